@@ -1,0 +1,66 @@
+// Runs host operations against a data folder, without a window.
+//   host call --user-data DIR OP [JSON-ARG ...]   prints the answer as JSON on stdout
+//   host list                                     prints the registered names in order
+import { createHostCore } from './core.js';
+import { installCrashHandlers } from './crash-handlers.js';
+import { Logger } from './logger.js';
+import { userDataDir } from './paths.js';
+import { errorMessage } from '../common/host-result.js';
+
+// The host's own console lines go to stderr; stdout carries the answer alone.
+const toStderr = (...args: unknown[]) => console.error(...args);
+console.log = toStderr;
+console.info = toStderr;
+console.warn = toStderr;
+console.debug = toStderr;
+
+function usage(): never {
+  process.stderr.write('uso: host call [--user-data DIR] OP [JSON-ARG ...] | host list [--user-data DIR]\n');
+  process.exit(2);
+}
+
+/** An argument is JSON when it parses as JSON, else the plain text. */
+export function parseArg(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+async function main(argv: string[]): Promise<void> {
+  const [command, ...rest] = argv;
+  let dataDir: string | undefined;
+  const positional: string[] = [];
+  for (let i = 0; i < rest.length; i++) {
+    if (rest[i] === '--user-data') {
+      dataDir = rest[++i];
+      if (!dataDir) usage();
+    } else positional.push(rest[i]);
+  }
+  const dir = dataDir ?? userDataDir();
+  const logger = new Logger(dir);
+  installCrashHandlers(logger);
+  const core = createHostCore({ userDataDir: dir, logger });
+
+  if (command === 'list') {
+    process.stdout.write(core.registry.names().join('\n') + '\n');
+    return;
+  }
+  if (command !== 'call' || positional.length === 0) usage();
+  const [op, ...args] = positional;
+  if (!core.registry.has(op)) {
+    process.stderr.write(`Operação desconhecida: ${op}\n`);
+    process.exit(2);
+  }
+  try {
+    const answer = await core.invoke(op, ...args.map(parseArg));
+    process.stdout.write(JSON.stringify(answer ?? null) + '\n');
+    await core.dispose();
+  } catch (error) {
+    process.stderr.write(`${errorMessage(error)}\n`);
+    process.exitCode = 1;
+  }
+}
+
+await main(process.argv.slice(2));

@@ -1,0 +1,24 @@
+// Host start-up: log and crash handlers, the single-instance lock, the optional print
+// modules, the configuration store and every host operation, then the window.
+import { installCrashHandlers } from './crash-handlers.js';
+import { emptySlots } from './context.js';
+import { createHostCore } from './core.js';
+import { Logger } from './logger.js';
+import { loadOptionalPrintModules } from './optional-modules.js';
+import { userDataDir } from './paths.js';
+import { startShell } from './shell/index.js';
+
+const dataDir = userDataDir();
+const logger = new Logger(dataDir);
+installCrashHandlers(logger);
+
+await startShell({
+  userDataDir: dataDir,
+  argv: process.argv.slice(2),
+  async loadHost() {
+    const slots = emptySlots();
+    await loadOptionalPrintModules(slots);
+    console.log(`[APP] Iniciando host em ${new Date().toISOString()}`);
+    return createHostCore({ userDataDir: dataDir, logger, slots });
+  },
+});

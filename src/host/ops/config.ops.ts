@@ -1,0 +1,36 @@
+// getConfig / setConfig over the configuration store. Values are never logged.
+import type { HostOpGroup } from '../../common/host-ops.js';
+import { errorMessage } from '../../common/host-result.js';
+import type { HostContext } from '../context.js';
+
+/** Absent, null, false, zero and the empty text read back as null. */
+export function configValue(value: unknown): unknown {
+  if (value === undefined || value === null || value === false || value === 0 || value === '') return null;
+  if (typeof value === 'number' && Number.isNaN(value)) return null;
+  return value;
+}
+
+export function createConfigOps({ config }: HostContext) {
+  return {
+    getConfig(key) {
+      try {
+        if (key === 'config') return config.getConfig();
+        if (key === undefined || key === null || key === '') return { success: true, config: config.getConfig() };
+        const record = config.getConfig();
+        const name = String(key);
+        return { success: true, value: configValue(Object.hasOwn(record, name) ? record[name] : undefined) };
+      } catch (error) {
+        return { success: false, error: errorMessage(error) };
+      }
+    },
+    setConfig(...args: unknown[]) {
+      try {
+        config.set(args[0], ...args.slice(1));
+        return { success: true };
+      } catch (error) {
+        console.error('Erro ao salvar config:', errorMessage(error));
+        return { success: false, error: errorMessage(error) };
+      }
+    },
+  } satisfies HostOpGroup;
+}
