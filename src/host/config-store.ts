@@ -16,7 +16,7 @@ export class ConfigError extends Error {}
 
 export function parseKeyPath(key: unknown): string[] {
   if (typeof key !== 'string' || !KEY_PATTERN.test(key)) {
-    throw new ConfigError(`Chave de configuração inválida: ${JSON.stringify(String(key)).slice(0, 80)}`);
+    throw new ConfigError('Chave de configuração inválida');
   }
   const segments = key.split('.');
   if (segments.some((s) => FORBIDDEN_SEGMENTS.has(s))) {
@@ -170,7 +170,7 @@ export class ConfigStore {
       } else if (isPlainRecord(next)) {
         target = next;
       } else {
-        throw new ConfigError(`A chave ${segment} não guarda um registro`);
+        throw new ConfigError('O caminho da chave passa por um valor que não é um registro');
       }
     }
     target[segments[segments.length - 1]] = clone(value);

@@ -1,0 +1,84 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { defaultConfig } from '../common/config.js';
+import { HOST_OP_ORDER } from '../common/host-ops.js';
+import { appDir } from './paths.js';
+import { hostCall, runTs } from './test-helpers.js';
+
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdv-cli-'));
+afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+const cli = path.join(appDir, 'src/host/cli.ts');
+
+describe('host command line', () => {
+  it('creates config.json with the defaults on the first call and answers JSON alone', async () => {
+    const { answer, stdout, code } = await hostCall(dir, 'getConfig', 'scale_port');
+    expect(code).toBe(0);
+    expect(stdout).toBe('{"success":true,"value":"COM3"}\n');
+    expect(answer).toEqual({ success: true, value: 'COM3' });
+    expect(JSON.parse(fs.readFileSync(path.join(dir, 'config.json'), 'utf8'))).toEqual({ config: defaultConfig });
+  });
+
+  it('keeps a secret out of the file and reads it back', async () => {
+    expect((await hostCall(dir, 'setConfig', 'pinpdv_token', 'tk-cli-secret')).answer).toEqual({ success: true });
+    expect(fs.readFileSync(path.join(dir, 'config.json'), 'utf8')).not.toContain('tk-cli-secret');
+    expect((await hostCall(dir, 'getConfig', 'pinpdv_token')).answer).toEqual({ success: true, value: 'tk-cli-secret' });
+  });
+
+  it('writes sysLog lines into the daily file and answers null', async () => {
+    const { answer, stdout } = await hostCall(dir, 'sysLog', 'ERROR', 'Sync', 'Falha na sincronizacao', { step: 'products' });
+    expect(answer).toBeNull();
+    expect(stdout).toBe('null\n');
+    const d = new Date();
+    const file = path.join(
+      dir,
+      'logs',
+      String(d.getFullYear()),
+      String(d.getMonth() + 1).padStart(2, '0'),
+      `${String(d.getDate()).padStart(2, '0')}-log.txt`,
+    );
+    expect(fs.readFileSync(file, 'utf8')).toMatch(
+      /^\[\d\d:\d\d:\d\d\] \[ERROR\] \[Sync\] Falha na sincronizacao \| Data: \{"step":"products"\}$/m,
+    );
+  });
+
+  it('lists the 69 operations in registration order', async () => {
+    const { stdout, code } = await runTs(cli, ['list', '--user-data', dir]);
+    expect(code).toBe(0);
+    expect(stdout.trim().split('\n')).toEqual([...HOST_OP_ORDER]);
+  });
+
+  it('exits 2 with the error on stderr for an unknown operation', async () => {
+    const { code, stdout, stderr } = await hostCall(dir, 'naoExiste');
+    expect(code).toBe(2);
+    expect(stdout).toBe('');
+    expect(stderr).toContain('Operação desconhecida: naoExiste');
+  });
+
+  it('takes a plain word as a text argument', async () => {
+    const { stdout } = await runTs(cli, ['call', '--user-data', dir, 'getConfig', 'printer_paper_size']);
+    expect(JSON.parse(stdout)).toEqual({ success: true, value: '80mm' });
+  });
+});
+
+describe('crash handlers', () => {
+  it('log an uncaught error and an unhandled rejection and keep the process running', async () => {
+    const crashDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdv-crash-'));
+    try {
+      const { code, stdout, stderr } = await runTs(path.join(appDir, 'src/host/fixtures/crash-child.ts'), [crashDir]);
+      expect(code).toBe(0);
+      expect(stdout).toContain('ainda rodando');
+      expect(stderr).toContain('[CRITICAL ERROR] Uncaught Exception:');
+      expect(stderr).toContain('[CRITICAL ERROR] Unhandled Rejection:');
+      const [year] = fs.readdirSync(path.join(crashDir, 'logs'));
+      const [month] = fs.readdirSync(path.join(crashDir, 'logs', year));
+      const [day] = fs.readdirSync(path.join(crashDir, 'logs', year, month));
+      const log = fs.readFileSync(path.join(crashDir, 'logs', year, month, day), 'utf8');
+      expect(log).toMatch(/\[ERROR\] \[MAIN_PROCESS\] Uncaught Exception \| Data: Error: falha sem dono\n\s+at /);
+      expect(log).toMatch(/\[ERROR\] \[MAIN_PROCESS\] Unhandled Rejection \| Data: Error: promessa rejeitada/);
+    } finally {
+      fs.rmSync(crashDir, { recursive: true, force: true });
+    }
+  });
+});
