@@ -26,7 +26,7 @@ export default defineConfig({
     emptyOutDir: true,
     modulePreload: false,
     rollupOptions: {
-      output: { format: 'iife', inlineDynamicImports: true, entryFileNames: 'assets/[name].js' },
+      output: { format: 'iife', entryFileNames: 'assets/[name].js' },
     },
   },
   server: { host: '127.0.0.1', port: 3002, strictPort: true },
