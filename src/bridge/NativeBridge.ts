@@ -107,7 +107,8 @@ export function createNativeBridge(env: BridgeEnvironment = windowEnvironment): 
   const ordered = Object.fromEntries(
     ['isAvailable', ...FACADE_MEMBERS].map((name) => [name, bridge[name as keyof NativeBridgeApi]]),
   );
-  return Object.freeze(ordered) as NativeBridgeApi;
+  // Left unfrozen so tests elsewhere can spy on a member.
+  return ordered as NativeBridgeApi;
 }
 
 export const NativeBridge: NativeBridgeApi = createNativeBridge();

@@ -80,7 +80,7 @@ export function createAndroidProvider(services: AndroidDeviceServices, now: () =
     onIfoodFullScanProgress: ignoreCallback,
   } satisfies AndroidShape;
 
-  return Object.freeze(provider);
+  return provider;
 }
 
 /** Lacking on the device; the facade answers for them. */

@@ -64,7 +64,7 @@ export function createDesktopProvider(readHostBridge: ReadHostBridge = fromWindo
     ROBOT_CALLBACK_MEMBERS.map((name) => [name, (...args: unknown[]) => call(name, args)]),
   );
 
-  return Object.freeze({
+  return {
     ...(sameName as Pick<DesktopProvider, SameName>),
     ...(callbacks as Pick<DesktopProvider, RobotCallbackMember>),
 
@@ -86,7 +86,7 @@ export function createDesktopProvider(readHostBridge: ReadHostBridge = fromWindo
     dbSyncCustomers: async (customers) => host().fbSyncCustomers(customers),
 
     readScale: async (scaleNumber) => host().readScale(scaleNumber ?? 1),
-  } satisfies DesktopProvider);
+  } satisfies DesktopProvider;
 }
 
 /** The desktop provider of the page's own window. */
