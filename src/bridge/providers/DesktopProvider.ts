@@ -1,0 +1,93 @@
+// The desktop provider: every call goes to the window's `hostBridge`, read at the moment of the call.
+import '../host-bridge-global.js';
+import type { HostBridge, HostOpAnswer, HostOpArgs, HostOpName } from '../../common/host-ops.js';
+import { PRINT_MEMBERS, ROBOT_CALL_MEMBERS, ROBOT_CALLBACK_MEMBERS, type RobotCallbackMember } from '../member-names.js';
+
+export const NO_HOST_BRIDGE = 'hostBridge indisponível';
+
+/** Members that call the `hostBridge` member of the same name with the same arguments. */
+const SAME_NAME_MEMBERS = [
+  'getConfig',
+  'setConfig',
+  'getPrinters',
+  ...PRINT_MEMBERS,
+  'printTestUsb',
+  'listUsbDevices',
+  'saveOfflineSale',
+  'getOfflineSales',
+  'markSaleSynced',
+  'deleteOfflineSale',
+  'clearDatabase',
+  ...ROBOT_CALL_MEMBERS,
+] as const;
+
+type SameName = (typeof SAME_NAME_MEMBERS)[number];
+type PrintName = (typeof PRINT_MEMBERS)[number];
+type Answer<N extends HostOpName> = Awaited<HostOpAnswer<N>>;
+
+/** A print member also takes a plain text; the host answers it with its own refusal. */
+export type PrintMember<N extends PrintName> = (data: HostOpArgs<N>[0] | string) => Promise<Answer<N>>;
+
+export type DesktopProvider = { readonly [N in Exclude<SameName, PrintName>]: HostBridge[N] } & {
+  readonly [N in PrintName]: PrintMember<N>;
+} & { readonly [N in RobotCallbackMember]: HostBridge[N] } & {
+  sysLog(...args: HostOpArgs<'sysLog'>): Promise<void>;
+  dbGetProducts(): Promise<NonNullable<Answer<'fbGetProducts'>['products']>>;
+  dbSyncProducts(products: HostOpArgs<'fbSyncProducts'>[0]): Promise<Answer<'fbSyncProducts'>>;
+  dbGetCustomers(): Promise<NonNullable<Answer<'fbGetCustomers'>['customers']>>;
+  dbSyncCustomers(customers: HostOpArgs<'fbSyncCustomers'>[0]): Promise<Answer<'fbSyncCustomers'>>;
+  readScale(...args: HostOpArgs<'readScale'>): Promise<Answer<'readScale'>>;
+};
+
+export type ReadHostBridge = () => HostBridge | undefined;
+
+const fromWindow: ReadHostBridge = () => (typeof window !== 'undefined' ? window.hostBridge : undefined);
+
+/** @param readHostBridge Test seam for the window's bridge object. */
+export function createDesktopProvider(readHostBridge: ReadHostBridge = fromWindow): DesktopProvider {
+  function host(): HostBridge {
+    const bridge = readHostBridge();
+    if (!bridge) throw new Error(NO_HOST_BRIDGE);
+    return bridge;
+  }
+
+  function call(name: string, args: unknown[]): unknown {
+    const member = (host() as unknown as Record<string, unknown>)[name];
+    if (typeof member !== 'function') throw new Error(`hostBridge.${name} indisponível`);
+    return (member as (...a: unknown[]) => unknown)(...args);
+  }
+
+  const sameName = Object.fromEntries(
+    SAME_NAME_MEMBERS.map((name) => [name, async (...args: unknown[]) => call(name, args)]),
+  );
+  const callbacks = Object.fromEntries(
+    ROBOT_CALLBACK_MEMBERS.map((name) => [name, (...args: unknown[]) => call(name, args)]),
+  );
+
+  return {
+    ...(sameName as Pick<DesktopProvider, SameName>),
+    ...(callbacks as Pick<DesktopProvider, RobotCallbackMember>),
+
+    async sysLog(level, context, message, data) {
+      const bridge = readHostBridge();
+      if (bridge && typeof bridge.sysLog === 'function') await bridge.sysLog(level, context, message, data);
+    },
+
+    // The page's catalogue reads and writes go to the local catalogue operations.
+    async dbGetProducts() {
+      const answer = await host().fbGetProducts();
+      return Array.isArray(answer?.products) ? answer.products : [];
+    },
+    dbSyncProducts: async (products) => host().fbSyncProducts(products),
+    async dbGetCustomers() {
+      const answer = await host().fbGetCustomers();
+      return Array.isArray(answer?.customers) ? answer.customers : [];
+    },
+    dbSyncCustomers: async (customers) => host().fbSyncCustomers(customers),
+
+    readScale: async (scaleNumber) => host().readScale(scaleNumber ?? 1),
+  } satisfies DesktopProvider;
+}
+
+/** The desktop provider of the page's own window. */
+export const DesktopProvider: DesktopProvider = createDesktopProvider();
