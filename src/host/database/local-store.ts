@@ -40,7 +40,7 @@ export interface LocalStoreOptions {
 
 /**
  * Turns a value SQLite cannot bind into one it can: booleans to 1/0, undefined and
- * functions to null, dates to ISO text, other objects to JSON text.
+ * functions to null, dates to ISO text, other objects to JSON text, NaN to null.
  */
 export function toSqlValue(value: unknown): SqlValue {
   if (value === undefined || value === null) return null;
@@ -49,9 +49,12 @@ export function toSqlValue(value: unknown): SqlValue {
     case 'bigint':
       return value;
     case 'number':
+      // Whole numbers go as integers: bound as a double, 7891234567890 would be stored
+      // as the text "7891234567890.0" in a TEXT column.
+      if (Number.isSafeInteger(value)) return BigInt(value);
       return Number.isNaN(value) ? null : value;
     case 'boolean':
-      return value ? 1 : 0;
+      return value ? 1n : 0n;
     case 'function':
     case 'symbol':
       return null;
