@@ -113,6 +113,7 @@ export class LocalStore implements StoreQuery {
   private readonly statements = new Map<string, Database.Statement>();
   private readonly out: Pick<Console, 'log' | 'error'>;
   private readonly openOnDemand: boolean;
+  private closed = false;
 
   constructor(options: LocalStoreOptions) {
     this.file = options.file;
@@ -139,6 +140,7 @@ export class LocalStore implements StoreQuery {
   }
 
   private openNow(): void {
+    if (this.closed) throw new Error(NOT_INITIALIZED);
     this.out.log('[DB][SQLite] Iniciando banco em:', this.file);
     let db: Database.Database | null = null;
     try {
@@ -241,7 +243,8 @@ export class LocalStore implements StoreQuery {
 
   /**
    * BEGIN, the callback with its own `query`, COMMIT; ROLLBACK and the first error when a
-   * step fails. Other statements wait until it ends, so they never land inside it.
+   * step fails. Other statements wait until it ends, so they never land inside it; the
+   * callback must use the `query` it is given (the store's own would wait for it forever).
    */
   async transaction<T>(callback: (tx: StoreQuery) => T | Promise<T>): Promise<T> {
     await this.settled();
@@ -274,7 +277,9 @@ export class LocalStore implements StoreQuery {
     return this.ids.next();
   }
 
+  /** Ends the connection (the host's end, a test's); the store does not open again. */
   close(): void {
+    this.closed = true;
     this.statements.clear();
     const db = this.db;
     this.db = null;
