@@ -1,0 +1,212 @@
+// The local store's tables, created in this order when missing; existing tables are never altered.
+
+export interface TableSchema {
+  name: string;
+  columns: readonly string[];
+}
+
+export const TABLES: readonly TableSchema[] = [
+  {
+    name: 'PRODUTOS',
+    columns: [
+      'ID INTEGER PRIMARY KEY',
+      'PRAVON_ID INTEGER',
+      'BUSINESS_ID INTEGER',
+      'NOME TEXT',
+      'SKU TEXT',
+      'COD_BARRAS TEXT',
+      'PRECO REAL',
+      'PRECO_CUSTO REAL',
+      'IMAGEM TEXT',
+      'CATEGORIA_ID INTEGER',
+      'CATEGORIA_NOME TEXT',
+      'MARCA_ID INTEGER',
+      'UNIDADE_ID INTEGER',
+      'UNIDADE TEXT',
+      'TIPO TEXT',
+      'JSON_DATA TEXT',
+      'SINCRONIZADO_EM TEXT',
+      'ATIVO INTEGER DEFAULT 1',
+      'ATUALIZADO_EM TEXT',
+    ],
+  },
+  {
+    name: 'OFFLINE_SALES',
+    columns: [
+      'ID TEXT PRIMARY KEY',
+      'INVOICE_NUMBER TEXT',
+      'TOTAL REAL',
+      'CREATED_AT TEXT',
+      'SYNCED INTEGER DEFAULT 0',
+      'JSON_DATA TEXT',
+    ],
+  },
+  {
+    name: 'CATEGORIAS',
+    columns: [
+      'ID INTEGER PRIMARY KEY',
+      'PRAVON_ID INTEGER',
+      'NOME TEXT',
+      'COR TEXT',
+      'ICONE TEXT',
+      'ATIVO INTEGER DEFAULT 1',
+      'SINCRONIZADO_EM TEXT',
+    ],
+  },
+  {
+    name: 'GRUPOS_PRECO',
+    columns: [
+      'ID INTEGER PRIMARY KEY',
+      'PRAVON_ID INTEGER',
+      'NOME TEXT',
+      'DESCRICAO TEXT',
+      'ATIVO INTEGER DEFAULT 1',
+      'SINCRONIZADO_EM TEXT',
+    ],
+  },
+  {
+    name: 'COMPLEMENTO_GRUPOS',
+    columns: [
+      'ID INTEGER PRIMARY KEY',
+      'PRAVON_ID INTEGER',
+      'PRODUTO_PRAVON_ID INTEGER',
+      'NOME TEXT',
+      'MINIMO INTEGER DEFAULT 0',
+      'MAXIMO INTEGER DEFAULT 1',
+      'OBRIGATORIO INTEGER DEFAULT 0',
+      'ATIVO INTEGER DEFAULT 1',
+      'SORT_ORDER INTEGER DEFAULT 0',
+      'SINCRONIZADO_EM TEXT',
+    ],
+  },
+  {
+    name: 'COMPLEMENTOS',
+    columns: [
+      'ID INTEGER PRIMARY KEY',
+      'PRAVON_ID INTEGER',
+      'GRUPO_ID INTEGER',
+      'PRODUTO_PRAVON_ID INTEGER',
+      'NOME TEXT',
+      'PRECO REAL DEFAULT 0',
+      'SKU TEXT',
+      'ATIVO INTEGER DEFAULT 1',
+      'SORT_ORDER INTEGER DEFAULT 0',
+      'SINCRONIZADO_EM TEXT',
+    ],
+  },
+  {
+    name: 'PRODUTO_PRECOS_GRUPO',
+    columns: [
+      'ID INTEGER PRIMARY KEY',
+      'VARIATION_ID INTEGER',
+      'PRODUTO_PRAVON_ID INTEGER',
+      'PRICE_GROUP_ID INTEGER',
+      'PRECO REAL',
+      'SINCRONIZADO_EM TEXT',
+    ],
+  },
+  {
+    name: 'PIZZAS_METADE',
+    columns: [
+      'ID INTEGER PRIMARY KEY',
+      'PRAVON_ID INTEGER',
+      'NOME TEXT',
+      'PRECO REAL',
+      'IMAGEM TEXT',
+      'CATEGORIA_ID INTEGER',
+      'CATEGORIA_NOME TEXT',
+      'JSON_DATA TEXT',
+      'SINCRONIZADO_EM TEXT',
+    ],
+  },
+  {
+    name: 'IMAGENS_CACHE',
+    columns: [
+      'ID INTEGER PRIMARY KEY AUTOINCREMENT',
+      'URL_ORIGINAL TEXT UNIQUE',
+      'PATH_LOCAL TEXT',
+      'PRODUTO_UPDATED_AT TEXT',
+      'BAIXADO_EM TEXT',
+    ],
+  },
+  {
+    name: 'CLIENTES',
+    columns: [
+      'ID INTEGER PRIMARY KEY',
+      'PRAVON_ID INTEGER',
+      'BUSINESS_ID INTEGER',
+      'NOME TEXT',
+      'CPF_CNPJ TEXT',
+      'EMAIL TEXT',
+      'TELEFONE TEXT',
+      'CIDADE TEXT',
+      'ESTADO TEXT',
+      'LOGRADOURO TEXT',
+      'NUMERO TEXT',
+      'BAIRRO TEXT',
+      'CEP TEXT',
+      'COMPLEMENTO TEXT',
+      'LIMITE_CREDITO REAL',
+      'SALDO_FIADO REAL',
+      'JSON_DATA TEXT',
+      'SINCRONIZADO_EM TEXT',
+      'ATIVO INTEGER DEFAULT 1',
+    ],
+  },
+  {
+    name: 'VENDAS',
+    columns: [
+      'ID INTEGER PRIMARY KEY',
+      'NUMERO_FATURA TEXT',
+      'PRAVON_ID INTEGER',
+      'BUSINESS_ID INTEGER',
+      'LOCATION_ID INTEGER',
+      'USER_ID INTEGER',
+      'CLIENTE_ID INTEGER',
+      'TOTAL REAL DEFAULT 0',
+      'DESCONTO REAL DEFAULT 0',
+      'ACRESCIMO REAL DEFAULT 0',
+      'VALOR_PAGO REAL DEFAULT 0',
+      'TROCO REAL DEFAULT 0',
+      'TAXA_ENTREGA REAL DEFAULT 0',
+      "STATUS_VENDA TEXT DEFAULT 'FINAL'",
+      "STATUS_FISCAL TEXT DEFAULT 'SEM_DOCUMENTO'",
+      "TIPO_DOCUMENTO TEXT DEFAULT 'NFCE'",
+      'OBSERVACAO TEXT',
+      'DATA_VENDA TEXT',
+      'SINCRONIZADO INTEGER DEFAULT 0',
+      'ERRO_SYNC TEXT',
+      'JSON_DATA TEXT',
+      'CRIADO_EM TEXT',
+      'ATUALIZADO_EM TEXT',
+    ],
+  },
+  {
+    name: 'ITENS_VENDA',
+    columns: [
+      'ID INTEGER PRIMARY KEY',
+      'VENDA_ID INTEGER',
+      'PRODUTO_ID INTEGER',
+      'PRODUTO_PRAVON_ID INTEGER',
+      'COD_BARRAS TEXT',
+      'NOME TEXT',
+      'UNIDADE TEXT',
+      'QUANTIDADE REAL',
+      'PRECO_UNITARIO REAL',
+      'DESCONTO_ITEM REAL DEFAULT 0',
+      'TOTAL_ITEM REAL',
+      'COMPLEMENTOS TEXT',
+    ],
+  },
+  {
+    name: 'PAGAMENTOS_VENDA',
+    columns: ['ID INTEGER PRIMARY KEY', 'VENDA_ID INTEGER', 'FORMA TEXT', 'VALOR REAL', 'REFERENCIA TEXT', 'CRIADO_EM TEXT'],
+  },
+];
+
+export function createTableStatement(table: TableSchema): string {
+  return `CREATE TABLE IF NOT EXISTS ${table.name} (${table.columns.join(', ')})`;
+}
+
+/** Tables whose ids come from `nextId`; the store seeds the counter from them so ids never repeat. */
+export const NEXT_ID_TABLES = ['PRODUTOS', 'CLIENTES', 'VENDAS', 'ITENS_VENDA', 'PAGAMENTOS_VENDA'] as const;
