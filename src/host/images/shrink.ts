@@ -1,5 +1,4 @@
 // Makes the stored picture: a JPEG at most 150 px on the longer side, quality 70.
-import sharp from 'sharp';
 import { errorMessage } from '../../common/host-result.js';
 
 export const IMG_SIZE = 150;
@@ -18,6 +17,14 @@ export function shrunkSize(width: number, height: number): { width: number; heig
  */
 export async function shrinkImage(body: Buffer, logError: (...args: unknown[]) => void = console.error): Promise<Buffer> {
   if (body.length === 0) return body;
+  // Loaded on first use: a host whose image library is missing still starts and sells.
+  let sharp: typeof import('sharp').default;
+  try {
+    sharp = (await import('sharp')).default;
+  } catch (error) {
+    logError('[IMG] Resize falhou, salvando original:', errorMessage(error));
+    return body;
+  }
   let width: number | undefined;
   let height: number | undefined;
   try {

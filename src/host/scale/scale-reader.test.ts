@@ -222,6 +222,22 @@ describe('scale reading before the port', () => {
     expect(reader.lendoPeso).toBe(false);
   });
 
+  it('a read that never returns ends as "Sem resposta da balanca" and frees the scale', async () => {
+    let closed = false;
+    const { layer } = recordingLayer({
+      readByte: () => new Promise<number | null>(() => {}),
+      close: async () => {
+        closed = true;
+      },
+    });
+    const { reader } = quietReader(layer);
+    const started = Date.now();
+    expect(await reader.read({ scale_enabled: '1' }, 1)).toEqual({ success: false, error: 'Sem resposta da balanca' });
+    expect(Date.now() - started).toBeLessThan(4500);
+    expect(closed).toBe(true);
+    expect(reader.lendoPeso).toBe(false);
+  });
+
   it('an unexpected failure answers its message and clears the flag', async () => {
     const bytes = [...Buffer.from('1.5\r')];
     const { layer } = recordingLayer({

@@ -8,6 +8,11 @@ import { SCALE_TEXTS } from './texts.js';
 
 export const POLL_INTERVAL_MS = 100;
 export const maxTentativas = 20;
+/**
+ * A read that never returns (a driver without read time-outs) must not hold the busy flag for
+ * good: past this the reading ends as unanswered.
+ */
+export const READING_DEADLINE_MS = POLL_INTERVAL_MS * (maxTentativas + 10);
 
 const PORT_PATTERN = /^COM\d{1,3}$/;
 const BAUD_PATTERN = /^\d+$/;
@@ -47,6 +52,7 @@ export interface ScaleReaderOptions {
   sleep?: (ms: number) => Promise<void>;
   log?: (...args: unknown[]) => void;
   logError?: (...args: unknown[]) => void;
+  deadlineMs?: number;
 }
 
 export class ScaleReader {
@@ -56,8 +62,10 @@ export class ScaleReader {
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly log: (...args: unknown[]) => void;
   private readonly logError: (...args: unknown[]) => void;
+  private readonly deadlineMs: number;
 
   constructor(options: ScaleReaderOptions) {
+    this.deadlineMs = options.deadlineMs ?? READING_DEADLINE_MS;
     this.ports = options.ports;
     this.sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this.log = options.log ?? ((...args) => console.log(...args));
@@ -125,16 +133,18 @@ export class ScaleReader {
 
   /** The reply text, or null after `maxTentativas` empty reads over the whole reading. */
   private async collectReply(port: SerialPort): Promise<string | null> {
+    const deadline = Date.now() + this.deadlineMs;
     let reply = '';
     let emptyReads = 0;
     await this.sleep(POLL_INTERVAL_MS);
     for (;;) {
-      let byte: number | null;
+      let byte: number | null | undefined;
       try {
-        byte = await port.readByte();
+        byte = await this.readBefore(port, deadline);
       } catch {
         byte = null;
       }
+      if (byte === undefined) return null;
       if (byte !== null) {
         reply += byteToChar(byte);
         if (isReplyComplete(reply, byte)) return reply;
@@ -144,6 +154,15 @@ export class ScaleReader {
       if (emptyReads >= maxTentativas) return null;
       await this.sleep(POLL_INTERVAL_MS);
     }
+  }
+
+  /** The next byte, null when none waits, undefined once the deadline has passed. */
+  private readBefore(port: SerialPort, deadline: number): Promise<number | null | undefined> {
+    const left = deadline - Date.now();
+    if (left <= 0) return Promise.resolve(undefined);
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), left)));
+    return Promise.race([port.readByte(), late]).finally(() => clearTimeout(timer));
   }
 
   private closeInBackground(port: SerialPort): void {
