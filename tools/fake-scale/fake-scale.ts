@@ -11,6 +11,7 @@ export type { FakeScaleBehaviour };
 
 const RESPONDER = fileURLToPath(new URL('./responder.ts', import.meta.url));
 const START_TIMEOUT_MS = 10_000;
+const IDLE_EXIT_S = 120;
 
 export interface FakeScale {
   /** The folder to give as PDV_SERIAL_DIR. */
@@ -50,12 +51,15 @@ export async function startFakeScale(options: { dir: string; portName?: string; 
   // A bare path: socat would split a file URL at its colon.
   const tsx = createRequire(import.meta.url).resolve('tsx');
   // socat splits EXEC's command at blanks; these paths come from mkdtemp and the checkout.
-  for (const p of [stateDir, behaviourFile, RESPONDER, process.execPath, tsx]) {
+  for (const p of [link, stateDir, behaviourFile, RESPONDER, process.execPath, tsx]) {
     if (/[\s,:!'"\\]/.test(p)) throw new Error(`Caminho impróprio para o socat: ${p}`);
   }
   const socat = spawn(
     'socat',
     [
+      // Ends by itself after two idle minutes, should a run die before stop().
+      '-T',
+      String(IDLE_EXIT_S),
       `pty,raw,echo=0,link=${link}`,
       `EXEC:${process.execPath} --import ${tsx} ${RESPONDER} ${behaviourFile} ${stateDir}`,
     ],
