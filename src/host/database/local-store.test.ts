@@ -101,8 +101,9 @@ describe('query', () => {
   });
 
   it.each([
-    [true, 1],
-    [false, 0],
+    [true, 1n],
+    [false, 0n],
+    [7, 7n],
     [undefined, null],
     [Number.NaN, null],
     [{ a: 1 }, '{"a":1}'],
@@ -113,6 +114,14 @@ describe('query', () => {
     [2.5, 2.5],
   ])('toSqlValue(%o) is %o', (value, expected) => {
     expect(toSqlValue(value)).toEqual(expected);
+  });
+
+  it('stores whole numbers in TEXT columns without a decimal point', async () => {
+    const s = await store();
+    await s.run('INSERT INTO PRODUTOS (ID, COD_BARRAS, SKU, PRECO) VALUES (?, ?, ?, ?)', [1, 7891234567890, 2.5, 10]);
+    expect(await s.get('SELECT COD_BARRAS, SKU, PRECO FROM PRODUTOS')).toEqual({ COD_BARRAS: '7891234567890', SKU: '2.5', PRECO: 10 });
+    await s.run('INSERT INTO OFFLINE_SALES (ID) VALUES (?)', ['1700000000000']);
+    expect(await s.all('SELECT ID FROM OFFLINE_SALES WHERE ID = ?', [1700000000000])).toEqual([{ ID: '1700000000000' }]);
   });
 
   it('does not let a value change the statement', async () => {

@@ -40,7 +40,7 @@ export interface LocalStoreOptions {
 
 /**
  * Turns a value SQLite cannot bind into one it can: booleans to 1/0, undefined and
- * functions to null, dates to ISO text, other objects to JSON text.
+ * functions to null, dates to ISO text, other objects to JSON text, NaN to null.
  */
 export function toSqlValue(value: unknown): SqlValue {
   if (value === undefined || value === null) return null;
@@ -49,9 +49,12 @@ export function toSqlValue(value: unknown): SqlValue {
     case 'bigint':
       return value;
     case 'number':
+      // Whole numbers go as integers: bound as a double, 7891234567890 would be stored
+      // as the text "7891234567890.0" in a TEXT column.
+      if (Number.isSafeInteger(value)) return BigInt(value);
       return Number.isNaN(value) ? null : value;
     case 'boolean':
-      return value ? 1 : 0;
+      return value ? 1n : 0n;
     case 'function':
     case 'symbol':
       return null;
@@ -110,6 +113,7 @@ export class LocalStore implements StoreQuery {
   private readonly statements = new Map<string, Database.Statement>();
   private readonly out: Pick<Console, 'log' | 'error'>;
   private readonly openOnDemand: boolean;
+  private closed = false;
 
   constructor(options: LocalStoreOptions) {
     this.file = options.file;
@@ -136,6 +140,7 @@ export class LocalStore implements StoreQuery {
   }
 
   private openNow(): void {
+    if (this.closed) throw new Error(NOT_INITIALIZED);
     this.out.log('[DB][SQLite] Iniciando banco em:', this.file);
     let db: Database.Database | null = null;
     try {
@@ -238,7 +243,8 @@ export class LocalStore implements StoreQuery {
 
   /**
    * BEGIN, the callback with its own `query`, COMMIT; ROLLBACK and the first error when a
-   * step fails. Other statements wait until it ends, so they never land inside it.
+   * step fails. Other statements wait until it ends, so they never land inside it; the
+   * callback must use the `query` it is given (the store's own would wait for it forever).
    */
   async transaction<T>(callback: (tx: StoreQuery) => T | Promise<T>): Promise<T> {
     await this.settled();
@@ -271,7 +277,9 @@ export class LocalStore implements StoreQuery {
     return this.ids.next();
   }
 
+  /** Ends the connection (the host's end, a test's); the store does not open again. */
   close(): void {
+    this.closed = true;
     this.statements.clear();
     const db = this.db;
     this.db = null;

@@ -20,14 +20,14 @@ export async function openTempStore(options: Partial<LocalStoreOptions> = {}): P
 }
 
 /** A host core on a temp data folder whose store lives there. */
-export function tempHost(): HostCore & { dir: string } {
+export function tempHost(store: Partial<LocalStoreOptions> = {}): HostCore & { dir: string } {
   const dir = tempDir('pdv-host-');
   const core = createHostCore({
     userDataDir: dir,
     appDir: dir,
     logger: new Logger(dir),
     beforeRegister: (ctx) => {
-      configureLocalStore(ctx, { file: path.join(dir, 'pravon_pdv.sqlite'), console: quietConsole });
+      configureLocalStore(ctx, { file: path.join(dir, 'pravon_pdv.sqlite'), console: quietConsole, ...store });
     },
   });
   return Object.assign(core, { dir });

@@ -1,0 +1,275 @@
+// The catalogue and customer copy: whole-table writers and the readers of the sale screen.
+// Every writer replaces its table inside one transaction, so a failure keeps the old copy.
+import type { PlainRecord } from '../../common/records.js';
+import type { LocalStore, StoreRow } from './local-store.js';
+import { toSqlParams } from './local-store.js';
+import { asRecordList, isRecord, listField, orElse, parseJsonRecord, syncTime } from './records.js';
+
+const INSERT_PRODUTO =
+  'INSERT INTO PRODUTOS (ID, PRAVON_ID, BUSINESS_ID, NOME, SKU, COD_BARRAS, PRECO, IMAGEM, CATEGORIA_ID, ' +
+  'CATEGORIA_NOME, JSON_DATA, SINCRONIZADO_EM, ATIVO) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, CURRENT_TIMESTAMP, 1)';
+
+export async function syncProdutos(store: LocalStore, products: unknown): Promise<number> {
+  const list = asRecordList(products, 'produtos');
+  return store.atomic((_db, prepare) => {
+    prepare('DELETE FROM PRODUTOS').run();
+    const insert = prepare(INSERT_PRODUTO);
+    for (const p of list) {
+      insert.run(
+        toSqlParams([
+          store.nextId('GEN_PRODUTOS_ID'),
+          p.id,
+          p.business_id,
+          p.name,
+          p.sku,
+          p.barcode,
+          p.price,
+          p.image,
+          p.category_id,
+          p.category_name,
+          JSON.stringify(p),
+        ]),
+      );
+    }
+    return list.length;
+  });
+}
+
+export function getProdutos(store: LocalStore): Promise<StoreRow[]> {
+  return store.all('SELECT * FROM PRODUTOS WHERE ATIVO = 1 ORDER BY ID');
+}
+
+const INSERT_CLIENTE =
+  'INSERT INTO CLIENTES (ID, PRAVON_ID, BUSINESS_ID, NOME, CPF_CNPJ, EMAIL, TELEFONE, CIDADE, ESTADO, JSON_DATA, ' +
+  'SINCRONIZADO_EM, ATIVO) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, CURRENT_TIMESTAMP, 1)';
+
+export async function syncClientes(store: LocalStore, customers: unknown): Promise<number> {
+  const list = asRecordList(customers, 'clientes');
+  return store.atomic((_db, prepare) => {
+    prepare('DELETE FROM CLIENTES').run();
+    const insert = prepare(INSERT_CLIENTE);
+    for (const c of list) {
+      insert.run(
+        toSqlParams([
+          store.nextId('GEN_CLIENTES_ID'),
+          c.id,
+          c.business_id,
+          c.name,
+          orElse(c.cpf_cnpj, orElse(c.tax_number, '')),
+          c.email,
+          orElse(c.mobile, orElse(c.telefone, '')),
+          c.city,
+          c.state,
+          JSON.stringify(c),
+        ]),
+      );
+    }
+    return list.length;
+  });
+}
+
+export function getClientes(store: LocalStore): Promise<StoreRow[]> {
+  return store.all('SELECT * FROM CLIENTES WHERE ATIVO = 1 ORDER BY NOME');
+}
+
+export async function syncCategorias(store: LocalStore, categorias: unknown): Promise<number> {
+  const list = asRecordList(categorias, 'categorias');
+  return store.atomic((_db, prepare) => {
+    prepare('DELETE FROM CATEGORIAS').run();
+    const insert = prepare(
+      'INSERT INTO CATEGORIAS (PRAVON_ID, NOME, COR, ICONE, ATIVO, SINCRONIZADO_EM) VALUES (?, ?, ?, ?, 1, ?)',
+    );
+    const now = syncTime();
+    for (const c of list) insert.run(toSqlParams([c.id, c.name, orElse(c.color, ''), orElse(c.icon, ''), now]));
+    return list.length;
+  });
+}
+
+export function getCategorias(store: LocalStore): Promise<StoreRow[]> {
+  return store.all('SELECT * FROM CATEGORIAS ORDER BY NOME');
+}
+
+/** Kept beside `getCategorias`, which it answers exactly. */
+export const getCategoriasDeProdutos = getCategorias;
+
+export async function syncGruposPreco(store: LocalStore, grupos: unknown): Promise<number> {
+  const list = asRecordList(grupos, 'grupos de preço');
+  return store.atomic((_db, prepare) => {
+    prepare('DELETE FROM GRUPOS_PRECO').run();
+    // ATIVO is 1 whatever `is_active` says: the server sends only groups in use.
+    const insert = prepare(
+      'INSERT INTO GRUPOS_PRECO (PRAVON_ID, NOME, DESCRICAO, ATIVO, SINCRONIZADO_EM) VALUES (?, ?, ?, 1, ?)',
+    );
+    const now = syncTime();
+    for (const g of list) insert.run(toSqlParams([g.id, g.name, orElse(g.description, ''), now]));
+    return list.length;
+  });
+}
+
+export function getGruposPreco(store: LocalStore): Promise<StoreRow[]> {
+  return store.all('SELECT * FROM GRUPOS_PRECO ORDER BY NOME');
+}
+
+export interface ComplementCounts {
+  groups: number;
+  items: number;
+  prices: number;
+}
+
+export async function syncComplementos(store: LocalStore, produtos: unknown): Promise<ComplementCounts> {
+  const list = asRecordList(produtos, 'produtos');
+  return store.atomic((_db, prepare) => {
+    prepare('DELETE FROM COMPLEMENTO_GRUPOS').run();
+    prepare('DELETE FROM COMPLEMENTOS').run();
+    const insertGroup = prepare(
+      'INSERT INTO COMPLEMENTO_GRUPOS (PRAVON_ID, PRODUTO_PRAVON_ID, NOME, MINIMO, MAXIMO, OBRIGATORIO, SORT_ORDER) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    const insertOption = prepare(
+      'INSERT INTO COMPLEMENTOS (PRAVON_ID, GRUPO_ID, PRODUTO_PRAVON_ID, NOME, PRECO, SKU, SORT_ORDER) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    let groups = 0;
+    let items = 0;
+    for (const product of list) {
+      for (const group of listField(product, 'modifiers')) {
+        if (!isRecord(group)) continue;
+        insertGroup.run(
+          toSqlParams([
+            group.id,
+            product.id,
+            orElse(group.name, ''),
+            orElse(group.min_selections, 0),
+            orElse(group.max_selections, 1),
+            orElse(group.is_required, 0),
+            orElse(group.sort_order, 0),
+          ]),
+        );
+        groups += 1;
+        for (const option of listField(group, 'modifier_options')) {
+          if (!isRecord(option)) continue;
+          insertOption.run(
+            toSqlParams([
+              option.id,
+              group.id,
+              product.id,
+              orElse(option.name, ''),
+              orElse(option.price, 0),
+              orElse(option.sku, ''),
+              orElse(option.sort_order, 0),
+            ]),
+          );
+          items += 1;
+        }
+      }
+    }
+    return { groups, items, prices: 0 };
+  });
+}
+
+/**
+ * The product's modifier groups in `SORT_ORDER`, each with its options as `opcoes`. A group
+ * that the server sent with several variations of the product is answered once, and only
+ * the options stored for this product, each once.
+ */
+export async function getComplementosByProduto(store: LocalStore, produtoId: unknown): Promise<StoreRow[]> {
+  const rows = await store.all(
+    'SELECT * FROM COMPLEMENTO_GRUPOS WHERE PRODUTO_PRAVON_ID = ? ORDER BY SORT_ORDER, ID',
+    [produtoId],
+  );
+  const groups = distinctBy(rows, 'PRAVON_ID');
+  for (const group of groups) {
+    const options = await store.all(
+      'SELECT * FROM COMPLEMENTOS WHERE GRUPO_ID = ? AND PRODUTO_PRAVON_ID = ? ORDER BY SORT_ORDER, ID',
+      [group.PRAVON_ID, produtoId],
+    );
+    group.opcoes = distinctBy(options, 'PRAVON_ID');
+  }
+  return groups;
+}
+
+function distinctBy(rows: StoreRow[], key: string): StoreRow[] {
+  const seen = new Set<unknown>();
+  return rows.filter((row) => {
+    const value = row[key];
+    if (value === null || value === undefined) return true;
+    if (seen.has(value)) return false;
+    seen.add(value);
+    return true;
+  });
+}
+
+/** Fills the per-group prices of the products; no host operation calls it. */
+export async function syncPrecosGrupo(store: LocalStore, produtos: unknown): Promise<number> {
+  const list = asRecordList(produtos, 'produtos');
+  return store.atomic((_db, prepare) => {
+    prepare('DELETE FROM PRODUTO_PRECOS_GRUPO').run();
+    const insert = prepare(
+      'INSERT INTO PRODUTO_PRECOS_GRUPO (VARIATION_ID, PRODUTO_PRAVON_ID, PRICE_GROUP_ID, PRECO, SINCRONIZADO_EM) ' +
+        'VALUES (?, ?, ?, ?, ?)',
+    );
+    const now = syncTime();
+    let count = 0;
+    for (const product of list) {
+      for (const price of listField(product, 'group_prices')) {
+        if (!isRecord(price)) continue;
+        insert.run(
+          toSqlParams([
+            orElse(price.variation_id, product.id),
+            product.id,
+            price.price_group_id,
+            orElse(price.price_inc_tax, 0),
+            now,
+          ]),
+        );
+        count += 1;
+      }
+    }
+    return count;
+  });
+}
+
+function decimal(value: unknown): number {
+  const n = typeof value === 'number' ? value : Number.parseFloat(String(value ?? ''));
+  return Number.isFinite(n) ? n : 0;
+}
+
+export async function syncPizzasMetade(store: LocalStore, pizzas: unknown): Promise<number> {
+  const list = asRecordList(pizzas, 'pizzas');
+  return store.atomic((_db, prepare) => {
+    prepare('DELETE FROM PIZZAS_METADE').run();
+    const insert = prepare(
+      'INSERT INTO PIZZAS_METADE (PRAVON_ID, NOME, PRECO, IMAGEM, CATEGORIA_ID, CATEGORIA_NOME, JSON_DATA, ' +
+        'SINCRONIZADO_EM) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    );
+    const now = syncTime();
+    for (const p of list) {
+      const category: PlainRecord = isRecord(p.category) ? p.category : {};
+      insert.run(
+        toSqlParams([
+          p.id,
+          p.name,
+          decimal(p.sell_price_inc_tax),
+          orElse(p.image_url, ''),
+          orElse(category.id, null),
+          orElse(category.name, ''),
+          JSON.stringify(p),
+          now,
+        ]),
+      );
+    }
+    return list.length;
+  });
+}
+
+export async function getPizzasMetade(store: LocalStore): Promise<StoreRow[]> {
+  const rows = await store.all('SELECT * FROM PIZZAS_METADE ORDER BY ID');
+  for (const row of rows) {
+    try {
+      row.json_data = parseJsonRecord(row.JSON_DATA);
+    } catch {
+      row.json_data = {};
+    }
+  }
+  return rows;
+}

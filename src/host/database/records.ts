@@ -1,0 +1,40 @@
+// Reading the loose records the server and the page send.
+import type { PlainRecord } from '../../common/records.js';
+
+export function isRecord(value: unknown): value is PlainRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The list as records, refused whole (before anything is written) when it is not one. */
+export function asRecordList(value: unknown, what: string): PlainRecord[] {
+  if (!Array.isArray(value)) throw new Error(`Lista de ${what} inválida: esperada uma lista.`);
+  value.forEach((item, index) => {
+    if (!isRecord(item)) throw new Error(`Registro inválido na lista de ${what} (posição ${index}).`);
+  });
+  return value as PlainRecord[];
+}
+
+/** The value, or the fallback when it is absent or empty (0 and false count as empty). */
+export function orElse<T>(value: unknown, fallback: T): unknown {
+  return value === undefined || value === null || value === '' || value === 0 || value === false || Number.isNaN(value)
+    ? fallback
+    : value;
+}
+
+/** A record's own list field, or an empty list. */
+export function listField(record: PlainRecord, key: string): unknown[] {
+  const value = record[key];
+  return Array.isArray(value) ? value : [];
+}
+
+export function parseJsonRecord(text: unknown): PlainRecord {
+  if (typeof text !== 'string' || text === '') return {};
+  const parsed: unknown = JSON.parse(text);
+  if (parsed === null) return {};
+  if (!isRecord(parsed)) throw new Error('JSON_DATA não é um registro');
+  return parsed;
+}
+
+export function syncTime(): string {
+  return new Date().toISOString();
+}
