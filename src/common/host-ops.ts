@@ -37,7 +37,8 @@ export interface HostOps {
   fbGetPizzasMetade(): HostResult<{ data: Rows }>;
   fbGetImagemCache(url: string, updatedAt?: string | null): HostResult<ImageCacheLookup>;
   fbGetImagemLocal(url: string): HostResult<{ localPath: string | null }>;
-  fbDownloadImagem(url: string, updatedAt?: string | null): HostResult<{ localPath: string; fromCache: boolean }>;
+  /** `localPath` is null on every failure. */
+  fbDownloadImagem(url: string, updatedAt?: string | null): HostResult<{ localPath: string | null; fromCache: boolean }>;
   openFileDialog(options?: OpenFileDialogOptions): OpenFileDialogResult;
   getPrinters(): HostResult<{ printers: PlainRecord[] }>;
   printReceipt(data: PlainRecord): HostPrintResult;

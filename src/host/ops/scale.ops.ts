@@ -1,10 +1,23 @@
 // The serial weighing-scale reading.
+import type { TerminalConfig } from '../../common/config.js';
 import type { HostOpGroup } from '../../common/host-ops.js';
+import { fail } from '../../common/host-result.js';
 import type { HostContext } from '../context.js';
-import { notImplemented } from './not-implemented.js';
+import { ScaleReader } from '../scale/scale-reader.js';
+import { createSerialPortLayer } from '../scale/serial-port.js';
 
-export function createScaleOps(_ctx: HostContext) {
+export function createScaleOps(ctx: HostContext, reader = new ScaleReader({ ports: createSerialPortLayer() })) {
   return {
-    ...notImplemented(['readScale']),
+    readScale(scaleNumber = 1) {
+      const number = Number(scaleNumber) === 2 ? 2 : 1;
+      let config: TerminalConfig;
+      try {
+        config = ctx.config.getConfig();
+      } catch (error) {
+        console.error('[BALANCA] Excecao:', error);
+        return fail(error);
+      }
+      return reader.read(config, number);
+    },
   } satisfies HostOpGroup;
 }

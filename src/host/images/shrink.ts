@@ -1,0 +1,46 @@
+// Makes the stored picture: a JPEG at most 150 px on the longer side, quality 70.
+import { errorMessage } from '../../common/host-result.js';
+
+export const IMG_SIZE = 150;
+export const JPEG_QUALITY = 70;
+
+/** The new size for a picture above `IMG_SIZE` on a side, else null. */
+export function shrunkSize(width: number, height: number): { width: number; height: number } | null {
+  if (width <= IMG_SIZE && height <= IMG_SIZE) return null;
+  const ratio = Math.min(IMG_SIZE / width, IMG_SIZE / height);
+  return { width: Math.max(1, Math.round(width * ratio)), height: Math.max(1, Math.round(height * ratio)) };
+}
+
+/**
+ * The bytes to store. Bytes that are no picture are kept as they came; so are the bytes of a
+ * picture whose resizing or encoding fails (logged).
+ */
+export async function shrinkImage(body: Buffer, logError: (...args: unknown[]) => void = console.error): Promise<Buffer> {
+  if (body.length === 0) return body;
+  // Loaded on first use: a host whose image library is missing still starts and sells.
+  let sharp: typeof import('sharp').default;
+  try {
+    sharp = (await import('sharp')).default;
+  } catch (error) {
+    logError('[IMG] Resize falhou, salvando original:', errorMessage(error));
+    return body;
+  }
+  let width: number | undefined;
+  let height: number | undefined;
+  try {
+    ({ width, height } = await sharp(body).metadata());
+  } catch {
+    return body;
+  }
+  if (!width || !height) return body;
+  try {
+    const size = shrunkSize(width, height);
+    // JPEG has no transparency: transparent parts go white, as on the product grid.
+    let image = sharp(body).flatten({ background: '#ffffff' });
+    if (size) image = image.resize(size.width, size.height, { fit: 'fill', kernel: 'lanczos3' });
+    return await image.jpeg({ quality: JPEG_QUALITY }).toBuffer();
+  } catch (error) {
+    logError('[IMG] Resize falhou, salvando original:', errorMessage(error));
+    return body;
+  }
+}
