@@ -48,8 +48,7 @@ describe('login and token check', () => {
       [{}, 401],
       [{ ...good, Authorization: 'Bearer not-a-token' }, 401],
       [{ ...good, Authorization: good.Authorization.replace('Bearer ', '') }, 401],
-      [{ Authorization: good.Authorization, 'X-User-Id': '1' }, 403],
-      [{ Authorization: good.Authorization, 'X-Business-Id': '1' }, 403],
+      [{ Authorization: good.Authorization }, 200],
       [{ ...good, 'X-Business-Id': '2' }, 403],
       [{ ...good, 'X-User-Id': '3' }, 403],
     ];
@@ -59,6 +58,14 @@ describe('login and token check', () => {
       if (status !== 200) expect(answer.body.success).toBe(false);
     }
     expect((await call(bo, 'GET', '/api/ping')).body).toMatchObject({ success: true });
+    bo.loadFixtures({ requireIdentityHeaders: true });
+    try {
+      for (const headers of [{ Authorization: good.Authorization, 'X-User-Id': '1' }, { Authorization: good.Authorization, 'X-Business-Id': '1' }] as Record<string, string>[]) {
+        expect((await call(bo, 'GET', '/api/pdv/register-status', undefined, headers)).status).toBe(403);
+      }
+    } finally {
+      bo.loadFixtures({ requireIdentityHeaders: false });
+    }
   });
 
   it('keeps each business to its own data and drops every token on revokeTokens', async () => {

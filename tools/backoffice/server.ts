@@ -18,7 +18,11 @@
 // Options: { port = 8080, host = '127.0.0.1', demo = true (start from the demo data, else empty),
 //   fixtures (a patch applied over that start), autoApprove = false (true, or a list of business ids:
 //   new devices of those businesses are approved at once), quiet = true, controlApi = true (the same
-//   controls over HTTP under /__backoffice, for tests that run the server as a child process) }.
+//   controls over HTTP under /__backoffice, for tests that run the server as a child process),
+//   maxLoggedRequests = 10000 (older entries are dropped) }.
+// Every /api/pdv request but the login needs a token from /api/pdv/login; X-Business-Id and X-User-Id,
+// when sent, must name the session's business and user (403 otherwise; state.requireIdentityHeaders
+// also refuses requests without them).
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { controlRoutes } from './control.js';
@@ -56,6 +60,8 @@ export interface BackofficeOptions {
   autoApprove?: boolean | number[];
   quiet?: boolean;
   controlApi?: boolean;
+  /** The log keeps the latest entries only, so a long demo run does not grow without end. */
+  maxLoggedRequests?: number;
 }
 
 export interface LoggedRequest {
@@ -158,6 +164,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
   if (options.fixtures) applyFixturePatch(state, options.fixtures);
 
   const requests: LoggedRequest[] = [];
+  const maxLogged = options.maxLoggedRequests ?? 10000;
   let seq = 0;
   let faults: ActiveFault[] = [];
   const timers = new Set<NodeJS.Timeout>();
@@ -255,7 +262,10 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
           headers: headerRecord(req.headers),
           body,
         };
-    if (entry) requests.push(entry);
+    if (entry) {
+      requests.push(entry);
+      if (requests.length > maxLogged) requests.splice(0, requests.length - maxLogged);
+    }
     res.on('finish', () => {
       if (entry) entry.status = res.statusCode;
       if (!quiet) console.log(`[BACKOFFICE] ${method} ${fullPath} ${res.statusCode} ${Date.now() - started}ms`);
