@@ -143,6 +143,10 @@ describe('sales', () => {
     const stored = bo.state.sales.filter((s) => s.offline_id === 'u-1');
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ offline_invoice_no: 'LOFF-1766900000000', transaction_date: '2026-12-28T09:15:00' });
+    const racing = { ...offline, offline_id: 'u-race' };
+    const answers = await Promise.all([1, 2, 3].map(() => call(bo, 'POST', '/api/pdv/sync-offline-sale', racing, demo)));
+    expect(answers.map((a) => a.body.duplicate).sort()).toEqual([false, true, true]);
+    expect(bo.state.sales.filter((s) => s.offline_id === 'u-race')).toHaveLength(1);
     expect((await call(bo, 'POST', '/api/pdv/sync-offline-sale', { ...offline, offline_id: undefined }, demo)).status).toBe(422);
     expect((await call(bo, 'POST', '/api/pdv/sync-offline-sale', { ...offline, offline_id: 'u-2', business_id: 2 }, demo)).status).toBe(403);
   });

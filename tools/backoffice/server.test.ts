@@ -202,6 +202,8 @@ describe('images', () => {
   it('answers 404 for a picture the catalogue does not name', async () => {
     expect((await fetch(`${bo.imageBaseUrl}unknown.png`)).status).toBe(404);
     expect((await fetch(`${bo.imageBaseUrl}..%2Fserver.ts`)).status).toBe(404);
+    expect((await fetch(`${bo.imageBaseUrl}%E0%A4%A.png`)).status).toBe(404);
+    expect((await fetch(`${bo.apiUrl}/pdv/sales/%E0%A4%A/cancel`, { method: 'POST' })).status).toBe(401);
   });
 });
 

@@ -36,6 +36,7 @@ import {
   parseBody,
   queryRecord,
   readBody,
+  safeDecode,
   sendReply,
   setCorsHeaders,
   type CompiledRoute,
@@ -212,7 +213,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
       return hit.route.handle(ctx);
     }
     if (fullPath.startsWith('/uploads/img/') && (ctx.method === 'GET' || ctx.method === 'HEAD')) {
-      const name = decodeURIComponent(fullPath.slice('/uploads/img/'.length));
+      const name = safeDecode(fullPath.slice('/uploads/img/'.length));
       const image = await images.get(state, name);
       return image ? { status: 200, raw: image } : fail(404, 'Imagem não encontrada.');
     }
