@@ -88,6 +88,8 @@ describe('CORS', () => {
     expect(res.headers.get('access-control-allow-credentials')).toBe('true');
     expect(res.headers.get('access-control-allow-methods')).toContain('POST');
     expect(res.headers.get('access-control-allow-headers')).toBe('authorization,content-type,x-business-id,x-user-id');
+    expect(bo.findRequests({ path: '/api/pdv/sales' })).toEqual([]);
+    expect(bo.findRequests({ method: 'options', path: '/api/pdv/sales' })).toHaveLength(1);
   });
 
   it.each([

@@ -6,7 +6,8 @@
 //   bo.imageBaseUrl   bo.url + '/uploads/img/'
 //   bo.pinpdvUrl      bo.url + '/pinpdv'         (card-terminal provider base; checks bo.state.pinpdv.token)
 //   bo.requests       live log, oldest first: { seq, time, method, path, query, headers, body, status?, fault? }
-//   bo.findRequests({ method?, path? })          path: exact text (`*` wildcard) or RegExp on the full path
+//   bo.findRequests({ method?, path? })          path: exact text (`*` wildcard) or RegExp on the full path;
+//                                                preflights only when method is 'OPTIONS'
 //   bo.clearRequests()
 //   bo.setFault(pattern, { status?, body?, delayMs?, drop?, method?, times? }); bo.clearFaults()
 //   bo.loadFixtures({ businesses: [{ id: 1, products: [...] }], pinpdv: {...}, devices: [...] })
@@ -364,9 +365,8 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     requests,
     findRequests(filter: RequestFilter = {}) {
       const matcher = filter.path === undefined ? undefined : pathMatcher(filter.path);
-      return requests.filter(
-        (r) => (!filter.method || r.method === filter.method.toUpperCase()) && (!matcher || matcher.test(r.path)),
-      );
+      const method = filter.method?.toUpperCase();
+      return requests.filter((r) => (method ? r.method === method : r.method !== 'OPTIONS') && (!matcher || matcher.test(r.path)));
     },
     clearRequests() {
       requests.length = 0;
