@@ -190,6 +190,22 @@ describe('device approval', () => {
   });
 });
 
+describe('reset', () => {
+  it('brings back the starting data in the same state object and forgets sessions, log and faults', async () => {
+    const headers = await loginHeaders(bo);
+    await call(bo, 'POST', '/api/pdv/register/close', { total_cash: 0, total_debit: 0, total_credit: 0, total_pix: 0, closing_note: '' }, headers);
+    bo.setFault('/api/ping', { status: 500 });
+    const state = bo.state;
+    bo.reset();
+    expect(bo.state).toBe(state);
+    expect(bo.requests).toEqual([]);
+    expect((await call(bo, 'GET', '/api/ping')).status).toBe(200);
+    expect((await call(bo, 'GET', '/api/pdv/register-status', undefined, headers)).status).toBe(401);
+    const again = await loginHeaders(bo);
+    expect((await call(bo, 'GET', '/api/pdv/register-status', undefined, again)).body.is_open).toBe(true);
+  });
+});
+
 describe('images', () => {
   it.each([
     ['coca-cola.png', 'png', 'image/png'],

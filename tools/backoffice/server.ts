@@ -13,6 +13,7 @@
 //   bo.loadFixtures({ businesses: [{ id: 1, products: [...] }], pinpdv: {...}, devices: [...] })
 //   bo.approveDevice(uuid, name?) / bo.blockDevice(uuid) / bo.setDeviceStatus(uuid, status)
 //   bo.revokeTokens()                            every issued token answers 401 from now on
+//   bo.reset()                                   starting data again; empty log, no faults, no sessions
 //   bo.state          the live state (fixtures, sessions, sales, devices, card payments)
 //   await bo.close()
 //
@@ -114,6 +115,8 @@ export interface Backoffice {
   blockDevice(uuid: string): DeviceRecord;
   setDeviceStatus(uuid: string, status: DeviceStatus, name?: string): DeviceRecord;
   revokeTokens(): void;
+  /** Back to the starting data (same options), with an empty log, no faults and no sessions. */
+  reset(): void;
   close(): Promise<void>;
 }
 
@@ -162,8 +165,12 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
   const host = options.host ?? '127.0.0.1';
   const quiet = options.quiet ?? true;
   const autoApprove = options.autoApprove === true ? 'all' : Array.isArray(options.autoApprove) ? [...options.autoApprove] : [];
-  const state = createState(options.demo === false ? emptyFixtures() : demoFixtures(), autoApprove);
-  if (options.fixtures) applyFixturePatch(state, options.fixtures);
+  const startingState = () => {
+    const fresh = createState(options.demo === false ? emptyFixtures() : demoFixtures(), autoApprove);
+    if (options.fixtures) applyFixturePatch(fresh, options.fixtures);
+    return fresh;
+  };
+  const state = startingState();
 
   const requests: LoggedRequest[] = [];
   const maxLogged = options.maxLoggedRequests ?? 10000;
@@ -385,6 +392,12 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     setDeviceStatus: (uuid, status, name) => setDeviceStatus(state, uuid, status, name),
     revokeTokens() {
       state.sessions.clear();
+    },
+    reset() {
+      // In place: callers hold `bo.state`.
+      Object.assign(state, startingState());
+      requests.length = 0;
+      faults = [];
     },
     close() {
       for (const t of timers) clearTimeout(t);
