@@ -9,7 +9,7 @@ port="${PDV_BACKOFFICE_PORT:-8080}"
 export PDV_USER_DATA="${PDV_USER_DATA:-$PWD/.tmp/demo-data}"
 mkdir -p "$PDV_USER_DATA"
 
-npm run -s backoffice -- --port "$port" --demo &
+npm run -s backoffice -- --port "$port" &
 backoffice=$!
 trap 'kill "$backoffice" 2>/dev/null || true' EXIT
 
