@@ -9,6 +9,8 @@ export type ApiReply<T = unknown> = AxiosResponse<T>;
 /** A failed request: `response` when the server answered, else a network failure or a time-out. */
 export type ApiError<T = unknown> = AxiosError<T>;
 
+export { API_BASE_URL, IMAGE_BASE_URL, PLACEHOLDER_IMAGE_URL } from './config.js';
+
 export const LOGIN_PATH = '/pdv/login';
 export const LOGIN_ROUTE = '#/login';
 

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertProvider, useAlert, type AlertContextValue } from './AlertContext.js';
 import { NotificationProvider } from './NotificationProvider.js';
@@ -86,6 +87,22 @@ describe('the page alert as a toast', () => {
     act(() => window.alert('Senha incorreta!'));
     fireEvent.click(screen.getByRole('button', { name: 'Fechar' }));
     expect(shownAlert()).toBeNull();
+  });
+
+  it('is in place for an alert raised by a screen as it opens', () => {
+    function Screen() {
+      useEffect(() => window.alert('Erro ao carregar produtos'), []);
+      return null;
+    }
+    const native = vi.fn();
+    window.alert = native;
+    render(
+      <AlertProvider>
+        <Screen />
+      </AlertProvider>,
+    );
+    expect(native).not.toHaveBeenCalled();
+    expect(shownAlert()?.dataset.type).toBe('error');
   });
 
   it('puts the previous alert function back when the provider goes away', () => {

@@ -1,5 +1,5 @@
 // Takes over the page's alert: every alert becomes a non-blocking toast typed by its text.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { AlertOptions, AlertType, ConfirmOptions } from './alert-types.js';
 import { AlertConfirmDialog } from './AlertConfirmDialog.js';
 import { AlertToast } from './AlertToast.js';
@@ -52,7 +52,8 @@ export function AlertProvider({ children }: { children?: ReactNode }) {
 
   const showConfirm = useCallback((options: ConfirmOptions) => setConfirm(options), []);
 
-  useEffect(() => {
+  // A layout effect, so the replacement is in place before the screens' own effects run.
+  useLayoutEffect(() => {
     const previous = window.alert;
     window.alert = (value?: unknown) => {
       const text = alertText(value);
