@@ -418,7 +418,7 @@ export function demoFixtures(now: Date = new Date()): BackofficeFixtures {
     businesses: [demoBusiness(now), secondBusiness()],
     pinpdv: { token: DEMO_PINPDV_TOKEN, outcome: 'approved', pendingPolls: 1 },
     devices: [],
-    requireIdentityHeaders: true,
+    requireIdentityHeaders: false,
     requireOpenRegister: true,
   };
 }
@@ -429,7 +429,7 @@ export function emptyFixtures(): BackofficeFixtures {
     businesses: [],
     pinpdv: { token: DEMO_PINPDV_TOKEN, outcome: 'approved', pendingPolls: 1 },
     devices: [],
-    requireIdentityHeaders: true,
+    requireIdentityHeaders: false,
     requireOpenRegister: true,
   };
 }

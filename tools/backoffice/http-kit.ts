@@ -73,11 +73,20 @@ export function matchRoute(
     if (!found) continue;
     const params: Record<string, string> = {};
     route.names.forEach((name, i) => {
-      params[name] = decodeURIComponent(found[i + 1]);
+      params[name] = safeDecode(found[i + 1]);
     });
     return { route, params };
   }
   return null;
+}
+
+/** A malformed escape stays as sent instead of failing the request. */
+export function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
 }
 
 export function ok(body: Record<string, unknown>): Reply {

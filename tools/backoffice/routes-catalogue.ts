@@ -7,7 +7,9 @@ export function withImageUrl(record: Json, baseUrl: string): Json {
   const image = record.image;
   const given = typeof record.image_url === 'string' ? record.image_url : '';
   if (given) return { ...record };
-  const url = typeof image === 'string' && image && !/^https?:/.test(image) ? `${baseUrl}/uploads/img/${encodeURIComponent(image)}` : '';
+  let url = '';
+  if (typeof image === 'string' && /^https?:\/\//.test(image)) url = image;
+  else if (typeof image === 'string' && image) url = `${baseUrl}/uploads/img/${encodeURIComponent(image)}`;
   return { ...record, image_url: url };
 }
 

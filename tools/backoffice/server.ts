@@ -6,19 +6,25 @@
 //   bo.imageBaseUrl   bo.url + '/uploads/img/'
 //   bo.pinpdvUrl      bo.url + '/pinpdv'         (card-terminal provider base; checks bo.state.pinpdv.token)
 //   bo.requests       live log, oldest first: { seq, time, method, path, query, headers, body, status?, fault? }
-//   bo.findRequests({ method?, path? })          path: exact text (`*` wildcard) or RegExp on the full path
+//   bo.findRequests({ method?, path? })          path: exact text (`*` wildcard) or RegExp on the full path;
+//                                                preflights only when method is 'OPTIONS'
 //   bo.clearRequests()
 //   bo.setFault(pattern, { status?, body?, delayMs?, drop?, method?, times? }); bo.clearFaults()
 //   bo.loadFixtures({ businesses: [{ id: 1, products: [...] }], pinpdv: {...}, devices: [...] })
 //   bo.approveDevice(uuid, name?) / bo.blockDevice(uuid) / bo.setDeviceStatus(uuid, status)
 //   bo.revokeTokens()                            every issued token answers 401 from now on
+//   bo.reset()                                   starting data again; empty log, no faults, no sessions
 //   bo.state          the live state (fixtures, sessions, sales, devices, card payments)
 //   await bo.close()
 //
 // Options: { port = 8080, host = '127.0.0.1', demo = true (start from the demo data, else empty),
 //   fixtures (a patch applied over that start), autoApprove = false (true, or a list of business ids:
 //   new devices of those businesses are approved at once), quiet = true, controlApi = true (the same
-//   controls over HTTP under /__backoffice, for tests that run the server as a child process) }.
+//   controls over HTTP under /__backoffice, for tests that run the server as a child process),
+//   maxLoggedRequests = 10000 (older entries are dropped) }.
+// Every /api/pdv request but the login needs a token from /api/pdv/login; X-Business-Id and X-User-Id,
+// when sent, must name the session's business and user (403 otherwise; state.requireIdentityHeaders
+// also refuses requests without them).
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import { controlRoutes } from './control.js';
@@ -32,6 +38,7 @@ import {
   parseBody,
   queryRecord,
   readBody,
+  safeDecode,
   sendReply,
   setCorsHeaders,
   type CompiledRoute,
@@ -56,6 +63,8 @@ export interface BackofficeOptions {
   autoApprove?: boolean | number[];
   quiet?: boolean;
   controlApi?: boolean;
+  /** The log keeps the latest entries only, so a long demo run does not grow without end. */
+  maxLoggedRequests?: number;
 }
 
 export interface LoggedRequest {
@@ -106,6 +115,8 @@ export interface Backoffice {
   blockDevice(uuid: string): DeviceRecord;
   setDeviceStatus(uuid: string, status: DeviceStatus, name?: string): DeviceRecord;
   revokeTokens(): void;
+  /** Back to the starting data (same options), with an empty log, no faults and no sessions. */
+  reset(): void;
   close(): Promise<void>;
 }
 
@@ -154,10 +165,15 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
   const host = options.host ?? '127.0.0.1';
   const quiet = options.quiet ?? true;
   const autoApprove = options.autoApprove === true ? 'all' : Array.isArray(options.autoApprove) ? [...options.autoApprove] : [];
-  const state = createState(options.demo === false ? emptyFixtures() : demoFixtures(), autoApprove);
-  if (options.fixtures) applyFixturePatch(state, options.fixtures);
+  const startingState = () => {
+    const fresh = createState(options.demo === false ? emptyFixtures() : demoFixtures(), autoApprove);
+    if (options.fixtures) applyFixturePatch(fresh, options.fixtures);
+    return fresh;
+  };
+  const state = startingState();
 
   const requests: LoggedRequest[] = [];
+  const maxLogged = options.maxLoggedRequests ?? 10000;
   let seq = 0;
   let faults: ActiveFault[] = [];
   const timers = new Set<NodeJS.Timeout>();
@@ -205,7 +221,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
       return hit.route.handle(ctx);
     }
     if (fullPath.startsWith('/uploads/img/') && (ctx.method === 'GET' || ctx.method === 'HEAD')) {
-      const name = decodeURIComponent(fullPath.slice('/uploads/img/'.length));
+      const name = safeDecode(fullPath.slice('/uploads/img/'.length));
       const image = await images.get(state, name);
       return image ? { status: 200, raw: image } : fail(404, 'Imagem não encontrada.');
     }
@@ -255,7 +271,10 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
           headers: headerRecord(req.headers),
           body,
         };
-    if (entry) requests.push(entry);
+    if (entry) {
+      requests.push(entry);
+      if (requests.length > maxLogged) requests.splice(0, requests.length - maxLogged);
+    }
     res.on('finish', () => {
       if (entry) entry.status = res.statusCode;
       if (!quiet) console.log(`[BACKOFFICE] ${method} ${fullPath} ${res.statusCode} ${Date.now() - started}ms`);
@@ -353,9 +372,8 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     requests,
     findRequests(filter: RequestFilter = {}) {
       const matcher = filter.path === undefined ? undefined : pathMatcher(filter.path);
-      return requests.filter(
-        (r) => (!filter.method || r.method === filter.method.toUpperCase()) && (!matcher || matcher.test(r.path)),
-      );
+      const method = filter.method?.toUpperCase();
+      return requests.filter((r) => (method ? r.method === method : r.method !== 'OPTIONS') && (!matcher || matcher.test(r.path)));
     },
     clearRequests() {
       requests.length = 0;
@@ -374,6 +392,12 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     setDeviceStatus: (uuid, status, name) => setDeviceStatus(state, uuid, status, name),
     revokeTokens() {
       state.sessions.clear();
+    },
+    reset() {
+      // In place: callers hold `bo.state`.
+      Object.assign(state, startingState());
+      requests.length = 0;
+      faults = [];
     },
     close() {
       for (const t of timers) clearTimeout(t);

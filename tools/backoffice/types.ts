@@ -115,7 +115,7 @@ export interface BackofficeFixtures {
   businesses: BusinessFixture[];
   pinpdv: PinPdvFixture;
   devices: DeviceRecord[];
-  /** Refuse /pdv requests whose X-Business-Id / X-User-Id are missing (mismatches are always refused). */
+  /** Refuse /pdv requests without X-Business-Id / X-User-Id (off by default: the token names the session; a mismatch is always refused). */
   requireIdentityHeaders: boolean;
   /** Refuse POST /pdv/sales while the user has no open register. */
   requireOpenRegister: boolean;
