@@ -1,0 +1,63 @@
+// The session keys of the page storage that the server layer reads and writes.
+
+export const SESSION_KEYS = {
+  token: 'token',
+  user: 'user',
+  deviceId: 'pdv_device_id',
+} as const;
+
+function storage(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null;
+  } catch {
+    // Storage can be refused outright (privacy settings); the session then simply has no keys.
+    return null;
+  }
+}
+
+export function readStorage(key: string): string | null {
+  try {
+    return storage()?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export function writeStorage(key: string, value: string): void {
+  storage()?.setItem(key, value);
+}
+
+export function removeStorage(key: string): void {
+  try {
+    storage()?.removeItem(key);
+  } catch {
+    // nothing to remove
+  }
+}
+
+/** The stored bearer token; an empty text counts as none. */
+export function storedToken(): string | null {
+  const token = readStorage(SESSION_KEYS.token);
+  return token ? token : null;
+}
+
+/** Positive whole ids only, as decimal text; anything else adds no header. */
+function idText(value: unknown): string | undefined {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return String(value);
+  if (typeof value === 'string' && /^\d+$/.test(value.trim()) && Number(value) > 0) return value.trim();
+  return undefined;
+}
+
+/** `business_id` and `id` of the stored `SessionUser`; an unreadable record gives neither. */
+export function sessionIdentity(): { businessId?: string; userId?: string } {
+  const raw = readStorage(SESSION_KEYS.user);
+  if (!raw) return {};
+  try {
+    const user: unknown = JSON.parse(raw);
+    if (!user || typeof user !== 'object') return {};
+    const record = user as Record<string, unknown>;
+    return { businessId: idText(record.business_id), userId: idText(record.id) };
+  } catch {
+    return {};
+  }
+}
