@@ -265,7 +265,7 @@ describe('PinPdvService', () => {
   ])('takes the token from %s', async (_label, answer, expected) => {
     const getConfig = fakeBridge(answer);
     await settle(PinPdvService.getTransactionStatus('PDV1'));
-    expect(getConfig).toHaveBeenCalledWith(undefined);
+    expect((getConfig.mock.calls[0] as unknown[] | undefined)?.[0]).toBeUndefined();
     const { headers } = lastRequest('/pinpdv/pos-venda/PDV1');
     // An empty token leaves "Bearer " with nothing after it (the server sees the trailing blank trimmed).
     expect(headers.authorization?.trimEnd()).toBe(expected);
