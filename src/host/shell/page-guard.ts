@@ -107,7 +107,9 @@ export async function installPageGuard(cdp: CDPSession, options: PageGuardOption
       if (!atResponse) {
         if (event.frameId === mainFrameId && !options.isAppUrl(request.url)) {
           options.onRefused?.(request.url);
-          return send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
+          // A navigation answered "204 No Content" goes nowhere: the app stays as it is,
+          // where a failed one would replace it with the browser's error page.
+          return send('Fetch.fulfillRequest', { requestId, responseCode: 204, responseHeaders: [], body: '' });
         }
         return send('Fetch.continueRequest', { requestId, interceptResponse: true });
       }
