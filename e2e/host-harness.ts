@@ -143,11 +143,11 @@ export async function startHost(options: HostRunOptions): Promise<HostRun> {
   return run;
 }
 
-export async function until<T>(probe: () => T | Promise<T>, timeoutMs = 5000): Promise<T> {
+export async function until<T>(probe: () => T | Promise<T>, timeoutMs = 5000): Promise<NonNullable<T>> {
   const end = Date.now() + timeoutMs;
   for (;;) {
     const value = await probe();
-    if (value) return value;
+    if (value) return value as NonNullable<T>;
     if (Date.now() > end) throw new Error('condition not met in time');
     await new Promise((r) => setTimeout(r, 50));
   }

@@ -4,8 +4,19 @@ import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BRIDGE_MEMBERS } from '../src/common/host-ops.js';
+import { BRIDGE_MEMBERS, type HostBridge } from '../src/common/host-ops.js';
 import { distUrl, ensurePageBuilt, freePort, startHost, tempDataDir, until, type HostRun } from './host-harness.js';
+
+// Names used inside page.evaluate callbacks, which run in the window (this project has no DOM types).
+interface PageWindow {
+  hostBridge?: HostBridge;
+  outerWidth: number;
+  outerHeight: number;
+  open(url: string, target: string): unknown;
+}
+declare const window: PageWindow;
+declare const document: any;
+declare const location: any;
 
 const SECOND_START_TEXT =
   'O PDV já está aberto e rodando nesta máquina!\n' +
@@ -290,11 +301,20 @@ describe('second start, closing and a stale lock', () => {
     const dataDir = tempDataDir();
     const first = await launch({ dataDir });
     await first.waitForOutput(/\[APP\] Janela criada/);
+    const { page } = await first.connect();
+    const cdp = await page.context().newCDPSession(page);
+    const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+    const windowState = async () =>
+      ((await cdp.send('Browser.getWindowBounds', { windowId })) as { bounds: { windowState: string } }).bounds.windowState;
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
+    expect(await windowState()).toBe('minimized');
+
     const second = await launch({ dataDir, logName: 'second.jsonl' });
     expect(await second.exited).toBe(0);
     expect(second.dialogs()).toEqual([{ kind: 'error', title: 'Pravon PDV - Atenção', text: SECOND_START_TEXT }]);
     expect(second.output()).not.toMatch(/Janela criada|Iniciando host/);
-    const { page } = await first.connect();
+    // The running window is restored.
+    await until(async () => (await windowState()) === 'normal');
     expect(await page.evaluate(() => window.hostBridge!.getConfig('scale_port'))).toEqual({ success: true, value: 'COM3' });
   });
 
@@ -323,6 +343,13 @@ describe('second start, closing and a stale lock', () => {
     expect(await host.exited).toBe(0);
     expect(host.dialogs()).toEqual([CLOSE_QUESTION, CLOSE_QUESTION]);
     expect(host.output()).toMatch(/Encerrando o PDV/);
+  });
+
+  it('reports a window that cannot be created in the start-up error box and quits', async () => {
+    const host = await launch({ dataDir: tempDataDir(), env: { PDV_BROWSER: '/nao/existe/chromium' } });
+    expect(await host.exited).toBe(1);
+    expect(host.dialogs()).toEqual([{ kind: 'error', title: 'Erro ao Iniciar', text: 'Navegador não encontrado: /nao/existe/chromium' }]);
+    expect(host.output()).toMatch(/\[APP\] ERRO CRÍTICO:/);
   });
 
   it('starts normally over the lock left by a killed host', async () => {
