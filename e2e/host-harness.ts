@@ -53,12 +53,13 @@ export interface HostRunOptions {
   env?: Record<string, string>;
   /** Name of the dialog log inside the data folder. */
   logName?: string;
+  args?: string[];
 }
 
 export async function startHost(options: HostRunOptions): Promise<HostRun> {
   const cdpPort = await freePort();
   const dialogLog = path.join(options.dataDir, options.logName ?? 'dialogs.jsonl');
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoDir, 'src', 'host', 'main.ts')], {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoDir, 'src', 'host', 'main.ts'), ...(options.args ?? [])], {
     cwd: repoDir,
     env: {
       ...process.env,

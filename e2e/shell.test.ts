@@ -164,6 +164,19 @@ describe('the main window and its bridge', () => {
     expect(ran).toEqual({ inline: false, outside: 'blocked' });
   });
 
+  it('keeps the window at least 1024 x 768', async () => {
+    const { page } = await host.connect();
+    const cdp = await page.context().newCDPSession(page);
+    const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+    const bounds = async () => ((await cdp.send('Browser.getWindowBounds', { windowId })) as { bounds: { width: number; height: number } }).bounds;
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 800, height: 600 } });
+    await until(async () => {
+      const { width, height } = await bounds();
+      return width === 1024 && height === 768;
+    });
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 1200, height: 800 } });
+  });
+
   it('closes popups: the terminal keeps one window', async () => {
     const { browser, page } = await host.connect();
     await page.evaluate(() => void window.open('about:blank', '_blank'));
