@@ -177,6 +177,20 @@ describe('the main window and its bridge', () => {
     await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 1200, height: 800 } });
   });
 
+  it('asks where to save a file the page downloads', async () => {
+    const { page } = await host.connect();
+    await page.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = 'data:image/png;base64,iVBORw0KGgo=';
+      link.download = 'mesa-1.png';
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+    });
+    const saved = await until(() => host.dialogs().find((d) => d.kind === 'save'));
+    expect(saved).toMatchObject({ kind: 'save', options: { defaultPath: expect.stringMatching(/Downloads[\\/]mesa-1\.png$/) } });
+  });
+
   it('closes popups: the terminal keeps one window', async () => {
     const { browser, page } = await host.connect();
     await page.evaluate(() => void window.open('about:blank', '_blank'));

@@ -35,6 +35,10 @@ export interface ShellServices {
   dialogs: ShellDialogs;
   /** The main window, or null before it exists and after it closed. */
   mainWindow(): MainWindow | null;
+  /** The open windows: the main window alone, while it is open. */
+  windows(): MainWindow[];
+  /** A development run (`--dev` or `PDV_DEV=1`), not an installed terminal. */
+  devRun: boolean;
 }
 
 export interface ShellFlags {
@@ -94,7 +98,16 @@ export async function startShell(options: ShellOptions): Promise<number> {
     await lock.release();
     throw error;
   }
-  const services: ShellServices = { dialogs, mainWindow: () => (mainWindow && !mainWindow.isDestroyed() ? mainWindow : null) };
+  const openWindow = () => (mainWindow && !mainWindow.isDestroyed() ? mainWindow : null);
+  const services: ShellServices = {
+    dialogs,
+    mainWindow: openWindow,
+    windows: () => {
+      const open = openWindow();
+      return open ? [open] : [];
+    },
+    devRun: flags.dev,
+  };
   core.ctx.services.shell = services;
   core.ctx.services.dialogs = dialogs;
 
@@ -152,9 +165,14 @@ async function windowSettings(options: ShellOptions, core: HostCore, flags: Shel
     const answered = await devServerAnswers();
     url = answered ? `http://${DEV_SERVER.host}:${DEV_SERVER.port}/` : distUrl;
   }
-  const config = core.ctx.config.getConfig();
+  let setting: unknown;
+  try {
+    setting = core.ctx.config.getConfig()[BROWSER_SETTING];
+  } catch {
+    // An unreadable configuration must not keep the window from opening.
+  }
   return {
-    browserPath: findBrowser(config[BROWSER_SETTING], env),
+    browserPath: findBrowser(setting, env),
     headless: flags.headless,
     url,
     dev: flags.dev && url !== distUrl,

@@ -1,7 +1,8 @@
 // The main window: an installed Chromium-based browser in app mode, driven over its pipe,
 // with the bridge as a binding plus an init script, and nothing else of the host in reach.
+import os from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Dialog, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Dialog, type Download, type Page } from 'playwright-core';
 import { BRIDGE_MEMBERS } from '../../common/host-ops.js';
 import { errorMessage } from '../../common/host-result.js';
 import type { HostCore } from '../core.js';
@@ -23,6 +24,8 @@ const BROWSER_FLAGS = [
   '--no-first-run',
   '--disable-quic',
   '--no-default-browser-check',
+  // The delivery alarms play without waiting for a click in the page.
+  '--autoplay-policy=no-user-gesture-required',
 ];
 
 export interface WindowSettings {
@@ -143,6 +146,7 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
     });
 
     page.on('dialog', (dialog) => void answerPageDialog(dialog, dialogs));
+    page.on('download', (download) => void saveDownload(download, dialogs));
     if (settings.devTools) page.on('console', (message) => console.log('[RENDERER]', message.text()));
 
     try {
@@ -219,6 +223,18 @@ async function answerPageDialog(dialog: Dialog, dialogs: ShellDialogs): Promise<
     await dialog.dismiss();
   } catch (error) {
     console.warn('[WINDOW] Falha ao responder o diálogo da página:', errorMessage(error));
+  }
+}
+
+/** A file the page downloads (a table's QR code, say) goes where the save dialog says. */
+async function saveDownload(download: Download, dialogs: ShellDialogs): Promise<void> {
+  try {
+    const name = path.basename(download.suggestedFilename()) || 'download';
+    const answer = await dialogs.showSaveDialog({ defaultPath: path.join(os.homedir(), 'Downloads', name) });
+    if (answer.canceled || !answer.filePath) await download.cancel();
+    else await download.saveAs(answer.filePath);
+  } catch (error) {
+    console.warn('[WINDOW] Falha ao salvar o arquivo baixado:', errorMessage(error));
   }
 }
 
