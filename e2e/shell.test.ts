@@ -379,7 +379,7 @@ describe('second start, closing and a stale lock', () => {
     expect(host.output()).toMatch(/\[APP\] ERRO CRÍTICO:/);
   });
 
-  it('starts normally over the lock left by a killed host', async () => {
+  it('starts normally over the lock left by a killed host; a dismissed close question lets the window close', async () => {
     const dataDir = tempDataDir();
     const killed = await launch({ dataDir });
     await killed.waitForOutput(/\[APP\] Janela criada/);
@@ -388,5 +388,12 @@ describe('second start, closing and a stale lock', () => {
     const next = await launch({ dataDir });
     await next.waitForOutput(/\[APP\] Janela criada/);
     expect(next.dialogs()).toEqual([]);
+
+    // With no answer left the close question counts as dismissed: the window closes.
+    const { page } = await next.connect();
+    await page.mouse.click(10, 10);
+    await page.close({ runBeforeUnload: true });
+    expect(await next.exited).toBe(0);
+    expect(next.dialogs()).toEqual([CLOSE_QUESTION]);
   });
 });
