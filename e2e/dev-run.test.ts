@@ -3,7 +3,7 @@
 import http from 'node:http';
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { distUrl, ensurePageBuilt, startHost, tempDataDir, type HostRun } from './host-harness.js';
+import { distUrl, ensurePageBuilt, removeTempDirs, startHost, tempDataDir, type HostRun } from './host-harness.js';
 
 declare const window: { hostBridge?: { getConfig(key: string): Promise<unknown> } };
 
@@ -23,6 +23,7 @@ const runs: HostRun[] = [];
 beforeAll(() => ensurePageBuilt(), 120000);
 afterAll(async () => {
   await Promise.all(runs.map((run) => run.stop()));
+  removeTempDirs();
 });
 
 describe.skipIf(!free)('development run', () => {

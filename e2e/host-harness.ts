@@ -31,8 +31,17 @@ export function freePort(): Promise<number> {
   });
 }
 
+const tempDirs: string[] = [];
+
 export function tempDataDir(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'pdv-e2e-'));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdv-e2e-'));
+  tempDirs.push(dir);
+  return dir;
+}
+
+/** Removes the data folders (with their browser profiles) once the hosts have stopped. */
+export function removeTempDirs(): void {
+  for (const dir of tempDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 }
 
 export interface HostRun {

@@ -5,7 +5,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BRIDGE_MEMBERS, type HostBridge } from '../src/common/host-ops.js';
-import { distUrl, ensurePageBuilt, freePort, startHost, tempDataDir, until, type HostRun } from './host-harness.js';
+import { distUrl, ensurePageBuilt, freePort, removeTempDirs, startHost, tempDataDir, until, type HostRun } from './host-harness.js';
 
 // Names used inside page.evaluate callbacks, which run in the window (this project has no DOM types).
 interface PageWindow {
@@ -61,6 +61,7 @@ async function launch(options: Parameters<typeof startHost>[0]): Promise<HostRun
 beforeAll(() => ensurePageBuilt(), 120000);
 afterAll(async () => {
   await Promise.all(runs.map((run) => run.stop()));
+  removeTempDirs();
 });
 
 describe('the main window and its bridge', () => {

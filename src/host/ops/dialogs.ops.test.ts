@@ -1,13 +1,18 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { createHostCore } from '../core.js';
 import { RecordingDialogs } from '../shell/dialogs-record.js';
 import type { ShellDialogs } from '../shell/dialogs.js';
 
+const dirs: string[] = [];
+afterAll(() => dirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
+
 function hostWith(dialogs: ShellDialogs) {
-  const core = createHostCore({ userDataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'pdv-open-')) });
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdv-open-'));
+  dirs.push(dir);
+  const core = createHostCore({ userDataDir: dir });
   core.ctx.services.dialogs = dialogs;
   return core;
 }

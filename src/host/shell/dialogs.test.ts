@@ -26,7 +26,8 @@ describe('recording dialogs', () => {
   });
 
   it('logs each box as one JSON line and uses the answers in order, then dismisses', async () => {
-    const log = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'pdv-dlg-')), 'log.jsonl');
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdv-dlg-'));
+    const log = path.join(dir, 'log.jsonl');
     const dialogs = RecordingDialogs.fromEnv({ PDV_DIALOG_LOG: log, PDV_DIALOG_ANSWERS: '["Não", ["/a.xml", "/b.xml"], "/out.xml"]' });
     await dialogs.showErrorBox('Erro ao Iniciar', 'falhou');
     expect(await dialogs.askQuestion(CLOSE)).toBe(1);
@@ -40,6 +41,7 @@ describe('recording dialogs', () => {
     expect(lines.map((l) => l.kind)).toEqual(['error', 'question', 'open', 'save', 'question']);
     expect(lines[0]).toEqual({ kind: 'error', title: 'Erro ao Iniciar', text: 'falhou' });
     expect(lines[1]).toEqual({ kind: 'question', ...CLOSE });
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 
   it('refuses answers that are not a JSON list', () => {

@@ -3,10 +3,16 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { acquireInstanceLock, lockAddress } from './instance-lock.js';
 
-const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'pdv-lock-'));
+const dirs: string[] = [];
+const tempDir = () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdv-lock-'));
+  dirs.push(dir);
+  return dir;
+};
+afterAll(() => dirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
 
 describe('single-instance lock', () => {
   it('lets one host hold it and tells that host of a second start', async () => {
