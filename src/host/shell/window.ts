@@ -81,7 +81,7 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
     executablePath: settings.browserPath,
     headless: settings.headless,
     viewport: null,
-    // Playwright turns the renderer sandbox off unless asked; it can only run as root without it.
+    // Playwright turns the renderer sandbox off unless asked; only a root host must run without it.
     chromiumSandbox: !isRoot(),
     ignoreDefaultArgs: ['--enable-automation'],
     args,
