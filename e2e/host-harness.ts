@@ -1,0 +1,164 @@
+// Starts the real host as a child process, headless, with a temp data folder and the
+// recording dialogs, and reaches its window over the test-only DevTools port.
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export const repoDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const distUrl = pathToFileURL(path.join(repoDir, 'dist', 'index.html')).href;
+
+/** The page build the window loads; built once when a fresh clone has none. */
+export function ensurePageBuilt(): void {
+  if (fs.existsSync(path.join(repoDir, 'dist', 'index.html'))) return;
+  execFileSync(process.execPath, [path.join(repoDir, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'error'], {
+    cwd: repoDir,
+    stdio: 'inherit',
+  });
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const tempDirs: string[] = [];
+
+export function tempDataDir(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdv-e2e-'));
+  tempDirs.push(dir);
+  return dir;
+}
+
+/** Removes the data folders (with their browser profiles) once the hosts have stopped. */
+export function removeTempDirs(): void {
+  for (const dir of tempDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+}
+
+export interface HostRun {
+  child: ChildProcess;
+  output: () => string;
+  dialogLog: string;
+  cdpPort: number;
+  exited: Promise<number | null>;
+  waitForOutput(pattern: RegExp, timeoutMs?: number): Promise<void>;
+  dialogs(): Record<string, unknown>[];
+  connect(): Promise<{ browser: Browser; page: Page }>;
+  stop(): Promise<void>;
+}
+
+export interface HostRunOptions {
+  dataDir: string;
+  answers?: unknown[];
+  env?: Record<string, string>;
+  /** Name of the dialog log inside the data folder. */
+  logName?: string;
+  args?: string[];
+}
+
+export async function startHost(options: HostRunOptions): Promise<HostRun> {
+  const cdpPort = await freePort();
+  const dialogLog = path.join(options.dataDir, options.logName ?? 'dialogs.jsonl');
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoDir, 'src', 'host', 'main.ts'), ...(options.args ?? [])], {
+    cwd: repoDir,
+    env: {
+      ...process.env,
+      PDV_USER_DATA: options.dataDir,
+      PDV_HEADLESS: '1',
+      PDV_BROWSER: process.env.PDV_BROWSER || '/usr/bin/chromium',
+      PDV_TEST_CDP_PORT: String(cdpPort),
+      PDV_DIALOGS: 'record',
+      PDV_DIALOG_LOG: dialogLog,
+      PDV_DIALOG_ANSWERS: JSON.stringify(options.answers ?? []),
+      ...options.env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const listeners = new Set<() => void>();
+  const onData = (chunk: Buffer) => {
+    output += chunk.toString('utf8');
+    for (const listener of listeners) listener();
+  };
+  child.stdout?.on('data', onData);
+  child.stderr?.on('data', onData);
+  const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+  let browser: Browser | null = null;
+
+  const run: HostRun = {
+    child,
+    output: () => output,
+    dialogLog,
+    cdpPort,
+    exited,
+    waitForOutput(pattern, timeoutMs = 15000) {
+      return new Promise<void>((resolve, reject) => {
+        const check = () => {
+          if (!pattern.test(output)) return;
+          cleanup();
+          resolve();
+        };
+        const timer = setTimeout(() => {
+          cleanup();
+          reject(new Error(`host output never matched ${pattern}:\n${output}`));
+        }, timeoutMs);
+        const cleanup = () => {
+          clearTimeout(timer);
+          listeners.delete(check);
+        };
+        listeners.add(check);
+        void exited.then(() => setTimeout(() => {
+          if (!listeners.has(check)) return;
+          cleanup();
+          reject(new Error(`host exited before ${pattern}:\n${output}`));
+        }, 50));
+        check();
+      });
+    },
+    dialogs() {
+      if (!fs.existsSync(dialogLog)) return [];
+      return fs
+        .readFileSync(dialogLog, 'utf8')
+        .split('\n')
+        .filter(Boolean)
+        .map((line) => JSON.parse(line) as Record<string, unknown>);
+    },
+    async connect() {
+      browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`);
+      const context = browser.contexts()[0];
+      const page = context.pages().find((p) => p.url().startsWith(distUrl.split('#')[0])) ?? context.pages()[0];
+      // Leave the page's boxes to the host: without a listener this client would dismiss them.
+      page.on('dialog', () => {});
+      return { browser, page };
+    },
+    async stop() {
+      await browser?.close().catch(() => undefined);
+      if (child.exitCode === null && child.signalCode === null) {
+        child.kill('SIGTERM');
+        const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+        await exited;
+        clearTimeout(timer);
+      }
+    },
+  };
+  return run;
+}
+
+export async function until<T>(probe: () => T | Promise<T>, timeoutMs = 5000): Promise<NonNullable<T>> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value) return value as NonNullable<T>;
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}

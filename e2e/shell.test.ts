@@ -1,0 +1,400 @@
+// The real host, headless: the bridge in its window, the second start, the close question,
+// page isolation and the cross-origin answers for the configured servers.
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BRIDGE_MEMBERS, type HostBridge } from '../src/common/host-ops.js';
+import { distUrl, ensurePageBuilt, freePort, removeTempDirs, startHost, tempDataDir, until, type HostRun } from './host-harness.js';
+
+// Names used inside page.evaluate callbacks, which run in the window (this project has no DOM types).
+interface PageWindow {
+  hostBridge?: HostBridge;
+  outerWidth: number;
+  outerHeight: number;
+  open(url: string, target: string): unknown;
+}
+declare const window: PageWindow;
+declare const document: any;
+declare const location: any;
+
+const SECOND_START_TEXT =
+  'O PDV já está aberto e rodando nesta máquina!\n' +
+  'Você só pode rodar um Caixa por vez. Se precisar, maximize a janela que já está aberta na barra de tarefas.';
+const CLOSE_QUESTION = { kind: 'question', title: 'Confirmar', message: 'Tem certeza que deseja fechar o PDV?', buttons: ['Sim', 'Não'] };
+
+interface Served {
+  url: string;
+  requests: { method: string; url: string }[];
+  close(): Promise<void>;
+}
+
+/** A plain server on 127.0.0.1 that sends no cross-origin headers of its own. */
+async function serve(body = '{"ok":true}', contentType = 'application/json'): Promise<Served> {
+  const requests: Served['requests'] = [];
+  const server = http.createServer((req, res) => {
+    requests.push({ method: req.method ?? '', url: req.url ?? '' });
+    res.setHeader('content-type', contentType);
+    res.setHeader('x-server', 'stand-in');
+    res.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    requests,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+const runs: HostRun[] = [];
+async function launch(options: Parameters<typeof startHost>[0]): Promise<HostRun> {
+  const run = await startHost(options);
+  runs.push(run);
+  return run;
+}
+
+beforeAll(() => ensurePageBuilt(), 120000);
+afterAll(async () => {
+  await Promise.all(runs.map((run) => run.stop()));
+  removeTempDirs();
+});
+
+describe('the main window and its bridge', () => {
+  let host: HostRun;
+  let dataDir: string;
+
+  beforeAll(async () => {
+    dataDir = tempDataDir();
+    host = await launch({ dataDir });
+    await host.waitForOutput(/\[APP\] Janela criada/);
+  });
+
+  it('loads the built page from its file URL with the title and size of the window', async () => {
+    const { page } = await host.connect();
+    expect(page.url()).toBe(distUrl);
+    await until(async () => (await page.title()) === 'Pravon PDV v1.1.19');
+    const size = await page.evaluate(() => [window.outerWidth, window.outerHeight]);
+    expect(size).toEqual([1200, 800]);
+    expect(fs.existsSync(`${dataDir}/config.json`)).toBe(true);
+  });
+
+  it('answers host operations, the fixed robot members and rejects unknown names', async () => {
+    const { page } = await host.connect();
+    const answers = await page.evaluate(async () => {
+      const bridge = window.hostBridge!;
+      const rejection = (promise: Promise<unknown>) => promise.then(() => 'answered', (e: Error) => `rejected: ${e.message}`);
+      return {
+        scalePort: await bridge.getConfig('scale_port'),
+        ze: await bridge.startZeRobot(),
+        status: await bridge.getZeRobotStatus(),
+        ifoodScan: await bridge.triggerIfoodFullScan('today'),
+        viaInvoke: await bridge.invoke('getZeRobotStatus'),
+        unknown: await rejection(bridge.invoke('naoExiste')),
+        proto: await rejection(bridge.invoke('__proto__')),
+        fileDialog: await bridge.openFileDialog({ title: 'Escolher' }),
+      };
+    });
+    expect(answers.scalePort).toEqual({ success: true, value: 'COM3' });
+    expect(answers.ze).toEqual({ success: false, message: 'Utilize o Orbelo.' });
+    expect(answers.status).toBe('stopped');
+    expect(answers.ifoodScan).toEqual({ success: false });
+    // The host operation behind the name answers differently from the page's fixed member.
+    expect(answers.viaInvoke).toEqual({ success: true, status: 'Offline' });
+    expect(answers.unknown).toBe('rejected: Operação desconhecida: naoExiste');
+    expect(answers.proto).toBe('rejected: Operação desconhecida: __proto__');
+    // No answers were given to the recording dialogs: the open dialog counts as canceled.
+    expect(answers.fileDialog).toEqual({ canceled: true, filePaths: [] });
+    expect(host.dialogs()).toContainEqual({ kind: 'open', title: 'Escolher', options: { title: 'Escolher', properties: ['openFile'] } });
+  });
+
+  it('places every member in order on a frozen object and keeps the binding out of reach', async () => {
+    const { page } = await host.connect();
+    const shape = await page.evaluate(() => {
+      const bridge = window.hostBridge as unknown as Record<string, unknown>;
+      let called = false;
+      const callbackAnswer = (bridge.onZeNewOrder as (cb: () => void) => unknown)(() => (called = true));
+      (bridge as { sysLog: unknown }).sysLog = null;
+      return {
+        names: Object.keys(bridge),
+        frozen: Object.isFrozen(bridge),
+        sysLogKept: typeof bridge.sysLog,
+        platform: bridge.platform,
+        version: bridge.version,
+        callbackAnswer: callbackAnswer === undefined,
+        called,
+        binding: typeof (window as unknown as Record<string, unknown>).__pdvHostCall,
+      };
+    });
+    expect(shape.names).toEqual(BRIDGE_MEMBERS.map((m) => m.name));
+    expect(shape).toMatchObject({ frozen: true, sysLogKept: 'function', platform: process.platform, callbackAnswer: true, called: false, binding: 'undefined' });
+    expect(shape.version).toMatch(/^\d+\.\d+/);
+  });
+
+  it('copies records across: a change the page makes to an answer does not reach the next one', async () => {
+    const { page } = await host.connect();
+    const [first, second] = await page.evaluate(async () => {
+      const one = (await window.hostBridge!.startIfoodRobot()) as unknown as Record<string, unknown>;
+      one.message = 'changed';
+      return [one, await window.hostBridge!.startIfoodRobot()];
+    });
+    expect(first).toMatchObject({ message: 'changed' });
+    expect(second).toEqual({ success: false, message: 'Utilize o Orbelo.' });
+  });
+
+  it('applies the security policy: no inline or outside script runs in the page', async () => {
+    const { page } = await host.connect();
+    const ran = await page.evaluate(async () => {
+      const flags = window as unknown as Record<string, unknown>;
+      const inline = document.createElement('script');
+      inline.textContent = 'window.inlineRan = true';
+      document.head.appendChild(inline);
+      const outside = document.createElement('script');
+      outside.src = 'data:text/javascript,window.outsideRan=true';
+      const loaded = new Promise((resolve) => {
+        outside.onload = () => resolve('loaded');
+        outside.onerror = () => resolve('blocked');
+      });
+      document.head.appendChild(outside);
+      return { inline: flags.inlineRan === true, outside: await loaded };
+    });
+    expect(ran).toEqual({ inline: false, outside: 'blocked' });
+  });
+
+  it('keeps the window at least 1024 x 768', async () => {
+    const { page } = await host.connect();
+    const cdp = await page.context().newCDPSession(page);
+    const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+    const bounds = async () => ((await cdp.send('Browser.getWindowBounds', { windowId })) as { bounds: { width: number; height: number } }).bounds;
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 800, height: 600 } });
+    await until(async () => {
+      const { width, height } = await bounds();
+      return width === 1024 && height === 768;
+    });
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 1200, height: 800 } });
+  });
+
+  it('asks where to save a file the page downloads', async () => {
+    const { page } = await host.connect();
+    await page.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = 'data:image/png;base64,iVBORw0KGgo=';
+      link.download = 'mesa-1.png';
+      document.body.appendChild(link);
+      link.click();
+      link.remove();
+    });
+    const saved = await until(() => host.dialogs().find((d) => d.kind === 'save'));
+    expect(saved).toMatchObject({ kind: 'save', options: { defaultPath: expect.stringMatching(/Downloads[\\/]mesa-1\.png$/) } });
+  });
+
+  it('closes popups: the terminal keeps one window', async () => {
+    const { browser, page } = await host.connect();
+    await page.evaluate(() => void window.open('about:blank', '_blank'));
+    const context = browser.contexts()[0];
+    await until(() => context.pages().length === 1);
+    expect(context.pages()[0].url()).toBe(distUrl);
+  });
+});
+
+describe('page isolation', () => {
+  let host: HostRun;
+  let site: Served;
+
+  beforeAll(async () => {
+    site = await serve('<!doctype html><title>fora</title><p>fora</p>', 'text/html');
+    host = await launch({ dataDir: tempDataDir() });
+    await host.waitForOutput(/\[APP\] Janela criada/);
+  });
+  afterAll(() => site.close());
+
+  it('refuses a navigation of the main frame to another address', async () => {
+    const { page } = await host.connect();
+    await page.evaluate((url) => {
+      (window as unknown as Record<string, unknown>).stillHere = true;
+      location.href = url;
+    }, `${site.url}/elsewhere`);
+    await host.waitForOutput(/Navegação recusada/);
+    expect(page.url()).toBe(distUrl);
+    // The page stays as it was, not replaced by an error page nor reloaded.
+    expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).stillHere)).toBe(true);
+    expect(site.requests).toEqual([]);
+    expect(await page.evaluate(() => window.hostBridge!.getConfig('scale_port'))).toEqual({ success: true, value: 'COM3' });
+  });
+
+  it('gives no answer to a frame of another origin, even through the underlying binding', async () => {
+    const { page } = await host.connect();
+    await page.evaluate((url) => {
+      const frame = document.createElement('iframe');
+      frame.src = url;
+      document.body.appendChild(frame);
+    }, `${site.url}/frame`);
+    const frame = await until(() => page.frames().find((f) => f.url().startsWith(site.url)));
+    await frame.waitForLoadState('domcontentloaded');
+    const seen = await frame.evaluate(async () => {
+      const page = window as unknown as Record<string, unknown>;
+      const controller = page.__playwright__binding__controller__ as { callBinding(...args: unknown[]): Promise<unknown> } | undefined;
+      const direct = controller
+        ? await controller.callBinding('__pdvHostCall', 'getConfig', ['scale_port']).then(
+            (answer) => ({ answer }),
+            (error: Error) => ({ refused: error.message }),
+          )
+        : { refused: 'no binding' };
+      return { hostBridge: typeof page.hostBridge, binding: typeof page.__pdvHostCall, direct };
+    });
+    expect(seen.hostBridge).toBe('undefined');
+    expect(seen.binding).toBe('undefined');
+    expect(seen.direct).toEqual({ refused: expect.any(String) });
+  });
+
+  it('gives no answer to the main frame once it shows another page', async () => {
+    const { page } = await host.connect();
+    // A navigation the page cannot start itself; the host's check still holds.
+    await page.goto('data:text/html,<p>outra</p>');
+    const seen = await page.evaluate(async () => {
+      const page = window as unknown as Record<string, unknown>;
+      const controller = page.__playwright__binding__controller__ as { callBinding(...args: unknown[]): Promise<unknown> } | undefined;
+      if (!controller) return { refused: 'no binding' };
+      return controller.callBinding('__pdvHostCall', 'getConfig', ['scale_port']).then(
+        (answer) => ({ answer }),
+        (error: Error) => ({ refused: error.message }),
+      );
+    });
+    expect(seen).toEqual({ refused: expect.any(String) });
+    expect(await page.evaluate(() => typeof window.hostBridge)).toBe('undefined');
+  });
+});
+
+describe('cross-origin answers for the configured servers', () => {
+  let host: HostRun;
+  let api: Served;
+  let other: Served;
+  let closedPort: number;
+
+  beforeAll(async () => {
+    api = await serve();
+    other = await serve();
+    closedPort = await freePort();
+    host = await launch({ dataDir: tempDataDir() });
+    await host.waitForOutput(/\[APP\] Janela criada/);
+    const { page } = await host.connect();
+    await page.evaluate(
+      async ([apiUrl, terminalUrl]) => {
+        await window.hostBridge!.setConfig('api_url', apiUrl);
+        await window.hostBridge!.setConfig('PINPDV_API_BASE_URL', terminalUrl);
+      },
+      [`${api.url}/api`, `http://127.0.0.1:${closedPort}/v1`],
+    );
+  });
+  afterAll(async () => {
+    await api.close();
+    await other.close();
+  });
+
+  const request = (url: string) =>
+    fetch(url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer t', 'X-Business-Id': '1' },
+      body: '{"a":1}',
+    }).then(
+      async (res) => ({ status: res.status, body: await res.text(), server: res.headers.get('x-server') }),
+      (error: Error) => ({ failed: error.name }),
+    );
+
+  it('answers the preflight itself and lets the real answer through with the allow headers', async () => {
+    const { page } = await host.connect();
+    const answer = await page.evaluate(request, `${api.url}/api/pdv/sales`);
+    expect(answer).toEqual({ status: 200, body: '{"ok":true}', server: 'stand-in' });
+    expect(api.requests).toEqual([{ method: 'POST', url: '/api/pdv/sales' }]);
+  });
+
+  it('keeps web security for any other origin', async () => {
+    const { page } = await host.connect();
+    expect(await page.evaluate(request, `${other.url}/x`)).toEqual({ failed: 'TypeError' });
+    expect(other.requests.filter((r) => r.method === 'POST')).toEqual([]);
+  });
+
+  it('lets a request that gets no answer fail as a network error', async () => {
+    const { page } = await host.connect();
+    expect(await page.evaluate(request, `http://127.0.0.1:${closedPort}/v1/pos-venda`)).toEqual({ failed: 'TypeError' });
+  });
+});
+
+describe('second start, closing and a stale lock', () => {
+  it('refuses a second start with the error box and exit code 0; the first keeps serving', async () => {
+    const dataDir = tempDataDir();
+    const first = await launch({ dataDir });
+    await first.waitForOutput(/\[APP\] Janela criada/);
+    const { page } = await first.connect();
+    const cdp = await page.context().newCDPSession(page);
+    const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
+    const windowState = async () =>
+      ((await cdp.send('Browser.getWindowBounds', { windowId })) as { bounds: { windowState: string } }).bounds.windowState;
+    await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'minimized' } });
+    expect(await windowState()).toBe('minimized');
+
+    const second = await launch({ dataDir, logName: 'second.jsonl' });
+    expect(await second.exited).toBe(0);
+    expect(second.dialogs()).toEqual([{ kind: 'error', title: 'Pravon PDV - Atenção', text: SECOND_START_TEXT }]);
+    expect(second.output()).not.toMatch(/Janela criada|Iniciando host/);
+    // The running window is restored.
+    await until(async () => (await windowState()) === 'normal');
+    expect(await page.evaluate(() => window.hostBridge!.getConfig('scale_port'))).toEqual({ success: true, value: 'COM3' });
+  });
+
+  it('asks before closing: "Não" keeps the window, "Sim" ends the host; a reload the page asks for does not ask', async () => {
+    const host = await launch({ dataDir: tempDataDir(), answers: ['Não', 'Sim'] });
+    await host.waitForOutput(/\[APP\] Janela criada/);
+    let { page } = await host.connect();
+
+    const reloaded = page.waitForEvent('load');
+    await page.evaluate(() => location.reload());
+    await reloaded;
+    expect(await page.evaluate(() => typeof window.hostBridge?.getConfig)).toBe('function');
+    expect(host.dialogs()).toEqual([]);
+
+    // The leave prompt needs a user gesture in the page first, as a cashier's click gives.
+    await page.mouse.click(10, 10);
+    await page.close({ runBeforeUnload: true });
+    await until(() => host.dialogs().length === 1);
+    expect(host.dialogs()).toEqual([CLOSE_QUESTION]);
+    ({ page } = await host.connect());
+    expect(page.url()).toBe(distUrl);
+    expect(await page.evaluate(() => window.hostBridge!.getZeRobotStatus())).toBe('stopped');
+
+    await page.mouse.click(10, 10);
+    await page.close({ runBeforeUnload: true });
+    expect(await host.exited).toBe(0);
+    expect(host.dialogs()).toEqual([CLOSE_QUESTION, CLOSE_QUESTION]);
+    expect(host.output()).toMatch(/Encerrando o PDV/);
+  });
+
+  it('reports a window that cannot be created in the start-up error box and quits', async () => {
+    const host = await launch({ dataDir: tempDataDir(), env: { PDV_BROWSER: '/nao/existe/chromium' } });
+    expect(await host.exited).toBe(1);
+    expect(host.dialogs()).toEqual([{ kind: 'error', title: 'Erro ao Iniciar', text: 'Navegador não encontrado: /nao/existe/chromium' }]);
+    expect(host.output()).toMatch(/\[APP\] ERRO CRÍTICO:/);
+  });
+
+  it('starts normally over the lock left by a killed host; a dismissed close question lets the window close', async () => {
+    const dataDir = tempDataDir();
+    const killed = await launch({ dataDir });
+    await killed.waitForOutput(/\[APP\] Janela criada/);
+    killed.child.kill('SIGKILL');
+    await killed.exited;
+    const next = await launch({ dataDir });
+    await next.waitForOutput(/\[APP\] Janela criada/);
+    expect(next.dialogs()).toEqual([]);
+
+    // With no answer left the close question counts as dismissed: the window closes.
+    const { page } = await next.connect();
+    await page.mouse.click(10, 10);
+    await page.close({ runBeforeUnload: true });
+    expect(await next.exited).toBe(0);
+    expect(next.dialogs()).toEqual([CLOSE_QUESTION]);
+  });
+});

@@ -1,0 +1,66 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { acquireInstanceLock, lockAddress } from './instance-lock.js';
+
+const dirs: string[] = [];
+const tempDir = () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdv-lock-'));
+  dirs.push(dir);
+  return dir;
+};
+afterAll(() => dirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
+
+describe('single-instance lock', () => {
+  it('lets one host hold it and tells that host of a second start', async () => {
+    const dir = tempDir();
+    let notices = 0;
+    const first = await acquireInstanceLock(dir, () => notices++);
+    const second = await acquireInstanceLock(dir, () => {});
+    expect(first.acquired).toBe(true);
+    expect(second.acquired).toBe(false);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(notices).toBe(1);
+    await first.release();
+    const third = await acquireInstanceLock(dir, () => {});
+    expect(third.acquired).toBe(true);
+    await third.release();
+  });
+
+  it('takes over a socket left behind by a host that was killed', async () => {
+    const dir = tempDir();
+    const address = lockAddress(dir);
+    const child = spawn(process.execPath, ['-e', `require('net').createServer().listen(${JSON.stringify(address)}, () => console.log('up'))`]);
+    await new Promise((resolve) => child.stdout.once('data', resolve));
+    child.kill('SIGKILL');
+    await new Promise((resolve) => child.once('exit', resolve));
+    expect(fs.statSync(address).isSocket()).toBe(true);
+    const lock = await acquireInstanceLock(dir, () => {});
+    expect(lock.acquired).toBe(true);
+    await lock.release();
+  });
+
+  it('ignores anything but the notice on the socket', async () => {
+    const dir = tempDir();
+    let notices = 0;
+    const lock = await acquireInstanceLock(dir, () => notices++);
+    await new Promise<void>((resolve) => {
+      const socket = net.connect(lockAddress(dir), () => socket.end('x'.repeat(100)));
+      socket.on('close', () => resolve());
+      socket.on('error', () => resolve());
+    });
+    expect(notices).toBe(0);
+    await lock.release();
+  });
+
+  it.each([
+    ['linux', '/home/caixa/.config/pravon-pdv', /^\/home\/caixa\/\.config\/pravon-pdv\/pdv-instance\.sock$/],
+    ['linux', `/tmp/${'x'.repeat(120)}`, /pravon-pdv-[0-9a-f]{24}\.sock$/],
+    ['win32', 'C:\\Users\\caixa\\AppData\\Roaming\\pravon-pdv', /^\\\\\.\\pipe\\pravon-pdv-[0-9a-f]{24}$/],
+  ] as const)('on %s the address for %s', (platform, dir, pattern) => {
+    expect(lockAddress(dir, platform)).toMatch(pattern);
+  });
+});

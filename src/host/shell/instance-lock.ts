@@ -1,0 +1,94 @@
+// One terminal per machine and user: a local socket (a Unix socket in the data folder, a
+// named pipe on Windows). A second start connects, tells the running host and gives up.
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+const NOTICE = 'second-instance\n';
+const SOCKET_NAME = 'pdv-instance.sock';
+// Unix socket paths are limited to about 104 bytes.
+const MAX_SOCKET_PATH = 100;
+
+export interface InstanceLock {
+  acquired: boolean;
+  release(): Promise<void>;
+}
+
+/** @param platform Test seam for the platform check. */
+export function lockAddress(userDataDir: string, platform: NodeJS.Platform = process.platform): string {
+  const hash = crypto.createHash('sha256').update(path.resolve(userDataDir).toLowerCase()).digest('hex').slice(0, 24);
+  if (platform === 'win32') return `\\\\.\\pipe\\pravon-pdv-${hash}`;
+  const inFolder = path.join(userDataDir, SOCKET_NAME);
+  return inFolder.length <= MAX_SOCKET_PATH ? inFolder : path.join(os.tmpdir(), `pravon-pdv-${hash}.sock`);
+}
+
+function listen(server: net.Server, address: string): Promise<NodeJS.ErrnoException | null> {
+  return new Promise((resolve) => {
+    const onError = (error: NodeJS.ErrnoException) => resolve(error);
+    server.once('error', onError);
+    server.listen(address, () => {
+      server.off('error', onError);
+      resolve(null);
+    });
+  });
+}
+
+/** Tells the running host of a second start; false when nobody answers (a stale socket). */
+function notifyRunning(address: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(address);
+    const timer = setTimeout(() => {
+      socket.destroy();
+      resolve(false);
+    }, 2000);
+    socket.once('connect', () => {
+      clearTimeout(timer);
+      socket.end(NOTICE, () => resolve(true));
+    });
+    socket.once('error', () => {
+      clearTimeout(timer);
+      resolve(false);
+    });
+  });
+}
+
+export async function acquireInstanceLock(
+  userDataDir: string,
+  onSecondInstance: () => void,
+  platform: NodeJS.Platform = process.platform,
+): Promise<InstanceLock> {
+  const address = lockAddress(userDataDir, platform);
+  if (platform !== 'win32') fs.mkdirSync(path.dirname(address), { recursive: true });
+  const server = net.createServer((socket) => {
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => {
+      text += chunk;
+      if (text.length > 64) socket.destroy();
+    });
+    socket.on('end', () => {
+      if (text === NOTICE) onSecondInstance();
+    });
+    socket.on('error', () => {});
+  });
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const error = await listen(server, address);
+    if (!error) {
+      if (platform !== 'win32') fs.chmodSync(address, 0o600);
+      return {
+        acquired: true,
+        release: () =>
+          new Promise<void>((resolve) => {
+            server.close(() => resolve());
+          }),
+      };
+    }
+    if (error.code !== 'EADDRINUSE') throw error;
+    if (await notifyRunning(address)) return { acquired: false, release: async () => {} };
+    // Nobody listens: a host that was killed left its socket behind.
+    if (platform !== 'win32') fs.rmSync(address, { force: true });
+  }
+  throw new Error(`Não foi possível obter o bloqueio de instância única (${address})`);
+}

@@ -1,0 +1,244 @@
+// The main window: an installed Chromium-based browser in app mode, driven over its pipe,
+// with the bridge as a binding plus an init script, and nothing else of the host in reach.
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type BrowserContext, type CDPSession, type Dialog, type Download, type Page } from 'playwright-core';
+import { BRIDGE_MEMBERS } from '../../common/host-ops.js';
+import { errorMessage } from '../../common/host-result.js';
+import type { HostCore } from '../core.js';
+import { bridgeScriptSource } from './bridge-script.js';
+import type { ShellDialogs } from './dialogs.js';
+import { corsOriginsOf, DEV_CSP, installPageGuard, PAGE_CSP } from './page-guard.js';
+import { SHELL_TEXTS } from './texts.js';
+
+export const WINDOW_SIZE = { width: 1200, height: 800 };
+export const MIN_WINDOW_SIZE = { width: 1024, height: 768 };
+const BINDING = '__pdvHostCall';
+const WINDOW_BINDING = '__pdvWindowResized';
+
+type BindingSource = Parameters<Parameters<BrowserContext['exposeBinding']>[1]>[0];
+const BROWSER_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--no-default-browser-check',
+  // The delivery alarms play without waiting for a click in the page.
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+export interface WindowSettings {
+  browserPath: string;
+  headless: boolean;
+  /** The page's address: the dist file URL, or the development server. */
+  url: string;
+  /** The page comes from the development server: its origin is the app's. */
+  dev: boolean;
+  /** Developer tools open and the page's console copied to the host's. */
+  devTools: boolean;
+  /** Only for end-to-end tests: the DevTools endpoint on 127.0.0.1. */
+  cdpPort: number | null;
+  profileDir: string;
+  title: string;
+}
+
+export interface MainWindow {
+  readonly page: Page;
+  readonly closed: Promise<void>;
+  isDestroyed(): boolean;
+  restoreAndFocus(): Promise<void>;
+  /** Runs a one-line script in the page (robots report to the page this way). */
+  executeJavaScript(script: string): Promise<unknown>;
+  dispose(): Promise<void>;
+}
+
+/** The page may call the host only from the main frame of the main window at its own address. */
+export function appUrlCheck(url: string, dev: boolean): (candidate: string) => boolean {
+  if (dev) {
+    const origin = new URL(url).origin;
+    return (candidate) => {
+      try {
+        return new URL(candidate).origin === origin;
+      } catch {
+        return false;
+      }
+    };
+  }
+  const own = url.split('#')[0];
+  return (candidate) => candidate.split('#')[0].split('?')[0] === own;
+}
+
+const isRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
+
+export async function createWindow(core: HostCore, dialogs: ShellDialogs, settings: WindowSettings): Promise<MainWindow> {
+  const isApp = appUrlCheck(settings.url, settings.dev);
+  const args = [`--app=about:blank`, `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`, ...BROWSER_FLAGS];
+  if (settings.cdpPort) args.push(`--remote-debugging-port=${settings.cdpPort}`, '--remote-debugging-address=127.0.0.1');
+  if (settings.devTools) args.push('--auto-open-devtools-for-tabs');
+
+  const context: BrowserContext = await chromium.launchPersistentContext(settings.profileDir, {
+    executablePath: settings.browserPath,
+    headless: settings.headless,
+    viewport: null,
+    // Playwright turns the renderer sandbox off unless asked; only a root host must run without it.
+    chromiumSandbox: !isRoot(),
+    ignoreDefaultArgs: ['--enable-automation'],
+    args,
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+    let destroyed = false;
+    const closed = new Promise<void>((resolve) => {
+      page.once('close', () => resolve());
+      context.once('close', () => resolve());
+    });
+    void closed.then(() => (destroyed = true));
+
+    // Popups and any other window are closed at once: the terminal has one window.
+    context.on('page', (other) => {
+      if (other === page) return;
+      console.log('[WINDOW] Janela extra fechada:', other.url());
+      void other.close().catch(() => undefined);
+    });
+
+    const cdp: CDPSession = await context.newCDPSession(page);
+    const { product } = (await cdp.send('Browser.getVersion')) as { product: string };
+    const trusted = (source: BindingSource) =>
+      source.page === page && source.frame === page.mainFrame() && isApp(source.frame.url());
+
+    await context.exposeBinding(BINDING, async (source, name: unknown, callArgs: unknown) => {
+      if (!trusted(source)) {
+        console.warn('[WINDOW] Chamada ao hostBridge recusada de', source.frame.url());
+        throw new Error(SHELL_TEXTS.refusedCall);
+      }
+      return core.registry.invoke(name, Array.isArray(callArgs) ? callArgs : []);
+    });
+    await context.exposeBinding(WINDOW_BINDING, async (source) => {
+      if (trusted(source)) await keepMinimumSize(cdp);
+    });
+    await context.addInitScript({
+      content: bridgeScriptSource({
+        members: BRIDGE_MEMBERS,
+        binding: BINDING,
+        windowBinding: WINDOW_BINDING,
+        appUrl: settings.url.split('#')[0],
+        appOrigin: settings.dev ? new URL(settings.url).origin : null,
+        platform: process.platform,
+        version: product.split('/')[1] ?? product,
+        title: settings.title,
+      }),
+    });
+    await installPageGuard(cdp, {
+      isAppUrl: isApp,
+      corsOrigins: () => {
+        try {
+          return corsOriginsOf(core.ctx.config.getConfig());
+        } catch {
+          return new Set();
+        }
+      },
+      csp: settings.dev ? DEV_CSP : PAGE_CSP,
+      onRefused: (url) => console.warn('[WINDOW] Navegação recusada:', url),
+    });
+
+    page.on('dialog', (dialog) => void answerPageDialog(dialog, dialogs));
+    page.on('download', (download) => void saveDownload(download, dialogs));
+    if (settings.devTools) page.on('console', (message) => console.log('[RENDERER]', message.text()));
+
+    try {
+      await page.goto(settings.url);
+    } catch (error) {
+      console.error('[WINDOW] Falha ao carregar URL:', errorMessage(error));
+    }
+
+    return {
+      page,
+      closed,
+      isDestroyed: () => destroyed,
+      async restoreAndFocus() {
+        if (destroyed) return;
+        try {
+          const { windowId, bounds } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number; bounds: { windowState?: string } };
+          if (bounds.windowState === 'minimized') await cdp.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+          await page.bringToFront();
+        } catch (error) {
+          console.warn('[WINDOW] Não foi possível restaurar a janela:', errorMessage(error));
+        }
+      },
+      executeJavaScript: (script) => page.evaluate(script),
+      async dispose() {
+        destroyed = true;
+        await context.close().catch(() => undefined);
+      },
+    };
+  } catch (error) {
+    await context.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+/** The browser has no minimum window size of its own. */
+async function keepMinimumSize(cdp: CDPSession): Promise<void> {
+  try {
+    const { windowId, bounds } = (await cdp.send('Browser.getWindowForTarget')) as {
+      windowId: number;
+      bounds: { width?: number; height?: number; windowState?: string };
+    };
+    if (bounds.windowState !== 'normal' || bounds.width === undefined || bounds.height === undefined) return;
+    if (bounds.width >= MIN_WINDOW_SIZE.width && bounds.height >= MIN_WINDOW_SIZE.height) return;
+    await cdp.send('Browser.setWindowBounds', {
+      windowId,
+      bounds: { width: Math.max(bounds.width, MIN_WINDOW_SIZE.width), height: Math.max(bounds.height, MIN_WINDOW_SIZE.height) },
+    });
+  } catch {
+    // A window that is closing has no bounds to keep.
+  }
+}
+
+/** The close question comes as the page's leave prompt; the page's own boxes become native ones. */
+async function answerPageDialog(dialog: Dialog, dialogs: ShellDialogs): Promise<void> {
+  try {
+    if (dialog.type() === 'beforeunload') {
+      const answer = await dialogs.askQuestion({
+        title: SHELL_TEXTS.closeTitle,
+        message: SHELL_TEXTS.closeQuestion,
+        buttons: SHELL_TEXTS.closeButtons,
+      });
+      // Only "Não" keeps the window; "Sim" or a dismissed box lets it close.
+      if (answer === 1) await dialog.dismiss();
+      else await dialog.accept();
+      return;
+    }
+    if (dialog.type() === 'confirm') {
+      const answer = await dialogs.askQuestion({ title: 'Pravon PDV', message: dialog.message(), buttons: ['OK', 'Cancelar'] });
+      if (answer === 0) await dialog.accept();
+      else await dialog.dismiss();
+      return;
+    }
+    if (dialog.type() === 'alert') await dialogs.showErrorBox('Pravon PDV', dialog.message());
+    await dialog.dismiss();
+  } catch (error) {
+    console.warn('[WINDOW] Falha ao responder o diálogo da página:', errorMessage(error));
+  }
+}
+
+/** A file the page downloads (a table's QR code, say) goes where the save dialog says. */
+async function saveDownload(download: Download, dialogs: ShellDialogs): Promise<void> {
+  try {
+    const name = path.basename(download.suggestedFilename()) || 'download';
+    const answer = await dialogs.showSaveDialog({ defaultPath: path.join(os.homedir(), 'Downloads', name) });
+    if (answer.canceled || !answer.filePath) await download.cancel();
+    else await download.saveAs(answer.filePath);
+  } catch (error) {
+    console.warn('[WINDOW] Falha ao salvar o arquivo baixado:', errorMessage(error));
+  }
+}
+
+export function defaultProfileDir(userDataDir: string): string {
+  return path.join(userDataDir, 'browser-profile');
+}
+
