@@ -2,7 +2,8 @@
 // modules, the configuration store and every host operation, then the window.
 import { installCrashHandlers } from './crash-handlers.js';
 import { emptySlots } from './context.js';
-import { createHostCore, type HostCore } from './core.js';
+import { createHostCore } from './core.js';
+import { getLocalStore, initFirebirdDatabase } from './database/index.js';
 import { Logger } from './logger.js';
 import { loadOptionalPrintModules } from './optional-modules.js';
 import { appDir, userDataDir } from './paths.js';
@@ -12,12 +13,6 @@ const dataDir = userDataDir();
 const logger = new Logger(dataDir);
 installCrashHandlers(logger);
 
-/**
- * Opens the local store at the ready step, without being waited for; it never fails its caller.
- * The local store's `initFirebirdDatabase(ctx)` is called from here.
- */
-async function initFirebirdDatabase(_core: HostCore): Promise<void> {}
-
 const exitCode = await startShell({
   userDataDir: dataDir,
   appDir,
@@ -26,8 +21,9 @@ const exitCode = await startShell({
     const slots = emptySlots();
     await loadOptionalPrintModules(slots);
     console.log(`[APP] Iniciando host em ${new Date().toISOString()}`);
-    return createHostCore({ userDataDir: dataDir, logger, slots });
+    // The store module is loaded with the configuration; it opens at the ready step.
+    return createHostCore({ userDataDir: dataDir, logger, slots, beforeRegister: (ctx) => void getLocalStore(ctx) });
   },
-  onReady: (core) => initFirebirdDatabase(core),
+  onReady: (core) => initFirebirdDatabase(core.ctx),
 });
 process.exit(exitCode);
