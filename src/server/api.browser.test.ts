@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackoffice, type Backoffice } from '../../tools/backoffice/server.js';
+import { bundleForPage } from '../../e2e/page-bundle.js';
 
 const here = path.dirname(new URL(import.meta.url).pathname);
 let dir: string;
@@ -15,40 +15,13 @@ let bo: Backoffice;
 let browser: Browser;
 let page: Page;
 
-async function bundle(): Promise<string> {
-  const entry = path.join(dir, 'entry.ts');
-  writeFileSync(
-    entry,
-    [
-      `import { api, configureApi } from ${JSON.stringify(path.join(here, 'api.ts'))};`,
-      `import { ConnectionService } from ${JSON.stringify(path.join(here, 'connection-service.ts'))};`,
-      `import { AuthorizationService } from ${JSON.stringify(path.join(here, 'services/authorization-service.ts'))};`,
-      'Object.assign(window, { t: { api, configureApi, ConnectionService, AuthorizationService } });',
-    ].join('\n'),
-  );
-  const nodeEnv = process.env.NODE_ENV;
-  // The page's production build, as `npm run build` makes it (credentials on).
-  process.env.NODE_ENV = 'production';
-  const output = await build({
-    configFile: false,
-    logLevel: 'silent',
-    root: dir,
-    mode: 'production',
-    build: {
-      write: false,
-      minify: false,
-      lib: { entry, formats: ['iife'], name: 'pageTest', fileName: () => 'bundle.js' },
-    },
+function bundle(): Promise<string> {
+  return bundleForPage({
+    api: [path.join(here, 'api.ts'), 'api'],
+    configureApi: [path.join(here, 'api.ts'), 'configureApi'],
+    ConnectionService: [path.join(here, 'connection-service.ts'), 'ConnectionService'],
+    AuthorizationService: [path.join(here, 'services/authorization-service.ts'), 'AuthorizationService'],
   });
-  process.env.NODE_ENV = nodeEnv;
-  const results = Array.isArray(output) ? output : [output];
-  for (const result of results) {
-    if ('output' in result) {
-      const chunk = result.output.find((item) => item.type === 'chunk');
-      if (chunk && chunk.type === 'chunk') return chunk.code;
-    }
-  }
-  throw new Error('bundle not built');
 }
 
 beforeAll(async () => {
