@@ -2,6 +2,10 @@
 
 export const DEFAULT_API_BASE_URL = 'http://localhost:8080/api';
 
+/** Setting that names the card-terminal provider's cloud API, and its default base. */
+export const PINPDV_BASE_URL_KEY = 'PINPDV_API_BASE_URL';
+export const DEFAULT_PINPDV_API_BASE_URL = 'http://localhost:8080/pinpdv';
+
 export type ConfigValue = string | number | boolean | null | ConfigValue[] | { [key: string]: ConfigValue };
 
 /** One flat record of snake_case keys; texts with "1"/"0" for switches, a few records and lists. */

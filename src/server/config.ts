@@ -1,5 +1,5 @@
 // API configuration of the page: the build's settings and the current API and image bases.
-import { DEFAULT_API_BASE_URL } from '../common/config.js';
+import { DEFAULT_API_BASE_URL, DEFAULT_PINPDV_API_BASE_URL } from '../common/config.js';
 
 function buildSetting(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
@@ -8,9 +8,12 @@ function buildSetting(value: unknown): string | undefined {
 /** The build's API URL setting; the local back office when the build sets none. */
 export const API_URL: string = buildSetting(import.meta.env.VITE_API_URL) ?? DEFAULT_API_BASE_URL;
 
-/** The card-terminal provider's cloud API (its own client, without the session hooks). */
+/**
+ * The card-terminal provider's cloud API (its own client, without the session hooks), used when the
+ * terminal configuration's setting of the same name is empty.
+ */
 export const PINPDV_API_BASE_URL: string =
-  buildSetting(import.meta.env.VITE_PINPDV_API_BASE_URL) ?? 'http://localhost:8080/pinpdv';
+  buildSetting(import.meta.env.VITE_PINPDV_API_BASE_URL) ?? DEFAULT_PINPDV_API_BASE_URL;
 
 /** 150-pixel grey picture, inline so that it shows offline too. */
 export const PLACEHOLDER_IMAGE_URL =

@@ -9,7 +9,8 @@ describe('cross-origin answers', () => {
       'https://pos.example.com',
     ]);
     expect([...corsOriginsOf({ api_url: 'file:///etc/passwd', PINPDV_API_BASE_URL: 'não é url' })]).toEqual([]);
-    expect([...corsOriginsOf({})]).toEqual([]);
+    // Unset settings fall back to the bases the page uses without them.
+    expect([...corsOriginsOf({})]).toEqual(['http://localhost:8080']);
   });
 
   it('allows what the preflight asks for, from the asking origin', () => {

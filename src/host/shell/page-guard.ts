@@ -3,6 +3,7 @@
 // configured API and card-terminal servers given by the host (the browser's web security
 // stays on for every other origin).
 import type { CDPSession } from 'playwright-core';
+import { DEFAULT_API_BASE_URL, DEFAULT_PINPDV_API_BASE_URL, PINPDV_BASE_URL_KEY } from '../../common/config.js';
 
 export const BASE_CSP = "default-src 'self' 'unsafe-inline' 'unsafe-eval' data: blob: http: https: ws: wss:";
 /** The page bundles all its code: nothing executable loads from elsewhere. */
@@ -37,8 +38,11 @@ export interface PageGuardOptions {
 /** The origins of the configured API base and the card-terminal base, when they are http(s) URLs. */
 export function corsOriginsOf(config: Record<string, unknown>): Set<string> {
   const origins = new Set<string>();
-  for (const key of ['api_url', 'PINPDV_API_BASE_URL']) {
-    const value = config[key];
+  const bases: Record<string, unknown> = {
+    api_url: config.api_url || DEFAULT_API_BASE_URL,
+    [PINPDV_BASE_URL_KEY]: config[PINPDV_BASE_URL_KEY] || DEFAULT_PINPDV_API_BASE_URL,
+  };
+  for (const value of Object.values(bases)) {
     if (typeof value !== 'string' || !value.trim()) continue;
     try {
       const url = new URL(value.trim());

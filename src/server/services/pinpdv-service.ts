@@ -1,6 +1,7 @@
 // Client of the card-terminal provider's cloud API: its own client, no session headers, no connection state.
-import axios, { type AxiosResponse } from 'axios';
+import axios, { type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { NativeBridge } from '../../bridge/NativeBridge.js';
+import { PINPDV_BASE_URL_KEY } from '../../common/config.js';
 import { PINPDV_API_BASE_URL } from '../config.js';
 import type { TefPaymentType, TefRequest, TefStatusReply } from '../records.js';
 import { pathId } from './body.js';
@@ -14,22 +15,42 @@ export function configurePinPdv(baseUrl: string): void {
 }
 
 function tokenOf(record: unknown): string {
+  return textOf(record, 'pinpdv_token');
+}
+
+function textOf(record: unknown, key: string): string {
   if (!record || typeof record !== 'object') return '';
-  const value = (record as Record<string, unknown>).pinpdv_token;
+  const value = (record as Record<string, unknown>)[key];
   return typeof value === 'string' ? value.trim() : '';
 }
 
-/** Read afresh for every request, from the whole terminal configuration. */
-async function readToken(): Promise<string> {
-  if (!NativeBridge.isAvailable()) return '';
+/** The whole terminal configuration, read afresh for every request; none without a bridge. */
+async function readConfig(): Promise<Record<string, unknown> | null> {
+  if (!NativeBridge.isAvailable()) return null;
   try {
     const answer: unknown = await NativeBridge.getConfig();
     const config = answer && typeof answer === 'object' ? (answer as Record<string, unknown>).config : undefined;
-    if (!config || typeof config !== 'object') return '';
-    return tokenOf(config) || tokenOf((config as Record<string, unknown>).config);
+    return config && typeof config === 'object' ? (config as Record<string, unknown>) : null;
   } catch {
-    return '';
+    return null;
   }
+}
+
+function tokenIn(config: Record<string, unknown> | null): string {
+  return tokenOf(config) || tokenOf(config?.config);
+}
+
+/** Headers and, when the configuration names one, the provider's base (the host admits that origin). */
+async function requestConfig(): Promise<AxiosRequestConfig> {
+  const config = await readConfig();
+  const baseURL = textOf(config, PINPDV_BASE_URL_KEY);
+  return { headers: headersFor(tokenIn(config)), ...(baseURL ? { baseURL } : {}) };
+}
+
+function headersFor(token: string): Record<string, string> {
+  // The token's length only; the token itself never reaches a log.
+  console.log('[PINPDV] Token extraído. Tamanho:', token.length);
+  return { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
 }
 
 /** The sale screen's request for one card or PIX payment on the terminal. */
@@ -52,21 +73,18 @@ export function buildTefRequest(
 
 export const PinPdvService = {
   async getHeaders(): Promise<Record<string, string>> {
-    const token = await readToken();
-    // The token's length only; the token itself never reaches a log.
-    console.log('[PINPDV] Token extraído. Tamanho:', token.length);
-    return { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' };
+    return headersFor(tokenIn(await readConfig()));
   },
 
   async initiateTransaction(request: TefRequest): Promise<AxiosResponse> {
-    return pinPdvClient.post('/pos-venda', request, { headers: await PinPdvService.getHeaders() });
+    return pinPdvClient.post('/pos-venda', request, await requestConfig());
   },
 
   async getTransactionStatus(identifier: string): Promise<AxiosResponse<TefStatusReply>> {
-    return pinPdvClient.get(`/pos-venda/${pathId(identifier)}`, { headers: await PinPdvService.getHeaders() });
+    return pinPdvClient.get(`/pos-venda/${pathId(identifier)}`, await requestConfig());
   },
 
   async cancelTransaction(identifier: string): Promise<AxiosResponse> {
-    return pinPdvClient.delete(`/pos-venda/${pathId(identifier)}`, { headers: await PinPdvService.getHeaders() });
+    return pinPdvClient.delete(`/pos-venda/${pathId(identifier)}`, await requestConfig());
   },
 };

@@ -305,6 +305,16 @@ describe('PinPdvService', () => {
     expect(logged).toContainEqual(['[PINPDV] Token extraído. Tamanho:', token.length]);
   });
 
+  it('sends to the base the terminal configuration names, else to the built-in one', async () => {
+    configurePinPdv('http://127.0.0.1:9/nada');
+    fakeBridge({ success: true, config: { pinpdv_token: bo.state.pinpdv.token, PINPDV_API_BASE_URL: ` ${bo.pinpdvUrl} ` } });
+    await PinPdvService.getTransactionStatus('PDV-BASE').catch(() => undefined);
+    expect(lastRequest('/pinpdv/pos-venda/PDV-BASE').method).toBe('GET');
+    fakeBridge({ success: true, config: { pinpdv_token: bo.state.pinpdv.token } });
+    const unreachable = (await settle(PinPdvService.getTransactionStatus('PDV-BASE'))) as ApiError;
+    expect(unreachable.response).toBeUndefined();
+  });
+
   it('fails with the provider status attached and touches neither the session nor the connection state', async () => {
     fakeBridge({ success: true, config: { pinpdv_token: 'errado' } });
     page.location.hash = '#/pdv';
