@@ -9,7 +9,8 @@ import {
 } from './android/testing/device-doubles.js';
 import { FACADE_MEMBERS, ROBOT_CALLBACK_MEMBERS } from './member-names.js';
 import type { ReceiptPrintRequest } from '../common/print-records.js';
-import { createNativeBridge, NativeBridge } from './NativeBridge.js';
+import { createNativeBridge, getProvider, NativeBridge } from './NativeBridge.js';
+import { DesktopProvider } from './providers/DesktopProvider.js';
 import { hostBridgeDouble, type HostBridgeDouble } from './testing/host-bridge-double.js';
 
 const PRODUCTS = [{ ID: 1, NOME: 'Coxinha', JSON_DATA: '{}' }];
@@ -295,6 +296,17 @@ describe('NativeBridge inside the Android app', () => {
       JSON.stringify({ receiptData: { total: 9.5, businessName: 'Loja Praia' } }),
       '--- TESTE DE IMPRESSÃO ---\n',
     ]);
+  });
+
+  it('getProvider picks the provider anew on each call', () => {
+    expect(getProvider()).toBe(DesktopProvider);
+    installAndroid();
+    const android = getProvider();
+    expect(android).not.toBe(DesktopProvider);
+    expect(android).not.toHaveProperty('sysLog');
+    delete window.androidShell;
+    installHost();
+    expect(getProvider()).toBe(DesktopProvider);
   });
 
   it('answers the robot members with the device answers', async () => {

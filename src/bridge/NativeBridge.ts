@@ -2,7 +2,7 @@
 // the Android one inside the Android app, else the desktop one (which fails in a plain browser).
 import { injectBusinessName } from './business-name.js';
 import { isAndroidShell } from './android/device-services.js';
-import { isDesktopHost, windowEnvironment, type BridgeEnvironment } from './environment.js';
+import { isAndroidHost, isDesktopHost, windowEnvironment, type BridgeEnvironment } from './environment.js';
 import {
   FACADE_MEMBERS,
   NAMED_PRINT_MEMBERS,
@@ -15,7 +15,7 @@ import {
 import { androidProviderFor, type AndroidProvider } from './providers/AndroidProvider.js';
 import { createDesktopProvider, DesktopProvider } from './providers/DesktopProvider.js';
 
-type Provider = DesktopProvider | AndroidProvider;
+export type Provider = DesktopProvider | AndroidProvider;
 
 type AnswerOf<P, N extends PropertyKey> = N extends keyof P
   ? P[N] extends (...args: never[]) => infer R
@@ -55,15 +55,25 @@ function required(provider: Provider, name: string): AnyMember {
   return member;
 }
 
+function desktopFor(env: BridgeEnvironment): DesktopProvider {
+  // Stateless: it reads `hostBridge` at each call.
+  return env === windowEnvironment ? DesktopProvider : createDesktopProvider(() => env.hostBridge());
+}
+
+function choose(env: BridgeEnvironment, desktop: DesktopProvider): Provider {
+  const shell = env.androidShell();
+  return isAndroidShell(shell) ? androidProviderFor(shell) : desktop;
+}
+
+/** The Android provider inside the Android app, else the desktop one (also in a plain browser). */
+export function getProvider(env: BridgeEnvironment = windowEnvironment): Provider {
+  return choose(env, desktopFor(env));
+}
+
 /** @param env Test seam for the window's bridge, the Android shell and the page storage. */
 export function createNativeBridge(env: BridgeEnvironment = windowEnvironment): NativeBridgeApi {
-  // Stateless: it reads `hostBridge` at each call.
-  const desktop = env === windowEnvironment ? DesktopProvider : createDesktopProvider(() => env.hostBridge());
-
-  function provider(): Provider {
-    const shell = env.androidShell();
-    return isAndroidShell(shell) ? androidProviderFor(shell) : desktop;
-  }
+  const desktop = desktopFor(env);
+  const provider = (): Provider => choose(env, desktop);
 
   const entries: [string, unknown][] = [];
   for (const name of [...PLAIN_MEMBERS, ...ROBOT_CALL_MEMBERS]) {
@@ -82,7 +92,7 @@ export function createNativeBridge(env: BridgeEnvironment = windowEnvironment): 
   const forwarded = Object.fromEntries(entries) as Omit<NativeBridgeApi, 'isAvailable' | WithFallback>;
 
   const bridge: NativeBridgeApi = {
-    isAvailable: () => isDesktopHost(env) || isAndroidShell(env.androidShell()),
+    isAvailable: () => isDesktopHost(env) || isAndroidHost(env),
     ...forwarded,
 
     async sysLog(...args) {

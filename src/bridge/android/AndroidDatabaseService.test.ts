@@ -116,6 +116,17 @@ describe('products', () => {
     expect((await store.getProducts()).data).toHaveLength(2);
   });
 
+  it.each([
+    ['without an id', { name: 'Sem id', price: 1 }],
+    ['with a null id', { id: null, name: 'Nulo', price: 1 }],
+    ['that is not a record', null],
+  ])('refuses a product %s instead of numbering it, keeping the stored list', async (_label, product) => {
+    const store = createAndroidDatabaseService(sqlite);
+    await store.syncProducts(list);
+    await expect(store.syncProducts([{ id: 1, name: 'A' }, product])).rejects.toThrow('Produto sem id na lista de produtos');
+    expect((await store.getProducts()).data?.map((p) => p.id).sort()).toEqual([3, 7]);
+  });
+
   it('refuses a value that is not a list before deleting anything', async () => {
     const store = createAndroidDatabaseService(sqlite);
     await store.syncProducts(list);

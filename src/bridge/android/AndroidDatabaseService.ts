@@ -44,6 +44,10 @@ export interface AndroidDatabaseService {
   clearDatabase(): Promise<HostResult>;
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** How many later milliseconds a save tries when its own is already taken. */
 const SALE_ID_ATTEMPTS = 1000;
 
@@ -86,18 +90,19 @@ export function createAndroidDatabaseService(sqlite: DeviceSqlite, now: () => nu
     async syncProducts(products) {
       // Checked before anything is deleted, so bad input keeps the stored list.
       if (!Array.isArray(products)) throw new Error(ANDROID_TEXTS.productsNotAList);
+      const rows = products.map((product: unknown) => (isRecord(product) ? product : {}));
+      // A null id would make SQLite number the row itself, storing a product the server never had.
+      const withoutId = rows.findIndex((p) => p.id === undefined || p.id === null || p.id === '');
+      if (withoutId >= 0) throw new Error(`${ANDROID_TEXTS.productWithoutId} (posição ${withoutId})`);
       const db = await store();
       if (!db) return { success: false };
       // One transaction: a product the store refuses leaves the previous list whole.
       await db.transaction([
         { statement: 'DELETE FROM products' },
-        ...products.map((product: unknown) => {
-          const p = (product ?? {}) as Record<string, unknown>;
-          return {
-            statement: 'INSERT INTO products (id, name, price, barcode) VALUES (?, ?, ?, ?)',
-            values: [p.id ?? null, p.name ?? null, p.price ?? null, p.barcode ?? null],
-          };
-        }),
+        ...rows.map((p) => ({
+          statement: 'INSERT INTO products (id, name, price, barcode) VALUES (?, ?, ?, ?)',
+          values: [p.id, p.name ?? null, p.price ?? null, p.barcode ?? null],
+        })),
       ]);
       return { success: true };
     },

@@ -7,4 +7,5 @@ export const ANDROID_TEXTS = {
   notSupportedInApp: 'Operação não suportada no aplicativo Android',
   sqliteInitError: 'SQLite init error',
   productsNotAList: 'Lista de produtos inválida',
+  productWithoutId: 'Produto sem id na lista de produtos',
 } as const;

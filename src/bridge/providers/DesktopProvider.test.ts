@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { HostBridge } from '../../common/host-ops.js';
+import { FACADE_MEMBERS } from '../member-names.js';
 import { hostBridgeDouble } from '../testing/host-bridge-double.js';
 import { createDesktopProvider } from './DesktopProvider.js';
 
 describe('DesktopProvider', () => {
+  it('has every member of the facade but isAvailable, in the facade order', () => {
+    expect(Object.keys(createDesktopProvider(() => undefined))).toEqual([...FACADE_MEMBERS]);
+  });
+
   it('reads hostBridge at the moment of each call', async () => {
     const first = hostBridgeDouble();
     const second = hostBridgeDouble();

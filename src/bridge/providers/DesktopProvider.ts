@@ -1,7 +1,13 @@
 // The desktop provider: every call goes to the window's `hostBridge`, read at the moment of the call.
 import '../host-bridge-global.js';
 import type { HostBridge, HostOpAnswer, HostOpArgs, HostOpName } from '../../common/host-ops.js';
-import { PRINT_MEMBERS, ROBOT_CALL_MEMBERS, ROBOT_CALLBACK_MEMBERS, type RobotCallbackMember } from '../member-names.js';
+import {
+  FACADE_MEMBERS,
+  PRINT_MEMBERS,
+  ROBOT_CALL_MEMBERS,
+  ROBOT_CALLBACK_MEMBERS,
+  type RobotCallbackMember,
+} from '../member-names.js';
 
 export const NO_HOST_BRIDGE = 'hostBridge indisponível';
 
@@ -64,7 +70,7 @@ export function createDesktopProvider(readHostBridge: ReadHostBridge = fromWindo
     ROBOT_CALLBACK_MEMBERS.map((name) => [name, (...args: unknown[]) => call(name, args)]),
   );
 
-  return {
+  const provider = {
     ...(sameName as Pick<DesktopProvider, SameName>),
     ...(callbacks as Pick<DesktopProvider, RobotCallbackMember>),
 
@@ -87,6 +93,9 @@ export function createDesktopProvider(readHostBridge: ReadHostBridge = fromWindo
 
     readScale: async (scaleNumber) => host().readScale(scaleNumber ?? 1),
   } satisfies DesktopProvider;
+
+  // Members in the facade's order, for readers that list them.
+  return Object.fromEntries(FACADE_MEMBERS.map((name) => [name, provider[name]])) as unknown as DesktopProvider;
 }
 
 /** The desktop provider of the page's own window. */
