@@ -155,6 +155,7 @@ function openCustomers(ctx: SessionContext): Reply {
       due_date_formatted: b.due_date_formatted,
       is_overdue: b.is_overdue,
       days_overdue: b.days_overdue,
+      open_entries_count: openEntries(account).length,
     });
   }
   return ok({ data });

@@ -314,9 +314,18 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
       query: queryRecord(url.searchParams),
       headers: req.headers,
       body,
-      baseUrl,
+      baseUrl: addressSeenBy(req),
     };
     sendReply(res, await route(ctx, fullPath));
+  }
+
+  /**
+   * The server's address as the client reached it, so image and DANFE addresses work from another
+   * machine or under another host name; the listen address when the Host header is absent or odd.
+   */
+  function addressSeenBy(req: IncomingMessage): string {
+    const seen = req.headers.host;
+    return typeof seen === 'string' && /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/.test(seen) ? `http://${seen}` : baseUrl;
   }
 
   /** Answers true when the fault took the request over. */

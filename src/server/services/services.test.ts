@@ -310,6 +310,10 @@ describe('PinPdvService', () => {
     fakeBridge({ success: true, config: { pinpdv_token: bo.state.pinpdv.token, PINPDV_API_BASE_URL: ` ${bo.pinpdvUrl} ` } });
     await PinPdvService.getTransactionStatus('PDV-BASE').catch(() => undefined);
     expect(lastRequest('/pinpdv/pos-venda/PDV-BASE').method).toBe('GET');
+    fakeBridge({ success: true, config: { config: { pinpdv_token: bo.state.pinpdv.token, PINPDV_API_BASE_URL: bo.pinpdvUrl } } });
+    bo.clearRequests();
+    await PinPdvService.getTransactionStatus('PDV-BASE').catch(() => undefined);
+    expect(lastRequest('/pinpdv/pos-venda/PDV-BASE').method).toBe('GET');
     fakeBridge({ success: true, config: { pinpdv_token: bo.state.pinpdv.token } });
     const unreachable = (await settle(PinPdvService.getTransactionStatus('PDV-BASE'))) as ApiError;
     expect(unreachable.response).toBeUndefined();
