@@ -193,8 +193,10 @@ describe('sales', () => {
     await call(bo, 'POST', '/api/pdv/sales', split, demo);
     await call(bo, 'POST', '/api/pdv/sales', sale({ payments: [{ method: 'credit_card', amount: 24.9 }] }), demo);
     await call(bo, 'POST', '/api/pdv/cash-flow', { type: 'sangria', amount: 5, justification: 'x' }, demo);
-    const close = await call(bo, 'POST', '/api/pdv/register/close', { total_cash: 0, total_debit: 10, total_credit: 24.9, total_pix: 14.9, closing_note: '' }, demo);
-    expect(close.body.report).toMatchObject({ cash: 0, debit_card: 10, credit_card: 24.9, bank_transfer: 14.9, total: 49.8, opening_amount: 0, sangria: 5 });
+    const pix = await call(bo, 'POST', '/api/pdv/credit/pay', { contact_id: 3, amount: 4, payment_method: 'pix' }, demo);
+    expect(pix.body).toMatchObject({ success: true, paid_amount: 4, remaining_balance: 34.4 });
+    const close = await call(bo, 'POST', '/api/pdv/register/close', { total_cash: 0, total_debit: 10, total_credit: 24.9, total_pix: 18.9, closing_note: '' }, demo);
+    expect(close.body.report).toMatchObject({ cash: 0, debit_card: 10, credit_card: 24.9, bank_transfer: 18.9, total: 49.8, opening_amount: 0, sangria: 5 });
   });
 });
 

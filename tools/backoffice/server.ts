@@ -243,9 +243,16 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now();
     const method = (req.method ?? 'GET').toUpperCase();
-    const url = new URL(req.url ?? '/', 'http://stand-in');
-    const fullPath = url.pathname;
+    // First, so that even a request the server cannot read gets its answer through to the page.
     setCorsHeaders(req, res);
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://stand-in');
+    } catch {
+      req.resume();
+      return sendReply(res, fail(400, 'Endereço da requisição inválido.'));
+    }
+    const fullPath = url.pathname;
 
     const isControl = fullPath.startsWith('/__backoffice');
     let text = '';
