@@ -1,6 +1,7 @@
 // The shared client against the real back-office stand-in on a free loopback port. These tests run in
 // Node (not happy-dom) so that axios takes Node's HTTP adapter and every request really reaches the
 // server; the page globals that the client touches (page storage, window location) are stubbed.
+import { AxiosHeaders, type AxiosAdapter } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackoffice, type Backoffice } from '../../tools/backoffice/server.js';
 import { api, configureApi, type ApiError } from './api.js';
@@ -175,6 +176,23 @@ describe('session headers', () => {
     } finally {
       await other.close();
     }
+  });
+
+  it('keeps the token off the login under a relative base too, and puts it on the other requests', async () => {
+    page.storage.setItem('token', 'token-relativo');
+    page.location.href = 'http://127.0.0.1:3002/index.html';
+    configureApi('/api');
+    const sent: [string, unknown][] = [];
+    const adapter: AxiosAdapter = async (config) => {
+      sent.push([api.getUri(config), AxiosHeaders.from(config.headers).get('Authorization')]);
+      return { status: 200, statusText: 'OK', headers: {}, config, data: { success: true } };
+    };
+    await api.post('/pdv/login', { username: 'demo', password: 'demo' }, { adapter });
+    await api.get('/pdv/products', { adapter });
+    expect(sent).toEqual([
+      ['/api/pdv/login', undefined],
+      ['/api/pdv/products', 'Bearer token-relativo'],
+    ]);
   });
 
   it('passes query records as URL parameters, leaving out members without a value', async () => {

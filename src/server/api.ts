@@ -24,18 +24,22 @@ export const api = axios.create({
 /** The token each request left with, so a late 401 cannot end a newer session. */
 const sentTokens = new WeakMap<object, string | null>();
 
+function pageAddress(): string {
+  return typeof window !== 'undefined' && window.location?.href ? window.location.href : 'http://localhost/';
+}
+
 function targetOf(config: InternalAxiosRequestConfig): URL | null {
   try {
-    const fallback = typeof window !== 'undefined' && window.location?.href ? window.location.href : 'http://localhost/';
-    return new URL(api.getUri(config), fallback);
+    return new URL(api.getUri(config), pageAddress());
   } catch {
     return null;
   }
 }
 
+/** A relative base (a page served by the API host) is taken against the page's own address. */
 function baseOf(config: InternalAxiosRequestConfig): URL | null {
   try {
-    return new URL(config.baseURL ?? currentApiBaseUrl());
+    return new URL(config.baseURL ?? currentApiBaseUrl(), pageAddress());
   } catch {
     return null;
   }

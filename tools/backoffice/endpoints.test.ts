@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice, type Backoffice } from './server.js';
 import { call, loginHeaders } from './test-client.js';
@@ -52,7 +53,7 @@ describe('every endpoint answers from the demo data', () => {
     ['cancel it again', 'POST', () => `/api/pdv/sales/${saleId}/cancel`, undefined, 'demo', { success: false, message: 'Esta venda já está cancelada.' }],
     ['delete suspended sale', 'DELETE', '/api/pdv/sales/suspended/9001', undefined, 'demo', { success: true }],
     ['credit balance', 'GET', '/api/pdv/credit/balance/3', undefined, 'demo', { success: true, balance: 38.4, total_amount: 58.4, total_paid: 20, is_overdue: true, installments: [expect.objectContaining({ id: 1, remaining: 38.4 })], sales: [expect.objectContaining({ invoice_no: '0042' })] }],
-    ['credit customers', 'GET', '/api/pdv/credit/customers', undefined, 'demo', { success: true, data: [expect.objectContaining({ id: 3, balance: 38.4 }), expect.objectContaining({ id: 2, balance: 32.9 })] }],
+    ['credit customers', 'GET', '/api/pdv/credit/customers', undefined, 'demo', { success: true, data: [expect.objectContaining({ id: 3, balance: 38.4, open_entries_count: 1 }), expect.objectContaining({ id: 2, balance: 32.9, open_entries_count: 1 })] }],
     ['credit due date', 'POST', '/api/pdv/credit/due-date', { contact_id: 2, due_date: '2099-01-10' }, 'demo', { success: true, due_date: '2099-01-10', due_date_formatted: '10/01/2099', is_overdue: false }],
     ['credit payment', 'POST', '/api/pdv/credit/pay', { contact_id: 3, amount: 8.4, payment_method: 'cash', entry_id: 1 }, 'demo', { success: true, paid_amount: 8.4, remaining_balance: 30 }],
     ['tables', 'GET', '/api/pdv/tables', undefined, 'demo', { success: true, tables: expect.arrayContaining([expect.objectContaining({ table_number: '2', status: 'occupied', items: expect.any(Array) })]) }],
@@ -88,6 +89,28 @@ describe('every endpoint answers from the demo data', () => {
     expect(weighed).toMatchObject({ unit: 'KG', usa_tara: 1, peso_tara: '0.005' });
     const noPicture = body.data.find((p: any) => p.id === 7);
     expect(noPicture).toMatchObject({ image: null, image_url: '' });
+  });
+
+  it.each([
+    ['the host name the client used', `localhost:PORT`, 'http://localhost:PORT/uploads/img/coca-cola.png'],
+    ['the listen address for an odd Host header', 'evil.example/x', 'http://127.0.0.1:PORT/uploads/img/coca-cola.png'],
+  ])('addresses the images under %s', async (_label, hostHeader, expected) => {
+    const host = hostHeader.replace('PORT', String(bo.port));
+    const text = await new Promise<string>((resolve, reject) => {
+      const req = request(
+        { host: '127.0.0.1', port: bo.port, path: '/api/pdv/products', headers: { ...demo, Host: host } },
+        (res) => {
+          let out = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (out += chunk));
+          res.on('end', () => resolve(out));
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    });
+    const coke = JSON.parse(text).data.find((p: any) => p.id === 1);
+    expect(coke.image_url).toBe(expected.replace('PORT', String(bo.port)));
   });
 });
 
@@ -170,8 +193,10 @@ describe('sales', () => {
     await call(bo, 'POST', '/api/pdv/sales', split, demo);
     await call(bo, 'POST', '/api/pdv/sales', sale({ payments: [{ method: 'credit_card', amount: 24.9 }] }), demo);
     await call(bo, 'POST', '/api/pdv/cash-flow', { type: 'sangria', amount: 5, justification: 'x' }, demo);
-    const close = await call(bo, 'POST', '/api/pdv/register/close', { total_cash: 0, total_debit: 10, total_credit: 24.9, total_pix: 14.9, closing_note: '' }, demo);
-    expect(close.body.report).toMatchObject({ cash: 0, debit_card: 10, credit_card: 24.9, bank_transfer: 14.9, total: 49.8, opening_amount: 0, sangria: 5 });
+    const pix = await call(bo, 'POST', '/api/pdv/credit/pay', { contact_id: 3, amount: 4, payment_method: 'pix' }, demo);
+    expect(pix.body).toMatchObject({ success: true, paid_amount: 4, remaining_balance: 34.4 });
+    const close = await call(bo, 'POST', '/api/pdv/register/close', { total_cash: 0, total_debit: 10, total_credit: 24.9, total_pix: 18.9, closing_note: '' }, demo);
+    expect(close.body.report).toMatchObject({ cash: 0, debit_card: 10, credit_card: 24.9, bank_transfer: 18.9, total: 49.8, opening_amount: 0, sangria: 5 });
   });
 });
 

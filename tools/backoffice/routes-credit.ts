@@ -19,7 +19,8 @@ import { openRegisterOf } from './state.js';
 import type { BusinessFixture, CreditAccount, CreditEntryFixture, Json, StoredSale } from './types.js';
 
 const CENT = 0.005;
-const PAY_METHODS = ['cash', 'bank_transfer', 'debit_card', 'credit_card', 'cheque'];
+// The receive-credit dialog sends "pix"; older terminals send the sale code "bank_transfer".
+const PAY_METHODS = ['cash', 'pix', 'bank_transfer', 'debit_card', 'credit_card', 'cheque'];
 
 function accountOf(business: BusinessFixture, contactId: number): CreditAccount {
   let account = business.credit.find((a) => a.contact_id === contactId);
@@ -155,6 +156,7 @@ function openCustomers(ctx: SessionContext): Reply {
       due_date_formatted: b.due_date_formatted,
       is_overdue: b.is_overdue,
       days_overdue: b.days_overdue,
+      open_entries_count: openEntries(account).length,
     });
   }
   return ok({ data });

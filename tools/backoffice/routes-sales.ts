@@ -272,7 +272,11 @@ export function registerTotals(ctx: SessionContext, register: RegisterSession): 
       if (p.method in byMethod) byMethod[p.method] += p.amount;
     }
   }
-  for (const p of register.credit_payments) if (p.method in byMethod) byMethod[p.method] += p.amount;
+  for (const p of register.credit_payments) {
+    // A PIX received on credit counts with the sales' PIX, which travel as bank transfers.
+    const method = p.method === 'pix' ? 'bank_transfer' : p.method;
+    if (method in byMethod) byMethod[method] += p.amount;
+  }
   const sangria = register.cash_flows.filter((f) => f.type === 'sangria').reduce((sum, f) => sum + f.amount, 0);
   const suprimento = register.cash_flows.filter((f) => f.type === 'suprimento').reduce((sum, f) => sum + f.amount, 0);
   return {

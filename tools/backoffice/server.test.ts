@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { connect } from 'node:net';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -104,6 +105,21 @@ describe('CORS', () => {
     expect(res.status).toBe(status);
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:3002');
     expect(res.headers.get('access-control-allow-credentials')).toBe('true');
+  });
+
+  it('puts the headers on the error answer to a request target it cannot read', async () => {
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(bo.port, '127.0.0.1', () => {
+        socket.write('GET http://[quebrado HTTP/1.1\r\nHost: 127.0.0.1\r\nOrigin: null\r\nConnection: close\r\n\r\n');
+      });
+      let text = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => (text += chunk));
+      socket.on('end', () => resolve(text));
+      socket.on('error', reject);
+    });
+    expect(answer).toMatch(/^HTTP\/1\.1 400/);
+    expect(answer.toLowerCase()).toContain('access-control-allow-origin: null');
   });
 });
 

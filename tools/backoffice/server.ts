@@ -243,9 +243,16 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const started = Date.now();
     const method = (req.method ?? 'GET').toUpperCase();
-    const url = new URL(req.url ?? '/', 'http://stand-in');
-    const fullPath = url.pathname;
+    // First, so that even a request the server cannot read gets its answer through to the page.
     setCorsHeaders(req, res);
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://stand-in');
+    } catch {
+      req.resume();
+      return sendReply(res, fail(400, 'Endereço da requisição inválido.'));
+    }
+    const fullPath = url.pathname;
 
     const isControl = fullPath.startsWith('/__backoffice');
     let text = '';
@@ -314,9 +321,18 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
       query: queryRecord(url.searchParams),
       headers: req.headers,
       body,
-      baseUrl,
+      baseUrl: addressSeenBy(req),
     };
     sendReply(res, await route(ctx, fullPath));
+  }
+
+  /**
+   * The server's address as the client reached it, so image and DANFE addresses work from another
+   * machine or under another host name; the listen address when the Host header is absent or odd.
+   */
+  function addressSeenBy(req: IncomingMessage): string {
+    const seen = req.headers.host;
+    return typeof seen === 'string' && /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/.test(seen) ? `http://${seen}` : baseUrl;
   }
 
   /** Answers true when the fault took the request over. */

@@ -15,7 +15,8 @@ export const AuthorizationService = {
     return id;
   },
 
-  authorizeDevice(name?: string): Promise<ApiReply<DeviceAuthorizationReply>> {
+  /** A page storage that refuses the new id makes this a rejected request, like any other failure. */
+  async authorizeDevice(name?: string): Promise<ApiReply<DeviceAuthorizationReply>> {
     return api.post('/pdv/device/authorize', withOptional({ device_uuid: AuthorizationService.getDeviceId() }, { name }));
   },
 };

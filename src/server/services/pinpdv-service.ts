@@ -14,10 +14,6 @@ export function configurePinPdv(baseUrl: string): void {
   pinPdvClient.defaults.baseURL = baseUrl;
 }
 
-function tokenOf(record: unknown): string {
-  return textOf(record, 'pinpdv_token');
-}
-
 function textOf(record: unknown, key: string): string {
   if (!record || typeof record !== 'object') return '';
   const value = (record as Record<string, unknown>)[key];
@@ -36,14 +32,19 @@ async function readConfig(): Promise<Record<string, unknown> | null> {
   }
 }
 
+/** A setting of the configuration record, else of a `config` record nested inside it. */
+function settingIn(config: Record<string, unknown> | null, key: string): string {
+  return textOf(config, key) || textOf(config?.config, key);
+}
+
 function tokenIn(config: Record<string, unknown> | null): string {
-  return tokenOf(config) || tokenOf(config?.config);
+  return settingIn(config, 'pinpdv_token');
 }
 
 /** Headers and, when the configuration names one, the provider's base (the host admits that origin). */
 async function requestConfig(): Promise<AxiosRequestConfig> {
   const config = await readConfig();
-  const baseURL = textOf(config, PINPDV_BASE_URL_KEY);
+  const baseURL = settingIn(config, PINPDV_BASE_URL_KEY);
   return { headers: headersFor(tokenIn(config)), ...(baseURL ? { baseURL } : {}) };
 }
 

@@ -100,6 +100,22 @@ describe('AuthorizationService', () => {
     expect((await AuthorizationService.authorizeDevice()).data.status).toBe('blocked');
   });
 
+  it('answers a rejected request, not a thrown error, when the page storage refuses the new id', async () => {
+    vi.spyOn(page.storage, 'setItem').mockImplementation(() => {
+      throw new Error('QuotaExceededError');
+    });
+    let thrown: unknown = null;
+    let pending: Promise<unknown> | undefined;
+    try {
+      pending = AuthorizationService.authorizeDevice();
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeNull();
+    await expect(pending).rejects.toThrow('QuotaExceededError');
+    expect(bo.findRequests({ path: '/api/pdv/device/authorize' })).toHaveLength(0);
+  });
+
   it('sends the terminal name when one is given', async () => {
     const reply = await AuthorizationService.authorizeDevice('Caixa 2');
     expect(lastRequest('/api/pdv/device/authorize').body).toEqual({ device_uuid: AuthorizationService.getDeviceId(), name: 'Caixa 2' });
@@ -308,6 +324,10 @@ describe('PinPdvService', () => {
   it('sends to the base the terminal configuration names, else to the built-in one', async () => {
     configurePinPdv('http://127.0.0.1:9/nada');
     fakeBridge({ success: true, config: { pinpdv_token: bo.state.pinpdv.token, PINPDV_API_BASE_URL: ` ${bo.pinpdvUrl} ` } });
+    await PinPdvService.getTransactionStatus('PDV-BASE').catch(() => undefined);
+    expect(lastRequest('/pinpdv/pos-venda/PDV-BASE').method).toBe('GET');
+    fakeBridge({ success: true, config: { config: { pinpdv_token: bo.state.pinpdv.token, PINPDV_API_BASE_URL: bo.pinpdvUrl } } });
+    bo.clearRequests();
     await PinPdvService.getTransactionStatus('PDV-BASE').catch(() => undefined);
     expect(lastRequest('/pinpdv/pos-venda/PDV-BASE').method).toBe('GET');
     fakeBridge({ success: true, config: { pinpdv_token: bo.state.pinpdv.token } });

@@ -126,6 +126,12 @@ describe('showAlert and the callback confirmation', () => {
     expect(shownAlert()?.textContent).toContain('Fica');
   });
 
+  it('shows an alert of an unknown kind as information instead of breaking the page', () => {
+    mount();
+    act(() => alertApi.showAlert?.('Tipo estranho', 'perigo' as never));
+    expect(shownAlert()?.dataset.type).toBe('info');
+  });
+
   it('opens with the default texts, ignores the backdrop and calls back the chosen button', () => {
     mount();
     const onConfirm = vi.fn();

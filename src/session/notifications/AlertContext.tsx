@@ -1,6 +1,6 @@
 // Takes over the page's alert: every alert becomes a non-blocking toast typed by its text.
 import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import type { AlertOptions, AlertType, ConfirmOptions } from './alert-types.js';
+import { knownAlertType, type AlertOptions, type AlertType, type ConfirmOptions } from './alert-types.js';
 import { AlertConfirmDialog } from './AlertConfirmDialog.js';
 import { AlertToast } from './AlertToast.js';
 import { classifyAlertText } from './classify-alert-text.js';
@@ -37,7 +37,7 @@ export function AlertProvider({ children }: { children?: ReactNode }) {
 
   const showAlert = useCallback(
     (message: string, type: AlertType = 'info', duration: number = DEFAULT_ALERT_DURATION_MS) => {
-      show({ message, type, duration });
+      show({ message, type: knownAlertType(type), duration });
       if (duration > 0) {
         const timer = setTimeout(() => {
           timersRef.current.delete(timer);

@@ -97,6 +97,13 @@ describe('toasts', () => {
     expect(toast.style.borderLeft).toContain(colour);
     expect(toast.querySelector(`[data-icon="${icon}"]`)).not.toBeNull();
   });
+
+  it('shows a toast of an unknown kind as information instead of breaking the page', () => {
+    mount();
+    act(() => notify.showToast('sucesso' as never, 'tipo estranho'));
+    const toast = screen.getByText('tipo estranho').closest('[data-type]') as HTMLElement;
+    expect(toast.dataset.type).toBe('info');
+  });
 });
 
 describe('confirmation', () => {

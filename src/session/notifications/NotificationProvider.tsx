@@ -1,7 +1,7 @@
 // Stacked toasts and the promise-style confirmation that screens reach through useNotification.
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { randomUint32 } from '../../server/random-id.js';
-import type { ConfirmRequest, ToastEntry, ToastType } from './alert-types.js';
+import { knownAlertType, type ConfirmRequest, type ToastEntry, type ToastType } from './alert-types.js';
 import { ConfirmDialog } from './ConfirmDialog.js';
 import { SLIDE_IN_CSS } from './look.js';
 import { NOTIFICATION_TEXTS } from './texts.js';
@@ -33,7 +33,7 @@ export function NotificationProvider({ children }: { children?: ReactNode }) {
   const showToast = useCallback((type: ToastType, message: string, duration?: number) => {
     const entry: ToastEntry = {
       id: `${Date.now()}${randomUint32()}`,
-      type,
+      type: knownAlertType(type),
       message,
       duration: duration && duration > 0 ? duration : DEFAULT_TOAST_DURATION_MS,
     };

@@ -1,6 +1,13 @@
 // Types shared by the toasts, the alert toast and the confirmations.
 
 export type AlertType = 'info' | 'success' | 'warning' | 'error';
+
+const ALERT_TYPES: readonly string[] = ['info', 'success', 'warning', 'error'];
+
+/** An unknown kind (from untyped code) is shown as information instead of breaking the page. */
+export function knownAlertType(type: unknown): AlertType {
+  return typeof type === 'string' && ALERT_TYPES.includes(type) ? (type as AlertType) : 'info';
+}
 export type ToastType = AlertType;
 
 export interface AlertOptions {
