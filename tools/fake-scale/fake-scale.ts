@@ -67,6 +67,8 @@ export async function startFakeScale(options: { dir: string; portName?: string; 
   );
   let socatLog = '';
   socat.stderr?.on('data', (d: Buffer) => (socatLog += d.toString()));
+  // socat missing: reported through the start failure below, not as an uncaught error.
+  socat.on('error', (error) => (socatLog += error.message));
 
   let responderPid: number | null = null;
   const stop = async () => {

@@ -38,6 +38,7 @@ describe('toFileUrl', () => {
     ['C:\\Users\\Ana Maria\\AppData\\Roaming\\pdv\\images\\x_v2.jpg', 'file:///C:/Users/Ana Maria/AppData/Roaming/pdv/images/x_v2.jpg'],
     ['D:\\dados #1\\images\\y_v2.jpg', 'file:///D:/dados #1/images/y_v2.jpg'],
     ['/home/ana/.config/pdv/images/x_v2.jpg', 'file:///home/ana/.config/pdv/images/x_v2.jpg'],
+    ['\\\\servidor\\perfis\\ana\\pdv\\images\\x_v2.jpg', 'file://///servidor/perfis/ana/pdv/images/x_v2.jpg'],
   ])('%s is %s', (filePath, url) => {
     expect(toFileUrl(filePath)).toBe(url);
   });

@@ -18,6 +18,8 @@ export function imageFileName(url: string): string {
 
 /** "file:///" and the path with forward slashes, otherwise unescaped, as the page expects. */
 export function toFileUrl(filePath: string): string {
-  // A POSIX path already starts with '/'; keep three slashes, not four.
-  return `file:///${filePath.replace(/\\/g, '/').replace(/^\/+/, '')}`;
+  const forward = filePath.replace(/\\/g, '/');
+  // A POSIX path already starts with '/': keep three slashes, not four. A Windows share
+  // (\\server\share) keeps its two, as the page's browser reads it.
+  return `file:///${filePath.startsWith('/') ? forward.replace(/^\/+/, '') : forward}`;
 }

@@ -38,7 +38,8 @@ export function httpGet(url: string, limits: GetLimits = DEFAULT_LIMITS): Promis
     };
 
     try {
-      request = client.get(url, (response) => {
+      // The option covers the connecting too, which the request's own setTimeout leaves out.
+      request = client.get(url, { timeout: limits.idleMs }, (response) => {
         const status = response.statusCode ?? 0;
         if (status !== 200) {
           response.destroy();

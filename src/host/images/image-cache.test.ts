@@ -105,6 +105,15 @@ describe('fbDownloadImagem stores a small JPEG', () => {
     expect(consoleLines.some((l) => l.startsWith('[IMG] Resize falhou'))).toBe(false);
   });
 
+  it('a picture that fails to decode is kept as it came, with the log line', async () => {
+    const url = `${server.base}/broken.png`;
+    const answer = await download(url);
+    expect(answer).toEqual({ success: true, localPath: path.join(imagesDir(), imageFileName(url)), fromCache: false });
+    const sent = await fetch(url).then(async (r) => Buffer.from(await r.arrayBuffer()));
+    expect(fs.readFileSync(answer.localPath!).equals(sent)).toBe(true);
+    expect(consoleLines.some((l) => l.startsWith('[IMG] Resize falhou, salvando original: '))).toBe(true);
+  });
+
   it('two URLs sharing a long beginning keep two files', async () => {
     const tail = 'x'.repeat(80);
     const a = `${server.base}/wide.png?${tail}=1`;

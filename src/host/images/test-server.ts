@@ -1,5 +1,5 @@
 // A picture server on 127.0.0.1 for the cache's tests: PNGs of several shapes, a transparent
-// one, a 404, a redirect, slow answers and a body that is no picture.
+// one, a broken one, a 404, a redirect, slow answers and a body that is no picture.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import sharp from 'sharp';
@@ -25,6 +25,8 @@ export async function startImageServer(): Promise<ImageTestServer> {
     '/tall.png': await png(120, 600),
     '/transparent.png': await png(200, 200, 0),
   };
+  // A PNG whose header reads but whose pixels are cut off.
+  pictures['/broken.png'] = pictures['/wide.png'].subarray(0, Math.floor(pictures['/wide.png'].length / 2));
   const hits = new Map<string, number>();
   const timers = new Set<NodeJS.Timeout>();
   const later = (ms: number, fn: () => void) => {

@@ -13,7 +13,8 @@ export function createImageOps(ctx: HostContext) {
   // Made on first use, so the store is not created before the start-up configures it.
   const imageCache = () =>
     (cache ??= new ImageCache({
-      imagesDir: path.join(ctx.userDataDir, IMAGES_FOLDER),
+      // Resolved: the index keeps an absolute path even for a data folder given relative.
+      imagesDir: path.resolve(ctx.userDataDir, IMAGES_FOLDER),
       index: createImageIndex(getLocalStore(ctx)),
     }));
   return {

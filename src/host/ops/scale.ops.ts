@@ -1,7 +1,7 @@
 // The serial weighing-scale reading.
 import type { TerminalConfig } from '../../common/config.js';
 import type { HostOpGroup } from '../../common/host-ops.js';
-import { fail } from '../../common/host-result.js';
+import { errorMessage, fail } from '../../common/host-result.js';
 import type { HostContext } from '../context.js';
 import { ScaleReader } from '../scale/scale-reader.js';
 import { createSerialPortLayer } from '../scale/serial-port.js';
@@ -14,7 +14,7 @@ export function createScaleOps(ctx: HostContext, reader = new ScaleReader({ port
       try {
         config = ctx.config.getConfig();
       } catch (error) {
-        console.error('[BALANCA] Excecao:', error);
+        console.error('[BALANCA] Excecao:', errorMessage(error));
         return fail(error);
       }
       return reader.read(config, number);

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { TerminalConfig } from '../../common/config.js';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startFakeScale, type FakeScale } from '../../../tools/fake-scale/fake-scale.js';
 import { ScaleReader } from './scale-reader.js';
 import { createSerialPortLayer, type SerialPort, type SerialPortLayer } from './serial-port.js';
@@ -45,10 +45,9 @@ describe('scale reading over a pseudo-terminal', () => {
 
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdv-scale-'));
-    [scale, scale2] = await Promise.all([
-      startFakeScale({ dir, portName: 'COM3' }),
-      startFakeScale({ dir, portName: 'COM4', behaviour: { mode: 'reply', reply: '0.725\r' } }),
-    ]);
+    // One after the other: should the second fail to start, the first is already held for afterAll.
+    scale = await startFakeScale({ dir, portName: 'COM3' });
+    scale2 = await startFakeScale({ dir, portName: 'COM4', behaviour: { mode: 'reply', reply: '0.725\r' } });
     ports = createSerialPortLayer({ env: { PDV_SERIAL_DIR: dir } });
   });
 
@@ -236,6 +235,40 @@ describe('scale reading before the port', () => {
     expect(Date.now() - started).toBeLessThan(4500);
     expect(closed).toBe(true);
     expect(reader.lendoPeso).toBe(false);
+  });
+
+  it('an ENQ write that never completes answers "Erro de comunicacao (ENQ)" and frees the scale', async () => {
+    let closed = false;
+    const { layer } = recordingLayer({
+      write: () => new Promise<void>(() => {}),
+      close: async () => {
+        closed = true;
+      },
+    });
+    const { reader } = quietReader(layer);
+    expect(await reader.read({ scale_enabled: '1' }, 1)).toEqual({ success: false, error: 'Erro de comunicacao (ENQ)' });
+    expect(closed).toBe(true);
+    expect(reader.lendoPeso).toBe(false);
+  });
+
+  it('an open that hangs answers "Erro ao abrir porta COM", frees the scale and closes a port that opens late', async () => {
+    let openLate: (port: SerialPort) => void = () => {};
+    const layer: SerialPortLayer = {
+      configure: async () => {},
+      open: () => new Promise<SerialPort>((resolve) => (openLate = resolve)),
+    };
+    const { reader } = quietReader(layer);
+    expect(await reader.read({ scale_enabled: '1' }, 1)).toEqual({ success: false, error: 'Erro ao abrir porta COM' });
+    expect(reader.lendoPeso).toBe(false);
+    let closed = false;
+    openLate({
+      write: async () => {},
+      readByte: async () => null,
+      close: async () => {
+        closed = true;
+      },
+    });
+    await vi.waitFor(() => expect(closed).toBe(true));
   });
 
   it('an unexpected failure answers its message and clears the flag', async () => {

@@ -13,6 +13,18 @@ export const maxTentativas = 20;
  * good: past this the reading ends as unanswered.
  */
 export const READING_DEADLINE_MS = POLL_INTERVAL_MS * (maxTentativas + 10);
+/** Likewise for an open or an ENQ write that hangs (a pulled adapter, flow control never released). */
+export const OPEN_DEADLINE_MS = 3000;
+export const WRITE_DEADLINE_MS = 1000;
+
+const LATE = Symbol('late');
+
+/** The promise's value, or LATE once `ms` have passed; a rejection passes through. */
+function within<T>(promise: Promise<T>, ms: number): Promise<T | typeof LATE> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<typeof LATE>((resolve) => (timer = setTimeout(() => resolve(LATE), ms)));
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
 
 const PORT_PATTERN = /^COM\d{1,3}$/;
 const BAUD_PATTERN = /^\d+$/;
@@ -100,13 +112,20 @@ export class ScaleReader {
 
     let port: SerialPort;
     try {
-      port = await this.ports.open(portName);
+      const opening = this.ports.open(portName);
+      const opened = await within(opening, OPEN_DEADLINE_MS);
+      if (opened === LATE) {
+        // Given up on: a port that opens after all is closed again.
+        opening.then((late) => this.closeInBackground(late)).catch(() => {});
+        return fail(SCALE_TEXTS.openFailed);
+      }
+      port = opened;
     } catch {
       return fail(SCALE_TEXTS.openFailed);
     }
 
     try {
-      await port.write(Buffer.from([ENQ]));
+      if ((await within(port.write(Buffer.from([ENQ])), WRITE_DEADLINE_MS)) === LATE) throw new Error('ENQ sem confirmação');
     } catch {
       this.closeInBackground(port);
       return fail(SCALE_TEXTS.enqFailed);
@@ -160,9 +179,7 @@ export class ScaleReader {
   private readBefore(port: SerialPort, deadline: number): Promise<number | null | undefined> {
     const left = deadline - Date.now();
     if (left <= 0) return Promise.resolve(undefined);
-    let timer: NodeJS.Timeout | undefined;
-    const late = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), left)));
-    return Promise.race([port.readByte(), late]).finally(() => clearTimeout(timer));
+    return within(port.readByte(), left).then((byte) => (byte === LATE ? undefined : byte));
   }
 
   private closeInBackground(port: SerialPort): void {
