@@ -132,10 +132,13 @@ async function main(): Promise<void> {
       if (answer.success !== true) throw new Error(`save failed: ${JSON.stringify(answer)}`);
     }
     const saveMedian = median(times);
+    // 2 is FULL: each committed sale is on the disk before the save answers.
+    const synchronous = (await getLocalStore(core.ctx).get('PRAGMA synchronous'))?.synchronous;
+    const durable = synchronous === 2;
     console.log = consoleLog;
 
     const syncOk = elapsed < SYNC_LIMIT_MS;
-    const saveOk = saveMedian < SAVE_LIMIT_MS;
+    const saveOk = saveMedian < SAVE_LIMIT_MS && durable;
     failed = !syncOk || !saveOk;
     console.log(`catalogue sync: ${PRODUCT_RECORDS} product records, ${complements.groups} modifier groups, ${complements.items} options`);
     console.log(
@@ -147,7 +150,8 @@ async function main(): Promise<void> {
     );
     console.log(`per-group prices (store writer, no host operation): ${prices} rows in ${pricesElapsed.toFixed(0)} ms`);
     console.log(
-      `offline-sale save: median ${saveMedian.toFixed(2)} ms over ${SAVES} saves, synchronous FULL ` +
+      `offline-sale save: median ${saveMedian.toFixed(2)} ms over ${SAVES} saves, ` +
+        `synchronous ${durable ? 'FULL' : `${String(synchronous)} (not FULL)`} ` +
         `(limit ${SAVE_LIMIT_MS} ms) ${saveOk ? 'OK' : 'TOO SLOW'}`,
     );
   } finally {

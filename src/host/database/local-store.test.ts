@@ -59,6 +59,20 @@ describe('schema', () => {
     expect(await s.all('SELECT * FROM PRODUTOS')).toEqual([]);
   });
 
+  it('opens a file whose old table lacks the ID column, and the queue still works', async () => {
+    const file = path.join(tempDir(), 'pravon_pdv.sqlite');
+    const old = new Database(file);
+    old.exec('CREATE TABLE PRODUTOS (NOME TEXT)');
+    old.close();
+    const s = new LocalStore({ file, console: quietConsole });
+    open.push(s);
+    await s.open();
+    expect(s.status).toBe('open');
+    await s.run('INSERT INTO OFFLINE_SALES (ID, SYNCED) VALUES (?, 0)', ['kept']);
+    expect(await s.all('SELECT ID FROM OFFLINE_SALES')).toEqual([{ ID: 'kept' }]);
+    expect(Number.isSafeInteger(s.nextId())).toBe(true);
+  });
+
   it('IMAGENS_CACHE never reuses an id after the rows are deleted', async () => {
     const s = await store();
     await s.run('INSERT INTO IMAGENS_CACHE (URL_ORIGINAL) VALUES (?)', ['http://a']);

@@ -152,7 +152,12 @@ export class LocalStore implements StoreQuery {
       for (const table of TABLES) db.exec(createTableStatement(table));
       this.out.log('[DB][SQLite] Tabelas verificadas/criadas.');
       for (const table of NEXT_ID_TABLES) {
-        this.ids.observe((db.prepare(`SELECT MAX(ID) AS M FROM ${table}`).get() as StoreRow).M);
+        try {
+          this.ids.observe((db.prepare(`SELECT MAX(ID) AS M FROM ${table}`).get() as StoreRow).M);
+        } catch {
+          // A table kept from an older file may lack ID; it must not keep the store (and the
+          // offline queue) from opening.
+        }
       }
       this.db = db;
       this.state = 'open';

@@ -89,6 +89,20 @@ describe('offline-sale queue', () => {
     expect(await rows('SELECT ID FROM OFFLINE_SALES')).toEqual([{ ID: '1714000000123' }]);
   });
 
+  it('never lets a sale without id overwrite another one on the same millisecond', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1_714_000_000_123);
+    await call('saveOfflineSale', sale(undefined, 1));
+    await call('saveOfflineSale', sale(undefined, 2));
+    // a row already marked sent is not taken over either
+    await getLocalStore(host.ctx).run('UPDATE OFFLINE_SALES SET SYNCED = 1 WHERE ID = ?', ['1714000000124']);
+    await call('saveOfflineSale', sale(undefined, 3));
+    expect(await rows('SELECT ID, TOTAL, SYNCED FROM OFFLINE_SALES ORDER BY ROWID')).toEqual([
+      { ID: '1714000000123', TOTAL: 1, SYNCED: 0 },
+      { ID: '1714000000124', TOTAL: 2, SYNCED: 1 },
+      { ID: '1714000000125', TOTAL: 3, SYNCED: 0 },
+    ]);
+  });
+
   it('refuses a sale that is not a record, losing nothing', async () => {
     await call('saveOfflineSale', sale('keep', 1));
     const answer = await call('saveOfflineSale', null);

@@ -10,19 +10,38 @@ const UPSERT_OFFLINE_SALE =
   'ON CONFLICT(ID) DO UPDATE SET INVOICE_NUMBER = excluded.INVOICE_NUMBER, TOTAL = excluded.TOTAL, ' +
   'CREATED_AT = excluded.CREATED_AT, JSON_DATA = excluded.JSON_DATA';
 
-export function offlineSaleId(sale: OfflineSale, now: () => number = Date.now): string {
+// A sale without id is keyed by the time; it never takes the place of another sale.
+const INSERT_NEW_OFFLINE_SALE =
+  'INSERT INTO OFFLINE_SALES (ID, INVOICE_NUMBER, TOTAL, CREATED_AT, SYNCED, JSON_DATA) VALUES (?, ?, ?, ?, 0, ?) ' +
+  'ON CONFLICT(ID) DO NOTHING';
+
+/** The sale's own id as text, or null when it has none. */
+export function ownSaleId(sale: OfflineSale): string | null {
   const id = sale.id as unknown;
   if ((typeof id === 'string' && id !== '') || (typeof id === 'number' && Number.isFinite(id) && id !== 0)) {
     return String(id);
   }
-  return String(now());
+  return null;
 }
 
-export async function saveOfflineSale(store: LocalStore, sale: unknown): Promise<string> {
+const MAX_TIME_ID_TRIES = 1000;
+
+export async function saveOfflineSale(store: LocalStore, sale: unknown, now: () => number = Date.now): Promise<string> {
   if (!isRecord(sale)) throw new Error('Venda offline inválida: esperado um registro.');
-  const id = offlineSaleId(sale);
-  await store.run(UPSERT_OFFLINE_SALE, [id, sale.invoice_no, sale.final_total, new Date().toISOString(), JSON.stringify(sale)]);
-  return id;
+  const values = [sale.invoice_no, sale.final_total, new Date().toISOString(), JSON.stringify(sale)];
+  const own = ownSaleId(sale);
+  if (own !== null) {
+    await store.run(UPSERT_OFFLINE_SALE, [own, ...values]);
+    return own;
+  }
+  // Two id-less sales in one millisecond, or a clock set back onto an older one, take the
+  // next free millisecond instead of overwriting a sale not yet sent.
+  const start = now();
+  for (let id = start; id < start + MAX_TIME_ID_TRIES; id += 1) {
+    const { changes } = await store.run(INSERT_NEW_OFFLINE_SALE, [String(id), ...values]);
+    if (changes > 0) return String(id);
+  }
+  throw new Error('Não foi possível gerar um id livre para a venda offline.');
 }
 
 /** A pending row whose record could not be read, listed with what its columns hold. */
