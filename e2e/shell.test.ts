@@ -390,9 +390,9 @@ describe('second start, closing and a stale lock', () => {
     await next.waitForOutput(/\[APP\] Janela criada/);
     expect(next.dialogs()).toEqual([]);
 
-    // With no answer left the close question counts as dismissed: the window closes.
+    // With no answer left the close question counts as dismissed: the window closes. No
+    // click first: the question comes even when nobody has touched the page.
     const { page } = await next.connect();
-    await page.mouse.click(10, 10);
     await page.close({ runBeforeUnload: true });
     expect(await next.exited).toBe(0);
     expect(next.dialogs()).toEqual([CLOSE_QUESTION]);

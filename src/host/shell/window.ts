@@ -145,6 +145,11 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
       onRefused: (url) => console.warn('[WINDOW] Navegação recusada:', url),
     });
 
+    // Chromium shows the leave prompt, which carries the close question, only in a page the
+    // user has touched; each new document of the app is marked as touched so closing always asks.
+    page.on('domcontentloaded', () => {
+      if (isApp(page.url())) void markUserActivated(cdp);
+    });
     page.on('dialog', (dialog) => void answerPageDialog(dialog, dialogs));
     page.on('download', (download) => void saveDownload(download, dialogs));
     if (settings.devTools) page.on('console', (message) => console.log('[RENDERER]', message.text()));
@@ -178,6 +183,14 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
   } catch (error) {
     await context.close().catch(() => undefined);
     throw error;
+  }
+}
+
+async function markUserActivated(cdp: CDPSession): Promise<void> {
+  try {
+    await cdp.send('Runtime.evaluate', { expression: 'void 0', userGesture: true });
+  } catch {
+    // The document went away meanwhile.
   }
 }
 
