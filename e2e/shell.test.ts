@@ -83,6 +83,25 @@ describe('the main window and its bridge', () => {
     expect(fs.existsSync(`${dataDir}/config.json`)).toBe(true);
   });
 
+  it('writes the start-up lines in order: print modules, start time, ready step, window', async () => {
+    const output = host.output();
+    const at = (pattern: RegExp) => {
+      const index = output.search(pattern);
+      expect(index, String(pattern)).toBeGreaterThanOrEqual(0);
+      return index;
+    };
+    const order = [
+      at(/^\[PRINT-ARM\] /m),
+      at(/^\[DANFE\] /m),
+      at(/^\[APP\] .*\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z$/m),
+      at(/^\[APP\] Iniciando\.\.\.$/m),
+      at(/^\[APP\] Janela criada$/m),
+    ];
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    // The local store opens beside the window, not waited for: only its line is certain.
+    await host.waitForOutput(/^\[SQLITE\] Banco Firebird inicializado com sucesso\.$/m);
+  });
+
   it('answers host operations, the fixed robot members and rejects unknown names', async () => {
     const { page } = await host.connect();
     const answers = await page.evaluate(async () => {
