@@ -80,6 +80,27 @@ describe('start-up failures', () => {
     expect(process.listenerCount('SIGTERM')).toBe(signals);
   });
 
+  it('quitting stops the fiscal synchronisation held in its slot and writes the closing line', async () => {
+    const dir = dataDir();
+    const stop = vi.fn(async () => {});
+    const disposed = vi.fn();
+    const { result, lines } = await consoleOf(() =>
+      startShell(
+        options(dir, new RecordingDialogs(), {
+          loadHost: async () => {
+            const core = createHostCore({ userDataDir: dir, slots: { fiscalSyncService: { stop } } });
+            core.ctx.disposers.push(disposed);
+            return core;
+          },
+        }),
+      ),
+    );
+    expect(result).toBe(1);
+    expect(stop).toHaveBeenCalledOnce();
+    expect(disposed).toHaveBeenCalledOnce();
+    expect(lines.at(-1)).toBe('[APP] Encerrando o PDV.');
+  });
+
   it('a host that cannot load shows the start-up box, exits 1 and frees the lock', async () => {
     const dir = dataDir();
     const dialogs = new RecordingDialogs();
