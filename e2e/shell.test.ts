@@ -211,6 +211,32 @@ describe('the main window and its bridge', () => {
     expect(saved).toMatchObject({ kind: 'save', options: { defaultPath: expect.stringMatching(/Downloads[\\/]mesa-1\.png$/) } });
   });
 
+  it('leaves the function keys to the page: F5 does not reload it; Ctrl+R reloads without the question', async () => {
+    const { page } = await host.connect();
+    const state = () =>
+      page.evaluate(() => {
+        const flags = window as unknown as Record<string, unknown>;
+        return { kept: flags.keptState ?? null, seen: flags.seenKeys ?? null };
+      });
+    await page.evaluate(() => {
+      const flags = window as unknown as Record<string, unknown[] | boolean>;
+      flags.keptState = true;
+      const seen: unknown[] = [];
+      flags.seenKeys = seen;
+      document.addEventListener('keydown', (event: { key: string; defaultPrevented: boolean }) => seen.push([event.key, event.defaultPrevented]));
+    });
+    await page.keyboard.press('F5');
+    await page.keyboard.press('F7');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await state()).toEqual({ kept: true, seen: [['F5', false], ['F7', false]] });
+
+    const reloaded = page.waitForEvent('load');
+    await page.keyboard.press('Control+R');
+    await reloaded;
+    expect(await state()).toEqual({ kept: null, seen: null });
+    expect(host.dialogs().filter((d) => d.kind === 'question')).toEqual([]);
+  });
+
   it('closes popups: the terminal keeps one window', async () => {
     const { browser, page } = await host.connect();
     await page.evaluate(() => void window.open('about:blank', '_blank'));

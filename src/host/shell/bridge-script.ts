@@ -78,13 +78,19 @@ export function BridgeScript(args: BridgeScriptArgs): void {
   page.addEventListener(
     'keydown',
     (event) => {
-      const reloadKey = event.key === 'F5' || ((event.ctrlKey || event.metaKey) && (event.key === 'r' || event.key === 'R'));
+      const reloadKey = (event.ctrlKey || event.metaKey) && (event.key === 'r' || event.key === 'R');
       if (!reloadKey) return;
       event.preventDefault();
       page.location.reload();
     },
     true,
   );
+  // F1 to F7 are the sale screen's keys. Once the page has seen one, the browser's own action
+  // (help, reload, caret browsing) is kept off, so a key pressed under a dialog never reloads
+  // the page and loses the cart.
+  page.addEventListener('keydown', (event) => {
+    if (typeof event.key === 'string' && /^F[1-7]$/.test(event.key)) event.preventDefault();
+  });
 
   const keepTitle = () => {
     if (page.document.title !== args.title) page.document.title = args.title;
