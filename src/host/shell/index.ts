@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { errorMessage } from '../../common/host-result.js';
 import type { HostCore } from '../core.js';
 import { BROWSER_SETTING, findBrowser } from './browser-path.js';
+import { ConsoleDialogs } from './dialogs-console.js';
 import { createDialogs, type ShellDialogs } from './dialogs.js';
 import { acquireInstanceLock, type InstanceLock } from './instance-lock.js';
 import { SHELL_TEXTS } from './texts.js';
@@ -87,7 +88,13 @@ export function readVersion(appDir: string): string {
 export async function startShell(options: ShellOptions): Promise<number> {
   const env = options.env ?? process.env;
   const flags = shellFlags(options.argv, env);
-  const dialogs = options.dialogs ?? createDialogs(env);
+  let dialogs: ShellDialogs;
+  try {
+    dialogs = options.dialogs ?? createDialogs(env);
+  } catch (error) {
+    // Without boxes (a bad PDV_DIALOG_ANSWERS, say) the console is all there is.
+    return startFailed(new ConsoleDialogs(), error);
+  }
   let mainWindow: MainWindow | null = null;
 
   let lock: InstanceLock;

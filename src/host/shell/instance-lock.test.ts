@@ -56,6 +56,17 @@ describe('single-instance lock', () => {
     await lock.release();
   });
 
+  it('is released even while a caller keeps its connection open', async () => {
+    const dir = tempDir();
+    const lock = await acquireInstanceLock(dir, () => {});
+    const socket = net.connect(lockAddress(dir));
+    socket.on('error', () => {});
+    await new Promise((resolve) => socket.once('connect', resolve));
+    const released = await Promise.race([lock.release().then(() => 'released'), new Promise((r) => setTimeout(() => r('stuck'), 1000))]);
+    socket.destroy();
+    expect(released).toBe('released');
+  });
+
   it.each([
     ['linux', '/home/caixa/.config/pravon-pdv', /^\/home\/caixa\/\.config\/pravon-pdv\/pdv-instance\.sock$/],
     ['linux', `/tmp/${'x'.repeat(120)}`, /pravon-pdv-[0-9a-f]{24}\.sock$/],

@@ -10,6 +10,7 @@ const NOTICE = 'second-instance\n';
 const SOCKET_NAME = 'pdv-instance.sock';
 // Unix socket paths are limited to about 104 bytes.
 const MAX_SOCKET_PATH = 100;
+const NOTICE_TIMEOUT_MS = 2000;
 
 export interface InstanceLock {
   acquired: boolean;
@@ -61,8 +62,13 @@ export async function acquireInstanceLock(
 ): Promise<InstanceLock> {
   const address = lockAddress(userDataDir, platform);
   if (platform !== 'win32') fs.mkdirSync(path.dirname(address), { recursive: true });
+  const sockets = new Set<net.Socket>();
   const server = net.createServer((socket) => {
     let text = '';
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+    // A caller that keeps its connection open must not hold up quitting.
+    socket.setTimeout(NOTICE_TIMEOUT_MS, () => socket.destroy());
     socket.setEncoding('utf8');
     socket.on('data', (chunk: string) => {
       text += chunk;
@@ -82,6 +88,7 @@ export async function acquireInstanceLock(
         release: () =>
           new Promise<void>((resolve) => {
             server.close(() => resolve());
+            for (const socket of sockets) socket.destroy();
           }),
       };
     }

@@ -120,6 +120,21 @@ describe('start-up failures', () => {
     expect(next.acquired).toBe(true);
     await next.release();
   });
+
+  it('dialogs that cannot be set up end the start with exit code 1, on the console, before the lock', async () => {
+    const dir = dataDir();
+    const loadHost = vi.fn();
+    const written = vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
+    const { result, lines } = await consoleOf(() =>
+      startShell({ userDataDir: dir, appDir: process.cwd(), argv: [], env: { PDV_DIALOGS: 'record', PDV_DIALOG_ANSWERS: '{}' }, loadHost }),
+    );
+    const box = written.mock.calls.map(([text]) => String(text));
+    written.mockRestore();
+    expect(result).toBe(1);
+    expect(box).toContain('[Erro ao Iniciar] PDV_DIALOG_ANSWERS deve ser uma lista JSON\n');
+    expect(loadHost).not.toHaveBeenCalled();
+    expect(lines[0]).toMatch(/^\[APP\] ERRO CRÍTICO: Error: PDV_DIALOG_ANSWERS deve ser uma lista JSON/);
+  });
 });
 
 describe('a second start before the window exists', () => {
