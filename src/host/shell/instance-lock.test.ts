@@ -43,6 +43,18 @@ describe('single-instance lock', () => {
     await lock.release();
   });
 
+  it('lets only one of several starts over a stale socket take it', async () => {
+    const dir = tempDir();
+    const address = lockAddress(dir);
+    const child = spawn(process.execPath, ['-e', `require('net').createServer().listen(${JSON.stringify(address)}, () => console.log('up'))`]);
+    await new Promise((resolve) => child.stdout.once('data', resolve));
+    child.kill('SIGKILL');
+    await new Promise((resolve) => child.once('exit', resolve));
+    const locks = await Promise.all(Array.from({ length: 5 }, () => acquireInstanceLock(dir, () => {})));
+    expect(locks.filter((lock) => lock.acquired)).toHaveLength(1);
+    await Promise.all(locks.map((lock) => lock.release()));
+  });
+
   it('ignores anything but the notice on the socket', async () => {
     const dir = tempDir();
     let notices = 0;

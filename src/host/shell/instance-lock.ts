@@ -11,6 +11,9 @@ const SOCKET_NAME = 'pdv-instance.sock';
 // Unix socket paths are limited to about 104 bytes.
 const MAX_SOCKET_PATH = 100;
 const NOTICE_TIMEOUT_MS = 2000;
+const TAKEOVER_EXPIRY_MS = 5000;
+// Longer than a mark left by a killed start lives.
+const GIVE_UP_AFTER_MS = 8000;
 
 export interface InstanceLock {
   acquired: boolean;
@@ -34,6 +37,26 @@ function listen(server: net.Server, address: string): Promise<NodeJS.ErrnoExcept
       resolve(null);
     });
   });
+}
+
+const refused: InstanceLock = { acquired: false, release: async () => {} };
+const takeoverMark = (address: string) => `${address}.takeover`;
+
+/** True when this start may clear a stale socket; a mark left by a killed start expires. */
+function takeOver(address: string): boolean {
+  const mark = takeoverMark(address);
+  try {
+    fs.writeFileSync(mark, String(process.pid), { flag: 'wx' });
+    return true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    try {
+      if (Date.now() - fs.statSync(mark).mtimeMs > TAKEOVER_EXPIRY_MS) fs.rmSync(mark, { force: true });
+    } catch {
+      // Gone meanwhile.
+    }
+    return false;
+  }
 }
 
 /** Tells the running host of a second start; false when nobody answers (a stale socket). */
@@ -79,7 +102,8 @@ export async function acquireInstanceLock(
     });
     socket.on('error', () => {});
   });
-  for (let attempt = 0; attempt < 3; attempt++) {
+  const deadline = Date.now() + GIVE_UP_AFTER_MS;
+  while (Date.now() < deadline) {
     const error = await listen(server, address);
     if (!error) {
       if (platform !== 'win32') fs.chmodSync(address, 0o600);
@@ -93,9 +117,19 @@ export async function acquireInstanceLock(
       };
     }
     if (error.code !== 'EADDRINUSE') throw error;
-    if (await notifyRunning(address)) return { acquired: false, release: async () => {} };
-    // Nobody listens: a host that was killed left its socket behind.
-    if (platform !== 'win32') fs.rmSync(address, { force: true });
+    if (await notifyRunning(address)) return refused;
+    // Nobody listens: a host that was killed left its socket behind. One start at a time
+    // clears it, after asking once more, so a socket another start has just made stays.
+    if (platform === 'win32' || !takeOver(address)) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      continue;
+    }
+    try {
+      if (await notifyRunning(address)) return refused;
+      fs.rmSync(address, { force: true });
+    } finally {
+      fs.rmSync(takeoverMark(address), { force: true });
+    }
   }
   throw new Error(`Não foi possível obter o bloqueio de instância única (${address})`);
 }
