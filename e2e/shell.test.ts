@@ -298,6 +298,17 @@ describe('page isolation', () => {
     expect(seen.direct).toEqual({ refused: expect.any(String) });
   });
 
+  it('keeps the page when the history goes back past its own routes', async () => {
+    const { page } = await host.connect();
+    await page.evaluate(() => (location.hash = '#/rota'));
+    await page.goBack();
+    expect(page.url()).toBe(distUrl);
+    await page.goBack();
+    await page.goBack();
+    expect(page.url()).toBe(distUrl);
+    expect(await page.evaluate(() => typeof window.hostBridge?.getConfig)).toBe('function');
+  });
+
   it('gives no answer to the main frame once it shows another page', async () => {
     const { page } = await host.connect();
     // A navigation the page cannot start itself; the host's check still holds.

@@ -156,6 +156,8 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
 
     try {
       await page.goto(settings.url);
+      // The blank page the browser started on must not be reachable with the back key or button.
+      await cdp.send('Page.resetNavigationHistory').catch(() => undefined);
     } catch (error) {
       console.error('[WINDOW] Falha ao carregar URL:', errorMessage(error));
     }
