@@ -223,12 +223,22 @@ describe('the main window and its bridge', () => {
       flags.keptState = true;
       const seen: unknown[] = [];
       flags.seenKeys = seen;
-      document.addEventListener('keydown', (event: { key: string; defaultPrevented: boolean }) => seen.push([event.key, event.defaultPrevented]));
+      const see = (where: string) => (event: { key: string; defaultPrevented: boolean }) => {
+        seen.push([where, event.key, event.defaultPrevented]);
+        flags.lastKey = event as unknown as boolean;
+      };
+      document.addEventListener('keydown', see('document'));
+      (window as unknown as { addEventListener(type: string, fn: unknown): void }).addEventListener('keydown', see('window'));
     });
     await page.keyboard.press('F5');
     await page.keyboard.press('F7');
     await new Promise((r) => setTimeout(r, 300));
-    expect(await state()).toEqual({ kept: true, seen: [['F5', false], ['F7', false]] });
+    expect(await state()).toEqual({
+      kept: true,
+      seen: [['document', 'F5', false], ['window', 'F5', false], ['document', 'F7', false], ['window', 'F7', false]],
+    });
+    // After the page's handlers the browser's own action for the key is kept off.
+    expect(await page.evaluate(() => ((window as unknown as { lastKey: { defaultPrevented: boolean } }).lastKey.defaultPrevented))).toBe(true);
 
     const reloaded = page.waitForEvent('load');
     await page.keyboard.press('Control+R');
