@@ -1,32 +1,33 @@
 // The development run: only with --dev, the page from the development server when it
 // answers on 127.0.0.1:3002, else the built page; the page's console copied either way.
 import http from 'node:http';
-import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { distUrl, ensurePageBuilt, removeTempDirs, startHost, tempDataDir, type HostRun } from './host-harness.js';
+import { shellFlags } from '../src/host/shell/index.js';
+import { distUrl, ensurePageBuilt, freePort, removeTempDirs, startHost, tempDataDir, type HostRun } from './host-harness.js';
 
 declare const window: { hostBridge?: { getConfig(key: string): Promise<unknown> } };
 
-const DEV_PORT = 3002;
-
-function portFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const server = net.createServer();
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
-  });
-}
-
-const free = await portFree(DEV_PORT);
 const runs: HostRun[] = [];
+// Each run takes a free port of its own for the development server, so parallel runs on one
+// machine, or a developer's own `npm run dev`, never meet on 127.0.0.1:3002.
+let devPort: number;
 
-beforeAll(() => ensurePageBuilt(), 120000);
+beforeAll(async () => {
+  ensurePageBuilt();
+  devPort = await freePort();
+}, 120000);
 afterAll(async () => {
   await Promise.all(runs.map((run) => run.stop()));
   removeTempDirs();
 });
 
-describe.skipIf(!free)('development run', () => {
+it('the development server is 127.0.0.1:3002 unless a test moves it', () => {
+  expect(shellFlags([], {}).devPort).toBe(3002);
+  expect(shellFlags(['--dev'], { PDV_TEST_DEV_PORT: '4555' })).toMatchObject({ dev: true, devPort: 4555 });
+  expect(shellFlags([], { PDV_DEV: '1', PDV_TEST_DEV_PORT: 'x' })).toMatchObject({ dev: true, devPort: 3002 });
+});
+
+describe('development run', () => {
   let server: http.Server;
 
   afterAll(
@@ -39,7 +40,7 @@ describe.skipIf(!free)('development run', () => {
   );
 
   it('falls back to the built page when no development server answers', async () => {
-    const host = await startHost({ dataDir: tempDataDir(), args: ['--dev'] });
+    const host = await startHost({ dataDir: tempDataDir(), args: ['--dev'], env: { PDV_TEST_DEV_PORT: String(devPort) } });
     runs.push(host);
     await host.waitForOutput(/\[APP\] Janela criada/);
     const { page } = await host.connect();
@@ -49,7 +50,7 @@ describe.skipIf(!free)('development run', () => {
     await host.stop();
   });
 
-  it('loads the development server with the bridge in place', async (ctx) => {
+  it('loads the development server with the bridge in place', async () => {
     server = http.createServer((req, res) => {
       if (req.url === '/main.js') {
         res.setHeader('content-type', 'text/javascript');
@@ -59,22 +60,20 @@ describe.skipIf(!free)('development run', () => {
       res.setHeader('content-type', 'text/html');
       res.end('<!doctype html><title>dev</title><script src="/main.js"></script>');
     });
-    const listening = await new Promise<boolean>((resolve) => {
-      server.once('error', () => resolve(false));
-      server.listen(DEV_PORT, '127.0.0.1', () => resolve(true));
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(devPort, '127.0.0.1', () => resolve());
     });
-    // Another program took the port meanwhile.
-    if (!listening) ctx.skip();
-    const host = await startHost({ dataDir: tempDataDir(), env: { PDV_DEV: '1' } });
+    const host = await startHost({ dataDir: tempDataDir(), env: { PDV_DEV: '1', PDV_TEST_DEV_PORT: String(devPort) } });
     runs.push(host);
     await host.waitForOutput(/\[RENDERER\] ola do dev object/);
     const { page } = await host.connect();
-    expect(page.url()).toBe(`http://127.0.0.1:${DEV_PORT}/`);
+    expect(page.url()).toBe(`http://127.0.0.1:${devPort}/`);
     expect(await page.evaluate(() => window.hostBridge!.getConfig('scale_port'))).toEqual({ success: true, value: 'COM3' });
   });
 
   it('without --dev or PDV_DEV the built page loads even with a server on the port', async () => {
-    const host = await startHost({ dataDir: tempDataDir() });
+    const host = await startHost({ dataDir: tempDataDir(), env: { PDV_TEST_DEV_PORT: String(devPort) } });
     runs.push(host);
     await host.waitForOutput(/\[APP\] Janela criada/);
     const { page } = await host.connect();

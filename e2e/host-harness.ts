@@ -11,13 +11,32 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 export const repoDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const distUrl = pathToFileURL(path.join(repoDir, 'dist', 'index.html')).href;
 
-/** The page build the window loads; built once when a fresh clone has none. */
+/**
+ * The page build the window loads; built when a fresh clone has none. Test files run in
+ * parallel, so each builds into a folder of its own (past Vite's one-build-at-a-time lock)
+ * and the first to finish puts it in place.
+ */
 export function ensurePageBuilt(): void {
-  if (fs.existsSync(path.join(repoDir, 'dist', 'index.html'))) return;
-  execFileSync(process.execPath, [path.join(repoDir, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'error'], {
-    cwd: repoDir,
-    stdio: 'inherit',
-  });
+  const dist = path.join(repoDir, 'dist');
+  if (fs.existsSync(path.join(dist, 'index.html'))) return;
+  fs.mkdirSync(path.join(repoDir, '.tmp'), { recursive: true });
+  const staging = fs.mkdtempSync(path.join(repoDir, '.tmp', 'dist-'));
+  try {
+    execFileSync(
+      process.execPath,
+      [path.join(repoDir, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'error', '--bypass-lock', '--outDir', staging, '--emptyOutDir'],
+      { cwd: repoDir, stdio: 'inherit' },
+    );
+    if (fs.existsSync(path.join(dist, 'index.html'))) return;
+    // A build cut short leaves a folder without the page; a finished one is never replaced.
+    if (fs.existsSync(dist)) fs.rmSync(dist, { recursive: true, force: true });
+    fs.renameSync(staging, dist);
+  } catch (error) {
+    // Another test file put its build in place first.
+    if (!fs.existsSync(path.join(dist, 'index.html'))) throw error;
+  } finally {
+    fs.rmSync(staging, { recursive: true, force: true });
+  }
 }
 
 export function freePort(): Promise<number> {

@@ -83,6 +83,25 @@ describe('the main window and its bridge', () => {
     expect(fs.existsSync(`${dataDir}/config.json`)).toBe(true);
   });
 
+  it('writes the start-up lines in order: print modules, start time, ready step, window', async () => {
+    const output = host.output();
+    const at = (pattern: RegExp) => {
+      const index = output.search(pattern);
+      expect(index, String(pattern)).toBeGreaterThanOrEqual(0);
+      return index;
+    };
+    const order = [
+      at(/^\[PRINT-ARM\] /m),
+      at(/^\[DANFE\] /m),
+      at(/^\[APP\] .*\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?Z$/m),
+      at(/^\[APP\] Iniciando\.\.\.$/m),
+      at(/^\[APP\] Janela criada$/m),
+    ];
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+    // The local store opens beside the window, not waited for: only its line is certain.
+    await host.waitForOutput(/^\[SQLITE\] Banco Firebird inicializado com sucesso\.$/m);
+  });
+
   it('answers host operations, the fixed robot members and rejects unknown names', async () => {
     const { page } = await host.connect();
     const answers = await page.evaluate(async () => {
@@ -192,9 +211,47 @@ describe('the main window and its bridge', () => {
     expect(saved).toMatchObject({ kind: 'save', options: { defaultPath: expect.stringMatching(/Downloads[\\/]mesa-1\.png$/) } });
   });
 
+  it('leaves the function keys to the page: F5 does not reload it; Ctrl+R reloads without the question', async () => {
+    const { page } = await host.connect();
+    const state = () =>
+      page.evaluate(() => {
+        const flags = window as unknown as Record<string, unknown>;
+        return { kept: flags.keptState ?? null, seen: flags.seenKeys ?? null };
+      });
+    await page.evaluate(() => {
+      const flags = window as unknown as Record<string, unknown[] | boolean>;
+      flags.keptState = true;
+      const seen: unknown[] = [];
+      flags.seenKeys = seen;
+      const see = (where: string) => (event: { key: string; defaultPrevented: boolean }) => {
+        seen.push([where, event.key, event.defaultPrevented]);
+        flags.lastKey = event as unknown as boolean;
+      };
+      document.addEventListener('keydown', see('document'));
+      (window as unknown as { addEventListener(type: string, fn: unknown): void }).addEventListener('keydown', see('window'));
+    });
+    await page.keyboard.press('F5');
+    await page.keyboard.press('F7');
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await state()).toEqual({
+      kept: true,
+      seen: [['document', 'F5', false], ['window', 'F5', false], ['document', 'F7', false], ['window', 'F7', false]],
+    });
+    // After the page's handlers the browser's own action for the key is kept off.
+    expect(await page.evaluate(() => ((window as unknown as { lastKey: { defaultPrevented: boolean } }).lastKey.defaultPrevented))).toBe(true);
+
+    const reloaded = page.waitForEvent('load');
+    await page.keyboard.press('Control+R');
+    await reloaded;
+    expect(await state()).toEqual({ kept: null, seen: null });
+    expect(host.dialogs().filter((d) => d.kind === 'question')).toEqual([]);
+  });
+
   it('closes popups: the terminal keeps one window', async () => {
     const { browser, page } = await host.connect();
     await page.evaluate(() => void window.open('about:blank', '_blank'));
+    // The host saw the popup and closed it (the page count alone may be read too early).
+    await host.waitForOutput(/\[WINDOW\] Janela extra fechada/);
     const context = browser.contexts()[0];
     await until(() => context.pages().length === 1);
     expect(context.pages()[0].url()).toBe(distUrl);
@@ -249,6 +306,17 @@ describe('page isolation', () => {
     expect(seen.hostBridge).toBe('undefined');
     expect(seen.binding).toBe('undefined');
     expect(seen.direct).toEqual({ refused: expect.any(String) });
+  });
+
+  it('keeps the page when the history goes back past its own routes', async () => {
+    const { page } = await host.connect();
+    await page.evaluate(() => (location.hash = '#/rota'));
+    await page.goBack();
+    expect(page.url()).toBe(distUrl);
+    await page.goBack();
+    await page.goBack();
+    expect(page.url()).toBe(distUrl);
+    expect(await page.evaluate(() => typeof window.hostBridge?.getConfig)).toBe('function');
   });
 
   it('gives no answer to the main frame once it shows another page', async () => {
@@ -390,9 +458,9 @@ describe('second start, closing and a stale lock', () => {
     await next.waitForOutput(/\[APP\] Janela criada/);
     expect(next.dialogs()).toEqual([]);
 
-    // With no answer left the close question counts as dismissed: the window closes.
+    // With no answer left the close question counts as dismissed: the window closes. No
+    // click first: the question comes even when nobody has touched the page.
     const { page } = await next.connect();
-    await page.mouse.click(10, 10);
     await page.close({ runBeforeUnload: true });
     expect(await next.exited).toBe(0);
     expect(next.dialogs()).toEqual([CLOSE_QUESTION]);

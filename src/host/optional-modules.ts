@@ -13,7 +13,7 @@ const importRelative: Importer = (specifier) => import(new URL(specifier, import
 export async function loadOptionalPrintModules(slots: HostSlots, load: Importer = importRelative): Promise<void> {
   try {
     slots.printDispatcher = await load(PRINT_DISPATCHER_MODULE);
-    console.log('[PRINT-ARM] Modulo USB/RAW carregado.');
+    console.log('[PRINT-ARM] Modulo de impressao USB/RAW carregado com sucesso.');
   } catch (error) {
     slots.printDispatcher = null;
     console.log(`[PRINT-ARM] Modulo USB/RAW nao disponivel, usando GDI padrao. (${errorMessage(error)})`);

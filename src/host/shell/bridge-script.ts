@@ -30,7 +30,7 @@ interface PageGlobal {
   location: { href: string; origin: string; reload(): void };
   document: { title: string; readyState: string; head: unknown; addEventListener(type: string, fn: () => void): void };
   navigation?: { addEventListener(type: string, fn: (event: PageEvent) => void): void };
-  addEventListener(type: string, fn: (event: PageEvent) => void, capture?: boolean): void;
+  addEventListener(type: string, fn: (event: PageEvent) => void, options?: boolean | { once: boolean }): void;
   MutationObserver: new (fn: () => void) => { observe(node: unknown, options: object): void };
 }
 
@@ -78,10 +78,17 @@ export function BridgeScript(args: BridgeScriptArgs): void {
   page.addEventListener(
     'keydown',
     (event) => {
-      const reloadKey = event.key === 'F5' || ((event.ctrlKey || event.metaKey) && (event.key === 'r' || event.key === 'R'));
-      if (!reloadKey) return;
-      event.preventDefault();
-      page.location.reload();
+      if ((event.ctrlKey || event.metaKey) && (event.key === 'r' || event.key === 'R')) {
+        event.preventDefault();
+        page.location.reload();
+        return;
+      }
+      // F1 to F7 are the sale screen's keys. Once the page's own handlers have seen one (added
+      // now, this runs after those on the window too), the browser's action (help, reload, caret
+      // browsing) is kept off, so a key pressed under a dialog never reloads away the cart.
+      if (typeof event.key === 'string' && /^F[1-7]$/.test(event.key)) {
+        page.addEventListener('keydown', (later) => later === event && event.preventDefault(), { once: true });
+      }
     },
     true,
   );

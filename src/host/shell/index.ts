@@ -7,8 +7,9 @@ import { pathToFileURL } from 'node:url';
 import { errorMessage } from '../../common/host-result.js';
 import type { HostCore } from '../core.js';
 import { BROWSER_SETTING, findBrowser } from './browser-path.js';
+import { ConsoleDialogs } from './dialogs-console.js';
 import { createDialogs, type ShellDialogs } from './dialogs.js';
-import { acquireInstanceLock } from './instance-lock.js';
+import { acquireInstanceLock, type InstanceLock } from './instance-lock.js';
 import { SHELL_TEXTS } from './texts.js';
 import { createWindow, defaultProfileDir, type MainWindow, type WindowSettings } from './window.js';
 
@@ -45,14 +46,22 @@ export interface ShellFlags {
   headless: boolean;
   dev: boolean;
   cdpPort: number | null;
+  /** The development server's port on 127.0.0.1. */
+  devPort: number;
 }
 
+const portOf = (text: string | undefined): number | null => {
+  const port = Number(text);
+  return Number.isInteger(port) && port > 0 && port < 65536 ? port : null;
+};
+
 export function shellFlags(argv: readonly string[], env: NodeJS.ProcessEnv): ShellFlags {
-  const port = Number(env.PDV_TEST_CDP_PORT);
   return {
     headless: env.PDV_HEADLESS === '1',
     dev: argv.includes('--dev') || env.PDV_DEV === '1',
-    cdpPort: Number.isInteger(port) && port > 0 && port < 65536 ? port : null,
+    cdpPort: portOf(env.PDV_TEST_CDP_PORT),
+    // Only end-to-end tests move it, so that parallel runs never meet on one port.
+    devPort: portOf(env.PDV_TEST_DEV_PORT) ?? DEV_SERVER.port,
   };
 }
 
@@ -79,13 +88,24 @@ export function readVersion(appDir: string): string {
 export async function startShell(options: ShellOptions): Promise<number> {
   const env = options.env ?? process.env;
   const flags = shellFlags(options.argv, env);
-  const dialogs = options.dialogs ?? createDialogs(env);
+  let dialogs: ShellDialogs;
+  try {
+    dialogs = options.dialogs ?? createDialogs(env);
+  } catch (error) {
+    // Without boxes (a bad PDV_DIALOG_ANSWERS, say) the console is all there is.
+    return startFailed(new ConsoleDialogs(), error);
+  }
   let mainWindow: MainWindow | null = null;
 
-  const lock = await acquireInstanceLock(options.userDataDir, () => {
-    // Before the window exists a second start changes nothing here.
-    if (mainWindow && !mainWindow.isDestroyed()) void mainWindow.restoreAndFocus();
-  });
+  let lock: InstanceLock;
+  try {
+    lock = await acquireInstanceLock(options.userDataDir, () => {
+      // Before the window exists a second start changes nothing here.
+      if (mainWindow && !mainWindow.isDestroyed()) void mainWindow.restoreAndFocus();
+    });
+  } catch (error) {
+    return startFailed(dialogs, error);
+  }
   if (!lock.acquired) {
     await dialogs.showErrorBox(SHELL_TEXTS.secondInstanceTitle, SHELL_TEXTS.secondInstanceText);
     return 0;
@@ -96,7 +116,7 @@ export async function startShell(options: ShellOptions): Promise<number> {
     core = await options.loadHost();
   } catch (error) {
     await lock.release();
-    throw error;
+    return startFailed(dialogs, error);
   }
   const openWindow = () => (mainWindow && !mainWindow.isDestroyed() ? mainWindow : null);
   const services: ShellServices = {
@@ -114,9 +134,12 @@ export async function startShell(options: ShellOptions): Promise<number> {
   let finish: (code: number) => void = () => {};
   const finished = new Promise<number>((resolve) => (finish = resolve));
   let quitting = false;
+  const onSignal = () => void quit(0);
   const quit = async (code: number) => {
     if (quitting) return;
     quitting = true;
+    process.off('SIGINT', onSignal);
+    process.off('SIGTERM', onSignal);
     const fiscalSync = core.ctx.slots.fiscalSyncService as { stop?: () => unknown } | null;
     try {
       await fiscalSync?.stop?.();
@@ -129,32 +152,40 @@ export async function startShell(options: ShellOptions): Promise<number> {
     await lock.release();
     finish(code);
   };
-  const onSignal = () => void quit(0);
   process.once('SIGINT', onSignal);
   process.once('SIGTERM', onSignal);
 
+  // The ready step. A failure other than the window's is reported and the host goes on.
+  const readyFailed = (error: unknown) => {
+    if (quitting) return;
+    void dialogs.showErrorBox(SHELL_TEXTS.readyFailedTitle, errorMessage(error)).catch(() => undefined);
+  };
+  console.log('[APP] Iniciando...');
+  // Started, not waited for: the window opens while the local store may still be opening.
   try {
-    console.log('[APP] Iniciando...');
-    if (options.onReady) {
-      void Promise.resolve()
-        .then(() => options.onReady?.(core))
-        .catch((error: unknown) => console.error('[APP] Erro na preparação:', errorMessage(error)));
-    }
-    try {
-      mainWindow = await createWindow(core, dialogs, await windowSettings(options, core, flags, env));
-    } catch (error) {
-      console.error('[APP] ERRO CRÍTICO:', error);
-      await dialogs.showErrorBox(SHELL_TEXTS.startFailedTitle, errorMessage(error));
-      await quit(1);
-      return finished;
-    }
-    console.log('[APP] Janela criada');
-    // Closing the last window ends the host.
-    void mainWindow.closed.then(() => quit(0));
+    void Promise.resolve(options.onReady?.(core)).catch(readyFailed);
   } catch (error) {
-    await dialogs.showErrorBox(SHELL_TEXTS.readyFailedTitle, errorMessage(error));
+    readyFailed(error);
   }
+  try {
+    mainWindow = await createWindow(core, dialogs, await windowSettings(options, core, flags, env));
+  } catch (error) {
+    console.error('[APP] ERRO CRÍTICO:', error);
+    await dialogs.showErrorBox(SHELL_TEXTS.startFailedTitle, errorMessage(error));
+    await quit(1);
+    return finished;
+  }
+  // Closing the last window ends the host.
+  void mainWindow.closed.then(() => quit(0));
+  console.log('[APP] Janela criada');
   return finished;
+}
+
+/** A start that cannot go on: the console, the start-up error box and exit code 1. */
+async function startFailed(dialogs: ShellDialogs, error: unknown): Promise<number> {
+  console.error('[APP] ERRO CRÍTICO:', error);
+  await dialogs.showErrorBox(SHELL_TEXTS.startFailedTitle, errorMessage(error)).catch(() => undefined);
+  return 1;
 }
 
 async function windowSettings(options: ShellOptions, core: HostCore, flags: ShellFlags, env: NodeJS.ProcessEnv): Promise<WindowSettings> {
@@ -162,8 +193,8 @@ async function windowSettings(options: ShellOptions, core: HostCore, flags: Shel
   const distUrl = pathToFileURL(path.join(options.appDir, 'dist', 'index.html')).href;
   let url = distUrl;
   if (flags.dev) {
-    const answered = await devServerAnswers();
-    url = answered ? `http://${DEV_SERVER.host}:${DEV_SERVER.port}/` : distUrl;
+    const answered = await devServerAnswers(DEV_SERVER.host, flags.devPort);
+    url = answered ? `http://${DEV_SERVER.host}:${flags.devPort}/` : distUrl;
   }
   let setting: unknown;
   try {

@@ -43,6 +43,18 @@ describe('single-instance lock', () => {
     await lock.release();
   });
 
+  it('lets only one of several starts over a stale socket take it', async () => {
+    const dir = tempDir();
+    const address = lockAddress(dir);
+    const child = spawn(process.execPath, ['-e', `require('net').createServer().listen(${JSON.stringify(address)}, () => console.log('up'))`]);
+    await new Promise((resolve) => child.stdout.once('data', resolve));
+    child.kill('SIGKILL');
+    await new Promise((resolve) => child.once('exit', resolve));
+    const locks = await Promise.all(Array.from({ length: 5 }, () => acquireInstanceLock(dir, () => {})));
+    expect(locks.filter((lock) => lock.acquired)).toHaveLength(1);
+    await Promise.all(locks.map((lock) => lock.release()));
+  });
+
   it('ignores anything but the notice on the socket', async () => {
     const dir = tempDir();
     let notices = 0;
@@ -54,6 +66,17 @@ describe('single-instance lock', () => {
     });
     expect(notices).toBe(0);
     await lock.release();
+  });
+
+  it('is released even while a caller keeps its connection open', async () => {
+    const dir = tempDir();
+    const lock = await acquireInstanceLock(dir, () => {});
+    const socket = net.connect(lockAddress(dir));
+    socket.on('error', () => {});
+    await new Promise((resolve) => socket.once('connect', resolve));
+    const released = await Promise.race([lock.release().then(() => 'released'), new Promise((r) => setTimeout(() => r('stuck'), 1000))]);
+    socket.destroy();
+    expect(released).toBe('released');
   });
 
   it.each([

@@ -10,6 +10,10 @@ const NOTICE = 'second-instance\n';
 const SOCKET_NAME = 'pdv-instance.sock';
 // Unix socket paths are limited to about 104 bytes.
 const MAX_SOCKET_PATH = 100;
+const NOTICE_TIMEOUT_MS = 2000;
+const TAKEOVER_EXPIRY_MS = 5000;
+// Longer than a mark left by a killed start lives.
+const GIVE_UP_AFTER_MS = 8000;
 
 export interface InstanceLock {
   acquired: boolean;
@@ -33,6 +37,26 @@ function listen(server: net.Server, address: string): Promise<NodeJS.ErrnoExcept
       resolve(null);
     });
   });
+}
+
+const refused: InstanceLock = { acquired: false, release: async () => {} };
+const takeoverMark = (address: string) => `${address}.takeover`;
+
+/** True when this start may clear a stale socket; a mark left by a killed start expires. */
+function takeOver(address: string): boolean {
+  const mark = takeoverMark(address);
+  try {
+    fs.writeFileSync(mark, String(process.pid), { flag: 'wx' });
+    return true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    try {
+      if (Date.now() - fs.statSync(mark).mtimeMs > TAKEOVER_EXPIRY_MS) fs.rmSync(mark, { force: true });
+    } catch {
+      // Gone meanwhile.
+    }
+    return false;
+  }
 }
 
 /** Tells the running host of a second start; false when nobody answers (a stale socket). */
@@ -61,8 +85,13 @@ export async function acquireInstanceLock(
 ): Promise<InstanceLock> {
   const address = lockAddress(userDataDir, platform);
   if (platform !== 'win32') fs.mkdirSync(path.dirname(address), { recursive: true });
+  const sockets = new Set<net.Socket>();
   const server = net.createServer((socket) => {
     let text = '';
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
+    // A caller that keeps its connection open must not hold up quitting.
+    socket.setTimeout(NOTICE_TIMEOUT_MS, () => socket.destroy());
     socket.setEncoding('utf8');
     socket.on('data', (chunk: string) => {
       text += chunk;
@@ -73,7 +102,8 @@ export async function acquireInstanceLock(
     });
     socket.on('error', () => {});
   });
-  for (let attempt = 0; attempt < 3; attempt++) {
+  const deadline = Date.now() + GIVE_UP_AFTER_MS;
+  while (Date.now() < deadline) {
     const error = await listen(server, address);
     if (!error) {
       if (platform !== 'win32') fs.chmodSync(address, 0o600);
@@ -82,13 +112,24 @@ export async function acquireInstanceLock(
         release: () =>
           new Promise<void>((resolve) => {
             server.close(() => resolve());
+            for (const socket of sockets) socket.destroy();
           }),
       };
     }
     if (error.code !== 'EADDRINUSE') throw error;
-    if (await notifyRunning(address)) return { acquired: false, release: async () => {} };
-    // Nobody listens: a host that was killed left its socket behind.
-    if (platform !== 'win32') fs.rmSync(address, { force: true });
+    if (await notifyRunning(address)) return refused;
+    // Nobody listens: a host that was killed left its socket behind. One start at a time
+    // clears it, after asking once more, so a socket another start has just made stays.
+    if (platform === 'win32' || !takeOver(address)) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      continue;
+    }
+    try {
+      if (await notifyRunning(address)) return refused;
+      fs.rmSync(address, { force: true });
+    } finally {
+      fs.rmSync(takeoverMark(address), { force: true });
+    }
   }
   throw new Error(`Não foi possível obter o bloqueio de instância única (${address})`);
 }

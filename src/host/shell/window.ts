@@ -145,12 +145,19 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
       onRefused: (url) => console.warn('[WINDOW] Navegação recusada:', url),
     });
 
+    // Chromium shows the leave prompt, which carries the close question, only in a page the
+    // user has touched; each new document of the app is marked as touched so closing always asks.
+    page.on('domcontentloaded', () => {
+      if (isApp(page.url())) void markUserActivated(cdp);
+    });
     page.on('dialog', (dialog) => void answerPageDialog(dialog, dialogs));
     page.on('download', (download) => void saveDownload(download, dialogs));
     if (settings.devTools) page.on('console', (message) => console.log('[RENDERER]', message.text()));
 
     try {
       await page.goto(settings.url);
+      // The blank page the browser started on must not be reachable with the back key or button.
+      await cdp.send('Page.resetNavigationHistory').catch(() => undefined);
     } catch (error) {
       console.error('[WINDOW] Falha ao carregar URL:', errorMessage(error));
     }
@@ -178,6 +185,14 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
   } catch (error) {
     await context.close().catch(() => undefined);
     throw error;
+  }
+}
+
+async function markUserActivated(cdp: CDPSession): Promise<void> {
+  try {
+    await cdp.send('Runtime.evaluate', { expression: 'void 0', userGesture: true });
+  } catch {
+    // The document went away meanwhile.
   }
 }
 
