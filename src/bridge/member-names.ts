@@ -1,4 +1,5 @@
 // The facade's members, in order, grouped by how the providers answer them.
+import { BRIDGE_MEMBERS } from '../common/host-ops.js';
 
 /** Forwarded to the provider member of the same name, answered asynchronously. */
 export const PLAIN_MEMBERS = [
@@ -33,31 +34,19 @@ export const PRINT_MEMBERS = [
   'printPDF',
 ] as const;
 
-export const ROBOT_CALL_MEMBERS = [
-  'startZeRobot',
-  'stopZeRobot',
-  'getZeRobotStatus',
-  'sendZeVerificationCode',
-  'triggerFullScan',
-  'stopFullScan',
-  'startIfoodRobot',
-  'stopIfoodRobot',
-  'getIfoodRobotStatus',
-  'triggerIfoodFullScan',
-  'stopIfoodFullScan',
-] as const;
+type BridgeMemberRecord = (typeof BRIDGE_MEMBERS)[number];
+type FixedMemberName = Extract<BridgeMemberRecord, { kind: 'fixed' }>['name'];
+type CallbackMemberName = Extract<BridgeMemberRecord, { kind: 'callback' }>['name'];
+
+/** The robot members that answer by themselves on the desktop, in the bridge's order. */
+export const ROBOT_CALL_MEMBERS: readonly FixedMemberName[] = BRIDGE_MEMBERS.flatMap((m) =>
+  m.kind === 'fixed' ? [m.name] : [],
+);
 
 /** Take a callback, keep nothing, answer at once. */
-export const ROBOT_CALLBACK_MEMBERS = [
-  'onZeRobotStatusChange',
-  'onZeNewOrder',
-  'onZeFullScanDone',
-  'onZeFullScanProgress',
-  'onIfoodRobotStatusChange',
-  'onIfoodSyncSuccess',
-  'onIfoodFullScanDone',
-  'onIfoodFullScanProgress',
-] as const;
+export const ROBOT_CALLBACK_MEMBERS: readonly CallbackMemberName[] = BRIDGE_MEMBERS.flatMap((m) =>
+  m.kind === 'callback' ? [m.name] : [],
+);
 
 /** Every member of the facade but `isAvailable`, in the facade's order. */
 export const FACADE_MEMBERS = [
