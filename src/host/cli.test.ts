@@ -56,6 +56,24 @@ describe('host command line', () => {
     expect(stderr).toContain('Operação desconhecida: naoExiste');
   });
 
+  it('answers every fixed robot operation with its exact record', async () => {
+    const fixed: [string, unknown][] = [
+      ['startZeRobot', { success: false, error: 'Instância não criada' }],
+      ['stopZeRobot', { success: false, error: 'Instância não criada' }],
+      ['getZeRobotStatus', { success: true, status: 'Offline' }],
+      ['sendZeVerificationCode', { success: false, error: 'Robô inativo' }],
+      ['triggerFullScan', { success: false, error: 'Robô não iniciado' }],
+      ['stopFullScan', { success: false, error: 'Robô não iniciado' }],
+      ['startIfoodRobot', { success: false, error: 'Instância não criada' }],
+      ['stopIfoodRobot', { success: false, error: 'Instância não criada' }],
+      ['getIfoodRobotStatus', { success: true, status: 'Offline' }],
+      ['triggerIfoodFullScan', { success: false, error: 'Robô não iniciado' }],
+      ['stopIfoodFullScan', { success: false, error: 'Robô não iniciado' }],
+    ];
+    const answers = await Promise.all(fixed.map(([op]) => hostCall(dir, op, 'today')));
+    expect(answers.map((a) => a.stdout.trim())).toEqual(fixed.map(([, answer]) => JSON.stringify(answer)));
+  });
+
   it('takes a plain word as a text argument', async () => {
     const { stdout } = await runTs(cli, ['call', '--user-data', dir, 'getConfig', 'printer_paper_size']);
     expect(JSON.parse(stdout)).toEqual({ success: true, value: '80mm' });

@@ -52,24 +52,7 @@ describe('registration', () => {
   });
 });
 
-describe('robot operations without a robot', () => {
-  it.each([
-    ['startZeRobot', { success: false, error: 'Instância não criada' }],
-    ['stopZeRobot', { success: false, error: 'Instância não criada' }],
-    ['getZeRobotStatus', { success: true, status: 'Offline' }],
-    ['sendZeVerificationCode', { success: false, error: 'Robô inativo' }],
-    ['triggerFullScan', { success: false, error: 'Robô não iniciado' }],
-    ['stopFullScan', { success: false, error: 'Robô não iniciado' }],
-    ['startIfoodRobot', { success: false, error: 'Instância não criada' }],
-    ['stopIfoodRobot', { success: false, error: 'Instância não criada' }],
-    ['getIfoodRobotStatus', { success: true, status: 'Offline' }],
-    ['triggerIfoodFullScan', { success: false, error: 'Robô não iniciado' }],
-    ['stopIfoodFullScan', { success: false, error: 'Robô não iniciado' }],
-  ])('%s answers its fixed record', async (name, answer) => {
-    const core = createHostCore({ userDataDir: dir });
-    expect(await core.invoke(name, 'today')).toEqual(answer);
-  });
-
+describe('robot operations', () => {
   it('forwards to a robot when the host holds one', async () => {
     const core = createHostCore({ userDataDir: dir });
     const calls: unknown[] = [];
