@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { ProgramRunner } from './run-program.js';
+import type { ProgramRunner } from '../run-program.js';
 import { createSerialPortLayer, serialDevicePath } from './serial-port.js';
 
 function recordingRunner() {
   const runs: { file: string; args: readonly string[]; timeoutMs?: number }[] = [];
   const run: ProgramRunner = async (file, args, options) => {
     runs.push({ file, args, timeoutMs: options?.timeoutMs });
-    return { stdout: '', stderr: '' };
+    return { code: 0, stdout: '', stderr: '' };
   };
   return { run, runs };
 }

@@ -2,7 +2,7 @@
 // device file elsewhere (COMn -> /dev/ttyS<n-1>, or a file named COMn in PDV_SERIAL_DIR).
 import fs from 'node:fs';
 import path from 'node:path';
-import { runProgram, type ProgramRunner } from './run-program.js';
+import { runChecked, runProgram, type ProgramRunner } from '../run-program.js';
 
 export const SERIAL_DIR_ENV = 'PDV_SERIAL_DIR';
 const SETUP_TIMEOUT_MS = 3000;
@@ -104,12 +104,13 @@ export function createSerialPortLayer(options: SerialPortLayerOptions = {}): Ser
   return {
     async configure(portName, baudRate) {
       if (platform === 'win32') {
-        await run('mode', [`${portName}:${baudRate},n,8,1`], { timeoutMs: SETUP_TIMEOUT_MS });
+        await runChecked(run, 'mode', [`${portName}:${baudRate},n,8,1`], { timeoutMs: SETUP_TIMEOUT_MS });
         return;
       }
       const device = serialDevicePath(portName, platform, env);
       // raw with min 0 / time 0: a read answers at once, empty when no byte waits.
-      await run(
+      await runChecked(
+        run,
         'stty',
         ['-F', device, baudRate, 'cs8', '-parenb', '-cstopb', 'clocal', '-crtscts', 'raw', '-echo', 'min', '0', 'time', '0'],
         { timeoutMs: SETUP_TIMEOUT_MS },

@@ -1,7 +1,7 @@
 // Which installed Chromium-based browser shows the window.
 import fs from 'node:fs';
 import path from 'node:path';
-import { onPath } from './run-program.js';
+import { onPath } from '../run-program.js';
 import { SHELL_TEXTS } from './texts.js';
 
 /** Terminal setting naming the browser program (a path or a name on PATH). */

@@ -4,7 +4,7 @@
 import path from 'node:path';
 import type { ConsoleDialogs } from './dialogs-console.js';
 import type { FileFilter, OpenDialogOptions, QuestionBox, SaveDialogOptions, ShellDialogs } from './dialogs.js';
-import type { ProgramResult, ProgramRunner } from './run-program.js';
+import type { ProgramResult, ProgramRunner } from '../run-program.js';
 
 export type NativeKit = { kind: 'zenity' | 'kdialog' | 'powershell'; program: string };
 

@@ -6,7 +6,7 @@ import { ConsoleDialogs } from './dialogs-console.js';
 import { errorBoxCall, fileDialogCall, NativeDialogs, nativeDialogKit, questionCall, type NativeKit } from './dialogs-native.js';
 import { RecordingDialogs } from './dialogs-record.js';
 import { createDialogs } from './dialogs.js';
-import type { ProgramResult, ProgramRunner } from './run-program.js';
+import type { ProgramResult, ProgramRunner } from '../run-program.js';
 
 const CLOSE = { title: 'Confirmar', message: 'Tem certeza que deseja fechar o PDV?', buttons: ['Sim', 'Não'] };
 const zenity: NativeKit = { kind: 'zenity', program: '/usr/bin/zenity' };

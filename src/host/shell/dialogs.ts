@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import { ConsoleDialogs } from './dialogs-console.js';
 import { nativeDialogKit, NativeDialogs } from './dialogs-native.js';
 import { RecordingDialogs } from './dialogs-record.js';
-import { onPath, runProgram, type ProgramRunner } from './run-program.js';
+import { onPath, runProgram, type ProgramRunner } from '../run-program.js';
 
 export interface FileFilter {
   name: string;

@@ -1,4 +1,5 @@
-// Runs an outside program with an argument list and no shell; answers its exit and output.
+// The one way the host runs outside programs: an argument list, no shell, a time limit;
+// answers the exit code and the output.
 import { spawn } from 'node:child_process';
 
 export interface ProgramResult {
@@ -7,6 +8,8 @@ export interface ProgramResult {
   stdout: string;
   stderr: string;
   error?: Error;
+  /** True when the time limit ended the program. */
+  timedOut?: boolean;
 }
 
 export interface ProgramOptions {
@@ -35,14 +38,30 @@ export const runProgram: ProgramRunner = (command, args, options = {}) =>
       windowsHide: true,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
+    let timedOut = false;
     const timer = options.timeoutMs
-      ? setTimeout(() => child.kill(), options.timeoutMs)
+      ? setTimeout(() => {
+          timedOut = true;
+          child.kill('SIGKILL');
+        }, options.timeoutMs)
       : undefined;
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
     child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
     child.on('error', (error) => finish({ code: null, stdout, stderr, error }));
-    child.on('close', (code) => finish({ code, stdout, stderr }));
+    child.on('close', (code) => finish({ code, stdout, stderr, ...(timedOut ? { timedOut } : {}) }));
   });
+
+/** Runs a program that must succeed: rejects, with what it said, on a failure or a time-out. */
+export async function runChecked(run: ProgramRunner, command: string, args: readonly string[], options?: ProgramOptions): Promise<ProgramResult> {
+  const result = await run(command, args, options);
+  if (result.error) throw result.error;
+  if (result.timedOut) throw new Error(`${command}: tempo esgotado`);
+  if (result.code !== 0) {
+    const said = (result.stderr || result.stdout).trim();
+    throw new Error(`${command} terminou com código ${result.code ?? 'nenhum'}${said ? `: ${said}` : ''}`);
+  }
+  return result;
+}
 
 /** The first of the names found as an executable on PATH. */
 export function onPath(name: string, env: NodeJS.ProcessEnv, exists: (file: string) => boolean, platform = process.platform): string | null {
