@@ -11,9 +11,9 @@ export interface ChildResult {
   stderr: string;
 }
 
-export function runTs(script: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<ChildResult> {
+export function runTs(script: string, args: string[], env: NodeJS.ProcessEnv = {}, cwd = appDir): Promise<ChildResult> {
   return new Promise((resolve) => {
-    execFile(TSX, [script, ...args], { cwd: appDir, env: { ...process.env, ...env }, timeout: 60_000 }, (error, stdout, stderr) => {
+    execFile(TSX, [script, ...args], { cwd, env: { ...process.env, ...env }, timeout: 60_000 }, (error, stdout, stderr) => {
       const code = error ? (typeof error.code === 'number' ? error.code : 1) : 0;
       resolve({ code, stdout, stderr });
     });
@@ -36,4 +36,13 @@ export async function hostCall(dir: string, op: string, ...args: unknown[]): Pro
     answer = undefined;
   }
   return { ...result, answer };
+}
+
+/** `host call --user-data DIR ARG...` with the arguments as typed; answers the parsed JSON, rejects on a failed exit. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export async function hostCli(dataDir: string, args: string[], options: { env?: NodeJS.ProcessEnv; cwd?: string } = {}): Promise<any> {
+  const cli = path.join(appDir, 'src/host/cli.ts');
+  const result = await runTs(cli, ['call', '--user-data', dataDir, ...args], options.env, options.cwd);
+  if (result.code !== 0) throw new Error(`host exited with ${result.code}\n${result.stderr}`);
+  return JSON.parse(result.stdout);
 }

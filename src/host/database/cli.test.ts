@@ -1,29 +1,18 @@
 // The store through the command line, each call a fresh host process on one data folder.
-import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
+import { hostCli } from '../test-helpers.js';
 import { describe, expect, it } from 'vitest';
 import { tempDir } from './test-helpers.js';
 
-const run = promisify(execFile);
-const repo = path.resolve(import.meta.dirname, '..', '..', '..');
-
-async function host(dir: string, op: string, ...args: string[]) {
-  const { stdout } = await run('npx', ['tsx', 'src/host/cli.ts', 'call', '--user-data', dir, op, ...args], {
-    cwd: repo,
-    env: { ...process.env, PDV_DEV_STORE: '' },
-    timeout: 15000,
-  });
-  return JSON.parse(stdout);
-}
+const NO_DEV_STORE = { env: { PDV_DEV_STORE: '' } };
 
 describe('store through the command line', () => {
   it('categories round-trip on a fresh data folder', async () => {
     const dir = path.join(tempDir('pdv-cli-'), 'fresh');
     const categorias = [{ id: 2, name: 'Lanches' }, { id: 1, name: 'Bebidas', color: '#0af' }];
-    expect(await host(dir, 'fbSyncCategorias', JSON.stringify(categorias))).toEqual({ success: true, count: 2 });
-    const answer = await host(dir, 'fbGetCategorias');
+    expect(await hostCli(dir, ['fbSyncCategorias', JSON.stringify(categorias)], NO_DEV_STORE)).toEqual({ success: true, count: 2 });
+    const answer = await hostCli(dir, ['fbGetCategorias'], NO_DEV_STORE);
     expect(answer.success).toBe(true);
     expect(answer.data.map((c: { PRAVON_ID: number; NOME: string; COR: string }) => [c.PRAVON_ID, c.NOME, c.COR])).toEqual([
       [1, 'Bebidas', '#0af'],
@@ -35,8 +24,8 @@ describe('store through the command line', () => {
   it('an offline sale round-trips on a fresh data folder', async () => {
     const dir = tempDir('pdv-cli-');
     const sale = { id: '6f1c2d1e-0000-4000-8000-000000000001', business_id: 3, final_total: 12.5, invoice_no: 'LOFF-1714000000000', items: [] };
-    expect(await host(dir, 'saveOfflineSale', JSON.stringify(sale))).toEqual({ success: true });
-    const answer = await host(dir, 'getOfflineSales');
+    expect(await hostCli(dir, ['saveOfflineSale', JSON.stringify(sale)], NO_DEV_STORE)).toEqual({ success: true });
+    const answer = await hostCli(dir, ['getOfflineSales'], NO_DEV_STORE);
     expect(answer).toEqual({
       success: true,
       sales: [{ id: sale.id, created_at: expect.any(String), data: sale, synced: false }],
