@@ -1,5 +1,5 @@
-// Encryption at rest of the secret-valued settings: DPAPI on Windows when its binding is
-// installed, elsewhere AES-256-GCM with a random key in a per-user key file (mode 0600).
+// Encryption at rest of the secret-valued settings: DPAPI on Windows (optional binding),
+// elsewhere AES-256-GCM with a random key in a per-user key file (mode 0600).
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -97,8 +97,8 @@ export function createSecretBox(userDataDir: string, platform = process.platform
   if (platform !== 'win32') return keyFileBox;
   try {
     const require = createRequire(import.meta.url);
-    const mod = require('@primno/dpapi') as { Dpapi?: DpapiBinding };
-    if (mod.Dpapi) return new DpapiBox(mod.Dpapi, keyFileBox);
+    const mod = require('@primno/dpapi') as { Dpapi?: DpapiBinding; isPlatformSupported?: boolean };
+    if (mod.Dpapi && mod.isPlatformSupported !== false) return new DpapiBox(mod.Dpapi, keyFileBox);
   } catch {
     // binding not installed: the key file protects the secrets
   }
