@@ -1,5 +1,6 @@
 // Demo data of the stand-in: two businesses, their users, catalogue, customers, credit, register, tables and orders.
 import { localDateTime, localIsoDate } from './http-kit.js';
+import { emptyBusiness } from './state.js';
 import type { BackofficeFixtures, BusinessFixture, CreditAccount, Json } from './types.js';
 
 export const DEMO_LOGIN = { username: 'demo', password: 'demo' } as const;
@@ -381,7 +382,7 @@ function secondBusiness(): BusinessFixture {
     { id: 22, name: 'Limpeza', color: '#06b6d4', icon: 'spray' },
   ];
   return {
-    id: 2,
+    ...emptyBusiness(2),
     name: 'Mercadinho Boa Vista',
     cnpj: '98.765.432/0001-10',
     municipio: 'Campinas',
@@ -392,7 +393,6 @@ function secondBusiness(): BusinessFixture {
     products: productRows(SECOND_PRODUCTS, 2, categories),
     top_10: [201, 203],
     categories,
-    price_groups: [],
     customers: [
       { id: 21, business_id: 2, name: 'Cliente Boa Vista', telefone: '(19) 3222-0001', tax_number: '111.222.333-96' },
       { id: 22, business_id: 2, name: 'Zeca Almeida', mobile: '(19) 99999-0002' },
@@ -401,14 +401,6 @@ function secondBusiness(): BusinessFixture {
       motor_fiscal: 'acbr', ambiente: '2', regime_tributario: '1', serie_nfce: '2', csc_id: '000002', csc_token: 'DEMO-CSC-TOKEN-0002',
       empresa_nome: 'Mercadinho Boa Vista ME', empresa_cnpj: '98765432000110', empresa_uf: 'SP', empresa_municipio: 'Campinas', proximo_numero_nfce: 1,
     },
-    half_half: { products: [], sizes: [] },
-    registers: [],
-    credit: [],
-    suspended_sales: [],
-    tables: [],
-    delivery_orders: [],
-    pending_motoboy_cash: [],
-    nfce: { autoIssue: false },
   };
 }
 

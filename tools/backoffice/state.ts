@@ -18,7 +18,8 @@ export function createState(fixtures: BackofficeFixtures, autoApprove: 'all' | n
   };
 }
 
-function emptyBusiness(id: number): BusinessFixture {
+/** A business with nothing in it: the base of added fixtures and of the smaller demo business. */
+export function emptyBusiness(id: number): BusinessFixture {
   return {
     id,
     name: `Empresa ${id}`,
