@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import tailwindcss from '@tailwindcss/vite';
 
 // The window loads dist/index.html from a file URL, where module scripts do not run:
 // the page is one classic (IIFE) bundle with relative paths, loaded as a deferred script.
@@ -17,7 +18,7 @@ function classicScript(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), classicScript()],
+  plugins: [react(), tailwindcss(), classicScript()],
   base: './',
   root: 'src/page',
   publicDir: false,
