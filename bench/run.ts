@@ -163,3 +163,4 @@ async function main(): Promise<void> {
 }
 
 await main();
+await import('./escpos-build.js');

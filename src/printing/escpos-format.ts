@@ -54,20 +54,21 @@ export function entryRecord(value: unknown): PlainRecord {
   return isPlainRecord(value) ? value : {};
 }
 
-const PLAIN_ASCII = /^[\x20-\x7e]*$/;
+// Latin letters, accented ones included, without combining marks: one UTF-16 unit per character.
+const ONE_UNIT_EACH = /^[\u0020-\u02ff]*$/;
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
 function characters(text: string): string[] {
-  return PLAIN_ASCII.test(text) ? text.split('') : Array.from(graphemes.segment(text), (part) => part.segment);
+  return ONE_UNIT_EACH.test(text) ? text.split('') : Array.from(graphemes.segment(text), (part) => part.segment);
 }
 
 export function charLength(text: string): number {
-  return PLAIN_ASCII.test(text) ? text.length : characters(text).length;
+  return ONE_UNIT_EACH.test(text) ? text.length : characters(text).length;
 }
 
 /** The first `max` characters. */
 export function cutChars(text: string, max: number): string {
-  if (PLAIN_ASCII.test(text)) return text.slice(0, max);
+  if (ONE_UNIT_EACH.test(text)) return text.slice(0, max);
   const chars = characters(text);
   return chars.length <= max ? text : chars.slice(0, max).join('');
 }
