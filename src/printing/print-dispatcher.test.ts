@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { TerminalConfig } from '../common/config.js';
 import { EscPosBuilder } from './escpos-builder.js';
-import type { RawPrintResult } from './print-dispatcher-api.js';
+import { emptySlots } from '../host/context.js';
+import { loadOptionalPrintModules } from '../host/optional-modules.js';
+import type { PrintDispatcherModule, RawPrintResult } from './print-dispatcher-api.js';
 import { createDispatcher, parseUsbId, type UsbComponent } from './print-dispatcher.js';
 import { escPosText } from './testing/escpos-decoder.js';
 import { FIXED_NOW, receiptFixture } from './testing/escpos-fixtures.js';
@@ -158,6 +160,18 @@ describe('printTestPage and listUsbDevices', () => {
 });
 
 describe('the loaded module', () => {
+  it('is found by the host guard for the optional print modules', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    const slots = emptySlots();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await loadOptionalPrintModules(slots);
+    expect(lines[0]).toBe('[PRINT-ARM] Modulo de impressao USB/RAW carregado com sucesso.');
+    const module = slots.printDispatcher as PrintDispatcherModule;
+    await expect(module.printTestPage({ print_mode: 'raw_spooler' })).resolves.toMatchObject({ handled: false, method: 'raw_spooler' });
+    vi.restoreAllMocks();
+  });
+
   it('exports what the host slot expects', async () => {
     const module = await import('./print-dispatcher.js');
     expect(typeof module.dispatch).toBe('function');
