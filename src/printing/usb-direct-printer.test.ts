@@ -188,3 +188,13 @@ describe('classifyUsbError', () => {
     expect(text).toContain(expected);
   });
 });
+
+describe('UsbDirectPrinter over the real libusb of this machine', () => {
+  it('lists what the bus has and fails on ids that no device has', async () => {
+    const log = quiet();
+    expect(Array.isArray(UsbDirectPrinter.listDevices({ log }))).toBe(true);
+    // Ids no maker uses, so a printer attached to a developer's machine is never written to.
+    const result = await new UsbDirectPrinter(0xfffe, 0xfffd, { log }).printBuffer(BYTES);
+    expect(result).toMatchObject({ success: false, method: 'usb_direct', error: expect.stringMatching(/^\[USB-DIRECT\] Impressora não encontrada com VID=0xfffe PID=0xfffd\./) });
+  });
+});
