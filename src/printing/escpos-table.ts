@@ -9,6 +9,7 @@ import type { EscPosWriter } from './escpos-writer.js';
 export function tableLayout(w: EscPosWriter, bill: TableBill | null | undefined, now: Date): Uint8Array {
   const record = requireRecord(bill);
   const t = formatDateTime(now);
+  // The bill's own amounts are checked up front: one given as text fails the layout.
   const subtotal = formatBRL(record.subtotal, 'subtotal');
   formatBRL(record.serviceFee, 'serviceFee');
   formatBRL(record.total, 'total');

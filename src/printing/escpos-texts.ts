@@ -1,7 +1,7 @@
 // Failure texts of the ESC/POS builder and the print dispatcher.
 import { PRINT_RECORD_ERRORS } from '../common/print-records.js';
 
-export { amountError, paymentMethodError, textError } from '../common/print-records.js';
+export { amountError, textError } from '../common/print-records.js';
 
 export const ESCPOS_TEXTS = {
   missingRecord: PRINT_RECORD_ERRORS.missingRecord,
