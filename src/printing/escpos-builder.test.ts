@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PlainRecord } from '../common/records.js';
 import { EscPosBuilder } from './escpos-builder.js';
 import { formatBRL, wordWrap } from './escpos-format.js';
@@ -10,8 +10,13 @@ import {
   cashOperationFixture, closeRegisterFixture, deliveryFixture, FIXED_NOW, kitchenFixture, nfceFixture, receiptFixture, tableFixture, TEST_TIME_ZONE,
 } from './testing/escpos-fixtures.js';
 
+const originalTimeZone = process.env.TZ;
 beforeAll(() => {
   process.env.TZ = TEST_TIME_ZONE;
+});
+afterAll(() => {
+  if (originalTimeZone === undefined) delete process.env.TZ;
+  else process.env.TZ = originalTimeZone;
 });
 
 const builder = (paper?: string) => new EscPosBuilder(paper, { now: () => FIXED_NOW });
