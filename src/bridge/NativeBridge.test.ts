@@ -277,7 +277,7 @@ describe('NativeBridge inside the Android app', () => {
     await expect(NativeBridge.sysLog('ERROR', 'PDV', 'falhou')).resolves.toBeUndefined();
     expect(log).not.toHaveBeenCalled();
     expect(await NativeBridge.dbGetCustomers()).toEqual([]);
-    expect(await NativeBridge.dbSyncCustomers([{ id: 1 }])).toBeNull();
+    expect(await NativeBridge.dbSyncCustomers([{ id: 1, name: 'Ana' }])).toBeNull();
     expect(services.sqlite.created).toEqual([]);
   });
 

@@ -27,6 +27,7 @@
 // also refuses requests without them).
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { errorMessage } from '../../src/common/host-result.js';
 import { controlRoutes } from './control.js';
 import { demoFixtures, emptyFixtures } from './demo-data.js';
 import {
@@ -358,7 +359,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
 
   const server = createServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
-      console.error('[BACKOFFICE] Erro interno:', err instanceof Error ? err.message : String(err));
+      console.error('[BACKOFFICE] Erro interno:', errorMessage(err));
       if (!res.headersSent) sendReply(res, fail(500, 'Erro interno do servidor.'));
       else res.destroy();
     });

@@ -2,7 +2,7 @@
 // table): they run as written and answer the store's error, as the terminal always has.
 import type { LocalStore, StoreRow } from './local-store.js';
 import { toSqlParams } from './local-store.js';
-import { asRecordList } from './records.js';
+import { asRecordList } from './input-checks.js';
 
 export function getLegacyProducts(store: LocalStore): Promise<StoreRow[]> {
   return store.all('SELECT * FROM PRODUCTS');

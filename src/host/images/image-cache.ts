@@ -2,7 +2,7 @@
 // it in the images folder and answers its local file.
 import fs from 'node:fs';
 import path from 'node:path';
-import { errorMessage } from '../../common/host-result.js';
+import { errorMessage, fail, type HostResult } from '../../common/host-result.js';
 import type { ImageCacheLookup } from '../../common/records.js';
 import { imageFileName, toFileUrl } from './file-name.js';
 import { DEFAULT_LIMITS, httpGet, type GetAnswer, type GetLimits } from './http-get.js';
@@ -103,7 +103,7 @@ export class ImageCache {
     }
   }
 
-  async localFileUrl(url: unknown): Promise<{ success: boolean; localPath: string | null }> {
+  async localFileUrl(url: unknown): Promise<HostResult<{ localPath: string | null }>> {
     if (typeof url !== 'string' || url === '') return { success: false, localPath: null };
     try {
       const localPath = await this.index.getImagemLocalByUrl(url);
@@ -114,11 +114,11 @@ export class ImageCache {
     return { success: false, localPath: null };
   }
 
-  async lookup(url: unknown, updatedAt: unknown): Promise<{ success: boolean; error?: string } & ImageCacheLookup> {
+  async lookup(url: unknown, updatedAt: unknown): Promise<HostResult<ImageCacheLookup>> {
     try {
       return { success: true, ...(await this.index.getImagemCache(String(url ?? ''), updateTime(updatedAt))) };
     } catch (error) {
-      return { success: false, exists: false, localPath: null, error: errorMessage(error) };
+      return fail<ImageCacheLookup>(error, { exists: false, localPath: null });
     }
   }
 }
