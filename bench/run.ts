@@ -94,7 +94,7 @@ async function main(): Promise<void> {
     await core.invoke('fbGetCategorias'); // open the file outside the timing
 
     const started = performance.now();
-    const products = (await core.invoke('fbSyncProducts', catalogue)) as Row;
+    const products = (await core.invokeByName('fbSyncProducts', catalogue)) as Row;
     const afterProducts = performance.now();
     const complements = (await core.invoke('fbSyncComplementos', catalogue)) as Row;
     const afterComplements = performance.now();

@@ -303,6 +303,9 @@ type MemberType<M> = M extends { kind: 'forward'; name: infer N extends HostOpNa
           ? HostInvoke
           : never;
 
+/** A typed call of one host operation by name. */
+export type HostCall = <K extends HostOpName>(name: K, ...args: HostOpArgs<K>) => Promise<Awaited<HostOpAnswer<K>>>;
+
 export interface HostInvoke {
   <K extends HostOpName>(name: K, ...args: HostOpArgs<K>): Promise<Awaited<HostOpAnswer<K>>>;
   (name: string, ...args: unknown[]): Promise<unknown>;

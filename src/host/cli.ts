@@ -54,7 +54,7 @@ async function main(argv: string[]): Promise<void> {
     process.exit(2);
   }
   try {
-    const answer = await core.invoke(op, ...args.map(parseArg));
+    const answer = await core.invokeByName(op, ...args.map(parseArg));
     process.stdout.write(JSON.stringify(answer ?? null) + '\n');
     await core.dispose();
   } catch (error) {

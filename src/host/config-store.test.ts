@@ -106,7 +106,7 @@ describe('setConfig', () => {
     ['a path through a text', ['printer_name.sub', 'x']],
   ])('refuses %s and keeps the stored value', async (_label, args) => {
     await core.invoke('setConfig', 'printer_name', 'EPSON');
-    const answer = (await core.invoke('setConfig', ...args)) as { success: boolean; error?: string };
+    const answer = (await core.invokeByName('setConfig', ...args)) as { success: boolean; error?: string };
     expect(answer.success).toBe(false);
     expect(answer.error).toBeTruthy();
     expect(readFile().config.printer_name).toBe('EPSON');

@@ -47,7 +47,7 @@ describe('registration', () => {
     const core = createHostCore({ userDataDir: dir });
     for (const name of ['__proto__', 'constructor', 'toString', 'nope']) {
       expect(core.registry.has(name)).toBe(false);
-      await expect(core.invoke(name)).rejects.toThrow(`Operação desconhecida: ${name}`);
+      await expect(core.invokeByName(name)).rejects.toThrow(`Operação desconhecida: ${name}`);
     }
   });
 });

@@ -1,9 +1,8 @@
 // The store through the command line, each call a fresh host process on one data folder.
 import fs from 'node:fs';
 import path from 'node:path';
-import { hostCli } from '../test-helpers.js';
+import { hostCli, tempDir } from '../test-helpers.js';
 import { describe, expect, it } from 'vitest';
-import { tempDir } from './test-helpers.js';
 
 const NO_DEV_STORE = { env: { PDV_DEV_STORE: '' } };
 

@@ -1,11 +1,12 @@
+import type { HostOpName } from '../../common/host-ops.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getLocalStore } from './host-store.js';
 import { boundedLimit, serverSaleId } from './local-sales.js';
-import { tempHost } from './test-helpers.js';
+import { tempHost } from '../test-helpers.js';
 
 type Answer = Record<string, any>;
 let host: ReturnType<typeof tempHost>;
-const call = (name: string, ...args: unknown[]) => host.invoke(name, ...args) as Promise<Answer>;
+const call = (name: HostOpName, ...args: unknown[]) => host.callUnchecked(name, ...args) as Promise<Answer>;
 const rows = (sql: string, params: unknown[] = []) => getLocalStore(host.ctx).all(sql, params);
 
 beforeEach(() => {

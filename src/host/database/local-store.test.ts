@@ -3,7 +3,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { IdGenerator, LocalStore, NOT_INITIALIZED, toSqlValue } from './local-store.js';
-import { openTempStore, quietConsole, tempDir } from './test-helpers.js';
+import { quietConsole, tempDir } from '../test-helpers.js';
+import { openTempStore } from './test-helpers.js';
 
 const open: LocalStore[] = [];
 async function store(options = {}) {

@@ -1,14 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import type { HostOpName } from '../../common/host-ops.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getLocalStore } from './host-store.js';
 import { categorias, clientes, gruposPreco, pizzaVariations, pizzasMetade } from './test-fixtures.js';
-import { tempDir, tempHost } from './test-helpers.js';
+import { tempDir, tempHost } from '../test-helpers.js';
 
 type Answer = Record<string, any>;
 let host: ReturnType<typeof tempHost>;
-const call = (name: string, ...args: unknown[]) => host.invoke(name, ...args) as Promise<Answer>;
+const call = (name: HostOpName, ...args: unknown[]) => host.callUnchecked(name, ...args) as Promise<Answer>;
 const rows = (sql: string, params: unknown[] = []) => getLocalStore(host.ctx).all(sql, params);
 
 const sale = (id: string | undefined, total: number, extra: Answer = {}) => ({
@@ -53,7 +54,7 @@ describe('offline-sale queue', () => {
     expect(await rows('SELECT ID FROM OFFLINE_SALES')).toEqual([{ ID: 'b-2' }]);
   });
 
-  it.each(['markSaleSynced', 'deleteOfflineSale'])('%s with an unknown id answers success', async (op) => {
+  it.each(['markSaleSynced', 'deleteOfflineSale'] as const)('%s with an unknown id answers success', async (op) => {
     expect(await call(op, 'nope')).toEqual({ success: true });
   });
 
@@ -148,7 +149,7 @@ describe('offline-sale queue', () => {
     const file = path.join(tempDir(), 'garbage.sqlite');
     fs.writeFileSync(file, 'no database here '.repeat(100));
     await host.dispose();
-    host = tempHost({ file });
+    host = tempHost({ store: { file } });
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const notADb = 'file is not a database';
     expect(await call('saveOfflineSale', sale('z', 1))).toEqual({ success: false, error: notADb });
@@ -182,7 +183,7 @@ describe('clearDatabase', () => {
     expect(await call('clearDatabase')).toEqual({ success: true });
     expect((await call('fbGetProducts')).products).toEqual([]);
     expect((await call('fbGetCustomers')).customers).toEqual([]);
-    for (const op of ['fbGetCategorias', 'fbGetGruposPreco', 'fbGetPizzasMetade']) {
+    for (const op of ['fbGetCategorias', 'fbGetGruposPreco', 'fbGetPizzasMetade'] as const) {
       expect(await call(op)).toEqual({ success: true, data: [] });
     }
     expect(await call('fbGetComplementosByProduto', 10)).toEqual({ success: true, data: [] });
