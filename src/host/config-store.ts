@@ -173,7 +173,7 @@ export class ConfigStore {
         throw new ConfigError('O caminho da chave passa por um valor que não é um registro');
       }
     }
-    target[segments[segments.length - 1]] = clone(value);
+    target[segments[segments.length - 1] ?? ''] = clone(value);
     this.writeFile({ ...file, config: this.sealSecrets(config) });
   }
 

@@ -139,7 +139,7 @@ export function pathMatcher(pattern: string | RegExp): RegExp {
 function sessionCheck(state: BackofficeState, ctx: RouteContext): Reply | null {
   const auth = ctx.headers.authorization;
   const found = typeof auth === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(auth) : null;
-  const session = found ? state.sessions.get(found[1]) : undefined;
+  const session = found?.[1] ? state.sessions.get(found[1]) : undefined;
   if (!session) return fail(401, 'Não autenticado: token ausente ou inválido.');
   const business = findBusiness(state, session.business_id);
   const user = business?.users.find((u) => u.id === session.user_id);

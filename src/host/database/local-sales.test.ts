@@ -43,7 +43,7 @@ describe('local sales', () => {
   it('writes the sale, its items and payments with the field rules', async () => {
     const answer = await call('fbSaveSale', venda);
     expect(answer).toEqual({ success: true, venda_id: expect.any(Number) });
-    const [row] = await rows('SELECT * FROM VENDAS');
+    const [row = {}] = await rows('SELECT * FROM VENDAS');
     expect(row).toMatchObject({
       ID: answer.venda_id,
       NUMERO_FATURA: '000123',
@@ -116,7 +116,7 @@ describe('local sales', () => {
   it('sets the fiscal status and the update time, and answers success for an unknown id', async () => {
     const { venda_id } = await call('fbSaveSale', venda);
     expect(await call('fbUpdateSaleFiscalStatus', venda_id, 'AUTORIZADA')).toEqual({ success: true });
-    const [row] = await rows('SELECT STATUS_FISCAL, ATUALIZADO_EM FROM VENDAS');
+    const [row = {}] = await rows('SELECT STATUS_FISCAL, ATUALIZADO_EM FROM VENDAS');
     expect(row.STATUS_FISCAL).toBe('AUTORIZADA');
     expect(row.ATUALIZADO_EM).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(await call('fbUpdateSaleFiscalStatus', 1, 'X')).toEqual({ success: true });

@@ -100,7 +100,7 @@ describe('query', () => {
   it('keys rows by the upper-case column name, or the alias', async () => {
     const s = await store();
     await s.run('INSERT INTO PRODUTOS (ID, PRAVON_ID, NOME) VALUES (?, ?, ?)', [1, 7, 'Coxinha']);
-    const [row] = (await s.query('SELECT * FROM PRODUTOS')) as Record<string, unknown>[];
+    const [row = {}] = (await s.query('SELECT * FROM PRODUTOS')) as Record<string, unknown>[];
     expect(Object.keys(row).slice(0, 3)).toEqual(['ID', 'PRAVON_ID', 'BUSINESS_ID']);
     expect(row.ATIVO).toBe(1);
     expect(row.SKU).toBeNull();
@@ -181,7 +181,7 @@ describe('opening', () => {
     await expect(s.open()).rejects.toThrow(/not a database/);
     await expect(s.query('SELECT 1')).rejects.toThrow(/not a database/);
     expect(s.status).toBe('failed');
-    expect(lines[0][0]).toBe('[DB][SQLite] Erro ao iniciar:');
+    expect(lines[0]?.[0]).toBe('[DB][SQLite] Erro ao iniciar:');
   });
 });
 

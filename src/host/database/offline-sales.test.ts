@@ -61,7 +61,7 @@ describe('offline-sale queue', () => {
   it('saving an id again refreshes the row in place and keeps its SYNCED mark', async () => {
     await call('saveOfflineSale', sale('x', 10));
     await call('saveOfflineSale', sale('y', 11));
-    const [{ CREATED_AT: firstTime }] = await rows('SELECT CREATED_AT FROM OFFLINE_SALES WHERE ID = ?', ['x']);
+    const [{ CREATED_AT: firstTime } = {}] = await rows('SELECT CREATED_AT FROM OFFLINE_SALES WHERE ID = ?', ['x']);
     await new Promise((r) => setTimeout(r, 5));
     await call('saveOfflineSale', sale('x', 15, { note: 'again' }));
     const listed = (await call('getOfflineSales')).sales;
