@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { errorMessage, fail, type HostResult } from '../../common/host-result.js';
 import type { ImageCacheLookup } from '../../common/records.js';
+import { isFile, writeFileAtomic } from '../file-system.js';
 import { imageFileName, toFileUrl } from './file-name.js';
 import { DEFAULT_LIMITS, httpGet, type GetAnswer, type GetLimits } from './http-get.js';
 import type { ImageIndex } from './image-index.js';
@@ -27,26 +28,6 @@ export interface ImageCacheOptions {
 export function updateTime(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   return typeof value === 'string' ? value : String(value);
-}
-
-function isFile(filePath: string): boolean {
-  try {
-    return fs.statSync(filePath).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/** Written beside the final name and renamed over it, so a broken write leaves no half file. */
-function writeFileAtomic(filePath: string, bytes: Buffer): void {
-  const tmp = `${filePath}.${process.pid}.${Date.now()}.tmp`;
-  try {
-    fs.writeFileSync(tmp, bytes);
-    fs.renameSync(tmp, filePath);
-  } catch (error) {
-    fs.rmSync(tmp, { force: true });
-    throw error;
-  }
 }
 
 export class ImageCache {
