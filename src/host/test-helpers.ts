@@ -100,11 +100,14 @@ export async function hostCall(dir: string, op: string, ...args: unknown[]): Pro
   return { ...result, answer };
 }
 
-/** `host call --user-data DIR ARG...` with the arguments as typed; answers the parsed JSON, rejects on a failed exit. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export async function hostCli(dataDir: string, args: string[], options: { env?: NodeJS.ProcessEnv; cwd?: string } = {}): Promise<any> {
+/** `host call --user-data DIR OP ARG...` with the arguments as typed; answers the operation's parsed answer, rejects on a failed exit. */
+export async function hostCli<K extends HostOpName>(
+  dataDir: string,
+  args: [op: K, ...args: string[]],
+  options: { env?: NodeJS.ProcessEnv; cwd?: string } = {},
+): Promise<Awaited<HostOpAnswer<K>>> {
   const cli = path.join(appDir, 'src/host/cli.ts');
   const result = await runTs(cli, ['call', '--user-data', dataDir, ...args], options.env, options.cwd);
   if (result.code !== 0) throw new Error(`host exited with ${result.code}\n${result.stderr}`);
-  return JSON.parse(result.stdout);
+  return JSON.parse(result.stdout) as Awaited<HostOpAnswer<K>>;
 }

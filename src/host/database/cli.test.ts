@@ -12,8 +12,8 @@ describe('store through the command line', () => {
     const categorias = [{ id: 2, name: 'Lanches' }, { id: 1, name: 'Bebidas', color: '#0af' }];
     expect(await hostCli(dir, ['fbSyncCategorias', JSON.stringify(categorias)], NO_DEV_STORE)).toEqual({ success: true, count: 2 });
     const answer = await hostCli(dir, ['fbGetCategorias'], NO_DEV_STORE);
-    expect(answer.success).toBe(true);
-    expect(answer.data.map((c: { PRAVON_ID: number; NOME: string; COR: string }) => [c.PRAVON_ID, c.NOME, c.COR])).toEqual([
+    if (!answer.success) throw new Error(answer.error);
+    expect(answer.data.map((c) => [c.PRAVON_ID, c.NOME, c.COR])).toEqual([
       [1, 'Bebidas', '#0af'],
       [2, 'Lanches', ''],
     ]);
