@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach } from 'vitest';
-import type { HostCall, HostOpAnswer, HostOpName } from '../common/host-ops.js';
+import type { HostCall, HostOpAnswer, HostOpArgs, HostOpName } from '../common/host-ops.js';
 import { createHostCore, type HostCore, type HostCoreOptions } from './core.js';
 import { configureLocalStore } from './database/host-store.js';
 import type { LocalStoreOptions } from './database/local-store.js';
@@ -30,10 +30,14 @@ export function tempDir(prefix = 'pdv-test-'): string {
 
 export const quietConsole = { log: () => {}, error: () => {} };
 
+type Success<K extends HostOpName> = Extract<Awaited<HostOpAnswer<K>>, { success: true }>;
+
 export interface TempHost extends HostCore {
   dir: string;
   /** A call with the table's arguments, answering the operation's typed answer. */
   call: HostCall;
+  /** A typed call that must succeed: answers the success, so the test reads its payload directly. */
+  callOk<K extends HostOpName>(name: K, ...args: HostOpArgs<K>): Promise<Success<K>>;
   /** A call with arguments the table does not allow, to see the operation refuse them. */
   callUnchecked<K extends HostOpName>(name: K, ...args: unknown[]): Promise<Awaited<HostOpAnswer<K>>>;
 }
@@ -60,6 +64,12 @@ export function tempHost(options: TempHostOptions = {}): TempHost {
   return Object.assign(host, {
     dir,
     call: host.invoke,
+    async callOk<K extends HostOpName>(name: K, ...args: HostOpArgs<K>): Promise<Success<K>> {
+      const answer: unknown = await host.invoke(name, ...args);
+      const failed = typeof answer === 'object' && answer !== null && 'success' in answer && answer.success === false;
+      if (failed) throw new Error(`${name} failed: ${JSON.stringify(answer)}`);
+      return answer as Success<K>;
+    },
     callUnchecked: <K extends HostOpName>(name: K, ...args: unknown[]) =>
       host.invokeByName(name, ...args) as Promise<Awaited<HostOpAnswer<K>>>,
   });
