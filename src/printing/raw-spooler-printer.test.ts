@@ -1,4 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { runProgram, type ProgramOptions, type ProgramResult, type ProgramRunner } from '../host/run-program.js';
 import { cupsdPath, cupsMissingReason, startPrivateCups, type PrivateCups } from '../../tools/test-cups/private-cups.js';
@@ -196,8 +198,10 @@ describe.skipIf(!cupsdPath())(`RawSpoolerPrinter through a private CUPS${cupsdPa
   });
 
   it('a missing queue fails both ways, with a name that a shell would have run', async () => {
-    const result = await new RawSpoolerPrinter({ run: viaCups, log: quiet() }).printRaw('nada"; touch /tmp/pwned-$$ #', BYTES);
+    const marker = path.join(os.tmpdir(), `pdv-injected-${process.pid}`);
+    const result = await new RawSpoolerPrinter({ run: viaCups, log: quiet() }).printRaw(`nada"; touch ${marker}; echo "`, BYTES);
     expect(result).toMatchObject({ success: false, method: 'raw_spooler_copy' });
     expect(result.error).toMatch(/^\[RAW-SPOOLER\] copy \/B falhou: /);
+    expect(existsSync(marker)).toBe(false);
   });
 });
