@@ -146,7 +146,7 @@ describe('a login into another business', () => {
     await typeLogin('demo', 'demo');
     await screen.findByRole('heading', { name: 'Dispositivo Não Autorizado' });
     const cnpjFields = ['cnpj', 'ie', 'logradouro', 'numero', 'bairro', 'cep', 'municipio', 'uf', 'telefone'].filter(
-      (f) => (bo.state.businesses[0] as Record<string, unknown>)[f],
+      (f) => (bo.state.businesses[0] as unknown as Record<string, unknown>)[f],
     );
     expect(timeline).toEqual([
       'http POST /pdv/login',
