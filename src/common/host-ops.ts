@@ -92,6 +92,7 @@ export interface HostOps {
   dialogSaveXml(options?: SaveXmlOptions): HostResult<{ filePath: string; canceled: boolean }>;
   startFiscalSync(baseUrl: string, token: string): HostResult;
   verifyMasterPassword(text: string): HostResult<{ valid: boolean }>;
+  bridgeUpload(uploadId: string, chunk: string | null, last?: boolean): HostResult<{ chars: number }>;
 }
 
 export type HostOpName = keyof HostOps;
@@ -106,7 +107,7 @@ export type HostOpsImpl = { [K in HostOpName]: HostOpImpl<K> };
 /** One area's operations, checked against the table with `satisfies`. */
 export type HostOpGroup = Partial<HostOpsImpl>;
 
-/** The 70 host operations in the order the host registers them. */
+/** The 71 host operations in the order the host registers them. */
 export const HOST_OP_ORDER = [
   'sysLog',
   'dbGetProducts',
@@ -178,6 +179,7 @@ export const HOST_OP_ORDER = [
   'dialogSaveXml',
   'startFiscalSync',
   'verifyMasterPassword',
+  'bridgeUpload',
 ] as const satisfies readonly HostOpName[];
 
 /** The operation after which the configuration store receives its defaults. */

@@ -1,6 +1,7 @@
 // Local store operations: catalogue copy, customers, offline-sale queue, local sales.
 import type { HostOpGroup } from '../../common/host-ops.js';
 import { errorMessage, fail, ok, type HostResult } from '../../common/host-result.js';
+import { BridgeUploads, isUploadRef } from '../bridge-uploads.js';
 import type { HostContext } from '../context.js';
 import * as catalog from '../database/catalog.js';
 import { getLocalStore } from '../database/host-store.js';
@@ -9,12 +10,24 @@ import type { StoreRow } from '../database/local-store.js';
 import * as localSales from '../database/local-sales.js';
 import * as queue from '../database/offline-sales.js';
 
+/**
+ * The big catalogue lists may come as their JSON text, or as a finished upload of it: the page
+ * then passes the server's reply on without parsing and re-serialising it for the bridge.
+ */
+export function rowsFrom(value: unknown, uploads: BridgeUploads): unknown {
+  if (typeof value === 'string') return JSON.parse(value) as unknown;
+  if (isUploadRef(value)) return uploads.value(value);
+  return value;
+}
+
 // Typed here so inference never takes an async method's promise for the payload.
 const done = (): HostResult => ({ success: true });
 const failed = (error: unknown): HostResult => fail<object>(error);
 
 export function createStoreOps(ctx: HostContext) {
   const store = () => getLocalStore(ctx);
+  const uploads = new BridgeUploads();
+  const rows = (value: unknown) => rowsFrom(value, uploads);
 
   /** A reader of the sale screen: on failure the error and an empty `data`. */
   async function readData(read: () => Promise<StoreRow[]>) {
@@ -37,6 +50,14 @@ export function createStoreOps(ctx: HostContext) {
   }
 
   return {
+    bridgeUpload(uploadId, chunk, last) {
+      try {
+        return ok({ chars: uploads.append(uploadId, chunk, last) });
+      } catch (error) {
+        return fail<{ chars: number }>(error);
+      }
+    },
+
     async dbGetProducts() {
       try {
         return await legacy.getLegacyProducts(store());
@@ -123,7 +144,7 @@ export function createStoreOps(ctx: HostContext) {
 
     async fbSyncComplementos(produtos) {
       try {
-        const counts = await catalog.syncComplementos(store(), produtos);
+        const counts = await catalog.syncComplementos(store(), rows(produtos));
         console.log(`[FB] Complementos: ${counts.groups}g ${counts.items}i ${counts.prices}p`);
         return ok(counts);
       } catch (error) {
@@ -167,7 +188,7 @@ export function createStoreOps(ctx: HostContext) {
 
     async fbSyncProducts(products) {
       try {
-        return ok({ count: await catalog.syncProdutos(store(), products) });
+        return ok({ count: await catalog.syncProdutos(store(), rows(products)) });
       } catch (error) {
         ctx.logger.error('Sync Products', 'Falha ao salvar produtos no banco local (Firebird)', errorMessage(error));
         return fail<{ count: number }>(error);
@@ -192,7 +213,7 @@ export function createStoreOps(ctx: HostContext) {
 
     async fbSyncCustomers(customers) {
       try {
-        return ok({ count: await catalog.syncClientes(store(), customers) });
+        return ok({ count: await catalog.syncClientes(store(), rows(customers)) });
       } catch (error) {
         return fail<{ count: number }>(error);
       }
