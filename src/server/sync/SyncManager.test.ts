@@ -113,8 +113,9 @@ describe('fullSync report sequence', () => {
     expect(reports.at(-1)).toEqual({ step: 'done', label: 'Sincronização concluída!', percent: 100 });
 
     expect(callsOf('fbDownloadImagem')).toHaveLength(candidates);
-    expect(callsOf('fbSyncProducts')[0].args[0]).toHaveLength(productCount);
-    expect(callsOf('fbSyncComplementos')[0].args[0]).toHaveLength(productCount);
+    expect(JSON.parse(callsOf('fbSyncProducts')[0].args[0] as string)).toEqual(bo.state.businesses[0].products.map((p) => expect.objectContaining({ id: p.id, name: p.name })));
+    expect(callsOf('fbSyncComplementos')[0].args[0]).toBe(callsOf('fbSyncProducts')[0].args[0]);
+    expect(JSON.parse(callsOf('fbSyncCustomers')[0].args[0] as string)).toEqual(bo.state.businesses[0].customers);
     expect(callsOf('fbSyncCategorias')).toHaveLength(1);
     expect(callsOf('fbSyncGruposPreco')).toHaveLength(1);
     expect(callsOf('fbSyncCustomers')).toHaveLength(1);
@@ -162,7 +163,7 @@ describe('fullSync report sequence', () => {
     bo.loadFixtures({ businesses: [{ id: 1, products: [] }] });
     const reports = await run();
     expect(reports[2]).toMatchObject({ label: 'Salvando 0 produtos localmente...', current: 0, total: 0 });
-    expect(callsOf('fbSyncProducts')[0].args[0]).toEqual([]);
+    expect(callsOf('fbSyncProducts')[0].args[0]).toBe('[]');
     expect(callsOf('fbSyncComplementos')).toHaveLength(0);
     expect(reports.map((r) => r.step)).not.toContain('images');
   });
