@@ -67,6 +67,8 @@ describe('the browser build', () => {
       const scope = await page.evaluate(async () => (await navigator.serviceWorker.ready).scope);
       expect(scope).toBe(`${base}/`);
       await expect.poll(() => lines.some((l) => l.startsWith('[PWA] Service Worker registrado:'))).toBe(true);
+      // The worker takes the open page over once it is active.
+      await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 10000 }).toBe(true);
       // The worker's installation precached the build's own files.
       const manifest = JSON.parse(fs.readFileSync(path.join(dist, 'precache-manifest.json'), 'utf8')) as string[];
       await expect.poll(() => manifest.every((file) => served.includes(`/${file}`)), { timeout: 10000 }).toBe(true);
