@@ -56,7 +56,7 @@ describe('the login road', () => {
 
     const config = road.terminalConfig();
     expect(config.business_id).toBe('1');
-    expect(config.empresa_cnpj).toBe(road.bo.state.businesses[0].cnpj);
+    expect(config.empresa_cnpj).toBe(road.bo.state.businesses[0]!.cnpj);
     expect(String(config.last_full_sync)).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     // It waited for the pictures: they are in the image folder before the sale screen opened.
     const images = fs.readdirSync(path.join(road.dataDir, 'images'));

@@ -138,7 +138,7 @@ async function runFullSync({ onProgress, includeImages = true, waitForImages = f
     label: string,
     path: string,
     failure: string,
-    write: (rows: unknown[]) => Promise<unknown> | undefined,
+    write: (rows: unknown) => Promise<unknown> | undefined,
   ) => {
     report(step, index, label);
     try {
@@ -149,7 +149,7 @@ async function runFullSync({ onProgress, includeImages = true, waitForImages = f
         if (step === 'customers' && hostBridge()) {
           const onHost = await toHost(list.json);
           try {
-            await write(onHost.arg as unknown[]);
+            await write(onHost.arg);
           } finally {
             await onHost.release();
           }
@@ -161,7 +161,7 @@ async function runFullSync({ onProgress, includeImages = true, waitForImages = f
       console.warn(failure, messageOf(error));
     }
   };
-  const locked = <N extends 'fbSyncCategorias' | 'fbSyncGruposPreco' | 'fbSyncPizzasMetade'>(name: N) => (rows: unknown[]) => {
+  const locked = <N extends 'fbSyncCategorias' | 'fbSyncGruposPreco' | 'fbSyncPizzasMetade'>(name: N) => (rows: unknown) => {
     const member = offered(name);
     return member ? withCatalogWriteLock(async () => member(rows)) : undefined;
   };

@@ -7,7 +7,7 @@ export const UPLOAD_CHUNK_CHARS = 2 * 1024 * 1024;
 
 export interface HostText {
   /** What the store operation takes: the text itself, or a reference to the finished upload. */
-  arg: unknown;
+  arg: string | { upload: string };
   release(): Promise<void>;
 }
 
