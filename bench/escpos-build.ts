@@ -46,4 +46,4 @@ export function benchEscPos(): boolean {
   return receiptOk && kitchenOk;
 }
 
-if (!benchEscPos()) process.exitCode = 1;
+if (import.meta.url === `file://${process.argv[1]}` && !benchEscPos()) process.exitCode = 1;
