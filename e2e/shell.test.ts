@@ -1,6 +1,7 @@
 // The real host, headless: the bridge in its window, the second start, the close question,
 // page isolation and the cross-origin answers for the configured servers.
 import fs from 'node:fs';
+import path from 'node:path';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -464,5 +465,25 @@ describe('second start, closing and a stale lock', () => {
     await page.close({ runBeforeUnload: true });
     expect(await next.exited).toBe(0);
     expect(next.dialogs()).toEqual([CLOSE_QUESTION]);
+  });
+});
+
+describe('a closed standard error', () => {
+  it('keeps serving with one log line per log call and still ends on SIGTERM', async () => {
+    const dataDir = tempDataDir();
+    const host = await launch({ dataDir });
+    // Nobody reads the host's standard error any more: each write to it fails with EPIPE.
+    host.child.stderr?.destroy();
+    await host.waitForOutput(/\[APP\] Janela criada/);
+    const { page } = await host.connect();
+    await page.evaluate(() => window.hostBridge!.sysLog('ERROR', 'Teste', 'linha de erro'));
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(await page.evaluate(() => window.hostBridge!.getConfig('scale_port'))).toEqual({ success: true, value: 'COM3' });
+    const logs = path.join(dataDir, 'logs');
+    const files = fs.readdirSync(logs, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile());
+    const lines = files.flatMap((entry) => fs.readFileSync(path.join(entry.parentPath, entry.name), 'utf8').split('\n').filter(Boolean));
+    expect(lines).toEqual([expect.stringMatching(/\[ERROR\] \[Teste\] linha de erro$/)]);
+    host.child.kill('SIGTERM');
+    expect(await host.exited).toBe(0);
   });
 });

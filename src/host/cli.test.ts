@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -5,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { defaultConfig } from '../common/config.js';
 import { HOST_OP_ORDER } from '../common/host-ops.js';
 import { appDir } from './paths.js';
-import { hostCall, runTs } from './test-helpers.js';
+import { hostCall, runTs, TSX } from './test-helpers.js';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdv-cli-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -99,4 +100,32 @@ describe('crash handlers', () => {
       fs.rmSync(crashDir, { recursive: true, force: true });
     }
   });
+});
+
+describe('a closed standard error', () => {
+  it('neither loops in the crash handler nor floods the log: the command answers and exits', async () => {
+    const closedDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdv-epipe-'));
+    const child = spawn(TSX, [cli, 'call', '--user-data', closedDir, 'sysLog', 'ERROR', 'Teste', 'linha de erro'], {
+      cwd: appDir,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    // Nobody reads standard error: every write to it fails with EPIPE.
+    child.stderr.destroy();
+    let stdout = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString('utf8')));
+    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+    const timer = setTimeout(() => child.kill('SIGKILL'), 30_000);
+    try {
+      expect(await exited).toBe(0);
+      expect(stdout).toBe('null\n');
+      const [year] = fs.readdirSync(path.join(closedDir, 'logs'));
+      const [month] = fs.readdirSync(path.join(closedDir, 'logs', year));
+      const [day] = fs.readdirSync(path.join(closedDir, 'logs', year, month));
+      const lines = fs.readFileSync(path.join(closedDir, 'logs', year, month, day), 'utf8').split('\n').filter(Boolean);
+      expect(lines).toEqual([expect.stringMatching(/\[ERROR\] \[Teste\] linha de erro$/)]);
+    } finally {
+      clearTimeout(timer);
+      fs.rmSync(closedDir, { recursive: true, force: true });
+    }
+  }, 40_000);
 });
