@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultConfig } from '../common/config.js';
 import { createHostCore, type HostCore } from './core.js';
 
@@ -37,6 +37,25 @@ describe('first start', () => {
     expect(aside).toHaveLength(1);
     expect(fs.readFileSync(path.join(dir, aside[0]), 'utf8')).toContain('http://x/ap');
     expect(readFile().config).toEqual(defaultConfig);
+  });
+
+  it.each([
+    ['a list', []],
+    ['a text', 'x'],
+    ['null', null],
+  ])('treats a `config` that is %s like an unreadable file', (_label, stored) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      fs.writeFileSync(file(), JSON.stringify({ config: stored }));
+      createHostCore({ userDataDir: dir });
+      const aside = fs.readdirSync(dir).filter((f) => f.startsWith('config.json.corrupt-'));
+      expect(aside).toHaveLength(1);
+      expect(JSON.parse(fs.readFileSync(path.join(dir, aside[0]), 'utf8'))).toEqual({ config: stored });
+      expect(error).toHaveBeenCalledWith(`[CONFIG] Arquivo de configuração ilegível guardado em ${aside[0]}`);
+      expect(readFile().config).toEqual(defaultConfig);
+    } finally {
+      error.mockRestore();
+    }
   });
 });
 

@@ -73,16 +73,18 @@ export class ConfigStore {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
       throw error;
     }
+    let parsed: unknown;
     try {
-      const parsed: unknown = JSON.parse(text);
-      if (isPlainRecord(parsed)) return parsed;
-      throw new Error('not an object');
+      parsed = JSON.parse(text);
     } catch {
-      const aside = `${this.filePath}.corrupt-${new Date().toISOString().replace(/[:.]/g, '-')}`;
-      fs.renameSync(this.filePath, aside);
-      console.error(`[CONFIG] Arquivo de configuração ilegível guardado em ${path.basename(aside)}`);
-      return {};
+      parsed = undefined;
     }
+    // A `config` member that is not a record is as unreadable as broken JSON text.
+    if (isPlainRecord(parsed) && (!Object.hasOwn(parsed, 'config') || isPlainRecord(parsed.config))) return parsed;
+    const aside = `${this.filePath}.corrupt-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+    fs.renameSync(this.filePath, aside);
+    console.error(`[CONFIG] Arquivo de configuração ilegível guardado em ${path.basename(aside)}`);
+    return {};
   }
 
   private writeFile(data: JsonObject): void {
