@@ -57,6 +57,16 @@ describe('first start', () => {
       error.mockRestore();
     }
   });
+
+  it('removes the temp files of a host killed mid-write, not those of a live one', () => {
+    const dead = path.join(dir, 'config.json.tmp-99999999');
+    const live = path.join(dir, `config.json.tmp-${process.ppid}`);
+    fs.writeFileSync(dead, '{"config":');
+    fs.writeFileSync(live, '{"config":');
+    createHostCore({ userDataDir: dir });
+    expect(fs.existsSync(dead)).toBe(false);
+    expect(fs.existsSync(live)).toBe(true);
+  });
 });
 
 describe('getConfig', () => {

@@ -52,6 +52,15 @@ function isPlainRecord(value: unknown): value is JsonObject {
 
 const clone = <T>(value: T): T => structuredClone(value);
 
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
 export class ConfigStore {
   readonly filePath: string;
 
@@ -62,7 +71,30 @@ export class ConfigStore {
   ) {
     this.filePath = path.join(dir, fileName);
     fs.mkdirSync(dir, { recursive: true });
+    this.removeStaleTempFiles();
   }
+
+  /** Temp files of a host killed while writing; a live writer's file is left alone. */
+  private removeStaleTempFiles(): void {
+    const prefix = `${path.basename(this.filePath)}.tmp-`;
+    let names: string[];
+    try {
+      names = fs.readdirSync(path.dirname(this.filePath));
+    } catch {
+      return;
+    }
+    for (const name of names) {
+      if (!name.startsWith(prefix)) continue;
+      const pid = Number(name.slice(prefix.length));
+      if (Number.isInteger(pid) && pid > 0 && (pid === process.pid || processAlive(pid))) continue;
+      try {
+        fs.rmSync(path.join(path.dirname(this.filePath), name), { force: true });
+      } catch {
+        // Left for the next start.
+      }
+    }
+  }
+
 
   /** The whole file as stored (secrets still sealed). An unreadable file is kept aside. */
   private readFile(): JsonObject {
