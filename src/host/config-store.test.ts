@@ -144,6 +144,64 @@ describe('setConfig', () => {
 });
 
 describe('secret settings', () => {
+  describe('when config.key is lost', () => {
+    const keyFile = () => path.join(dir, 'config.key');
+    let errors: string[];
+    beforeEach(() => {
+      errors = [];
+      vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args.join(' ')));
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+    });
+    afterEach(() => vi.restoreAllMocks());
+    const dailyLog = () => {
+      const d = new Date();
+      const day = path.join(dir, 'logs', String(d.getFullYear()), String(d.getMonth() + 1).padStart(2, '0'), `${String(d.getDate()).padStart(2, '0')}-log.txt`);
+      return fs.existsSync(day) ? fs.readFileSync(day, 'utf8') : '';
+    };
+
+    it('keeps every sealed value as stored through other writes, says why on read, and recovers with the old key', async () => {
+      await core.invoke('setConfig', 'csc_token', 'CSC-1');
+      await core.invoke('setConfig', 'pinpdv_token', 'TOK-1');
+      const sealed = readFile().config;
+      const oldKey = fs.readFileSync(keyFile());
+      fs.rmSync(keyFile());
+
+      const again = createHostCore({ userDataDir: dir });
+      expect(await again.invoke('setConfig', 'printer_name', 'EPSON')).toEqual({ success: true });
+      expect(readFile().config.csc_token).toBe(sealed.csc_token);
+      expect(readFile().config.pinpdv_token).toBe(sealed.pinpdv_token);
+      expect(fs.existsSync(keyFile())).toBe(false);
+
+      const read = (await again.invoke('getConfig', 'csc_token')) as { success: boolean; error?: string };
+      expect(read).toEqual({ success: false, error: expect.stringContaining('config.key não existe') });
+      const whole = (await again.invoke('getConfig')) as { success: boolean; config: Record<string, unknown>; warnings?: string[] };
+      expect(whole.success).toBe(true);
+      expect(whole.config.csc_token).toBeNull();
+      expect(whole.config.printer_name).toBe('EPSON');
+      expect(whole.warnings).toHaveLength(2);
+      // The operator is told once per value, on the console and in the daily log.
+      expect(errors.filter((line) => line.includes('csc_token'))).toHaveLength(1);
+      expect(dailyLog()).toMatch(/\[ERROR\] \[CONFIG\] O valor protegido de csc_token não pode ser aberto/);
+
+      fs.writeFileSync(keyFile(), oldKey, { mode: 0o600 });
+      const restored = createHostCore({ userDataDir: dir });
+      expect(await restored.invoke('getConfig', 'csc_token')).toEqual({ success: true, value: 'CSC-1' });
+      expect(await restored.invoke('getConfig', 'pinpdv_token')).toEqual({ success: true, value: 'TOK-1' });
+    });
+
+    it('tells the operator before a new key is made beside values it cannot open', async () => {
+      await core.invoke('setConfig', 'csc_token', 'CSC-1');
+      const sealed = readFile().config.csc_token;
+      fs.rmSync(keyFile());
+      const again = createHostCore({ userDataDir: dir });
+      expect(await again.invoke('setConfig', 'pinpdv_token', 'TOK-2')).toEqual({ success: true });
+      expect(errors.join('\n')).toMatch(/nova chave de proteção é criada para pinpdv_token; os valores guardados de csc_token/);
+      expect(dailyLog()).toMatch(/\[CONFIG\] Uma nova chave de proteção/);
+      expect(readFile().config.csc_token).toBe(sealed);
+      expect(await again.invoke('getConfig', 'pinpdv_token')).toEqual({ success: true, value: 'TOK-2' });
+    });
+  });
+
   it('are unreadable in the file and read back in plain text', async () => {
     await core.invoke('setConfig', 'ze_password', 'segredo-ze');
     await core.invoke('setConfig', 'fiscal_config', JSON.stringify({ csc_token: 'CSC-999' }));

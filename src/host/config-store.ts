@@ -52,6 +52,19 @@ function isPlainRecord(value: unknown): value is JsonObject {
 
 const clone = <T>(value: T): T => structuredClone(value);
 
+export interface ConfigStoreOptions {
+  fileName?: string;
+  /** Tells the operator (console and daily log) of secrets that cannot be opened. */
+  notify?: (message: string) => void;
+}
+
+/** A configuration read: the record with its secrets opened, and why any could not be. */
+export interface ConfigRead {
+  config: TerminalConfig;
+  /** Secret-valued key → why its stored value cannot be opened (it stays stored as it is). */
+  unreadable: Record<string, string>;
+}
+
 function processAlive(pid: number): boolean {
   try {
     process.kill(pid, 0);
@@ -63,13 +76,17 @@ function processAlive(pid: number): boolean {
 
 export class ConfigStore {
   readonly filePath: string;
+  private readonly notify: (message: string) => void;
+  /** Sealed texts already reported, so a polled read does not repeat the notice. */
+  private readonly reported = new Set<string>();
 
   constructor(
     dir: string,
     private readonly secrets: SecretBox,
-    fileName = CONFIG_FILE_NAME,
+    options: ConfigStoreOptions = {},
   ) {
-    this.filePath = path.join(dir, fileName);
+    this.filePath = path.join(dir, options.fileName ?? CONFIG_FILE_NAME);
+    this.notify = options.notify ?? ((message) => console.error(`[CONFIG] ${message}`));
     fs.mkdirSync(dir, { recursive: true });
     this.removeStaleTempFiles();
   }
@@ -94,7 +111,6 @@ export class ConfigStore {
       }
     }
   }
-
 
   /** The whole file as stored (secrets still sealed). An unreadable file is kept aside. */
   private readFile(): JsonObject {
@@ -142,28 +158,42 @@ export class ConfigStore {
     }
   }
 
-  private openSecrets(record: JsonObject): TerminalConfig {
+  /**
+   * Opens the sealed members. One that cannot be opened reads as null, or with `keepSealed`
+   * (a write) stays the sealed text it was, so a lost or changed key never costs the value.
+   */
+  private openSecrets(record: JsonObject, keepSealed: boolean): { config: JsonObject; unreadable: Record<string, string> } {
     const out: JsonObject = { ...record };
+    const unreadable: Record<string, string> = {};
     for (const key of SECRET_CONFIG_KEYS) {
       const value = out[key];
       if (!this.secrets.isSealed(value)) continue;
       try {
         out[key] = JSON.parse(this.secrets.open(value));
       } catch {
-        console.error(`[CONFIG] Não foi possível abrir o valor protegido de ${key}`);
-        out[key] = null;
+        const why = `O valor protegido de ${key} não pode ser aberto: ${this.secrets.whyUnopenable(value)}; ele fica guardado como está.`;
+        unreadable[key] = why;
+        if (!this.reported.has(value)) {
+          this.reported.add(value);
+          this.notify(why);
+        }
+        out[key] = keepSealed ? value : null;
       }
     }
-    return out as TerminalConfig;
+    return { config: out, unreadable };
   }
 
-  private sealSecrets(record: JsonObject): JsonObject {
+  private sealSecrets(record: JsonObject, unreadable: Record<string, string> = {}): JsonObject {
     const out: JsonObject = { ...record };
-    for (const key of SECRET_CONFIG_KEYS) {
-      const value = out[key];
-      if (value === undefined || this.secrets.isSealed(value)) continue;
-      out[key] = this.secrets.seal(JSON.stringify(value));
+    const toSeal = SECRET_CONFIG_KEYS.filter((key) => out[key] !== undefined && !this.secrets.isSealed(out[key]));
+    const stillSealed = Object.keys(unreadable).filter((key) => this.secrets.isSealed(out[key]));
+    if (toSeal.length > 0 && stillSealed.length > 0 && !this.secrets.hasKey()) {
+      this.notify(
+        `Uma nova chave de proteção é criada para ${toSeal.join(', ')}; os valores guardados de ${stillSealed.join(', ')} ` +
+          'continuam como estão e só abrem com a chave antiga.',
+      );
     }
+    for (const key of toSeal) out[key] = this.secrets.seal(JSON.stringify(out[key]));
     return out;
   }
 
@@ -171,11 +201,17 @@ export class ConfigStore {
     return isPlainRecord(this.readFile().config);
   }
 
+  /** The stored record with secrets opened (`defaultConfig` when none is stored), and the secrets that would not open. */
+  read(): ConfigRead {
+    const stored = this.readFile().config;
+    if (!isPlainRecord(stored)) return { config: clone(defaultConfig) as TerminalConfig, unreadable: {} };
+    const { config, unreadable } = this.openSecrets(stored, false);
+    return { config: config as TerminalConfig, unreadable };
+  }
+
   /** The stored record with secrets opened, or `defaultConfig` when none is stored. */
   getConfig(): TerminalConfig {
-    const stored = this.readFile().config;
-    if (!isPlainRecord(stored)) return clone(defaultConfig) as TerminalConfig;
-    return this.openSecrets(stored);
+    return this.read().config;
   }
 
   /** First start only: writes `defaultConfig` when the file holds no `config` record. */
@@ -186,6 +222,11 @@ export class ConfigStore {
     return true;
   }
 
+  /** The stored record for a write: secrets opened where they can be, the others kept sealed. */
+  private forWrite(file: JsonObject): { config: JsonObject; unreadable: Record<string, string> } {
+    return isPlainRecord(file.config) ? this.openSecrets(file.config, true) : { config: {}, unreadable: {} };
+  }
+
   /** Writes one member; a dotted key addresses a nested member of a record. */
   set(key: unknown, ...rest: unknown[]): void {
     const segments = parseKeyPath(key);
@@ -193,7 +234,7 @@ export class ConfigStore {
     const value = rest[0];
     assertJsonValue(value);
     const file = this.readFile();
-    const config: JsonObject = isPlainRecord(file.config) ? this.openSecrets(file.config) : {};
+    const { config, unreadable } = this.forWrite(file);
     let target: JsonObject = config;
     for (const segment of segments.slice(0, -1)) {
       const next = Object.hasOwn(target, segment) ? target[segment] : undefined;
@@ -208,7 +249,7 @@ export class ConfigStore {
       }
     }
     target[segments[segments.length - 1]] = clone(value);
-    this.writeFile({ ...file, config: this.sealSecrets(config) });
+    this.writeFile({ ...file, config: this.sealSecrets(config, unreadable) });
   }
 
   /** Lays the partial record over the stored one. */
@@ -216,8 +257,9 @@ export class ConfigStore {
     Object.keys(partial).forEach((k) => parseKeyPath(k));
     assertJsonValue(partial);
     const file = this.readFile();
-    const config = { ...(isPlainRecord(file.config) ? this.openSecrets(file.config) : {}), ...clone(partial) };
-    this.writeFile({ ...file, config: this.sealSecrets(config) });
+    const { config: stored, unreadable } = this.forWrite(file);
+    const config = { ...stored, ...clone(partial) };
+    this.writeFile({ ...file, config: this.sealSecrets(config, unreadable) });
     console.log('[CONFIG] Config salvo com sucesso');
   }
 }

@@ -15,9 +15,15 @@ export function createConfigOps({ config }: HostContext) {
     getConfig(key) {
       try {
         if (key === 'config') return config.getConfig();
-        if (key === undefined || key === null || key === '') return { success: true, config: config.getConfig() };
-        const record = config.getConfig();
+        const { config: record, unreadable } = config.read();
+        if (key === undefined || key === null || key === '') {
+          // The secrets that would not open read as null; the answer says why.
+          const warnings = Object.values(unreadable);
+          return warnings.length > 0 ? { success: true, config: record, warnings } : { success: true, config: record };
+        }
         const name = String(key);
+        const why = Object.hasOwn(unreadable, name) ? unreadable[name] : undefined;
+        if (why) return { success: false, error: why };
         return { success: true, value: configValue(Object.hasOwn(record, name) ? record[name] : undefined) };
       } catch (error) {
         return { success: false, error: errorMessage(error) };
