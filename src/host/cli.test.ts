@@ -81,6 +81,36 @@ describe('host command line', () => {
   });
 });
 
+describe('a host core that cannot start', () => {
+  const root = typeof process.getuid === 'function' && process.getuid() === 0;
+  it.each([
+    ['config.json is a folder', (d: string) => fs.mkdirSync(path.join(d, 'config.json'))],
+    ...(root
+      ? []
+      : [
+          [
+            'a read-only data folder holds a corrupt file',
+            (d: string) => {
+              fs.writeFileSync(path.join(d, 'config.json'), '{"config":');
+              fs.chmodSync(d, 0o500);
+            },
+          ] as const,
+        ]),
+  ])('prints the error and exits non-zero when %s', async (_label, prepare) => {
+    const broken = fs.mkdtempSync(path.join(os.tmpdir(), 'pdv-broken-'));
+    try {
+      prepare(broken);
+      const { code, stdout, stderr } = await runTs(cli, ['call', '--user-data', broken, 'getConfig', 'api_url']);
+      expect(code).not.toBe(0);
+      expect(stdout).toBe('');
+      expect(stderr).toMatch(/Falha ao iniciar o host: E[A-Z]+/);
+    } finally {
+      fs.chmodSync(broken, 0o700);
+      fs.rmSync(broken, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('crash handlers', () => {
   it('log an uncaught error and an unhandled rejection and keep the process running', async () => {
     const crashDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdv-crash-'));
