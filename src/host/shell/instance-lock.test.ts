@@ -43,6 +43,32 @@ describe('single-instance lock', () => {
     await lock.release();
   });
 
+  it('retries over a stale socket without piling up listeners', async () => {
+    const dir = tempDir();
+    const address = lockAddress(dir);
+    const child = spawn(process.execPath, ['-e', `require('net').createServer().listen(${JSON.stringify(address)}, () => console.log('up'))`]);
+    await new Promise((resolve) => child.stdout.once('data', resolve));
+    child.kill('SIGKILL');
+    await new Promise((resolve) => child.once('exit', resolve));
+    // A take-over mark about a second from expiry keeps this start retrying some twenty times.
+    const mark = `${address}.takeover`;
+    fs.writeFileSync(mark, '1');
+    const aged = new Date(Date.now() - 4000);
+    fs.utimesSync(mark, aged, aged);
+    const warnings: string[] = [];
+    const onWarning = (warning: Error) => warnings.push(warning.name);
+    process.on('warning', onWarning);
+    try {
+      const lock = await acquireInstanceLock(dir, () => {});
+      expect(lock.acquired).toBe(true);
+      await lock.release();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(warnings).not.toContain('MaxListenersExceededWarning');
+    } finally {
+      process.off('warning', onWarning);
+    }
+  });
+
   it('lets only one of several starts over a stale socket take it', async () => {
     const dir = tempDir();
     const address = lockAddress(dir);
