@@ -83,20 +83,18 @@ describe('host command line', () => {
 
 describe('a host core that cannot start', () => {
   const root = typeof process.getuid === 'function' && process.getuid() === 0;
-  it.each([
-    ['config.json is a folder', (d: string) => fs.mkdirSync(path.join(d, 'config.json'))],
-    ...(root
-      ? []
-      : [
-          [
-            'a read-only data folder holds a corrupt file',
-            (d: string) => {
-              fs.writeFileSync(path.join(d, 'config.json'), '{"config":');
-              fs.chmodSync(d, 0o500);
-            },
-          ] as const,
-        ]),
-  ])('prints the error and exits non-zero when %s', async (_label, prepare) => {
+  const cases: [string, (d: string) => void][] = [['config.json is a folder', (d) => fs.mkdirSync(path.join(d, 'config.json'))]];
+  // The superuser writes into a read-only folder anyway.
+  if (!root) {
+    cases.push([
+      'a read-only data folder holds a corrupt file',
+      (d) => {
+        fs.writeFileSync(path.join(d, 'config.json'), '{"config":');
+        fs.chmodSync(d, 0o500);
+      },
+    ]);
+  }
+  it.each(cases)('prints the error and exits non-zero when %s', async (_label, prepare) => {
     const broken = fs.mkdtempSync(path.join(os.tmpdir(), 'pdv-broken-'));
     try {
       prepare(broken);
