@@ -320,7 +320,7 @@ describe('page isolation', () => {
     expect(await page.evaluate(() => typeof window.hostBridge?.getConfig)).toBe('function');
   });
 
-  it('gives no answer to the main frame once it shows another page', async () => {
+  it('gives no answer to the main frame once it shows another page, and loads the app again', async () => {
     const { page } = await host.connect();
     // A navigation the page cannot start itself; the host's check still holds.
     await page.goto('data:text/html,<p>outra</p>');
@@ -332,9 +332,48 @@ describe('page isolation', () => {
         (answer) => ({ answer }),
         (error: Error) => ({ refused: error.message }),
       );
-    });
+    }).catch(() => ({ refused: 'the app came back first' }));
     expect(seen).toEqual({ refused: expect.any(String) });
-    expect(await page.evaluate(() => typeof window.hostBridge)).toBe('undefined');
+    await until(() => page.url() === distUrl, 10000);
+    await until(() => page.evaluate(() => typeof window.hostBridge?.getConfig === 'function').catch(() => false));
+  });
+
+  it.each([
+    ['about:blank', () => (location.href = 'about:blank')],
+    ['a blob: address', () => (location.href = URL.createObjectURL(new Blob(['<p>blob</p>'], { type: 'text/html' })))],
+  ])('puts the app back when the main frame ends on %s', async (_label, leave) => {
+    const { page } = await host.connect();
+    await page.evaluate(leave);
+    await host.waitForOutput(/Navegação recusada: (about:blank|blob:)/);
+    await until(() => page.url() === distUrl, 10000);
+    expect(await until(() => page.evaluate(() => window.hostBridge?.getConfig('scale_port')).catch(() => null))).toEqual({
+      success: true,
+      value: 'COM3',
+    });
+  });
+
+  it('puts the app back after a foreign frame sends the window to about:blank', async () => {
+    const buster = await serve("<!doctype html><a href='about:blank' target='_top'>sair</a>", 'text/html');
+    try {
+      const { page } = await host.connect();
+      await page.evaluate((url) => {
+        const frame = document.createElement('iframe');
+        frame.src = url;
+        document.body.appendChild(frame);
+      }, `${buster.url}/buster`);
+      const frame = await until(() => page.frames().find((f) => f.url().startsWith(buster.url)));
+      const refusals = () => host.output().split('Navegação recusada: about:blank').length;
+      const before = refusals();
+      await frame.click('a');
+      await until(() => refusals() > before, 10000);
+      await until(() => page.url() === distUrl, 10000);
+      expect(await until(() => page.evaluate(() => window.hostBridge?.getConfig('scale_port')).catch(() => null))).toEqual({
+        success: true,
+        value: 'COM3',
+      });
+    } finally {
+      await buster.close();
+    }
   });
 });
 

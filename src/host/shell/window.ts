@@ -158,6 +158,7 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
       await page.goto(settings.url);
       // The blank page the browser started on must not be reachable with the back key or button.
       await cdp.send('Page.resetNavigationHistory').catch(() => undefined);
+      keepAppPage(page, settings.url, isApp, () => destroyed, cdp);
     } catch (error) {
       console.error('[WINDOW] Falha ao carregar URL:', errorMessage(error));
     }
@@ -186,6 +187,33 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
     await context.close().catch(() => undefined);
     throw error;
   }
+}
+
+/**
+ * Navigations the request guard never sees (about:blank, blob:) can still take the main frame
+ * away from the app; the host then loads the app's page again, at most once a second.
+ */
+function keepAppPage(page: Page, appUrl: string, isApp: (url: string) => boolean, destroyed: () => boolean, cdp: CDPSession): void {
+  let pending = false;
+  let lastRestore = 0;
+  const restore = async () => {
+    pending = false;
+    if (destroyed() || isApp(page.url())) return;
+    lastRestore = Date.now();
+    try {
+      await page.goto(appUrl);
+      await cdp.send('Page.resetNavigationHistory').catch(() => undefined);
+    } catch (error) {
+      console.error('[WINDOW] Falha ao carregar URL:', errorMessage(error));
+    }
+  };
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame() || destroyed() || isApp(frame.url())) return;
+    console.warn('[WINDOW] Navegação recusada:', frame.url());
+    if (pending) return;
+    pending = true;
+    setTimeout(() => void restore(), Math.max(0, lastRestore + 1000 - Date.now()));
+  });
 }
 
 async function markUserActivated(cdp: CDPSession): Promise<void> {
