@@ -375,6 +375,26 @@ describe('page isolation', () => {
       await buster.close();
     }
   });
+
+  it('stops popups before they load anything', async () => {
+    const inline = path.join(tempDataDir(), 'popup.html');
+    fs.writeFileSync(inline, `<!doctype html><script>fetch(${JSON.stringify(`${site.url}/from-inline`)})</script>`);
+    const { browser, page } = await host.connect();
+    await page.evaluate(
+      ([http, file]) =>
+        setTimeout(() => {
+          window.open(http, '_blank');
+          window.open(file, '_blank');
+        }, 500),
+      [`${site.url}/popup`, `file://${inline}`],
+    );
+    // This test's own DevTools client would let the popups run: it is gone when they open.
+    await browser.close();
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    expect(site.requests.filter((r) => r.url === '/popup' || r.url === '/from-inline')).toEqual([]);
+    const again = await host.connect();
+    expect(again.page.url()).toBe(distUrl);
+  });
 });
 
 describe('cross-origin answers for the configured servers', () => {

@@ -9,6 +9,7 @@ import type { HostCore } from '../core.js';
 import { bridgeScriptSource } from './bridge-script.js';
 import type { ShellDialogs } from './dialogs.js';
 import { corsOriginsOf, DEV_CSP, installPageGuard, PAGE_CSP } from './page-guard.js';
+import { stopPopups } from './popup-guard.js';
 import { SHELL_TEXTS } from './texts.js';
 
 export const WINDOW_SIZE = { width: 1200, height: 800 };
@@ -107,6 +108,8 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
 
     const cdp: CDPSession = await context.newCDPSession(page);
     const { product } = (await cdp.send('Browser.getVersion')) as { product: string };
+    const { targetInfo } = (await cdp.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
+    await stopPopups(context, targetInfo.targetId, (url) => console.log('[WINDOW] Janela extra fechada:', url));
     const trusted = (source: BindingSource) =>
       source.page === page && source.frame === page.mainFrame() && isApp(source.frame.url());
 
