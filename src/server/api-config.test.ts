@@ -35,6 +35,19 @@ describe('API configuration', () => {
     expect(getImageUrl('x.jpg')).toBe('http://servidor.local:8080x.jpg');
   });
 
+  it.each([
+    ['http://api.loja.com.br/api', 'http://api.loja.com.br/uploads/img/'],
+    ['https://api.loja.com.br/api/', 'https://api.loja.com.br/uploads/img/'],
+    ['http://loja.com.br/sistema/api', 'http://loja.com.br/sistema/uploads/img/'],
+    ['http://api.loja.com.br/v2', 'http://api.loja.com.br/v2'],
+    ['/api', '/uploads/img/'],
+  ])('puts the images of %s under %s, leaving the host name alone', (base, images) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    configureApi(base);
+    expect(config.IMAGE_BASE_URL).toBe(images);
+    expect(getImageUrl('x.png')).toBe(`${images}x.png`);
+  });
+
   it.each([[''], [undefined], [null]])('changes nothing for the empty base %j', (base) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     configureApi(base);
