@@ -154,7 +154,11 @@ export async function startHost(options: HostRunOptions): Promise<HostRun> {
     async connect() {
       browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`);
       const context = browser.contexts()[0];
-      const page = context.pages().find((p) => p.url().startsWith(distUrl.split('#')[0])) ?? context.pages()[0];
+      // A development run lists the developer tools' page too.
+      const page =
+        context.pages().find((p) => p.url().startsWith(distUrl.split('#')[0])) ??
+        context.pages().find((p) => !p.url().startsWith('devtools://')) ??
+        context.pages()[0];
       // Leave the page's boxes to the host: without a listener this client would dismiss them.
       page.on('dialog', () => {});
       return { browser, page };

@@ -93,7 +93,9 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
     handleSIGHUP: false,
   });
   try {
-    const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+    // With developer tools open the browser lists their page too; the window is the other one.
+    const isWindowPage = (candidate: Page) => !candidate.url().startsWith('devtools://');
+    const page = context.pages().find(isWindowPage) ?? (await context.waitForEvent('page', { predicate: isWindowPage }));
     let destroyed = false;
     const closed = new Promise<void>((resolve) => {
       page.once('close', () => resolve());
