@@ -107,6 +107,24 @@ describe('getConfig', () => {
     fs.writeFileSync(file(), JSON.stringify(stored));
     expect(await core.invoke('getConfig', 'printer_name')).toEqual({ success: true, value: 'EPSON' });
   });
+
+  it('reads and decrypts the file only when it changed, and never hands out the cached record', async () => {
+    await core.invoke('setConfig', 'pinpdv_token', 'tok-1');
+    const reads = vi.spyOn(fs, 'readFileSync');
+    try {
+      const first = (await core.invoke('getConfig')) as { config: Record<string, unknown> };
+      first.config.printer_name = 'mudado na resposta';
+      expect(await core.invoke('getConfig', 'printer_name')).toEqual({ success: true, value: null });
+      expect(await core.invoke('getConfig', 'pinpdv_token')).toEqual({ success: true, value: 'tok-1' });
+      expect(reads.mock.calls.filter(([f]) => f === file() || typeof f === 'number')).toHaveLength(0);
+      const stored = readFile();
+      stored.config.printer_name = 'ELGIN-I9';
+      fs.writeFileSync(file(), JSON.stringify(stored));
+      expect(await core.invoke('getConfig', 'printer_name')).toEqual({ success: true, value: 'ELGIN-I9' });
+    } finally {
+      reads.mockRestore();
+    }
+  });
 });
 
 describe('setConfig', () => {

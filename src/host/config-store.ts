@@ -74,9 +74,15 @@ function processAlive(pid: number): boolean {
   }
 }
 
+function sameFile(a: fs.Stats, b: fs.Stats): boolean {
+  return a.mtimeMs === b.mtimeMs && a.size === b.size && a.ino === b.ino && a.ctimeMs === b.ctimeMs;
+}
+
 export class ConfigStore {
   readonly filePath: string;
   private readonly notify: (message: string) => void;
+  /** The file as last read or written, with the stat that identifies it. */
+  private cache: { stat: fs.Stats; data: JsonObject } | null = null;
   /** Sealed texts already reported, so a polled read does not repeat the notice. */
   private readonly reported = new Set<string>();
 
@@ -112,11 +118,37 @@ export class ConfigStore {
     }
   }
 
-  /** The whole file as stored (secrets still sealed). An unreadable file is kept aside. */
+  /**
+   * The whole file as stored (secrets still sealed), read afresh unless its size, time and
+   * inode say it is the one read last. An unreadable file is kept aside.
+   */
   private readFile(): JsonObject {
-    let text: string;
+    let stat: fs.Stats;
     try {
-      text = fs.readFileSync(this.filePath, 'utf8');
+      stat = fs.statSync(this.filePath);
+    } catch (error) {
+      this.cache = null;
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
+      throw error;
+    }
+    if (this.cache && sameFile(this.cache.stat, stat)) return clone(this.cache.data);
+    const data = this.parseFile();
+    return data;
+  }
+
+  private parseFile(): JsonObject {
+    this.cache = null;
+    let text: string;
+    let stat: fs.Stats;
+    try {
+      // Stat of the descriptor read, so the cache key belongs to exactly this text.
+      const fd = fs.openSync(this.filePath, 'r');
+      try {
+        stat = fs.fstatSync(fd);
+        text = fs.readFileSync(fd, 'utf8');
+      } finally {
+        fs.closeSync(fd);
+      }
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
       throw error;
@@ -128,7 +160,10 @@ export class ConfigStore {
       parsed = undefined;
     }
     // A `config` member that is not a record is as unreadable as broken JSON text.
-    if (isPlainRecord(parsed) && (!Object.hasOwn(parsed, 'config') || isPlainRecord(parsed.config))) return parsed;
+    if (isPlainRecord(parsed) && (!Object.hasOwn(parsed, 'config') || isPlainRecord(parsed.config))) {
+      this.cache = { stat, data: clone(parsed) };
+      return parsed;
+    }
     const aside = `${this.filePath}.corrupt-${new Date().toISOString().replace(/[:.]/g, '-')}`;
     fs.renameSync(this.filePath, aside);
     console.error(`[CONFIG] Arquivo de configuração ilegível guardado em ${path.basename(aside)}`);
@@ -146,6 +181,11 @@ export class ConfigStore {
       fs.closeSync(fd);
     }
     fs.renameSync(tmp, this.filePath);
+    try {
+      this.cache = { stat: fs.statSync(this.filePath), data: JSON.parse(text) as JsonObject };
+    } catch {
+      this.cache = null;
+    }
     try {
       const dirFd = fs.openSync(path.dirname(this.filePath), 'r');
       try {
