@@ -3,6 +3,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { performance } from 'node:perf_hooks';
+import { Checkpointer } from './checkpointer.js';
 import { createTableStatement, NEXT_ID_TABLES, TABLES } from './schema.js';
 
 export const NOT_INITIALIZED = 'Database SQLite não inicializado.';
@@ -23,6 +25,22 @@ export interface StoreQuery {
 }
 
 export type StoreState = 'closed' | 'opening' | 'open' | 'failed';
+
+/** Prepares a statement on the store's connection. */
+export type Prepare = (sql: string) => Database.Statement;
+
+/**
+ * Writes a table's new copy: `into(name)` is the table to insert into in place of `name`. It
+ * yields between small steps (a few dozen rows), so the store can let other requests run.
+ */
+export type TableFill<T> = (into: (table: string) => string, prepare: Prepare) => Generator<unknown, T, void>;
+
+const STAGING_SUFFIX = '__NOVO';
+const RETIRED_SUFFIX = '__VELHO';
+/** Work done before other statements get their turn during a table replace. */
+const SLICE_MS = 8;
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export interface LocalStoreOptions {
   /** The store file; its folder is created when missing. */
@@ -114,6 +132,10 @@ export class LocalStore implements StoreQuery {
   private readonly out: Pick<Console, 'log' | 'error'>;
   private readonly openOnDemand: boolean;
   private closed = false;
+  /** Copies the journal back into the file off the event loop; none when it could not start. */
+  private checkpointer: Checkpointer | null = null;
+  /** The table replace under way; the next one starts after it. */
+  private replacing: Promise<void> = Promise.resolve();
 
   constructor(options: LocalStoreOptions) {
     this.file = options.file;
@@ -149,7 +171,12 @@ export class LocalStore implements StoreQuery {
       db.pragma('journal_mode = WAL');
       db.pragma('synchronous = FULL');
       db.pragma('busy_timeout = 5000');
-      for (const table of TABLES) db.exec(createTableStatement(table));
+      for (const table of TABLES) {
+        db.exec(createTableStatement(table));
+        // Left by a host that stopped in the middle of a replace: the real table is whole.
+        db.exec(`DROP TABLE IF EXISTS ${table.name}${STAGING_SUFFIX}`);
+        db.exec(`DROP TABLE IF EXISTS ${table.name}${RETIRED_SUFFIX}`);
+      }
       this.out.log('[DB][SQLite] Tabelas verificadas/criadas.');
       for (const table of NEXT_ID_TABLES) {
         try {
@@ -158,6 +185,13 @@ export class LocalStore implements StoreQuery {
           // A table kept from an older file may lack ID; it must not keep the store (and the
           // offline queue) from opening.
         }
+      }
+      try {
+        this.checkpointer = new Checkpointer(this.file);
+        // Copying the journal back is the checkpointer's work, never a commit's here.
+        db.pragma('wal_autocheckpoint = 0');
+      } catch {
+        this.checkpointer = null;
       }
       this.db = db;
       this.state = 'open';
@@ -197,6 +231,11 @@ export class LocalStore implements StoreQuery {
     return work(this.getDb());
   }
 
+  /** After a commit: the journal is copied back soon, by the checkpointer. */
+  private wrote(): void {
+    this.checkpointer?.request();
+  }
+
   private prepare(db: Database.Database, sql: string): Database.Statement {
     let statement = this.statements.get(sql);
     if (!statement) {
@@ -212,6 +251,7 @@ export class LocalStore implements StoreQuery {
     const values = toSqlParams(params);
     if (isSelect(sql)) return statement.all(values) as StoreRow[];
     const result = statement.run(values);
+    if (!this.gate) this.wrote();
     return { lastInsertRowid: Number(result.lastInsertRowid), changes: result.changes };
   }
 
@@ -234,6 +274,7 @@ export class LocalStore implements StoreQuery {
   async run(sql: string, params: readonly unknown[] = []): Promise<StatementOutcome> {
     return this.withDb((db) => {
       const result = this.prepare(db, sql).run(toSqlParams(params));
+      this.wrote();
       return { lastInsertRowid: Number(result.lastInsertRowid), changes: result.changes };
     });
   }
@@ -243,7 +284,84 @@ export class LocalStore implements StoreQuery {
    * else can run in between, and a throw rolls every statement back.
    */
   async atomic<T>(work: (db: Database.Database, prepare: (sql: string) => Database.Statement) => T): Promise<T> {
-    return this.withDb((db) => db.transaction(() => work(db, (sql: string) => this.prepare(db, sql)))());
+    return this.withDb((db) => {
+      const result = db.transaction(() => work(db, (sql: string) => this.prepare(db, sql)))();
+      this.wrote();
+      return result;
+    });
+  }
+
+  /**
+   * Replaces whole tables without holding up the host: the new copies are written into staging
+   * tables in short slices, between which other statements run (readers still see the old
+   * copies), and then swapped in with one short transaction. A failure drops the staging tables
+   * and keeps every old copy. Slices commit without waiting for the disk; the swap commits with
+   * the store's full durability.
+   */
+  async replaceTables<T>(tables: readonly string[], fill: TableFill<T>): Promise<T> {
+    const schemas = tables.map((name) => {
+      const schema = TABLES.find((t) => t.name === name);
+      if (!schema) throw new Error(`Tabela desconhecida: ${name}`);
+      return schema;
+    });
+    const previous = this.replacing;
+    let finished!: () => void;
+    this.replacing = new Promise<void>((resolve) => (finished = resolve));
+    await previous;
+    const staging = (name: string) => (tables.includes(name) ? `${name}${STAGING_SUFFIX}` : name);
+    try {
+      const steps = await this.withDb((db) => {
+        for (const schema of schemas) {
+          db.exec(`DROP TABLE IF EXISTS ${schema.name}${STAGING_SUFFIX}`);
+          db.exec(createTableStatement({ ...schema, name: `${schema.name}${STAGING_SUFFIX}` }));
+        }
+        return fill(staging, (sql) => db.prepare(sql));
+      });
+      try {
+        let result: IteratorResult<unknown, T> | null = null;
+        while (!result?.done) {
+          await nextTurn();
+          result = await this.withDb((db) => {
+            db.exec('PRAGMA synchronous = NORMAL');
+            try {
+              return db.transaction(() => {
+                const until = performance.now() + SLICE_MS;
+                let step = steps.next();
+                while (!step.done && performance.now() < until) step = steps.next();
+                return step;
+              })();
+            } finally {
+              db.exec('PRAGMA synchronous = FULL');
+            }
+          });
+        }
+        await nextTurn();
+        await this.withDb((db) =>
+          db.transaction(() => {
+            for (const { name } of schemas) {
+              db.exec(`DROP TABLE IF EXISTS ${name}${RETIRED_SUFFIX}`);
+              db.exec(`ALTER TABLE ${name} RENAME TO ${name}${RETIRED_SUFFIX}`);
+              db.exec(`ALTER TABLE ${name}${STAGING_SUFFIX} RENAME TO ${name}`);
+            }
+          })(),
+        );
+        // The old copies go one by one, each its own short step.
+        for (const { name } of schemas) {
+          await nextTurn();
+          await this.withDb((db) => db.exec(`DROP TABLE IF EXISTS ${name}${RETIRED_SUFFIX}`)).catch(() => undefined);
+        }
+        this.wrote();
+        return result.value;
+      } catch (error) {
+        steps.return(undefined as never);
+        await this.withDb((db) => {
+          for (const { name } of schemas) db.exec(`DROP TABLE IF EXISTS ${name}${STAGING_SUFFIX}`);
+        }).catch(() => undefined);
+        throw error;
+      }
+    } finally {
+      finished();
+    }
   }
 
   /**
@@ -262,6 +380,7 @@ export class LocalStore implements StoreQuery {
       try {
         const result = await callback({ query: async (sql, params) => this.runNow(db, sql, params) });
         db.exec('COMMIT');
+        this.wrote();
         return result;
       } catch (error) {
         try {
@@ -290,6 +409,8 @@ export class LocalStore implements StoreQuery {
     this.db = null;
     if (!this.openError) this.openError = new Error(NOT_INITIALIZED);
     this.state = 'closed';
+    this.checkpointer?.close();
+    this.checkpointer = null;
     db?.close();
   }
 }
