@@ -82,12 +82,15 @@ export interface HostRunOptions {
   /** Name of the dialog log inside the data folder. */
   logName?: string;
   args?: string[];
+  /** The host's entry and its loader; by default the source host under tsx. */
+  entry?: string[];
 }
 
 export async function startHost(options: HostRunOptions): Promise<HostRun> {
   const cdpPort = await freePort();
   const dialogLog = path.join(options.dataDir, options.logName ?? 'dialogs.jsonl');
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoDir, 'src', 'host', 'main.ts'), ...(options.args ?? [])], {
+  const entry = options.entry ?? ['--import', 'tsx', path.join(repoDir, 'src', 'host', 'main.ts')];
+  const child = spawn(process.execPath, [...entry, ...(options.args ?? [])], {
     cwd: repoDir,
     env: {
       ...process.env,
