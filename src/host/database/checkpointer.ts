@@ -5,18 +5,29 @@ import { createRequire } from 'node:module';
 import { Worker } from 'node:worker_threads';
 
 const WORKER_SOURCE = `
+const fs = require('node:fs');
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require(workerData.driver);
 let db = null;
-parentPort.on('message', () => {
+parentPort.on('message', (kind) => {
   try {
-    db ??= new Database(workerData.file, { fileMustExist: true });
-    db.pragma('busy_timeout = 1000');
-    db.pragma('wal_checkpoint(PASSIVE)');
+    if (kind === 'flush') {
+      // Puts the journal's pages on the disk, so the commit that follows has little to wait for.
+      const fd = fs.openSync(workerData.file + '-wal', 'r');
+      try {
+        fs.fsyncSync(fd);
+      } finally {
+        fs.closeSync(fd);
+      }
+    } else {
+      db ??= new Database(workerData.file, { fileMustExist: true });
+      db.pragma('busy_timeout = 1000');
+      db.pragma('wal_checkpoint(PASSIVE)');
+    }
   } catch {
-    // The next request tries again; the journal only grows meanwhile.
+    // A checkpoint is tried again at the next request; a flush only saves time.
   }
-  parentPort.postMessage('done');
+  parentPort.postMessage(kind);
 });
 `;
 
@@ -24,13 +35,18 @@ export class Checkpointer {
   private readonly worker: Worker;
   private busy = false;
   private again = false;
+  private flushes: (() => void)[] = [];
 
   constructor(file: string) {
     const driver = createRequire(import.meta.url).resolve('better-sqlite3');
     this.worker = new Worker(WORKER_SOURCE, { eval: true, workerData: { file, driver } });
     this.worker.unref();
-    this.worker.on('error', () => undefined);
-    this.worker.on('message', () => {
+    this.worker.on('error', () => this.flushes.splice(0).forEach((done) => done()));
+    this.worker.on('message', (kind: string) => {
+      if (kind === 'flush') {
+        this.flushes.shift()?.();
+        return;
+      }
       this.busy = false;
       if (this.again) this.request();
     });
@@ -47,7 +63,16 @@ export class Checkpointer {
     this.worker.postMessage('checkpoint');
   }
 
+  /** Resolves once the journal written so far is on the disk (or the worker could not do it). */
+  flushJournal(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.flushes.push(resolve);
+      this.worker.postMessage('flush');
+    });
+  }
+
   close(): void {
+    this.flushes.splice(0).forEach((done) => done());
     void this.worker.terminate().catch(() => undefined);
   }
 }

@@ -38,7 +38,10 @@ export type TableFill<T> = (into: (table: string) => string, prepare: Prepare) =
 const STAGING_SUFFIX = '__NOVO';
 const RETIRED_SUFFIX = '__VELHO';
 /** Work done before other statements get their turn during a table replace. */
-const SLICE_MS = 8;
+const SLICE_MS = 5;
+const CHECKPOINT_DELAY_MS = 1000;
+/** Rows of an old copy deleted per step after a replace. */
+const RETIRE_ROWS = 2000;
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -134,6 +137,9 @@ export class LocalStore implements StoreQuery {
   private closed = false;
   /** Copies the journal back into the file off the event loop; none when it could not start. */
   private checkpointer: Checkpointer | null = null;
+  private checkpointTimer: NodeJS.Timeout | null = null;
+  /** Counts replaced copies, for the names of the old ones. */
+  private retired = 0;
   /** The table replace under way; the next one starts after it. */
   private replacing: Promise<void> = Promise.resolve();
 
@@ -171,11 +177,13 @@ export class LocalStore implements StoreQuery {
       db.pragma('journal_mode = WAL');
       db.pragma('synchronous = FULL');
       db.pragma('busy_timeout = 5000');
-      for (const table of TABLES) {
-        db.exec(createTableStatement(table));
-        // Left by a host that stopped in the middle of a replace: the real table is whole.
-        db.exec(`DROP TABLE IF EXISTS ${table.name}${STAGING_SUFFIX}`);
-        db.exec(`DROP TABLE IF EXISTS ${table.name}${RETIRED_SUFFIX}`);
+      for (const table of TABLES) db.exec(createTableStatement(table));
+      // Copies left by a host that stopped in the middle of a replace: the real tables are whole.
+      const leftovers = db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND (name LIKE ? OR name LIKE ?)")
+        .all(`%${STAGING_SUFFIX}`, `%${RETIRED_SUFFIX}%`) as { name: string }[];
+      for (const { name } of leftovers) {
+        if (TABLES.some((t) => name === `${t.name}${STAGING_SUFFIX}` || name.startsWith(`${t.name}${RETIRED_SUFFIX}`))) db.exec(`DROP TABLE "${name}"`);
       }
       this.out.log('[DB][SQLite] Tabelas verificadas/criadas.');
       for (const table of NEXT_ID_TABLES) {
@@ -231,9 +239,18 @@ export class LocalStore implements StoreQuery {
     return work(this.getDb());
   }
 
-  /** After a commit: the journal is copied back soon, by the checkpointer. */
+  /**
+   * After a commit the journal is copied back by the checkpointer a little later, so a run of
+   * writes (a catalogue replace's slices, a row of sales) shares one copy.
+   */
   private wrote(): void {
-    this.checkpointer?.request();
+    if (!this.checkpointer) return;
+    if (this.checkpointTimer) return;
+    this.checkpointTimer = setTimeout(() => {
+      this.checkpointTimer = null;
+      this.checkpointer?.request();
+    }, CHECKPOINT_DELAY_MS);
+    this.checkpointTimer.unref();
   }
 
   private prepare(db: Database.Database, sql: string): Database.Statement {
@@ -335,22 +352,22 @@ export class LocalStore implements StoreQuery {
             }
           });
         }
+        // The slices' pages go to the disk off the event loop; the swap's own commit then waits
+        // for little.
+        await this.checkpointer?.flushJournal();
         await nextTurn();
+        // Each old copy gets a name of its own, so its drop never holds up the next replace.
+        this.retired += 1;
+        const retired = schemas.map(({ name }) => `${name}${RETIRED_SUFFIX}${this.retired}`);
         await this.withDb((db) =>
           db.transaction(() => {
-            for (const { name } of schemas) {
-              db.exec(`DROP TABLE IF EXISTS ${name}${RETIRED_SUFFIX}`);
-              db.exec(`ALTER TABLE ${name} RENAME TO ${name}${RETIRED_SUFFIX}`);
+            schemas.forEach(({ name }, i) => {
+              db.exec(`ALTER TABLE ${name} RENAME TO ${retired[i]}`);
               db.exec(`ALTER TABLE ${name}${STAGING_SUFFIX} RENAME TO ${name}`);
-            }
+            });
           })(),
         );
-        // The old copies go one by one, each its own short step.
-        for (const { name } of schemas) {
-          await nextTurn();
-          await this.withDb((db) => db.exec(`DROP TABLE IF EXISTS ${name}${RETIRED_SUFFIX}`)).catch(() => undefined);
-        }
-        this.wrote();
+        void this.retire(retired);
         return result.value;
       } catch (error) {
         steps.return(undefined as never);
@@ -361,6 +378,35 @@ export class LocalStore implements StoreQuery {
       }
     } finally {
       finished();
+    }
+  }
+
+  /** Drops the retired copies, each in a step of its own; a leftover goes at the next open. */
+  private async retire(tables: readonly string[]): Promise<void> {
+    try {
+      // Not durable by themselves: an old copy a power cut brings back is dropped at the next open.
+      const quickly = <T>(work: (db: Database.Database) => T) =>
+        this.withDb((db) => {
+          db.exec('PRAGMA synchronous = NORMAL');
+          try {
+            return work(db);
+          } finally {
+            db.exec('PRAGMA synchronous = FULL');
+          }
+        });
+      for (const table of tables) {
+        // Emptied a slice of rows at a time: a large table dropped at once would hold up the host.
+        let changes = 1;
+        while (changes > 0) {
+          await nextTurn();
+          changes = await quickly((db) => db.prepare(`DELETE FROM ${table} WHERE rowid IN (SELECT rowid FROM ${table} LIMIT ${RETIRE_ROWS})`).run().changes);
+        }
+        await nextTurn();
+        await quickly((db) => db.exec(`DROP TABLE IF EXISTS ${table}`));
+      }
+      this.wrote();
+    } catch {
+      // The store closed meanwhile, say; the copy is dropped when the store opens again.
     }
   }
 
@@ -409,6 +455,8 @@ export class LocalStore implements StoreQuery {
     this.db = null;
     if (!this.openError) this.openError = new Error(NOT_INITIALIZED);
     this.state = 'closed';
+    if (this.checkpointTimer) clearTimeout(this.checkpointTimer);
+    this.checkpointTimer = null;
     this.checkpointer?.close();
     this.checkpointer = null;
     db?.close();
