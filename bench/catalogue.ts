@@ -96,10 +96,10 @@ export async function benchHost(): Promise<BenchHost> {
 /** The catalogue apply of a full synchronisation: products, complements, categories, price groups. */
 export async function applyCatalogue(core: HostCore, catalogue: Row[]): Promise<void> {
   const answers = [
-    await core.invoke('fbSyncProducts', catalogue),
-    await core.invoke('fbSyncComplementos', catalogue),
-    await core.invoke('fbSyncCategorias', CATEGORIAS),
-    await core.invoke('fbSyncGruposPreco', GRUPOS),
+    await core.invokeByName('fbSyncProducts', catalogue),
+    await core.invokeByName('fbSyncComplementos', catalogue),
+    await core.invokeByName('fbSyncCategorias', CATEGORIAS),
+    await core.invokeByName('fbSyncGruposPreco', GRUPOS),
   ] as Row[];
   for (const answer of answers) if (answer.success !== true) throw new Error(`sync failed: ${JSON.stringify(answer)}`);
 }

@@ -253,9 +253,9 @@ describe('the main window and its bridge', () => {
     await page.evaluate(() => void window.open('about:blank', '_blank'));
     // The host saw the popup and closed it (the page count alone may be read too early).
     await host.waitForOutput(/\[WINDOW\] Janela extra fechada/);
-    const context = browser.contexts()[0];
+    const context = browser.contexts()[0]!;
     await until(() => context.pages().length === 1);
-    expect(context.pages()[0].url()).toBe(distUrl);
+    expect(context.pages()[0]!.url()).toBe(distUrl);
   });
 });
 
@@ -381,12 +381,12 @@ describe('page isolation', () => {
     fs.writeFileSync(inline, `<!doctype html><script>fetch(${JSON.stringify(`${site.url}/from-inline`)})</script>`);
     const { browser, page } = await host.connect();
     await page.evaluate(
-      ([http, file]) =>
+      ({ http, file }) =>
         setTimeout(() => {
           window.open(http, '_blank');
           window.open(file, '_blank');
         }, 500),
-      [`${site.url}/popup`, `file://${inline}`],
+      { http: `${site.url}/popup`, file: `file://${inline}` },
     );
     // This test's own DevTools client would let the popups run: it is gone when they open.
     await browser.close();

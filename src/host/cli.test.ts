@@ -118,9 +118,9 @@ describe('crash handlers', () => {
       expect(stdout).toContain('ainda rodando');
       expect(stderr).toContain('[CRITICAL ERROR] Uncaught Exception:');
       expect(stderr).toContain('[CRITICAL ERROR] Unhandled Rejection:');
-      const [year] = fs.readdirSync(path.join(crashDir, 'logs'));
-      const [month] = fs.readdirSync(path.join(crashDir, 'logs', year));
-      const [day] = fs.readdirSync(path.join(crashDir, 'logs', year, month));
+      const [year = ''] = fs.readdirSync(path.join(crashDir, 'logs'));
+      const [month = ''] = fs.readdirSync(path.join(crashDir, 'logs', year));
+      const [day = ''] = fs.readdirSync(path.join(crashDir, 'logs', year, month));
       const log = fs.readFileSync(path.join(crashDir, 'logs', year, month, day), 'utf8');
       expect(log).toMatch(/\[ERROR\] \[MAIN_PROCESS\] Uncaught Exception \| Data: Error: falha sem dono\n\s+at /);
       expect(log).toMatch(/\[ERROR\] \[MAIN_PROCESS\] Unhandled Rejection \| Data: Error: promessa rejeitada/);
@@ -146,10 +146,8 @@ describe('a closed standard error', () => {
     try {
       expect(await exited).toBe(0);
       expect(stdout).toBe('null\n');
-      const [year] = fs.readdirSync(path.join(closedDir, 'logs'));
-      const [month] = fs.readdirSync(path.join(closedDir, 'logs', year));
-      const [day] = fs.readdirSync(path.join(closedDir, 'logs', year, month));
-      const lines = fs.readFileSync(path.join(closedDir, 'logs', year, month, day), 'utf8').split('\n').filter(Boolean);
+      const files = fs.readdirSync(path.join(closedDir, 'logs'), { recursive: true, withFileTypes: true }).filter((e) => e.isFile());
+      const lines = files.flatMap((e) => fs.readFileSync(path.join(e.parentPath, e.name), 'utf8').split('\n').filter(Boolean));
       expect(lines).toEqual([expect.stringMatching(/\[ERROR\] \[Teste\] linha de erro$/)]);
     } finally {
       clearTimeout(timer);

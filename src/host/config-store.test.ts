@@ -35,7 +35,7 @@ describe('first start', () => {
     createHostCore({ userDataDir: dir });
     const aside = fs.readdirSync(dir).filter((f) => f.startsWith('config.json.corrupt-'));
     expect(aside).toHaveLength(1);
-    expect(fs.readFileSync(path.join(dir, aside[0]), 'utf8')).toContain('http://x/ap');
+    expect(fs.readFileSync(path.join(dir, aside[0]!), 'utf8')).toContain('http://x/ap');
     expect(readFile().config).toEqual(defaultConfig);
   });
 
@@ -50,7 +50,7 @@ describe('first start', () => {
       createHostCore({ userDataDir: dir });
       const aside = fs.readdirSync(dir).filter((f) => f.startsWith('config.json.corrupt-'));
       expect(aside).toHaveLength(1);
-      expect(JSON.parse(fs.readFileSync(path.join(dir, aside[0]), 'utf8'))).toEqual({ config: stored });
+      expect(JSON.parse(fs.readFileSync(path.join(dir, aside[0] ?? ''), 'utf8'))).toEqual({ config: stored });
       expect(error).toHaveBeenCalledWith(`[CONFIG] Arquivo de configuração ilegível guardado em ${aside[0]}`);
       expect(readFile().config).toEqual(defaultConfig);
     } finally {
@@ -59,13 +59,14 @@ describe('first start', () => {
   });
 
   it('removes the temp files of a host killed mid-write, not those of a live one', () => {
-    const dead = path.join(dir, 'config.json.tmp-99999999');
-    const live = path.join(dir, `config.json.tmp-${process.ppid}`);
-    fs.writeFileSync(dead, '{"config":');
-    fs.writeFileSync(live, '{"config":');
+    const dead = [path.join(dir, 'config.json.99999999.3.tmp'), path.join(dir, 'config.json.tmp-99999999')];
+    const live = path.join(dir, `config.json.${process.ppid}.1.tmp`);
+    const other = path.join(dir, 'config.json.notes.tmp');
+    for (const f of [...dead, live, other]) fs.writeFileSync(f, '{"config":');
     createHostCore({ userDataDir: dir });
-    expect(fs.existsSync(dead)).toBe(false);
+    expect(dead.filter((f) => fs.existsSync(f))).toEqual([]);
     expect(fs.existsSync(live)).toBe(true);
+    expect(fs.existsSync(other)).toBe(true);
   });
 });
 
@@ -153,7 +154,7 @@ describe('setConfig', () => {
     ['a path through a text', ['printer_name.sub', 'x']],
   ])('refuses %s and keeps the stored value', async (_label, args) => {
     await core.invoke('setConfig', 'printer_name', 'EPSON');
-    const answer = (await core.invoke('setConfig', ...args)) as { success: boolean; error?: string };
+    const answer = (await core.invokeByName('setConfig', ...args)) as { success: boolean; error?: string };
     expect(answer.success).toBe(false);
     expect(answer.error).toBeTruthy();
     expect(readFile().config.printer_name).toBe('EPSON');
@@ -247,7 +248,7 @@ describe('secret settings', () => {
 
   it('never logs a value', async () => {
     const lines: string[] = [];
-    const original = [console.log, console.error];
+    const original = [console.log, console.error] as const;
     console.log = console.error = (...args: unknown[]) => void lines.push(args.join(' '));
     try {
       await core.invoke('setConfig', 'pinpdv_token', 'tok-never-logged');

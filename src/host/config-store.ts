@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { defaultConfig, SECRET_CONFIG_KEYS, type TerminalConfig } from '../common/config.js';
+import { writeFileAtomic } from './file-system.js';
 import type { SecretBox } from './secret-box.js';
 
 export const CONFIG_FILE_NAME = 'config.json';
@@ -99,7 +100,14 @@ export class ConfigStore {
 
   /** Temp files of a host killed while writing; a live writer's file is left alone. */
   private removeStaleTempFiles(): void {
-    const prefix = `${path.basename(this.filePath)}.tmp-`;
+    const base = path.basename(this.filePath);
+    // `config.json.<pid>.<n>.tmp`, and `config.json.tmp-<pid>` of earlier versions.
+    const ownerOf = (name: string): number | null => {
+      const current = name.startsWith(`${base}.`) && name.endsWith('.tmp') ? /^(\d+)\.\d+$/.exec(name.slice(base.length + 1, -4)) : null;
+      const earlier = name.startsWith(`${base}.tmp-`) ? /^(\d+)$/.exec(name.slice(base.length + 5)) : null;
+      const digits = current?.[1] ?? earlier?.[1];
+      return digits === undefined ? null : Number(digits);
+    };
     let names: string[];
     try {
       names = fs.readdirSync(path.dirname(this.filePath));
@@ -107,9 +115,8 @@ export class ConfigStore {
       return;
     }
     for (const name of names) {
-      if (!name.startsWith(prefix)) continue;
-      const pid = Number(name.slice(prefix.length));
-      if (Number.isInteger(pid) && pid > 0 && (pid === process.pid || processAlive(pid))) continue;
+      const pid = ownerOf(name);
+      if (pid === null || pid === process.pid || processAlive(pid)) continue;
       try {
         fs.rmSync(path.join(path.dirname(this.filePath), name), { force: true });
       } catch {
@@ -172,29 +179,11 @@ export class ConfigStore {
 
   private writeFile(data: JsonObject): void {
     const text = JSON.stringify(data, null, '\t');
-    const tmp = `${this.filePath}.tmp-${process.pid}`;
-    const fd = fs.openSync(tmp, 'w', 0o600);
-    try {
-      fs.writeSync(fd, text);
-      fs.fsyncSync(fd);
-    } finally {
-      fs.closeSync(fd);
-    }
-    fs.renameSync(tmp, this.filePath);
+    writeFileAtomic(this.filePath, text, 0o600);
     try {
       this.cache = { stat: fs.statSync(this.filePath), data: JSON.parse(text) as JsonObject };
     } catch {
       this.cache = null;
-    }
-    try {
-      const dirFd = fs.openSync(path.dirname(this.filePath), 'r');
-      try {
-        fs.fsyncSync(dirFd);
-      } finally {
-        fs.closeSync(dirFd);
-      }
-    } catch {
-      // directories cannot be synced on every platform
     }
   }
 
@@ -288,7 +277,7 @@ export class ConfigStore {
         throw new ConfigError('O caminho da chave passa por um valor que não é um registro');
       }
     }
-    target[segments[segments.length - 1]] = clone(value);
+    target[segments[segments.length - 1] ?? ''] = clone(value);
     this.writeFile({ ...file, config: this.sealSecrets(config, unreadable) });
   }
 

@@ -1,10 +1,10 @@
 // The catalogue and customer copy: whole-table writers and the readers of the sale screen.
 // Every writer replaces its tables whole (a failure keeps the old copy) without holding up
 // the host: the new copy is written in slices and swapped in at once.
-import type { PlainRecord } from '../../common/records.js';
+import { isRecord, type PlainRecord } from '../../common/records.js';
 import { BatchInsert } from './batch-insert.js';
+import { asRecordList, listField, orElse, parseJsonRecord, syncTime } from './input-checks.js';
 import type { LocalStore, StoreRow } from './local-store.js';
-import { asRecordList, isRecord, listField, orElse, parseJsonRecord, syncTime } from './records.js';
 
 const PRODUTO_COLUMNS = [
   'ID', 'PRAVON_ID', 'BUSINESS_ID', 'NOME', 'SKU', 'COD_BARRAS', 'PRECO', 'IMAGEM', 'CATEGORIA_ID',
@@ -77,7 +77,6 @@ export function getCategorias(store: LocalStore): Promise<StoreRow[]> {
 }
 
 /** Kept beside `getCategorias`, which it answers exactly. */
-export const getCategoriasDeProdutos = getCategorias;
 
 export async function syncGruposPreco(store: LocalStore, grupos: unknown): Promise<number> {
   const list = asRecordList(grupos, 'grupos de preço');

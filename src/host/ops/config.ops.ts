@@ -1,6 +1,6 @@
 // getConfig / setConfig over the configuration store. Values are never logged.
 import type { HostOpGroup } from '../../common/host-ops.js';
-import { errorMessage } from '../../common/host-result.js';
+import { errorMessage, fail, ok } from '../../common/host-result.js';
 import type { HostContext } from '../context.js';
 
 /** Absent, null, false, zero and the empty text read back as null. */
@@ -19,23 +19,23 @@ export function createConfigOps({ config }: HostContext) {
         if (key === undefined || key === null || key === '') {
           // The secrets that would not open read as null; the answer says why.
           const warnings = Object.values(unreadable);
-          return warnings.length > 0 ? { success: true, config: record, warnings } : { success: true, config: record };
+          return warnings.length > 0 ? ok({ config: record, warnings }) : ok({ config: record });
         }
         const name = String(key);
         const why = Object.hasOwn(unreadable, name) ? unreadable[name] : undefined;
-        if (why) return { success: false, error: why };
-        return { success: true, value: configValue(Object.hasOwn(record, name) ? record[name] : undefined) };
+        if (why) return fail(why);
+        return ok({ value: configValue(Object.hasOwn(record, name) ? record[name] : undefined) });
       } catch (error) {
-        return { success: false, error: errorMessage(error) };
+        return fail(error);
       }
     },
     setConfig(...args: unknown[]) {
       try {
         config.set(args[0], ...args.slice(1));
-        return { success: true };
+        return ok();
       } catch (error) {
         console.error('Erro ao salvar config:', errorMessage(error));
-        return { success: false, error: errorMessage(error) };
+        return fail(error);
       }
     },
   } satisfies HostOpGroup;

@@ -26,7 +26,7 @@ describe('openFileDialog', () => {
     ['any other member passed on', { buttonLabel: 'Importar', message: 'Escolha o certificado' }, { buttonLabel: 'Importar', message: 'Escolha o certificado', properties: ['openFile'] }],
   ] as [string, unknown, { title?: string; properties: string[] }][])('%s', async (_name, options, expected) => {
     const dialogs = new RecordingDialogs([]);
-    await hostWith(dialogs).invoke('openFileDialog', options);
+    await hostWith(dialogs).invokeByName('openFileDialog', options);
     expect(dialogs.recorded).toEqual([{ kind: 'open', title: expected.title ?? null, options: expected }]);
   });
 
