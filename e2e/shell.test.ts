@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BRIDGE_MEMBERS, type HostBridge } from '../src/common/host-ops.js';
 import { distUrl, ensurePageBuilt, freePort, removeTempDirs, startHost, tempDataDir, until, type HostRun } from './host-harness.js';
@@ -50,6 +51,16 @@ async function serve(body = '{"ok":true}', contentType = 'application/json'): Pr
         server.closeAllConnections();
       }),
   };
+}
+
+/** An iframe of another origin in the app's page, once it shows up. */
+async function addFrame(page: Page, origin: string, pathName: string): Promise<Frame> {
+  await page.evaluate((url) => {
+    const frame = document.createElement('iframe');
+    frame.src = url;
+    document.body.appendChild(frame);
+  }, `${origin}${pathName}`);
+  return until(() => page.frames().find((f) => f.url().startsWith(origin)));
 }
 
 const runs: HostRun[] = [];
@@ -286,12 +297,7 @@ describe('page isolation', () => {
 
   it('gives no answer to a frame of another origin, even through the underlying binding', async () => {
     const { page } = await host.connect();
-    await page.evaluate((url) => {
-      const frame = document.createElement('iframe');
-      frame.src = url;
-      document.body.appendChild(frame);
-    }, `${site.url}/frame`);
-    const frame = await until(() => page.frames().find((f) => f.url().startsWith(site.url)));
+    const frame = await addFrame(page, site.url, '/frame');
     await frame.waitForLoadState('domcontentloaded');
     const seen = await frame.evaluate(async () => {
       const page = window as unknown as Record<string, unknown>;
@@ -356,12 +362,7 @@ describe('page isolation', () => {
     const buster = await serve("<!doctype html><a href='about:blank' target='_top'>sair</a>", 'text/html');
     try {
       const { page } = await host.connect();
-      await page.evaluate((url) => {
-        const frame = document.createElement('iframe');
-        frame.src = url;
-        document.body.appendChild(frame);
-      }, `${buster.url}/buster`);
-      const frame = await until(() => page.frames().find((f) => f.url().startsWith(buster.url)));
+      const frame = await addFrame(page, buster.url, '/buster');
       const refusals = () => host.output().split('Navegação recusada: about:blank').length;
       const before = refusals();
       await frame.click('a');
