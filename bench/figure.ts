@@ -55,6 +55,6 @@ export function describeResult({ figure, values, value, ok }: FigureResult): str
  * A terminal applies its catalogue minutes apart: before each run the store is left idle long
  * enough to copy its journal back, as it would be between two applies.
  */
-export function settle(ms = 2500): Promise<void> {
+export function settle(ms = 4000): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -41,7 +41,9 @@ const RETIRED_SUFFIX = '__VELHO';
 const SLICE_MS = 5;
 const CHECKPOINT_DELAY_MS = 1000;
 /** Rows of an old copy deleted per step after a replace. */
-const RETIRE_ROWS = 2000;
+const RETIRE_ROWS = 500;
+/** Pause before an old copy is emptied, and while a replace is under way. */
+const RETIRE_WAIT_MS = 200;
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -138,6 +140,7 @@ export class LocalStore implements StoreQuery {
   /** Copies the journal back into the file off the event loop; none when it could not start. */
   private checkpointer: Checkpointer | null = null;
   private checkpointTimer: NodeJS.Timeout | null = null;
+  private replacesUnderWay = 0;
   /** Counts replaced copies, for the names of the old ones. */
   private retired = 0;
   /** The table replace under way; the next one starts after it. */
@@ -248,7 +251,9 @@ export class LocalStore implements StoreQuery {
     if (this.checkpointTimer) return;
     this.checkpointTimer = setTimeout(() => {
       this.checkpointTimer = null;
-      this.checkpointer?.request();
+      // Not while a replace writes: the copy's disk traffic would slow the sales in between.
+      if (this.replacesUnderWay > 0) this.wrote();
+      else this.checkpointer?.request();
     }, CHECKPOINT_DELAY_MS);
     this.checkpointTimer.unref();
   }
@@ -326,6 +331,7 @@ export class LocalStore implements StoreQuery {
     this.replacing = new Promise<void>((resolve) => (finished = resolve));
     await previous;
     const staging = (name: string) => (tables.includes(name) ? `${name}${STAGING_SUFFIX}` : name);
+    this.replacesUnderWay += 1;
     try {
       const steps = await this.withDb((db) => {
         for (const schema of schemas) {
@@ -367,7 +373,7 @@ export class LocalStore implements StoreQuery {
             });
           })(),
         );
-        void this.retire(retired);
+        setTimeout(() => void this.retire(retired), RETIRE_WAIT_MS);
         return result.value;
       } catch (error) {
         steps.return(undefined as never);
@@ -377,6 +383,7 @@ export class LocalStore implements StoreQuery {
         throw error;
       }
     } finally {
+      this.replacesUnderWay -= 1;
       finished();
     }
   }
@@ -398,6 +405,8 @@ export class LocalStore implements StoreQuery {
         // Emptied a slice of rows at a time: a large table dropped at once would hold up the host.
         let changes = 1;
         while (changes > 0) {
+          // A replace under way goes first; the old copies only take room meanwhile.
+          while (this.replacesUnderWay > 0) await new Promise((resolve) => setTimeout(resolve, RETIRE_WAIT_MS));
           await nextTurn();
           changes = await quickly((db) => db.prepare(`DELETE FROM ${table} WHERE rowid IN (SELECT rowid FROM ${table} LIMIT ${RETIRE_ROWS})`).run().changes);
         }
