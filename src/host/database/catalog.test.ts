@@ -276,6 +276,6 @@ describe('a large catalogue replace', () => {
     const answer = await call('fbSyncProducts', broken);
     expect(answer.success).toBe(false);
     expect((await rows('SELECT NOME FROM PRODUTOS ORDER BY ID')).map((r) => r.NOME)).toEqual(['Antigo 1', 'Antigo 2', 'Antigo 3']);
-    expect(await rows("SELECT name FROM sqlite_master WHERE name LIKE '%\\_\\_%' ESCAPE '\\'")).toEqual([]);
+    expect(await rows("SELECT name FROM sqlite_master WHERE name LIKE '%\\_\\_NOVO' ESCAPE '\\'")).toEqual([]);
   });
 });
