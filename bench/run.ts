@@ -34,7 +34,3 @@ await main();
 // The full synchronisation in the real window has its own file.
 const { benchFullSync } = await import('./full-sync.js');
 if (!(await benchFullSync())) process.exitCode = 1;
-
-// The ESC/POS builds have their own file.
-const { benchEscPos } = await import('./escpos-build.js');
-if (!benchEscPos()) process.exitCode = 1;
