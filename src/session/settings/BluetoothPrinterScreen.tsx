@@ -48,7 +48,7 @@ export function BluetoothPrinterScreen() {
       const answer = (await NativeBridge.printReceipt(T.testText)) as { success?: boolean; error?: string };
       // Reported as sent only when the printer took it.
       if (answer?.success) window.alert(T.testSent);
-      else window.alert(`${T.testError}${answer?.error || 'impressora recusou o teste'}`);
+      else window.alert(`${T.testError}${answer?.error || T.refused}`);
     } catch (failure) {
       window.alert(`${T.testError}${messageOf(failure, String(failure))}`);
     }

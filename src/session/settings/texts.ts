@@ -158,5 +158,6 @@ export const BLUETOOTH_TEXTS = {
   testText: `--- TESTE DE IMPRESSÃO ---\nPRAVON PDV\n${'-'.repeat(26)}\n`,
   testSent: 'Teste de impressão enviado.',
   testError: 'Erro ao testar: ',
+  refused: 'a impressora recusou o teste',
   back: 'Voltar',
 } as const;
