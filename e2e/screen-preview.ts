@@ -63,7 +63,7 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** Writes a screenshot when PDV_SCREENSHOTS names a folder; tests otherwise leave nothing behind. */
-export async function screenshot(page: Page, name: string): Promise<void> {
+export async function screenshot(page: Page, name: string, fullPage = false): Promise<void> {
   const dir = process.env.PDV_SCREENSHOTS;
-  if (dir) await page.screenshot({ path: path.join(dir, `${name}.png`), fullPage: false });
+  if (dir) await page.screenshot({ path: path.join(dir, `${name}.png`), fullPage });
 }

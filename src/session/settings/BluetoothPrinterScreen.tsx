@@ -98,7 +98,7 @@ export function BluetoothPrinterScreen() {
                 <li key={`${printer.address ?? printer.id ?? ''}-${index}`} data-testid="bt-printer" className="flex items-center justify-between gap-3 py-3">
                   <div className="min-w-0">
                     <p className="truncate font-medium text-gray-900">{printer.name || T.unnamed}</p>
-                    <p className="truncate font-mono text-xs text-gray-500">{printer.address || (printer.id !== undefined && printer.id !== '' ? String(printer.id) : T.noAddress)}</p>
+                    <p className="font-mono text-xs break-all text-gray-500">{printer.address || (printer.id !== undefined && printer.id !== '' ? String(printer.id) : T.noAddress)}</p>
                   </div>
                   <button type="button" onClick={() => void printBluetoothTest()} className="shrink-0 rounded-lg border border-blue-300 px-3 py-1.5 text-sm font-medium text-blue-700 hover:bg-blue-50">
                     {T.test}
