@@ -3,7 +3,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHostCoreBridge, type HostCoreBridge } from '../../host/testing/host-core-bridge.js';
 import { startBackoffice, type Backoffice } from '../../../tools/backoffice/server.js';
-import { api, configureApi } from '../api.js';
 import { withCatalogWriteLock } from '../catalog-write-lock.js';
 import { ConnectionService } from '../connection-service.js';
 import { CustomerService } from '../services/customer-service.js';
@@ -12,6 +11,7 @@ import { SyncService, type SyncStatus } from '../services/sync-service.js';
 import { installPageGlobals, type PageGlobals } from '../testing/page-globals.js';
 import { LocalCustomerService } from './LocalCustomerService.js';
 import { LocalProductService } from './LocalProductService.js';
+import { keepConsole, signInPage } from '../testing/signed-in-page.js';
 
 let bo: Backoffice;
 let host: HostCoreBridge;
@@ -34,21 +34,13 @@ afterAll(async () => {
   await bo.close();
 });
 beforeEach(async () => {
-  logged = [];
-  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(args));
-  }
+  logged = keepConsole(vi.spyOn);
   page = installPageGlobals();
   host = startHostCoreBridge();
   page.window.hostBridge = host.bridge;
-  configureApi(bo.apiUrl);
-  ConnectionService._isOnline = true;
-  ConnectionService._consecutiveFails = 0;
   productRefresh._lastProductSyncTime = 0;
   bo.reset();
-  const login = await api.post('/pdv/login', { username: 'demo', password: 'demo' });
-  page.storage.setItem('token', login.data.token);
-  page.storage.setItem('user', JSON.stringify(login.data.user));
+  await signInPage(bo.apiUrl, page.storage);
   bo.clearRequests();
   const started = Date.now();
   bus = [];

@@ -3,30 +3,21 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHostCoreBridge, type HostCoreBridge } from '../../host/testing/host-core-bridge.js';
 import { startBackoffice, type Backoffice } from '../../../tools/backoffice/server.js';
-import { api, configureApi, type ApiError } from '../api.js';
+import { api, type ApiError } from '../api.js';
 import { ConnectionService } from '../connection-service.js';
 import { SALE_LIMITS, SalesService } from '../services/sales-service.js';
 import { installPageGlobals, type PageGlobals } from '../testing/page-globals.js';
 import { buildOfflineSale, localTimestamp } from './offline-sale.js';
 import type { SaleRecord } from './sale-records.js';
+import { keepConsole, signInPage } from '../testing/signed-in-page.js';
+import { cashSale } from '../testing/sale-fixture.js';
 
 let bo: Backoffice;
 let host: HostCoreBridge;
 let page: PageGlobals;
 const limits = { ...SALE_LIMITS };
 
-function saleRecord(total = 12.5): SaleRecord {
-  const product = bo.state.businesses[0].products[0] as { id: number; variation_id: number };
-  return {
-    total,
-    subtotal: total,
-    discount_type: 'fixed',
-    discount_amount: 0,
-    payments: [{ method: 'cash', amount: total }],
-    items: [{ product_id: product.id, variation_id: product.variation_id, quantity: 1, price: total }],
-    invoice_number: null,
-  };
-}
+const saleRecord = (total = 12.5): SaleRecord => cashSale(bo.state.businesses[0].products[0], total);
 
 async function pendingRows() {
   const answer = (await host.bridge.getOfflineSales()) as { success: boolean; sales: { id: string; data: Record<string, unknown> }[] };
@@ -51,17 +42,12 @@ afterAll(async () => {
   await bo.close();
 });
 beforeEach(async () => {
-  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+  keepConsole(vi.spyOn);
   page = installPageGlobals();
   host = startHostCoreBridge();
   page.window.hostBridge = host.bridge;
-  configureApi(bo.apiUrl);
-  ConnectionService._isOnline = true;
-  ConnectionService._consecutiveFails = 0;
   bo.reset();
-  const login = await api.post('/pdv/login', { username: 'demo', password: 'demo' });
-  page.storage.setItem('token', login.data.token);
-  page.storage.setItem('user', JSON.stringify(login.data.user));
+  await signInPage(bo.apiUrl, page.storage);
   bo.clearRequests();
   SALE_LIMITS.postMs = 400;
 });

@@ -3,11 +3,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHostCoreBridge, type HostCoreBridge } from '../../host/testing/host-core-bridge.js';
 import { startBackoffice, type Backoffice, type FaultSpec } from '../../../tools/backoffice/server.js';
-import { api, configureApi } from '../api.js';
 import { ConnectionService } from '../connection-service.js';
 import { SALE_LIMITS, SalesService } from '../services/sales-service.js';
 import { SyncService } from '../services/sync-service.js';
 import { installPageGlobals } from '../testing/page-globals.js';
+import { keepConsole, signInPage } from '../testing/signed-in-page.js';
+import { cashSale } from '../testing/sale-fixture.js';
 
 const SALES = 200;
 const LIMIT_MS = 150;
@@ -44,16 +45,11 @@ afterAll(async () => {
   await bo.close();
 });
 beforeEach(async () => {
-  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+  keepConsole(vi.spyOn);
   const page = installPageGlobals();
   host = startHostCoreBridge();
   page.window.hostBridge = host.bridge;
-  configureApi(bo.apiUrl);
-  ConnectionService._isOnline = true;
-  ConnectionService._consecutiveFails = 0;
-  const login = await api.post('/pdv/login', { username: 'demo', password: 'demo' });
-  page.storage.setItem('token', login.data.token);
-  page.storage.setItem('user', JSON.stringify(login.data.user));
+  await signInPage(bo.apiUrl, page.storage);
   Object.assign(SALE_LIMITS, { postMs: LIMIT_MS, syncMs: LIMIT_MS });
 });
 afterEach(async () => {
@@ -71,20 +67,12 @@ describe('sales under random faults', () => {
   it(`records each of ${SALES} sales exactly once and leaves no pending row (seed ${SEED})`, async () => {
     const random = generator(SEED);
     const pick = () => FAULTS[Math.floor(random() * FAULTS.length)];
-    const product = bo.state.businesses[0].products[0] as { id: number; variation_id: number };
+    const product = bo.state.businesses[0].products[0];
     let queuedOffline = 0;
 
     for (let i = 0; i < SALES; i++) {
       const total = 100 + i;
-      const record = {
-        total,
-        subtotal: total,
-        discount_type: 'fixed',
-        discount_amount: 0,
-        payments: [{ method: 'cash', amount: total }],
-        items: [{ product_id: product.id, variation_id: product.variation_id, quantity: 1, price: total }],
-        invoice_number: null,
-      };
+      const record = cashSale(product, total);
       // The cashier tries again after a refused post (the server's 500), as the screen lets them.
       for (let attempt = 0; ; attempt++) {
         expect(attempt).toBeLessThan(50);

@@ -5,10 +5,11 @@ import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackoffice, type Backoffice } from '../../../tools/backoffice/server.js';
 import { androidShellDouble, preferencesDouble, thermalPrinterDouble } from '../../bridge/android/testing/device-doubles.js';
-import { api, configureApi } from '../../server/api.js';
+import { api } from '../../server/api.js';
 import { NotificationProvider } from '../notifications/index.js';
 import { SettingsScreen } from './SettingsScreen.js';
 import { settingsBridge, type SettingsBridge } from './testing/settings-bridge.js';
+import { keepConsole, signInPage } from '../../server/testing/signed-in-page.js';
 
 let bo: Backoffice;
 let fake: SettingsBridge;
@@ -68,15 +69,9 @@ afterAll(async () => {
   await bo.close();
 });
 beforeEach(async () => {
-  logged = [];
-  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(args));
-  }
-  configureApi(bo.apiUrl);
+  logged = keepConsole(vi.spyOn);
   localStorage.clear();
-  const login = await api.post('/pdv/login', { username: 'demo', password: 'demo' });
-  localStorage.setItem('token', login.data.token);
-  localStorage.setItem('user', JSON.stringify(login.data.user));
+  await signInPage(bo.apiUrl, localStorage);
   window.scrollTo = vi.fn() as never;
 });
 afterEach(() => {

@@ -6,12 +6,13 @@ import { MemoryRouter } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackoffice, type Backoffice } from '../../../tools/backoffice/server.js';
 import type { OfflineSaleRow } from '../../common/records.js';
-import { api, configureApi } from '../../server/api.js';
-import { ConnectionService } from '../../server/connection-service.js';
+import { api } from '../../server/api.js';
 import { NotificationProvider } from '../notifications/index.js';
 import { pageActions } from './page-actions.js';
 import { SettingsScreen } from './SettingsScreen.js';
 import { settingsBridge, type SettingsBridge } from './testing/settings-bridge.js';
+import { keepConsole, signInPage } from '../../server/testing/signed-in-page.js';
+import { cashSale } from '../../server/testing/sale-fixture.js';
 
 let bo: Backoffice;
 let fake: SettingsBridge;
@@ -19,19 +20,15 @@ const adapter = api.defaults.adapter;
 const win = window as unknown as { hostBridge?: unknown };
 
 function saleRow(id: string, total: number, extra: Record<string, unknown> = {}, asText = false): OfflineSaleRow {
-  const product = bo.state.businesses[0].products[0] as { id: number; variation_id: number };
-  const data = {
+  const data = cashSale(bo.state.businesses[0].products[0], total, {
     id,
     business_id: 1,
     user_id: 1,
-    total,
     final_total: total,
     invoice_no: `LOFF-${total}`,
     timestamp: '2026-12-28T09:30:00.000',
-    payments: [{ method: 'cash', amount: total }],
-    items: [{ product_id: product.id, variation_id: product.variation_id, quantity: 1, price: total }],
     ...extra,
-  };
+  });
   return { id, created_at: '2026-12-28T12:30:00.000Z', data: (asText ? JSON.stringify(data) : data) as never, synced: false };
 }
 
@@ -60,15 +57,10 @@ afterAll(async () => {
   await bo.close();
 });
 beforeEach(async () => {
-  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+  keepConsole(vi.spyOn);
   bo.reset();
-  configureApi(bo.apiUrl);
-  ConnectionService._isOnline = true;
-  ConnectionService._consecutiveFails = 0;
   localStorage.clear();
-  const login = await api.post('/pdv/login', { username: 'demo', password: 'demo' });
-  localStorage.setItem('token', login.data.token);
-  localStorage.setItem('user', JSON.stringify(login.data.user));
+  await signInPage(bo.apiUrl, localStorage);
   bo.clearRequests();
 });
 afterEach(() => {
