@@ -55,7 +55,7 @@ export function BluetoothPrinterScreen() {
   };
 
   return (
-    <div className="min-h-full bg-gray-100 p-4">
+    <div className="h-full overflow-y-auto bg-gray-100 p-4">
       <div className="mx-auto flex max-w-xl flex-col gap-4">
         <div className="flex items-center gap-3">
           <button type="button" aria-label={T.back} title={T.back} onClick={() => navigate('/config')} className="rounded-full p-2 text-gray-700 hover:bg-gray-200">

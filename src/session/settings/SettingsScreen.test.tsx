@@ -72,7 +72,6 @@ beforeEach(async () => {
   logged = keepConsole(vi.spyOn);
   localStorage.clear();
   await signInPage(bo.apiUrl, localStorage);
-  window.scrollTo = vi.fn() as never;
 });
 afterEach(() => {
   cleanup();
@@ -156,6 +155,8 @@ describe('loading', () => {
 describe('saving', () => {
   it('writes only the changed keys, in the working copy order, never the deleted table items', async () => {
     await mountLoaded({ ...STORED, deleted_table_items: [] });
+    const scrolled: unknown[] = [];
+    screen.getByTestId('settings-scroller').scrollTo = ((options: unknown) => void scrolled.push(options)) as never;
     fireEvent.click(screen.getByRole('button', { name: /58mm/ }));
     fireEvent.change(screen.getByLabelText('URL da API'), { target: { value: 'http://10.0.0.2:8080/api' } });
     fireEvent.click(switchFor('🔔 Aviso Sonoro de Pedidos Delivery'));
@@ -170,7 +171,7 @@ describe('saving', () => {
     fireEvent.click(saveButton());
     await waitFor(() => expect(saveButton().disabled).toBe(false));
     expect(fake.writes()).toHaveLength(3);
-    expect(window.scrollTo).toHaveBeenCalledWith({ top: 0, behavior: 'smooth' });
+    expect(scrolled[0]).toEqual({ top: 0, behavior: 'smooth' });
   });
 
   it('stops at the first write the store refuses and names its key', async () => {

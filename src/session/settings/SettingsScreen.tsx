@@ -1,4 +1,5 @@
 // The terminal settings: a working copy of the configuration, saved key by key, with the maintenance tools.
+import { useRef } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { ConnectionSection, FeesSection } from './ConnectionAndFeesSections.js';
 import { AccessibilitySection, FeaturesSection, PinPdvSection, ScaleSection } from './FeatureSections.js';
@@ -11,14 +12,16 @@ import { useSettingsState } from './useSettingsState.js';
 
 export function SettingsScreen() {
   const navigate = useNavigate();
-  const state = useSettingsState();
+  const scroller = useRef<HTMLDivElement>(null);
+  const state = useSettingsState(() => scroller.current?.scrollTo?.({ top: 0, behavior: 'smooth' }));
   const tools = useMaintenanceTools(state);
   const bind = { form: state.form, setValue: state.setValue };
   // Until the stored record is in, a save could only write the starting values over it.
   const saveDisabled = state.busy || (state.bridge && !state.loaded);
 
   return (
-    <div className="min-h-full bg-gray-100">
+    // The screen scrolls its own area: the page itself never scrolls.
+    <div ref={scroller} data-testid="settings-scroller" className="h-full overflow-y-auto bg-gray-100">
       <div className="mx-auto flex max-w-4xl flex-col gap-5 p-6">
         <h1 className="text-2xl font-bold text-gray-900">{T.title}</h1>
         {state.message && (

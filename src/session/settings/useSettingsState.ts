@@ -23,7 +23,8 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export function useSettingsState() {
+/** @param scrollToTop brings the screen's top into view after a save. */
+export function useSettingsState(scrollToTop: () => void = () => {}) {
   const bridge = NativeBridge.isAvailable();
   const [form, setForm] = useState<SettingsForm>(initialSettings);
   const loadedRef = useRef<SettingsForm | null>(null);
@@ -36,6 +37,10 @@ export function useSettingsState() {
   const busyRef = useRef(false);
   const formRef = useRef(form);
   const clearTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const scrollTop = useRef(scrollToTop);
+  useEffect(() => {
+    scrollTop.current = scrollToTop;
+  }, [scrollToTop]);
 
   const setValue = useCallback((key: string, value: unknown) => {
     setForm((previous) => {
@@ -126,7 +131,7 @@ export function useSettingsState() {
       }
       failedKey = null;
       showMessage(SETTINGS_TEXTS.saved, SAVED_MESSAGE_MS);
-      if (typeof window.scrollTo === 'function') window.scrollTo({ top: 0, behavior: 'smooth' });
+      scrollTop.current();
     } catch (error) {
       // The key only: the value may be a secret.
       console.error('[Settings] Erro ao salvar a chave', failedKey, messageOf(error));
