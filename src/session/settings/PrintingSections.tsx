@@ -36,7 +36,7 @@ export function PrintingSection({ bind, printers, onReload }: { bind: Binding; p
       <SettingChoice
         label={T.defaultPrinter(printers.length)}
         value={textOf(bind.form, 'printer_name')}
-        options={printerOptions(printers, T.choosePrinter)}
+        options={printerOptions(printers, T.choosePrinter, textOf(bind.form, 'printer_name'))}
         onChange={(value) => bind.setValue('printer_name', value)}
         help={printers.length === 0 && <p className="text-xs text-red-600">{T.noPrinters}</p>}
       />
@@ -61,7 +61,6 @@ export function PrintingSection({ bind, printers, onReload }: { bind: Binding; p
 
 export function KitchenPrintersSection({ bind, printers, categories }: { bind: Binding; printers: PrinterInfo[]; categories: CategoryInfo[] }) {
   const map = kitchenPrintersOf(bind.form);
-  const options = printerOptions(printers, T.useDefaultPrinter);
   // Kept under the id and under the name: the kitchen routing looks up either.
   const choose = (category: CategoryInfo, value: string) =>
     bind.setValue('kitchen_printers', { ...kitchenPrintersOf(bind.form), [String(category.id)]: value, [category.name]: value });
@@ -78,7 +77,12 @@ export function KitchenPrintersSection({ bind, printers, categories }: { bind: B
                 {category.name}
               </span>
               <div className="flex-1">
-                <SettingChoice label={<span className="sr-only">{category.name}</span>} value={map[String(category.id)] ?? ''} options={options} onChange={(value) => choose(category, value)} />
+                <SettingChoice
+                  label={<span className="sr-only">{category.name}</span>}
+                  value={map[String(category.id)] ?? ''}
+                  options={printerOptions(printers, T.useDefaultPrinter, map[String(category.id)])}
+                  onChange={(value) => choose(category, value)}
+                />
               </div>
             </li>
           ))}

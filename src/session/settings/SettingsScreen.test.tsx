@@ -131,6 +131,14 @@ describe('loading', () => {
     fireEvent.click(saveButton());
     expect(await screen.findByText('Configurações disponíveis apenas no app desktop')).toBeTruthy();
     expect(screen.getByText('Nenhuma impressora encontrada. Verifique se há impressoras instaladas no Windows.')).toBeTruthy();
+    expect([...screen.getByLabelText('Impressora Padrão (0 encontradas)').querySelectorAll('option')].map((o) => o.textContent)).toEqual(['Selecione uma impressora']);
+  });
+
+  it('keeps showing a configured printer that the list lacks', async () => {
+    await mountLoaded();
+    const choice = screen.getByLabelText('Impressora Padrão (0 encontradas)') as HTMLSelectElement;
+    expect(choice.value).toBe('BALCAO');
+    expect([...choice.querySelectorAll('option')].map((o) => o.textContent)).toEqual(['Selecione uma impressora', 'BALCAO']);
   });
 
   it("on Android takes the device's empty whole record and writes only what changed", async () => {
