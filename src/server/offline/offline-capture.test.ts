@@ -187,3 +187,29 @@ describe('the local timestamp', () => {
     expect(localTimestamp(at)).toBe('2026-03-10T17:05:09.123');
   });
 });
+
+describe('SyncService.syncOfflineSales', () => {
+  it('sends this business queue in the background and reports on the bus', async () => {
+    const { SyncService } = await import('../services/sync-service.js');
+    ConnectionService._isOnline = false;
+    await SalesService.createSale(saleRecord(10));
+    await SalesService.createSale({ ...saleRecord(20), items: [] });
+    const other = { ...(await pendingRows())[0].data, id: 'outra-empresa', business_id: 2 };
+    await host.bridge.saveOfflineSale(other as never);
+    ConnectionService._isOnline = true;
+    const bus: [string, string | undefined][] = [];
+    const stop = SyncService.subscribe((status, message) => bus.push([status, message]));
+    try {
+      await SyncService.syncOfflineSales();
+      expect(bus).toEqual([
+        ['SYNCING', 'Enviando 2 vendas...'],
+        ['SUCCESS', '1 vendas enviadas!'],
+      ]);
+      // The refused sale left the queue; the other business's sale waits for its own terminal session.
+      expect((await pendingRows()).map((row) => row.id)).toEqual(['outra-empresa']);
+      await vi.waitFor(() => expect(bus.at(-1)).toEqual(['IDLE', undefined]), { timeout: 4000 });
+    } finally {
+      stop();
+    }
+  });
+});
