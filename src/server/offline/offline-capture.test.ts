@@ -6,6 +6,7 @@ import { startBackoffice, type Backoffice } from '../../../tools/backoffice/serv
 import { api, type ApiError } from '../api.js';
 import { ConnectionService } from '../connection-service.js';
 import { SALE_LIMITS, SalesService } from '../services/sales-service.js';
+import { SyncService } from '../services/sync-service.js';
 import { installPageGlobals, type PageGlobals } from '../testing/page-globals.js';
 import { buildOfflineSale, localTimestamp } from './offline-sale.js';
 import type { SaleRecord } from './sale-records.js';
@@ -190,7 +191,6 @@ describe('the local timestamp', () => {
 
 describe('SyncService.syncOfflineSales', () => {
   it('sends this business queue in the background and reports on the bus', async () => {
-    const { SyncService } = await import('../services/sync-service.js');
     ConnectionService._isOnline = false;
     await SalesService.createSale(saleRecord(10));
     await SalesService.createSale({ ...saleRecord(20), items: [] });
