@@ -62,7 +62,7 @@ afterAll(async () => {
 });
 
 async function queue(total: number, extra: Record<string, unknown> = {}): Promise<void> {
-  const product = bo.state.businesses[0].products[0] as { id: number; variation_id: number };
+  const product = bo.state.businesses[0]!.products[0]! as { id: number; variation_id: number };
   const record = {
     total,
     payments: [{ method: 'cash', amount: total }],
@@ -88,7 +88,7 @@ describe('OfflineSyncModal in Chromium', () => {
 
     for (const [width, height, name] of [[1200, 800, 'wide'], [1024, 768, 'narrow']] as const) {
       const page = await browser.newPage({ viewport: { width, height } });
-      await page.exposeFunction('hostCall', (member: string, args: unknown[]) => (host.bridge as unknown as Record<string, (...a: unknown[]) => unknown>)[member](...args));
+      await page.exposeFunction('hostCall', (member: string, args: unknown[]) => (host.bridge as unknown as Record<string, (...a: unknown[]) => unknown>)[member]?.(...args));
       await page.addInitScript(
         ({ api, token, user }) => {
           const w = globalThis as any;

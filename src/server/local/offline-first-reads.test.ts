@@ -21,10 +21,10 @@ let bus: [SyncStatus, string | undefined, number][];
 let unsubscribe: () => void;
 
 const requests = (path: string) => bo.findRequests({ method: 'GET', path: `/api${path}` });
-const demoProducts = () => bo.state.businesses[0].products;
+const demoProducts = () => bo.state.businesses[0]!.products;
 
 async function fillLocalProducts(): Promise<void> {
-  expect(await host.bridge.fbSyncProducts(structuredClone(demoProducts()))).toMatchObject({ success: true });
+  expect(await host.bridge.fbSyncProducts(structuredClone(demoProducts()) as never)).toMatchObject({ success: true });
 }
 
 beforeAll(async () => {
@@ -63,7 +63,7 @@ describe('ProductService.getAll', () => {
     const rows = reply.data.data as Record<string, unknown>[];
     expect(rows).toHaveLength(demoProducts().length);
     // The stored server record with the row's own columns over it.
-    expect(rows[0]).toMatchObject({ name: demoProducts()[0].name, variation_id: demoProducts()[0].variation_id, JSON_DATA: expect.any(String) });
+    expect(rows[0]).toMatchObject({ name: demoProducts()[0]!.name, variation_id: demoProducts()[0]!.variation_id, JSON_DATA: expect.any(String) });
     await vi.waitFor(() => expect(requests('/pdv/fiscal-config')).toHaveLength(1));
     await vi.waitFor(() => expect(requests('/pdv/products')).toHaveLength(1));
 
@@ -83,7 +83,7 @@ describe('ProductService.getAll', () => {
   it('fills an empty copy first, with the status sequence on the bus, and keeps the top 10', async () => {
     const reply = await ProductService.getAll();
     expect(reply.data.data).toHaveLength(demoProducts().length);
-    expect(JSON.parse(page.storage.getItem('top10Products')!)).toEqual(bo.state.businesses[0].top_10);
+    expect(JSON.parse(page.storage.getItem('top10Products')!)).toEqual(bo.state.businesses[0]!.top_10);
     expect(logged.some((line) => line[0] === '[PDV] Local DB empty. Syncing from API...')).toBe(true);
     await vi.waitFor(() => expect(bus.map(([s]) => s)).toContain('IDLE'), { timeout: 3000 });
     expect(bus.map(([status, message]) => [status, message])).toEqual([
@@ -92,7 +92,7 @@ describe('ProductService.getAll', () => {
       ['SUCCESS', 'Produtos sincronizados!'],
       ['IDLE', undefined],
     ]);
-    expect(bus[3][2] - bus[2][2]).toBeGreaterThanOrEqual(1900);
+    expect(bus[3]![2] - bus[2]![2]).toBeGreaterThanOrEqual(1900);
   });
 
   it('falls back to the server read when the first fill fails, and says so on the bus', async () => {
@@ -141,7 +141,7 @@ describe('ProductService.getAll', () => {
     const real = host.bridge.fbSyncProducts;
     (host.bridge as { fbSyncProducts: unknown }).fbSyncProducts = async (products: unknown) => {
       order.push('refresh write');
-      return real(products);
+      return real(products as never);
     };
     let release!: () => void;
     const held = withCatalogWriteLock(
@@ -167,7 +167,7 @@ describe('ProductService.getAll', () => {
 
 describe('SyncService.syncConfig', () => {
   it('writes each fiscal setting as text in the order of the reply, and logs none of them', async () => {
-    bo.state.businesses[0].fiscal_config.proximo_numero_nfce = 1234;
+    bo.state.businesses[0]!.fiscal_config.proximo_numero_nfce = 1234;
     const writes: [string, unknown][] = [];
     const real = host.bridge.setConfig;
     (host.bridge as { setConfig: unknown }).setConfig = async (key: string, value: unknown) => {
@@ -175,7 +175,7 @@ describe('SyncService.syncConfig', () => {
       return real(key, value);
     };
     await SyncService.syncConfig();
-    const config = bo.state.businesses[0].fiscal_config as Record<string, unknown>;
+    const config = bo.state.businesses[0]!.fiscal_config as Record<string, unknown>;
     expect(writes.map(([key]) => key)).toEqual(Object.keys(config));
     expect(writes.find(([key]) => key === 'proximo_numero_nfce')?.[1]).toBe('1234');
     expect(await host.bridge.getConfig('empresa_nome')).toMatchObject({ value: config.empresa_nome });
@@ -199,7 +199,7 @@ describe('CustomerService.getAll', () => {
     const reply = await CustomerService.getAll();
     expect(requests('/pdv/customers')).toHaveLength(1);
     const rows = reply.data.data as Record<string, unknown>[];
-    expect(rows.length).toBe(bo.state.businesses[0].customers.length);
+    expect(rows.length).toBe(bo.state.businesses[0]!.customers.length);
     for (const row of rows) {
       expect(typeof row.id).toBe('number');
       expect(row.nome).toBe(row.name);
@@ -217,7 +217,7 @@ describe('CustomerService.getAll', () => {
     };
     const reply = await CustomerService.getAll();
     expect(requests('/pdv/customers')).toHaveLength(2);
-    expect(reply.data.data).toEqual(bo.state.businesses[0].customers);
+    expect(reply.data.data).toEqual(bo.state.businesses[0]!.customers);
   });
 });
 
@@ -235,7 +235,7 @@ describe('the local reads', () => {
     }
     const reply = await LocalProductService.getAll();
     expect(reply.data.data[0]).toMatchObject(expected);
-    if (Array.isArray(answer) && typeof expected === 'object' && 'JSON_DATA' in expected) expect(Object.keys(reply.data.data[0]).sort()).toEqual(['ID', 'JSON_DATA']);
+    if (Array.isArray(answer) && typeof expected === 'object' && 'JSON_DATA' in expected) expect(Object.keys(reply.data.data[0]!).sort()).toEqual(['ID', 'JSON_DATA']);
   });
 
   it('answers a failure record with status 500 when the bridge fails', async () => {

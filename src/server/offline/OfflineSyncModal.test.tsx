@@ -19,7 +19,7 @@ let host: HostCoreBridge;
 let logged: unknown[][];
 const adapter = api.defaults.adapter;
 
-const record = (total: number, extra: Record<string, unknown> = {}) => cashSale(bo.state.businesses[0].products[0], total, extra);
+const record = (total: number, extra: Record<string, unknown> = {}) => cashSale(bo.state.businesses[0]!.products[0]!, total, extra);
 
 /** Queues a sale as the capture does, then sets its owner; answers its id. */
 async function queue(total: number, owner: number, extra: Record<string, unknown> = {}): Promise<string> {
@@ -132,7 +132,7 @@ describe('OfflineSyncModal', () => {
 
     const uploads = bo.findRequests({ path: '/api/pdv/sync-offline-sale' });
     expect(uploads.map((u) => (u.body as { offline_id: string }).offline_id)).toEqual([sent, refused, serverError, noBusiness]);
-    const first = uploads[0].body as Record<string, unknown>;
+    const first = uploads[0]!.body as Record<string, unknown>;
     expect(first).toMatchObject({ is_offline_sync: 1, offline_id: sent, id: sent });
     expect(first.created_at).toBe(first.timestamp);
 

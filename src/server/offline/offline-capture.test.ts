@@ -18,7 +18,7 @@ let host: HostCoreBridge;
 let page: PageGlobals;
 const limits = { ...SALE_LIMITS };
 
-const saleRecord = (total = 12.5): SaleRecord => cashSale(bo.state.businesses[0].products[0], total);
+const saleRecord = (total = 12.5): SaleRecord => cashSale(bo.state.businesses[0]!.products[0]!, total);
 
 async function pendingRows() {
   const answer = (await host.bridge.getOfflineSales()) as { success: boolean; sales: { id: string; data: Record<string, unknown> }[] };
@@ -72,7 +72,7 @@ describe('createSale while offline', () => {
       message: 'Venda salva OFFLINE. Será sincronizada quando houver conexão.',
       offline: true,
     });
-    const [row] = await pendingRows();
+    const row = (await pendingRows())[0]!;
     const stamp = Number(reply.data.invoice_number!.slice(5));
     expect(row.id).toBe(reply.data.transaction_id);
     expect(row.data).toEqual({
@@ -91,7 +91,7 @@ describe('createSale while offline', () => {
     page.storage.removeItem('user');
     const credit = { ...saleRecord(80), is_credit_sale: true, due_date: '2027-01-10', installments: 1 };
     await SalesService.createSale(credit);
-    const [row] = await pendingRows();
+    const row = (await pendingRows())[0]!;
     expect(row.data).toMatchObject({ business_id: 0, user_id: 0, final_total: 80, is_credit_sale: true });
   });
 
@@ -114,7 +114,7 @@ describe('createSale while offline', () => {
     expect(salePosts()).toHaveLength(1);
     expect(tried).toHaveLength(2);
     expect(tried[1]).toBe(tried[0]);
-    expect(salePosts()[0].headers['idempotency-key']).toBe(tried[0]);
+    expect(salePosts()[0]!.headers['idempotency-key']).toBe(tried[0]);
     expect((await pendingRows()).map((r) => r.id)).toEqual([tried[0]]);
   });
 });
@@ -124,7 +124,7 @@ describe('createSale while online', () => {
     const reply = await SalesService.createSale(saleRecord());
     expect(reply.data).toMatchObject({ success: true, invoice_number: expect.any(String) });
     expect(reply.data.offline).toBeUndefined();
-    expect(salePosts()[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(salePosts()[0]!.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
     expect(await pendingRows()).toEqual([]);
   });
 
@@ -138,8 +138,8 @@ describe('createSale while online', () => {
     expect(reply.data.offline).toBe(true);
     // The reply hook counted the failure before the sale was queued.
     expect(ConnectionService._consecutiveFails).toBe(1);
-    const [row] = await pendingRows();
-    expect(salePosts()[0].headers['idempotency-key']).toBe(row.id);
+    const row = (await pendingRows())[0]!;
+    expect(salePosts()[0]!.headers['idempotency-key']).toBe(row.id);
     expect(bo.state.sales).toHaveLength(recorded);
   });
 
@@ -194,7 +194,7 @@ describe('SyncService.syncOfflineSales', () => {
     ConnectionService._isOnline = false;
     await SalesService.createSale(saleRecord(10));
     await SalesService.createSale({ ...saleRecord(20), items: [] });
-    const other = { ...(await pendingRows())[0].data, id: 'outra-empresa', business_id: 2 };
+    const other = { ...(await pendingRows())[0]!.data, id: 'outra-empresa', business_id: 2 };
     await host.bridge.saveOfflineSale(other as never);
     ConnectionService._isOnline = true;
     const bus: [string, string | undefined][] = [];

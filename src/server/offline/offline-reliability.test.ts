@@ -67,7 +67,7 @@ describe('sales under random faults', () => {
   it(`records each of ${SALES} sales exactly once and leaves no pending row (seed ${SEED})`, async () => {
     const random = generator(SEED);
     const pick = () => FAULTS[Math.floor(random() * FAULTS.length)];
-    const product = bo.state.businesses[0].products[0];
+    const product = bo.state.businesses[0]!.products[0]!;
     let queuedOffline = 0;
 
     for (let i = 0; i < SALES; i++) {

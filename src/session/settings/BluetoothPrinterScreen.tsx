@@ -58,7 +58,7 @@ export function BluetoothPrinterScreen() {
     <div className="h-full overflow-y-auto bg-gray-100 p-4">
       <div className="mx-auto flex max-w-xl flex-col gap-4">
         <div className="flex items-center gap-3">
-          <button type="button" aria-label={T.back} title={T.back} onClick={() => navigate('/config')} className="rounded-full p-2 text-gray-700 hover:bg-gray-200">
+          <button type="button" aria-label={T.back} title={T.back} onClick={() => void navigate('/config')} className="rounded-full p-2 text-gray-700 hover:bg-gray-200">
             <svg aria-hidden="true" viewBox="0 0 24 24" className="h-6 w-6" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
               <path d="M15 18l-6-6 6-6" />
             </svg>

@@ -51,7 +51,7 @@ export function SettingsScreen() {
           </button>
           <button
             type="button"
-            onClick={() => navigate('/pdv')}
+            onClick={() => void navigate('/pdv')}
             className="rounded-lg border border-gray-300 bg-white px-4 py-3 font-semibold text-gray-700 hover:bg-gray-100"
           >
             {T.back}

@@ -20,7 +20,7 @@ const adapter = api.defaults.adapter;
 const win = window as unknown as { hostBridge?: unknown };
 
 function saleRow(id: string, total: number, extra: Record<string, unknown> = {}, asText = false): OfflineSaleRow {
-  const data = cashSale(bo.state.businesses[0].products[0], total, {
+  const data = cashSale(bo.state.businesses[0]!.products[0]!, total, {
     id,
     business_id: 1,
     user_id: 1,
@@ -83,8 +83,8 @@ describe('the offline queue', () => {
     api.interceptors.request.eject(interceptor);
     const uploads = bo.findRequests({ path: '/api/pdv/sync-offline-sale' });
     expect(uploads.map((u) => (u.body as { offline_id: string }).offline_id)).toEqual(['a', 'b', 'c']);
-    expect(uploads[0].headers.authorization).toBe(`Bearer ${localStorage.getItem('token')}`);
-    expect(uploads[0].body).toMatchObject({ is_offline_sync: 1, created_at: '2026-12-28T09:30:00.000' });
+    expect(uploads[0]!.headers.authorization).toBe(`Bearer ${localStorage.getItem('token')}`);
+    expect(uploads[0]!.body).toMatchObject({ is_offline_sync: 1, created_at: '2026-12-28T09:30:00.000' });
     // The refused sale left the queue, the server error stays, the other business's sale was never touched.
     expect(await screen.findByRole('button', { name: 'Sincronizar (1)' })).toBeTruthy();
     expect(fake.queue.filter((row) => !row.synced).map((row) => row.id)).toEqual(['c', 'd']);

@@ -48,7 +48,9 @@ export function settingsBridge(config: Record<string, unknown>, queue: OfflineSa
   for (const name of Object.keys(impl)) {
     bridge[name] = (...args: unknown[]) => {
       calls.push({ member: name, args });
-      return impl[name](...args);
+      const member = impl[name];
+      if (!member) throw new Error(`hostBridge.${name} indisponível`);
+      return member(...args);
     };
   }
   return {
