@@ -2,15 +2,18 @@
 import type { HostOpGroup } from '../common/host-ops.js';
 import type { HostContext } from '../host/context.js';
 import { notImplemented } from '../host/ops/not-implemented.js';
+import { defaultPrintDeps, type PrintDeps } from './slips/print-frame.js';
+import { printCashOperation, printCloseRegister } from './slips/register-prints.js';
+import { printReceipt, printTickets } from './slips/sale-prints.js';
 
-export function createPrintOps(_ctx: HostContext) {
+export function createPrintOps(ctx: HostContext, deps: PrintDeps = defaultPrintDeps()) {
   return {
+    printReceipt: (data) => printReceipt(ctx, deps, data),
+    printTickets: (data) => printTickets(ctx, deps, data),
+    printCloseRegister: (data) => printCloseRegister(ctx, deps, data),
+    printCashOperation: (data) => printCashOperation(ctx, deps, data),
     ...notImplemented([
       'getPrinters',
-      'printReceipt',
-      'printTickets',
-      'printCloseRegister',
-      'printCashOperation',
       'printDeliveryReceipt',
       'printTableReceipt',
       'printPDF',
