@@ -128,7 +128,7 @@ export async function printSlip(deps: PrintDeps, job: SlipJob): Promise<HostPrin
       timeoutMs: deps.timeoutMs,
     });
     if (result.error) return { success: false, error: PRINT_ERRORS.programNotStarted(result.error.message) };
-    if (result.timedOut) return { success: false, error: PRINT_ERRORS.programTimedOut(Math.round(deps.timeoutMs / 1000)) };
+    if (result.timedOut) return { success: false, error: PRINT_ERRORS.programTimedOut(Math.max(1, Math.round(deps.timeoutMs / 1000))) };
     if (result.code !== 0) return { success: false, error: PRINT_ERRORS.programFailed(result.code, result.stderr.trim()) };
     return { success: true };
   });
