@@ -3,6 +3,7 @@ import type { HostOpGroup } from '../common/host-ops.js';
 import type { HostContext } from '../host/context.js';
 import { notImplemented } from '../host/ops/not-implemented.js';
 import { defaultPrintDeps, type PrintDeps } from './slips/print-frame.js';
+import { printKitchenOrder } from './slips/kitchen-print.js';
 import { printCashOperation, printCloseRegister } from './slips/register-prints.js';
 import { printReceipt, printTickets } from './slips/sale-prints.js';
 
@@ -12,12 +13,12 @@ export function createPrintOps(ctx: HostContext, deps: PrintDeps = defaultPrintD
     printTickets: (data) => printTickets(ctx, deps, data),
     printCloseRegister: (data) => printCloseRegister(ctx, deps, data),
     printCashOperation: (data) => printCashOperation(ctx, deps, data),
+    printKitchenOrder: (data) => printKitchenOrder(ctx, deps, data),
     ...notImplemented([
       'getPrinters',
       'printDeliveryReceipt',
       'printTableReceipt',
       'printPDF',
-      'printKitchenOrder',
       'printTestUsb',
       'listUsbDevices',
     ]),

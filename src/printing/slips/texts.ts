@@ -18,5 +18,6 @@ export const PRINT_ERRORS = {
   programTimedOut: (seconds: number) => `print_windows nao terminou em ${seconds} s e foi encerrado`,
   programFailed: (code: number | null, said: string) => `print_windows terminou com codigo ${code ?? 'nenhum'}${said ? `: ${said}` : ''}`,
   programNotStarted: (message: string) => `print_windows nao pode ser iniciado: ${message}`,
+  kitchenUnprinted: (count: number) => `${count} ${count === 1 ? 'item' : 'itens'} do pedido de cozinha nao chegaram a nenhuma impressora`,
   ticketsFailed: (failed: number, total: number) => `${failed} de ${total} fichas nao foram impressas`,
 } as const;

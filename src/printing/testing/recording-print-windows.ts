@@ -90,7 +90,7 @@ export function slipLinesMasked(slip: string): string[] {
   return slip
     .replace(/\d{2}\/\d{2}\/\d{4}/g, 'DD/MM/YYYY')
     .replace(/\d{2}:\d{2}:\d{2}/g, 'hh:mm:ss')
-    .replace(/(?<=DD\/MM\/YYYY )\d{2}:\d{2}(?!:)/g, 'hh:mm')
+    .replace(/(?<![\d:])\d{2}:\d{2}(?![\d:])/g, 'hh:mm')
     .split('\\n')
     .slice(0, -1);
 }
