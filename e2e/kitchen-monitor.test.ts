@@ -9,7 +9,6 @@ import { bundleForPage } from './page-bundle.js';
 import { ensurePageBuilt, removeTempDirs, repoDir, startHost, tempDataDir, until, type HostRun } from './host-harness.js';
 
 // `page.evaluate` callbacks run in the window; this project has no DOM types.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 declare const window: { t: any; polls: any; localStorage: { setItem(k: string, v: string): void; getItem(k: string): string | null } };
 
 let bo: Backoffice;

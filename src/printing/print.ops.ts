@@ -6,6 +6,7 @@ import { defaultPrintDeps, type PrintDeps } from './slips/print-frame.js';
 import { printKitchenOrder } from './slips/kitchen-print.js';
 import { printCashOperation, printCloseRegister } from './slips/register-prints.js';
 import { printReceipt, printTickets } from './slips/sale-prints.js';
+import { printDeliveryReceipt, printTableReceipt } from './slips/service-prints.js';
 
 export function createPrintOps(ctx: HostContext, deps: PrintDeps = defaultPrintDeps()) {
   return {
@@ -14,10 +15,10 @@ export function createPrintOps(ctx: HostContext, deps: PrintDeps = defaultPrintD
     printCloseRegister: (data) => printCloseRegister(ctx, deps, data),
     printCashOperation: (data) => printCashOperation(ctx, deps, data),
     printKitchenOrder: (data) => printKitchenOrder(ctx, deps, data),
+    printDeliveryReceipt: (data) => printDeliveryReceipt(ctx, deps, data),
+    printTableReceipt: (data) => printTableReceipt(ctx, deps, data),
     ...notImplemented([
       'getPrinters',
-      'printDeliveryReceipt',
-      'printTableReceipt',
       'printPDF',
       'printTestUsb',
       'listUsbDevices',
