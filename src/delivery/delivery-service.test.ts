@@ -1,9 +1,8 @@
 // DeliveryService against the real back-office stand-in on a loopback port.
 import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it, vi } from 'vitest';
 import { startBackoffice, type Backoffice } from '../../tools/backoffice/server.js';
-import { api, configureApi } from '../server/api.js';
-import { installPageGlobals } from '../server/testing/page-globals.js';
 import { DeliveryService } from './delivery-service.js';
+import { signInToStandIn } from './testing/stand-in-session.js';
 
 let bo: Backoffice;
 beforeAll(async () => {
@@ -13,14 +12,8 @@ afterAll(async () => {
   await bo.close();
 });
 beforeEach(async () => {
-  bo.reset();
-  const page = installPageGlobals();
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  configureApi(bo.apiUrl);
-  const reply = await api.post('/pdv/login', { username: 'demo', password: 'demo' });
-  page.storage.setItem('token', reply.data.token);
-  page.storage.setItem('user', JSON.stringify(reply.data.user));
-  bo.clearRequests();
+  await signInToStandIn(bo);
 });
 afterEach(() => vi.restoreAllMocks());
 

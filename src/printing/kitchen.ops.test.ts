@@ -1,45 +1,18 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHostCore, type HostCore } from '../host/core.js';
-import type { PrintDispatcherModule } from './print-dispatcher-api.js';
-import { createRecordingPrintWindows, slipLinesMasked, type RecordingPrintWindows } from './testing/recording-print-windows.js';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { slipLinesMasked, type RecordingPrintWindows } from './testing/recording-print-windows.js';
+import { usePrintTestHost } from './testing/print-test-host.js';
 
 const SEP80 = '-'.repeat(30);
 const SEP58 = '-'.repeat(24);
 
+const setup = usePrintTestHost({ failing: ['Chapa', 'Padrao Quebrada'] });
+const host = setup.host;
 let standIn: RecordingPrintWindows;
-const dirs: string[] = [];
-const cores: HostCore[] = [];
-
-beforeAll(() => {
-  standIn = createRecordingPrintWindows({ failing: ['Chapa', 'Padrao Quebrada'] });
-});
-afterAll(() => {
-  standIn.remove();
-  dirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true }));
-});
 beforeEach(() => {
-  standIn.clear();
-  vi.stubEnv('PDV_HELPERS_DIR', standIn.dir);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  standIn = setup.standIn();
 });
-afterEach(async () => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
-  for (const core of cores.splice(0)) await core.dispose();
-});
-
-function host(config: Record<string, unknown> = {}, dispatcher?: PrintDispatcherModule): HostCore {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdv-kitchen-'));
-  dirs.push(dir);
-  const core = createHostCore({ userDataDir: dir, slots: { printDispatcher: dispatcher ?? null } });
-  cores.push(core);
-  core.ctx.config.saveConfig(config);
-  return core;
-}
 
 /** Printer of each run and the item lines of its slip. */
 function printed() {

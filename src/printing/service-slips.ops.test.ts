@@ -1,45 +1,19 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createHostCore, type HostCore } from '../host/core.js';
-import { createRecordingPrintWindows, slipLinesMasked, type RecordingPrintWindows } from './testing/recording-print-windows.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { slipLinesMasked, type RecordingPrintWindows } from './testing/recording-print-windows.js';
+import { usePrintTestHost } from './testing/print-test-host.js';
 
 const SEP80 = '-'.repeat(30);
 const SEP58 = '-'.repeat(24);
 const blanks = (n: number) => Array<string>(n).fill('');
 
+const setup = usePrintTestHost({ failing: ['FALHA'], with32: true });
+const host = setup.host;
 let standIn: RecordingPrintWindows;
-const dirs: string[] = [];
-const cores: HostCore[] = [];
-
-beforeAll(() => {
-  standIn = createRecordingPrintWindows({ failing: ['FALHA'], with32: true });
-});
-afterAll(() => {
-  standIn.remove();
-  dirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true }));
-});
 beforeEach(() => {
-  standIn.clear();
-  vi.stubEnv('PDV_HELPERS_DIR', standIn.dir);
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
+  standIn = setup.standIn();
 });
-afterEach(async () => {
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
-  for (const core of cores.splice(0)) await core.dispose();
-});
-
-function host(config: Record<string, unknown> = {}): HostCore {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdv-service-'));
-  dirs.push(dir);
-  const core = createHostCore({ userDataDir: dir });
-  cores.push(core);
-  core.ctx.config.saveConfig(config);
-  return core;
-}
 
 function onlyRun(printer: string, paper: string, prefix: string) {
   const runs = standIn.runs();

@@ -1,29 +1,8 @@
 // The delivery slip and the table bill.
-import { DEFAULT_BUSINESS_NAME, type DeliverySlip, type DeliverySlipItem, type SelectedModifier, type TableBill, type TableBillItem } from '../../common/print-records.js';
-import { modifierPrice } from './modifiers.js';
+import { DEFAULT_BUSINESS_NAME, type DeliverySlip, type DeliverySlipItem, type TableBill, type TableBillItem } from '../../common/print-records.js';
+import { complementLines } from './modifiers.js';
 import { clean, cleanOr, cut, MARK_EMPHASIS, money, numberOr0, quantityText, recordList, SlipWriter, slipDate, slipTime, wordWrap, type SlipPaperProfile } from './slip-text.js';
 import { SLIP_TEXTS } from './texts.js';
-
-function complementLines(modifiers: unknown): string[] {
-  const groups = new Map<string, { name: string; price: number; count: number }[]>();
-  for (const modifier of recordList<SelectedModifier>(modifiers)) {
-    const group = clean(modifier.group_name);
-    const list = groups.get(group) ?? [];
-    groups.set(group, list);
-    const name = clean(modifier.name);
-    const price = modifierPrice(modifier);
-    const same = list.find((entry) => entry.name === name && entry.price === price);
-    if (same) same.count++;
-    else list.push({ name, price, count: 1 });
-  }
-  const lines: string[] = [];
-  for (const [group, list] of groups) {
-    if (group) lines.push(` > ${group.toUpperCase()}:`);
-    const prefix = group ? '   - ' : ' - ';
-    for (const { name, price, count } of list) lines.push(`${prefix}${count}x ${name}${price > 0 ? ` (+${money(price * count)})` : ''}`);
-  }
-  return lines;
-}
 
 function itemName(item: DeliverySlipItem): string {
   const variation = clean(item.variation_name);
@@ -59,7 +38,7 @@ export function deliverySlip(slip: DeliverySlip, profile: SlipPaperProfile, at: 
         if (flavour) text.line(`  > 1/2 ${flavour}`);
       }
     }
-    complementLines(item.selected_modifiers).forEach((line) => text.line(line));
+    complementLines(item.selected_modifiers, true).forEach((line) => text.line(line));
     const notes = clean(item.notes);
     if (notes) text.line(`  (${notes})`);
     text.line(`  ${money(numberOr0(item.price))}`);

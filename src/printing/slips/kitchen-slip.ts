@@ -1,29 +1,12 @@
 // The kitchen slip: what to prepare, with halves, complements and notes, and no prices.
-import type { KitchenOrderItem, SelectedModifier } from '../../common/print-records.js';
-import { clean, cleanOr, MARK_EMPHASIS, quantityText, recordList, SlipWriter, slipTime, wordWrap, type SlipPaperProfile } from './slip-text.js';
+import type { KitchenOrderItem } from '../../common/print-records.js';
+import { complementLines } from './modifiers.js';
+import { clean, cleanOr, MARK_EMPHASIS, quantityText, SlipWriter, slipTime, wordWrap, type SlipPaperProfile } from './slip-text.js';
 import { SLIP_TEXTS } from './texts.js';
 
 /** Notes on one line: line breaks, control characters and runs of white space become one space. */
 export function cleanNotes(notes: unknown): string {
   return clean(notes).replace(/\s+/g, ' ').trim();
-}
-
-function complementLines(modifiers: unknown): string[] {
-  const groups = new Map<string, Map<string, number>>();
-  for (const modifier of recordList<SelectedModifier>(modifiers)) {
-    const group = clean(modifier.group_name);
-    const names = groups.get(group) ?? new Map<string, number>();
-    groups.set(group, names);
-    const name = clean(modifier.name);
-    names.set(name, (names.get(name) ?? 0) + 1);
-  }
-  const lines: string[] = [];
-  for (const [group, names] of groups) {
-    if (group) lines.push(` > ${group.toUpperCase()}:`);
-    const prefix = group ? '   - ' : ' - ';
-    for (const [name, count] of names) lines.push(`${prefix}${count}x ${name}`);
-  }
-  return lines;
 }
 
 export interface KitchenSlipInput {
@@ -49,7 +32,7 @@ export function formatKitchenText(input: KitchenSlipInput, profile: SlipPaperPro
         if (flavour) slip.line(`  > 1/2 ${flavour}`);
       }
     }
-    for (const line of complementLines(item.selected_modifiers)) slip.line(line);
+    for (const line of complementLines(item.selected_modifiers, false)) slip.line(line);
     wordWrap(cleanNotes(item.notes), profile.notesWrapMax).forEach((line, index) => slip.line(`${index === 0 ? '  OBS: ' : '       '}${line}`));
     slip.line(profile.separator);
   }

@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { TerminalConfig } from '../../common/config.js';
-import { errorMessage } from '../../common/host-result.js';
+import { errorMessage, fail, ok } from '../../common/host-result.js';
 import type { HostPrintResult } from '../../common/records.js';
 import type { HostContext } from '../../host/context.js';
 import { runProgram, type ProgramRunner } from '../../host/run-program.js';
@@ -132,4 +132,52 @@ export async function printSlip(deps: PrintDeps, job: SlipJob): Promise<HostPrin
     if (result.code !== 0) return { success: false, error: PRINT_ERRORS.programFailed(result.code, result.stderr.trim()) };
     return { success: true };
   });
+}
+
+/** One slip operation of the frame: how it detours, checks, composes and logs. */
+export interface SlipOperation<R> {
+  type: DispatchType;
+  /** Console tag: "[PRINT-WIN]", "[PRINT-CLOSE]", ... */
+  tag: string;
+  /** Kind of job in the detour's log line. */
+  label: string;
+  fileName: string;
+  /** Whether a 32-bit host looks for the 32-bit build first. */
+  try32: boolean;
+  /** The record the dispatcher gets (the request itself, or a part of it). */
+  dispatchRecord(request: R): unknown;
+  /** The request's own printer, when the operation takes one. */
+  requestPrinter(request: R): unknown;
+  check(request: unknown): string | null;
+  compose(request: R, config: TerminalConfig, profile: SlipPaperProfile, at: Date): string;
+}
+
+/** The frame: configuration, detour, printer, check, slip, `print_windows`; never throws. */
+export async function printWithFrame<R>(ctx: HostContext, deps: PrintDeps, request: unknown, op: SlipOperation<R>): Promise<HostPrintResult> {
+  try {
+    const config = readPrintConfig(ctx);
+    const req = (request ?? {}) as R;
+    const method = await detour(ctx, config, op.type, op.dispatchRecord(req), requestedPrinter(op.requestPrinter(req), config), op.label);
+    if (method) return ok({ method });
+    const printer = slipPrinter(op.requestPrinter(req), config);
+    const fault = op.check(request);
+    if (fault) {
+      console.error(`${op.tag} Erro:`, fault);
+      return fail<object>(fault);
+    }
+    const profile = paperOf(config);
+    console.log(`${op.tag} Imprimindo em`, printer);
+    const answer = await printSlip(deps, {
+      program: printWindowsProgram(ctx, deps, op.try32),
+      printer,
+      profile,
+      text: op.compose(request as R, config, profile, deps.now()),
+      fileName: op.fileName,
+    });
+    if (!answer.success) console.error(`${op.tag} Erro:`, answer.error);
+    return answer;
+  } catch (error) {
+    console.error(`${op.tag} Erro:`, errorMessage(error));
+    return fail<object>(error);
+  }
 }

@@ -3,38 +3,25 @@ import { checkReceiptRequest, checkTicketRequest, type ReceiptItem, type Receipt
 import { fail, ok } from '../../common/host-result.js';
 import type { HostPrintResult } from '../../common/records.js';
 import type { HostContext } from '../../host/context.js';
-import { detour, paperOf, printSlip, printWindowsProgram, readPrintConfig, requestedPrinter, slipPrinter, type PrintDeps } from './print-frame.js';
+import { paperOf, printSlip, printWindowsProgram, printWithFrame, readPrintConfig, slipPrinter, type PrintDeps, type SlipOperation } from './print-frame.js';
 import { receiptSlip, ticketCount, ticketSlip } from './receipt-slip.js';
 import { recordList } from './slip-text.js';
 import { PRINT_ERRORS } from './texts.js';
 
-export async function printReceipt(ctx: HostContext, deps: PrintDeps, request: unknown): Promise<HostPrintResult> {
-  try {
-    const config = readPrintConfig(ctx);
-    const req = (request ?? {}) as ReceiptPrintRequest;
-    const method = await detour(ctx, config, 'receipt', req.receiptData, requestedPrinter(req.printerName, config), 'Cupom');
-    if (method) return ok({ method });
-    const printer = slipPrinter(req.printerName, config);
-    const fault = checkReceiptRequest(request);
-    if (fault) {
-      console.error('[PRINT-WIN] Erro:', fault);
-      return fail<object>(fault);
-    }
-    const profile = paperOf(config);
-    console.log('[PRINT-WIN] Imprimindo cupom em', printer);
-    const answer = await printSlip(deps, {
-      program: printWindowsProgram(ctx, deps, true),
-      printer,
-      profile,
-      text: receiptSlip(req.receiptData!, profile, deps.now()),
-      fileName: 'receipt',
-    });
-    if (!answer.success) console.error('[PRINT-WIN] Erro:', answer.error);
-    return answer;
-  } catch (error) {
-    console.error('[PRINT-WIN] Erro:', error);
-    return fail<object>(error);
-  }
+const RECEIPT: SlipOperation<ReceiptPrintRequest> = {
+  type: 'receipt',
+  tag: '[PRINT-WIN]',
+  label: 'Cupom',
+  fileName: 'receipt',
+  try32: true,
+  dispatchRecord: (request) => request.receiptData,
+  requestPrinter: (request) => request.printerName,
+  check: checkReceiptRequest,
+  compose: (request, _config, profile, at) => receiptSlip(request.receiptData!, profile, at),
+};
+
+export function printReceipt(ctx: HostContext, deps: PrintDeps, request: unknown): Promise<HostPrintResult> {
+  return printWithFrame(ctx, deps, request, RECEIPT);
 }
 
 /** One ticket per unit, strictly one after another so the printer cuts between them. */

@@ -3,9 +3,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackoffice, type Backoffice } from '../../../tools/backoffice/server.js';
 import { DeliveryService } from '../../delivery/delivery-service.js';
-import { api, configureApi } from '../../server/api.js';
+import { api } from '../../server/api.js';
 import { ConnectionService } from '../../server/connection-service.js';
-import { installPageGlobals, type PageGlobals } from '../../server/testing/page-globals.js';
+import type { PageGlobals } from '../../server/testing/page-globals.js';
+import { signInToStandIn } from '../../delivery/testing/stand-in-session.js';
 import { KITCHEN_TRACKER_KEY, kitchenItemKey } from './kitchen-tracker.js';
 import { MonitorPolls, type MonitorDeps } from './monitor-polls.js';
 
@@ -22,15 +23,9 @@ afterAll(async () => {
   await bo.close();
 });
 beforeEach(async () => {
-  bo.reset();
-  page = installPageGlobals();
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, level).mockImplementation(() => {});
-  configureApi(bo.apiUrl);
   ConnectionService._isOnline = true;
-  const reply = await api.post('/pdv/login', { username: 'demo', password: 'demo' });
-  page.storage.setItem('token', reply.data.token);
-  page.storage.setItem('user', JSON.stringify(reply.data.user));
-  bo.clearRequests();
+  page = await signInToStandIn(bo);
 });
 const created: MonitorPolls[] = [];
 afterEach(() => {
