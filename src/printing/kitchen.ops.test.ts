@@ -198,6 +198,15 @@ describe('printKitchenOrder with kitchen printers', () => {
     expect(printed()).toEqual([{ printer: 'ELGIN', header: null, items: ['1x ## A', '1x ## B'] }]);
   });
 
+  it('routes an item without any category under "Geral"', async () => {
+    const core = host({ kitchen_printers: { 'Geral e Outros': 'Balcao', Lanches: 'Chapa' } });
+    expect(await core.invoke('printKitchenOrder', { tableId: 2, items: [{ quantity: 1, name: 'Pastel' }] })).toEqual({
+      success: true,
+      results: [{ printer: 'Balcao', success: true }],
+    });
+    expect(printed()).toEqual([{ printer: 'Balcao', header: '>> GERAL <<', items: ['1x ## Pastel'] }]);
+  });
+
   it('prints nothing for items that are not a list', async () => {
     expect(await host({ kitchen_printers: printers }).invoke('printKitchenOrder', { items: null })).toEqual({ success: true, results: [] });
     expect(standIn.runs()).toEqual([]);
