@@ -124,7 +124,8 @@ export interface SlipJob {
 export async function printSlip(deps: PrintDeps, job: SlipJob): Promise<HostPrintResult> {
   return withPrintTempFile(job.fileName, '.txt', job.text, async (file): Promise<HostPrintResult> => {
     const result = await deps.run(job.program, [job.printer, file, '--paper', job.profile.paperArg], {
-      env: deps.env,
+      // Our own print_windows runs on the host's Node.js rather than one found on PATH.
+      env: { ...deps.env, PDV_NODE: process.execPath },
       timeoutMs: deps.timeoutMs,
     });
     if (result.error) return { success: false, error: PRINT_ERRORS.programNotStarted(result.error.message) };
