@@ -28,7 +28,7 @@ beforeAll(async () => {
     api: [path.join(repoDir, 'src/server/api.ts'), 'api'],
   });
   const dataDir = tempDataDir();
-  for (const [key, value] of [
+  for (const [key, value] of <[string, string][]>[
     ['api_url', bo.apiUrl],
     ['printer_name', 'Cozinha'],
     ['kitchen_print_on_save', '1'],

@@ -30,7 +30,7 @@ afterEach(async () => {
 });
 
 function host(config: Record<string, unknown> = {}, dispatcher?: Partial<PrintDispatcherModule>) {
-  const core = createHostCore({ userDataDir: tempDir(), slots: { printDispatcher: dispatcher ?? null } });
+  const core = createHostCore({ userDataDir: tempDir(), slots: { printDispatcher: (dispatcher as PrintDispatcherModule | undefined) ?? null } });
   cores.push(core);
   core.ctx.config.saveConfig(config);
   return core;
@@ -122,7 +122,8 @@ describe.skipIf(!cupsdPath())('printers and PDF on a private CUPS', () => {
   /** Ops whose outside programs see the private CUPS; records the print commands. */
   function ops(config: Record<string, unknown>) {
     const core = host(config);
-    core.ctx.services.shell = { mainWindow: () => ({}) };
+    // A window exists as far as the printer list is concerned.
+    core.ctx.services.shell = { mainWindow: () => ({}) } as never;
     const commands: string[][] = [];
     const run: ProgramRunner = (command, args, options) => {
       commands.push([command, ...args]);

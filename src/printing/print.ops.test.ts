@@ -142,7 +142,7 @@ describe('printReceipt', () => {
     ['a payment without a method', { receiptData: { items: [], payments: [{ amount: 1 }] } }, 'Forma de pagamento invalida em payments[0].method'],
     ['a price as text', { receiptData: { items: [{ name: 'X', price: '5' }], payments: [] } }, 'Valor invalido em items[0].price: esperado um numero'],
   ])('refuses %s', async (_name, request, error) => {
-    expect(await host().invoke('printReceipt', request)).toEqual({ success: false, error });
+    expect(await host().invokeByName('printReceipt', request)).toEqual({ success: false, error });
     expect(standIn.runs()).toEqual([]);
   });
 
@@ -278,7 +278,7 @@ describe('printTickets', () => {
     ['muitos', 1],
     [-1, 0],
   ])('quantity %s gives %i tickets', async (quantity, count) => {
-    await host().invoke('printTickets', { receiptData: { items: [{ name: 'X', quantity }] } });
+    await host().invokeByName('printTickets', { receiptData: { items: [{ name: 'X', quantity }] } });
     expect(standIn.runs()).toHaveLength(count);
   });
 
@@ -489,7 +489,7 @@ describe('printCashOperation', () => {
     ['no type', { amount: 5 }, 'Tipo de operacao de caixa invalido'],
     ['nothing', null, 'Dados de impressao ausentes'],
   ])('refuses %s', async (_name, slip, error) => {
-    expect(await host().invoke('printCashOperation', slip)).toEqual({ success: false, error });
+    expect(await host().invokeByName('printCashOperation', slip)).toEqual({ success: false, error });
     expect(standIn.runs()).toEqual([]);
   });
 

@@ -10,7 +10,7 @@ import { printDeliveryReceipt, printTableReceipt } from './slips/service-prints.
 
 export function createPrintOps(ctx: HostContext, deps: PdfDeps = defaultPrintDeps()) {
   return {
-    getPrinters: () => getPrinters(ctx, deps) as ReturnType<NonNullable<HostOpGroup['getPrinters']>>,
+    getPrinters: () => getPrinters(ctx, deps),
     printReceipt: (data) => printReceipt(ctx, deps, data),
     printTickets: (data) => printTickets(ctx, deps, data),
     printCloseRegister: (data) => printCloseRegister(ctx, deps, data),
@@ -20,6 +20,6 @@ export function createPrintOps(ctx: HostContext, deps: PdfDeps = defaultPrintDep
     printPDF: (data) => printPDF(ctx, deps, data),
     printKitchenOrder: (data) => printKitchenOrder(ctx, deps, data),
     printTestUsb: () => printTestUsb(ctx),
-    listUsbDevices: () => listUsbDevices(ctx) as ReturnType<NonNullable<HostOpGroup['listUsbDevices']>>,
+    listUsbDevices: () => listUsbDevices(ctx),
   } satisfies HostOpGroup;
 }

@@ -1,11 +1,11 @@
 // `printPDF`, `getPrinters`, `printTestUsb` and `listUsbDevices`.
-import { errorMessage, fail, ok } from '../../common/host-result.js';
-import type { HostPrintResult } from '../../common/records.js';
+import { errorMessage, fail, ok, type HostResult } from '../../common/host-result.js';
+import type { HostPrintResult, UsbDeviceInfo } from '../../common/records.js';
 import type { HostContext } from '../../host/context.js';
 import type { PrintDispatcherModule } from '../print-dispatcher-api.js';
 import { writePrintTempFile } from '../print-temp.js';
 import { readPrintConfig, type PrintDeps } from './print-frame.js';
-import { listSystemPrinters, printPdfFile } from './system-printers.js';
+import { listSystemPrinters, printPdfFile, type SystemPrinter } from './system-printers.js';
 
 export const PDF_REMOVE_DELAY_MS = 5000;
 const DATA_URL_PREFIX = 'data:application/pdf;base64,';
@@ -48,7 +48,7 @@ export async function printPDF(ctx: HostContext, deps: PdfDeps, data: unknown): 
       temp.remove().catch((error: unknown) => console.error('[PRINT-PDF] Falha ao remover temporario:', errorMessage(error)));
     }, deps.pdfRemoveDelayMs ?? PDF_REMOVE_DELAY_MS);
     timer.unref?.();
-    return ok<object>();
+    return ok();
   } catch (error) {
     console.error('[PRINT-PDF] Erro:', errorMessage(error));
     await remove?.().catch(() => {});
@@ -60,7 +60,7 @@ interface WindowHolder {
   mainWindow?: () => unknown;
 }
 
-export async function getPrinters(ctx: HostContext, deps: PrintDeps): Promise<{ success: boolean; error?: string; printers?: unknown[] }> {
+export async function getPrinters(ctx: HostContext, deps: PrintDeps): Promise<HostResult<{ printers: SystemPrinter[] }>> {
   const shell = ctx.services.shell as WindowHolder | undefined;
   if (!shell?.mainWindow?.()) return fail<object>(TOOL_ERRORS.noWindow);
   try {
@@ -75,19 +75,20 @@ function dispatcherOf(ctx: HostContext): PrintDispatcherModule | null {
   return module && typeof module.printTestPage === 'function' ? (module as PrintDispatcherModule) : null;
 }
 
-export async function printTestUsb(ctx: HostContext): Promise<{ success: boolean; error?: string; method?: string }> {
+export async function printTestUsb(ctx: HostContext): Promise<HostResult<{ method: string }>> {
   try {
     const config = readPrintConfig(ctx);
     const dispatcher = dispatcherOf(ctx);
     if (!dispatcher) return fail<object>(TOOL_ERRORS.noDispatcher);
-    return await dispatcher.printTestPage(config);
+    // The dispatcher's answer goes back unchanged (`handled` included).
+    return (await dispatcher.printTestPage(config)) as HostResult<{ method: string }>;
   } catch (error) {
     console.error('[PRINT-ARM-TEST] Erro:', errorMessage(error));
     return fail<object>(error);
   }
 }
 
-export async function listUsbDevices(ctx: HostContext): Promise<{ success: boolean; error?: string; devices: unknown[] }> {
+export async function listUsbDevices(ctx: HostContext): Promise<HostResult<{ devices: UsbDeviceInfo[] }>> {
   const dispatcher = dispatcherOf(ctx);
   if (!dispatcher) return { success: false, devices: [], error: TOOL_ERRORS.noModule };
   try {

@@ -50,7 +50,7 @@ export async function printTickets(ctx: HostContext, deps: PrintDeps, request: u
         }
       }
     }
-    return failed > 0 ? fail<{ failed: number }>(PRINT_ERRORS.ticketsFailed(failed, printed + failed), { failed }) : ok<object>();
+    return failed > 0 ? fail<{ failed: number }>(PRINT_ERRORS.ticketsFailed(failed, printed + failed), { failed }) : ok();
   } catch (error) {
     return fail<object>(error);
   }

@@ -4,12 +4,12 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { runChecked, type ProgramRunner } from '../../host/run-program.js';
 
-export interface SystemPrinter {
+export type SystemPrinter = {
   name: string;
   displayName: string;
   description: string;
   isDefault: boolean;
-}
+};
 
 export interface PlatformDeps {
   env: NodeJS.ProcessEnv;

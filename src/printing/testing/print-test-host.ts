@@ -40,7 +40,7 @@ export function usePrintTestHost(options: StandInOptions = {}): PrintTestHost {
     host(config = {}, dispatcher) {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdv-print-'));
       dirs.push(dir);
-      const core = createHostCore({ userDataDir: dir, slots: { printDispatcher: dispatcher ?? null } });
+      const core = createHostCore({ userDataDir: dir, slots: { printDispatcher: (dispatcher as PrintDispatcherModule | undefined) ?? null } });
       cores.push(core);
       core.ctx.config.saveConfig(config);
       return core;
