@@ -10,6 +10,7 @@ import { ensurePageBuilt, removeTempDirs, repoDir, startHost, tempDataDir, until
 
 // `page.evaluate` callbacks run in the window; this project has no DOM types.
 declare const window: { t: any; polls: any; localStorage: { setItem(k: string, v: string): void; getItem(k: string): string | null } };
+declare const document: any;
 
 let bo: Backoffice;
 let host: HostRun;
@@ -26,6 +27,7 @@ beforeAll(async () => {
     defaultMonitorDeps: [path.join(repoDir, 'src/session/background-monitor/default-deps.ts'), 'defaultMonitorDeps'],
     configureApi: [path.join(repoDir, 'src/server/api.ts'), 'configureApi'],
     api: [path.join(repoDir, 'src/server/api.ts'), 'api'],
+    mountMonitorTestPage: [path.join(repoDir, 'src/session/background-monitor/MonitorTestPage.tsx'), 'mountMonitorTestPage'],
   });
   const dataDir = tempDataDir();
   for (const [key, value] of <[string, string][]>[
@@ -39,6 +41,8 @@ beforeAll(async () => {
   await host.waitForOutput(/\[APP\] Janela criada/);
   ({ page } = await host.connect());
   page.on('console', (message) => pageLog.push(message.text()));
+  // The test bundle leaves React's build switch to the page.
+  await page.evaluate(() => Object.assign(globalThis, { process: { env: { NODE_ENV: 'production' } } }));
   await page.evaluate(code);
   await page.evaluate(async (apiUrl) => {
     window.t.configureApi(apiUrl);
@@ -49,7 +53,10 @@ beforeAll(async () => {
 }, 120000);
 
 afterAll(async () => {
-  await page?.evaluate(() => window.polls?.dispose());
+  await page?.evaluate(() => {
+    window.polls?.dispose();
+    window.t?.unmount?.();
+  });
   await host?.stop();
   await bo?.close();
   standIn?.remove();
@@ -71,7 +78,10 @@ describe('the background monitor in the window', () => {
     const runs = await until(() => (standIn.runs().length >= 2 ? standIn.runs() : null), 20000).catch((error: Error) => {
       throw new Error(`${error.message}\n${pageLog.join('\n')}\n${host.output()}`);
     });
-    expect(runs.map((run) => run.args[1])).toEqual(['Cozinha', 'Cozinha']);
+    expect(runs.map((run) => [run.args[1], run.failed])).toEqual([
+      ['Cozinha', true],
+      ['Cozinha', false],
+    ]);
     const slip = slipLinesMasked(runs[1]!.slip);
     expect(slip.slice(2, 3)).toEqual(['MESA: 2']);
     expect(slip).toContain('2x ## X-Salada');
@@ -83,5 +93,32 @@ describe('the background monitor in the window', () => {
     const tracker = JSON.parse((await page.evaluate(() => window.localStorage.getItem('kitchen_tracker_ids_v3'))) ?? '{}');
     expect(tracker['2']).toContain('9001');
     expect(await page.evaluate(() => window.localStorage.getItem('kitchen_print_queue_pending'))).toBeNull();
+  }, 60000);
+
+  it('runs from the mounted view: an item found at mount prints once, and unmounting stops the polls', async () => {
+    await page.evaluate(() => window.polls.dispose());
+    standIn.clear();
+    const table = bo.state.businesses.find((business) => business.id === 1)!.tables.find((entry) => String(entry.table_number) === '3')!;
+    (table.items as unknown[]).push({ id: 9002, product_id: 17, product_name: 'Pizza Doce', quantity: 1, added_at: new Date().toISOString() });
+    const before = bo.findRequests({ path: '/api/pdv/delivery/orders' }).length;
+    await page.evaluate(() => {
+      const element = document.createElement('div');
+      document.body.append(element);
+      window.t.unmount = window.t.mountMonitorTestPage(element);
+    });
+    await until(() => standIn.runs().some((run) => !run.failed && run.slip.includes('Pizza Doce')), 20000);
+    // The polls ran again when the product list arrived (the delivery poll shows it) and found nothing new.
+    await until(() => bo.findRequests({ path: '/api/pdv/delivery/orders' }).length >= before + 2, 10000);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    // The printer fails its first attempt again (the stand-in was cleared); the retry prints.
+    expect(standIn.runs().map((run) => [run.failed, run.slip.includes('Pizza Doce')])).toEqual([
+      [true, true],
+      [false, true],
+    ]);
+    expect(await page.evaluate(() => document.body.textContent)).toContain('Monitor de mesas e delivery ativo');
+    await page.evaluate(() => window.t.unmount());
+    const polled = bo.findRequests({ path: '/api/pdv/delivery/orders' }).length;
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(bo.findRequests({ path: '/api/pdv/delivery/orders' })).toHaveLength(polled);
   }, 60000);
 });

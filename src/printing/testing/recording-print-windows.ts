@@ -9,6 +9,8 @@ export interface RecordedRun {
   /** argv[0] (the program path) and the four arguments. */
   args: string[];
   slip: string;
+  /** True when the run ended with a failure status. */
+  failed: boolean;
 }
 
 export interface RecordingPrintWindows {
@@ -39,20 +41,25 @@ function script(recordDir: string, options: StandInOptions): string {
     `rec=${quote(recordDir)}`,
     // nanoseconds and the pid keep runs in order and apart
     'id="$rec/$(date +%s%N)-$$"',
-    `printf '%s\\0' "$0" "$@" > "$id.args"`,
-    'cat -- "$2" > "$id.slip"',
+    'status=0',
   ];
-  if (options.hanging?.length) lines.push(`case "$1" in ${caseList(options.hanging)}) exec sleep 600;; esac`);
-  if (options.failing?.length) lines.push(`case "$1" in ${caseList(options.failing)}) echo "impressora $1 offline" >&2; exit 1;; esac`);
+  if (options.failing?.length) lines.push(`case "$1" in ${caseList(options.failing)}) status=1;; esac`);
   if (options.failOnce?.length) {
     lines.push(
       `case "$1" in ${caseList(options.failOnce)})`,
       '  mark="$rec/failed-once-$(printf %s "$1" | od -An -tx1 | tr -d " \\n")"',
-      '  if [ ! -e "$mark" ]; then : > "$mark"; echo "impressora $1 ocupada" >&2; exit 1; fi;;',
+      '  if [ ! -e "$mark" ]; then : > "$mark"; status=1; fi;;',
       'esac',
     );
   }
-  lines.push('exit 0', '');
+  // The slip and the outcome are in place before the argument file that announces the run.
+  lines.push(
+    'cat -- "$2" > "$id.slip"',
+    'echo "$status" > "$id.status"',
+    `printf '%s\\0' "$0" "$@" > "$id.args.part" && mv "$id.args.part" "$id.args"`,
+  );
+  if (options.hanging?.length) lines.push(`case "$1" in ${caseList(options.hanging)}) exec sleep 600;; esac`);
+  lines.push('if [ "$status" -ne 0 ]; then echo "impressora $1 offline" >&2; fi', 'exit "$status"', '');
   return lines.join('\n');
 }
 
@@ -73,7 +80,8 @@ export function createRecordingPrintWindows(options: StandInOptions = {}): Recor
         .map((name) => {
           const base = name.slice(0, -'.args'.length);
           const args = fs.readFileSync(path.join(recordDir, name), 'utf8').split('\0').slice(0, -1);
-          return { args, slip: fs.readFileSync(path.join(recordDir, `${base}.slip`), 'utf8') };
+          const failed = fs.readFileSync(path.join(recordDir, `${base}.status`), 'utf8').trim() !== '0';
+          return { args, slip: fs.readFileSync(path.join(recordDir, `${base}.slip`), 'utf8'), failed };
         });
     },
     clear() {
