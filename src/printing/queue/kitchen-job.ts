@@ -31,7 +31,7 @@ export function kitchenOrderOf(job: PrintJob): KitchenOrder {
     items: job.items.map(
       (item): KitchenOrderItem => ({
         quantity: item.quantity as number,
-        name: (firstOf(item.product_name, item.name) as string | undefined) ?? undefined,
+        name: firstOf(item.product_name, item.name) as string | undefined,
         notes: typeof item.notes === 'string' ? item.notes : '',
         selected_modifiers: Array.isArray(item.selected_modifiers) ? item.selected_modifiers : [],
         category_id: firstOf(item.category_id, item.categoryId) as string | number | undefined,
