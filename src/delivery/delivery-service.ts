@@ -15,7 +15,7 @@ function query(filters: DeliveryFilters): Record<string, string> {
 export const DeliveryService = {
   async getOrders(filters: DeliveryFilters = {}): Promise<{ orders?: DeliveryOrder[]; [key: string]: unknown }> {
     console.log('[DeliveryService] Chamando API com filtros:', filters);
-    const reply = await api.get('/pdv/delivery/orders', { params: query(filters) });
+    const reply = await api.get('/pdv/delivery/orders', query(filters));
     console.log('[DeliveryService] Resposta da API:', reply.data);
     return reply.data;
   },
