@@ -6,6 +6,6 @@ export const SaleScreen = () => <ScreenPlaceholder title="PDV" />;
 export const DeliveryBoardScreen = () => <ScreenPlaceholder title="Delivery" />;
 export const TableMapScreen = () => <ScreenPlaceholder title="Mesas" />;
 export const TableManagementScreen = () => <ScreenPlaceholder title="Gerenciar Mesas" />;
-export const SettingsScreen = () => <ScreenPlaceholder title="Configurações" />;
-export const BluetoothPrinterScreen = () => <ScreenPlaceholder title="Impressora Bluetooth" />;
+export { SettingsScreen } from '../settings/SettingsScreen.js';
+export { BluetoothPrinterScreen } from '../settings/BluetoothPrinterScreen.js';
 export { BackgroundMonitor } from '../background-monitor/BackgroundMonitor.js';
