@@ -35,7 +35,7 @@ function printedAt(bytes: Uint8Array): Date {
   return new Date(year!, month! - 1, day, hour, minute, second);
 }
 
-const skipReason = !cupsdPath() ? ` (${cupsMissingReason})` : roadReady ? '' : ' (the text-slip print operations are not in this build yet)';
+const skipReason = !cupsdPath() ? ` (${cupsMissingReason})` : roadReady ? '' : ' (the command line does not load the print modules in this build yet)';
 
 describe.skipIf(!cupsdPath() || !roadReady)(`ESC/POS printing through the host command line${skipReason}`, () => {
   let cups: PrivateCups;
