@@ -1,0 +1,516 @@
+// The sale screen's state and operations: opening work, loads, subscriptions, cart, search, locks and focus.
+import { startTransition, useCallback, useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
+import { useLocation, useNavigate } from 'react-router-dom';
+import { NativeBridge, type NativeBridgeApi } from '../bridge/NativeBridge.js';
+import { ConnectionService } from '../server/connection-service.js';
+import { readStorage, removeStorage, writeStorage } from '../server/page-storage.js';
+import type { CatalogProduct, Customer } from '../server/records.js';
+import { CreditService } from '../server/services/credit-service.js';
+import { CustomerService } from '../server/services/customer-service.js';
+import { ProductService } from '../server/services/product-service.js';
+import { SalesService } from '../server/services/sales-service.js';
+import { SyncService } from '../server/services/sync-service.js';
+import type { CartItem } from './cart.js';
+import { findSuggestions, readTop10, unitPriceOf } from './catalogue.js';
+import { loadCategoryNames, loadPriceGroupList } from './catalogue-loaders.js';
+import { appendDeletedTableItem, deletedTableItem } from './deleted-table-items.js';
+import { readDeliveryOrder, takeTableCart } from './hand-overs.js';
+import { isWeighedProduct } from './is-weighed-product.js';
+import { formatAmount, formatWeight, toNumber } from './money.js';
+import { defaultSaleDeps, type SaleScreenDeps } from './sale-deps.js';
+import type { SaleDialog } from './sale-dialog.js';
+import { SaleLocks } from './sale-locks.js';
+import { deriveSale, initialSaleState, saleReducer, type SaleAction, type SaleDerived, type SaleState } from './sale-state.js';
+import { readScreenSettings } from './screen-settings.js';
+import { parseTypedQuantity } from './typed-quantity.js';
+import { SALE_LOG, SALE_TEXTS } from './texts.js';
+import { useSaleKeys } from './use-sale-keys.js';
+import { useScale, type ScaleHook } from './use-scale.js';
+
+export const TOP10_STORAGE_KEY = 'top10Products';
+export const LOCATION_NAME_KEY = 'location_name';
+const FULL_SYNC_ERROR_PAUSE_MS = 3000;
+const PRINT_SWITCH_DIALOGS: (SaleDialog | null)[] = ['dinheiro', 'confirmar_venda', 'pagamento_multiplo'];
+
+/** What the key handler reads as it is at the moment of the key. */
+export interface LiveState {
+  activeModal: SaleDialog | null;
+  cart: CartItem[];
+  isProcessing: boolean;
+  fiadoEnabled: boolean;
+  /** The overlays outside the dialog slot (offline sending, courier cash, sync progress). */
+  overlayOpen: boolean;
+}
+
+export interface SaleScreenApi {
+  state: SaleState;
+  derived: SaleDerived;
+  dispatch: (action: SaleAction) => void;
+  scale: ScaleHook;
+  deps: SaleScreenDeps;
+  bridgeAvailable: boolean;
+  searchInputRef: RefObject<HTMLInputElement | null>;
+  customerBoxRef: RefObject<HTMLDivElement | null>;
+  customerSearchRef: RefObject<HTMLInputElement | null>;
+  setActiveModal: (dialog: SaleDialog | null) => void;
+  openDialogReset: (dialog: SaleDialog) => void;
+  lockEnter: (ms?: number) => void;
+  markDialogJustClosed: () => void;
+  focusSearchInput: () => void;
+  addToCart: (product: CatalogProduct) => Promise<void>;
+  removeFromCart: (lineKey: string) => void;
+  changeCartQuantity: (lineKey: string, delta: number) => void;
+  handleSearchChange: (text: string) => void;
+  handleSearchKeyDown: (event: React.KeyboardEvent<HTMLInputElement>) => void;
+  handleQuickPayment: (label: string) => void;
+  openCreditSale: () => void;
+  openReceiveCredit: () => void;
+  openDiscount: () => void;
+  selectCustomer: (customer: Customer | null) => void;
+  toggleCustomerPicker: () => void;
+  runScreenFullSync: () => Promise<void>;
+  loadProducts: () => Promise<void>;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isOverlayOpen(state: SaleState): boolean {
+  return state.isOfflineSyncOpen || state.isMotoboyCashOpen || state.isFullSyncRunning;
+}
+
+/** The pill starts from the platform's network flag and the connection state together. */
+function startsOnline(): boolean {
+  const network = typeof navigator === 'undefined' || navigator.onLine !== false;
+  return network && ConnectionService._isOnline;
+}
+
+export function useSaleState(deps: SaleScreenDeps = defaultSaleDeps, bridge: NativeBridgeApi = NativeBridge): SaleScreenApi {
+  const [state, rawDispatch] = useReducer(saleReducer, undefined, () =>
+    initialSaleState(readTop10(readStorage(TOP10_STORAGE_KEY)), startsOnline()),
+  );
+  const derived = useMemo(() => deriveSale(state), [state]);
+  const scale = useScale(bridge);
+  const location = useLocation();
+  const navigate = useNavigate();
+
+  const aliveRef = useRef(true);
+  const locksRef = useRef<SaleLocks | null>(null);
+  if (!locksRef.current) locksRef.current = new SaleLocks();
+  const locks = locksRef.current;
+  const stateRef = useRef(state);
+  stateRef.current = state;
+  const liveRef = useRef<LiveState>({ activeModal: null, cart: [], isProcessing: false, fiadoEnabled: false, overlayOpen: false });
+  liveRef.current = {
+    activeModal: state.activeModal,
+    cart: state.cart,
+    isProcessing: state.isProcessing,
+    fiadoEnabled: state.fiadoEnabled,
+    overlayOpen: isOverlayOpen(state),
+  };
+  const scaleRef = useRef(scale);
+  scaleRef.current = scale;
+  const searchInputRef = useRef<HTMLInputElement | null>(null);
+  const customerBoxRef = useRef<HTMLDivElement | null>(null);
+  const customerSearchRef = useRef<HTMLInputElement | null>(null);
+
+  /** Replies and timers that land after the screen closed change nothing. */
+  const dispatch = useCallback((action: SaleAction) => {
+    if (aliveRef.current) rawDispatch(action);
+  }, []);
+  const set = useCallback((patch: Partial<SaleState>) => dispatch({ type: 'set', patch }), [dispatch]);
+
+  const lockEnter = useCallback((ms?: number) => locks.lockEnter(ms), [locks]);
+  const markDialogJustClosed = useCallback(() => locks.markDialogJustClosed(), [locks]);
+  const setActiveModal = useCallback((dialog: SaleDialog | null) => set({ activeModal: dialog }), [set]);
+  const openDialogReset = useCallback((dialog: SaleDialog) => dispatch({ type: 'openDialogReset', dialog }), [dispatch]);
+
+  const focusSearchInput = useCallback(() => {
+    if (stateRef.current.touchMode) return;
+    const focusNow = () => {
+      const input = searchInputRef.current;
+      if (!input || !aliveRef.current) return;
+      const active = document.activeElement as HTMLElement | null;
+      // A cashier typing in another field (the customer search, a dialog's field) keeps it.
+      if (active && active !== input && active.matches('input, select, textarea') && active.isConnected) return;
+      input.focus();
+    };
+    locks.after(locks.enterLockActive ? 650 : 150, () => {
+      if (locks.enterLockActive) locks.after(300, focusNow);
+      else focusNow();
+    });
+  }, [locks]);
+
+  const loadProducts = useCallback(async () => {
+    try {
+      const reply = await ProductService.getAll();
+      if (reply.data?.success && Array.isArray(reply.data.data)) set({ catalogue: reply.data.data });
+    } catch (error) {
+      console.error(SALE_LOG.loadProductsConsole, errorText(error));
+      if (bridge.isAvailable()) {
+        void bridge.sysLog('ERROR', SALE_LOG.loadProductsContext, SALE_LOG.loadProductsMessage + errorText(error)).catch(() => undefined);
+      }
+    }
+  }, [bridge, set]);
+
+  const loadCustomers = useCallback(async () => {
+    try {
+      const reply = await CustomerService.getAll();
+      if (reply.data?.success && Array.isArray(reply.data.data)) set({ customers: reply.data.data });
+    } catch (error) {
+      console.error(SALE_LOG.loadCustomers, errorText(error));
+    }
+  }, [set]);
+
+  const loadCategories = useCallback(async () => {
+    const names = await loadCategoryNames(window.hostBridge);
+    if (names) set({ categoryNames: names });
+  }, [set]);
+
+  const loadPriceGroups = useCallback(async () => {
+    const groups = await loadPriceGroupList(window.hostBridge);
+    if (groups) set({ priceGroups: groups });
+  }, [set]);
+
+  const checkRegisterStatus = useCallback(async () => {
+    try {
+      const reply = await SalesService.getRegisterStatus();
+      const status = reply.data;
+      if (!aliveRef.current) return;
+      if (status.is_open) {
+        const register = status.register ?? {};
+        const configured = readStorage('config_location_id');
+        const registerLocation = register.location_id ?? null;
+        if (configured !== null && configured !== '' && parseInt(configured, 10) !== registerLocation) {
+          window.alert(SALE_TEXTS.registerElsewhere(register.location_name ? register.location_name : SALE_TEXTS.unknownBranch));
+          removeStorage('user');
+          removeStorage('token');
+          navigate('/login');
+          return;
+        }
+        const name = register.location_name ?? '';
+        set({ isRegisterOpen: true, locationName: name, locationId: registerLocation });
+        writeStorage(LOCATION_NAME_KEY, name);
+        if (registerLocation !== null) {
+          void bridge.setConfig('location_id', String(registerLocation)).catch(() => undefined);
+        }
+        void loadProducts();
+        return;
+      }
+      const available = Array.isArray(status.available_locations) ? status.available_locations : [];
+      const configured = parseInt(readStorage('config_location_id') ?? '', 10);
+      const chosen = available.find((l) => l.id === configured)?.id ?? available[0]?.id ?? stateRef.current.locationId;
+      set({ isRegisterOpen: false, availableLocations: available, locationId: chosen, locationName: '', catalogue: [], activeModal: 'abrir_caixa' });
+      removeStorage(LOCATION_NAME_KEY);
+    } catch (error) {
+      console.error(SALE_LOG.registerStatus, errorText(error));
+    }
+  }, [bridge, loadProducts, navigate, set]);
+
+  const importTableCart = useCallback(() => {
+    const taken = takeTableCart();
+    if (!taken) return;
+    set(taken.tableNumber ? { cart: taken.lines, tableNumber: taken.tableNumber } : { cart: taken.lines });
+  }, [set]);
+
+  const importDeliveryOrder = useCallback(() => {
+    const taken = readDeliveryOrder(location.state);
+    if (!taken) return;
+    const discount = taken.discount > 0 ? { discountType: 'fixed' as const, discountValue: taken.discount } : { discountValue: 0 };
+    set({ cart: taken.lines, deliveryOrderId: taken.orderId, ...discount });
+    navigate(location.pathname, { replace: true, state: {} });
+  }, [location, navigate, set]);
+
+  const runScreenFullSync = useCallback(async () => {
+    if (!bridge.isAvailable()) {
+      window.alert(SALE_TEXTS.syncDesktopOnly);
+      return;
+    }
+    set({ isFullSyncRunning: true, fullSyncError: null, fullSyncProgress: null });
+    try {
+      await deps.fullSync((progress) => set({ fullSyncProgress: progress }), true, false);
+    } catch (error) {
+      set({ fullSyncError: SALE_TEXTS.syncError(errorText(error)) });
+      await new Promise<void>((resolve) => locks.after(FULL_SYNC_ERROR_PAUSE_MS, resolve));
+    }
+    set({ isFullSyncRunning: false });
+    void loadProducts();
+    void loadCategories();
+    void loadCustomers();
+  }, [bridge, deps, loadCategories, loadCustomers, loadProducts, locks, set]);
+
+  const addToCart = useCallback(
+    async (product: CatalogProduct) => {
+      const current = stateRef.current;
+      if (current.activeModal !== null || isOverlayOpen(current)) {
+        console.log('[PDV] Produto não adicionado: há um diálogo aberto');
+        return;
+      }
+      if (locks.anyLock) {
+        console.log('[PDV] Produto não adicionado: trava de Enter ou modal recém-fechado');
+        return;
+      }
+      const weighed = isWeighedProduct(product);
+      let quantity = 1;
+      let typed = false;
+      if (current.pendingQuantity !== null) {
+        if (!weighed && !Number.isInteger(current.pendingQuantity)) {
+          window.alert(SALE_TEXTS.notFractional);
+          set({ pendingQuantity: null });
+          return;
+        }
+        quantity = current.pendingQuantity;
+        typed = true;
+      }
+      const { scaleEnabled, scale2Enabled, scale2ProductId, readWeight } = scaleRef.current;
+      if (weighed && scaleEnabled && !typed) {
+        const scaleNumber = scale2Enabled && String(product.id) === scale2ProductId ? 2 : 1;
+        const weight = await readWeight(scaleNumber);
+        if (typeof weight !== 'number' || !(weight > 0)) {
+          window.alert(SALE_TEXTS.scaleError);
+          return;
+        }
+        let net = weight;
+        let tare = 0;
+        const usesTare = product.usa_tara === 1 || product.usa_tara === '1' || product.usa_tara === true;
+        if (usesTare) {
+          tare = toNumber(product.peso_tara);
+          if (tare > 0) net = Math.max(0, weight - tare);
+        }
+        if (net <= 0) {
+          window.alert(SALE_TEXTS.weightNotPositive(formatWeight(weight), formatWeight(tare)));
+          return;
+        }
+        const price = toNumber(product.price);
+        dispatch({ type: 'addToCart', product, quantity: net, price });
+        window.alert(SALE_TEXTS.weighed(formatWeight(net), formatAmount(price, '.'), formatAmount(price * net, '.')));
+        focusSearchInput();
+        return;
+      }
+      const { price } = unitPriceOf(product, current.selectedPriceGroupId);
+      dispatch({ type: 'addToCart', product, quantity, price });
+      focusSearchInput();
+    },
+    [dispatch, focusSearchInput, locks, set],
+  );
+
+  const removeFromCart = useCallback(
+    (lineKey: string) => {
+      const current = stateRef.current;
+      const line = current.cart.find((entry) => entry.lineKey === lineKey);
+      if (line) {
+        void bridge.sysLog('USER_ACTION', SALE_LOG.cartContext, SALE_LOG.removed(String(line.name ?? ''), line.quantity)).catch(() => undefined);
+        if (current.tableNumber !== null) {
+          try {
+            appendDeletedTableItem(deletedTableItem(current.tableNumber, line), bridge);
+          } catch (error) {
+            console.error('[PDV] Erro ao registrar item removido:', errorText(error));
+          }
+        }
+      }
+      dispatch({ type: 'removeLine', lineKey });
+    },
+    [bridge, dispatch],
+  );
+
+  const changeCartQuantity = useCallback(
+    (lineKey: string, delta: number) => dispatch({ type: 'changeQuantity', lineKey, delta }),
+    [dispatch],
+  );
+
+  const handleSearchChange = useCallback(
+    (text: string) => {
+      const typed = parseTypedQuantity(text);
+      if (typed !== null) {
+        set({ pendingQuantity: typed });
+        dispatch({ type: 'clearSearch' });
+        return;
+      }
+      set({ rawSearchText: text });
+      startTransition(() => dispatch({ type: 'searchApplied', text }));
+    },
+    [dispatch, set],
+  );
+
+  const handleSearchKeyDown = useCallback(
+    (event: React.KeyboardEvent<HTMLInputElement>) => {
+      const current = stateRef.current;
+      if (event.key === 'Backspace') {
+        if (current.rawSearchText === '' && current.pendingQuantity !== null) set({ pendingQuantity: null });
+        return;
+      }
+      if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+        event.preventDefault();
+        dispatch({ type: 'highlight', step: event.key === 'ArrowDown' ? 1 : -1 });
+        return;
+      }
+      if (event.key !== 'Enter') return;
+      if (current.activeModal !== null || isOverlayOpen(current)) {
+        console.log(SALE_LOG.enterDelegated);
+        return;
+      }
+      if (locks.anyLock) {
+        event.preventDefault();
+        console.log(SALE_LOG.enterLocked);
+        return;
+      }
+      if (locks.inSearchCooldown()) {
+        event.preventDefault();
+        console.log(SALE_LOG.enterCooldown);
+        return;
+      }
+      event.preventDefault();
+      event.stopPropagation();
+      const raw = current.rawSearchText;
+      const highlighted = current.suggestions[current.highlightedIndex];
+      if (current.highlightedIndex >= 0 && highlighted) {
+        void addToCart(highlighted);
+        return;
+      }
+      // An empty text is no SKU, whatever products lack one.
+      const code = raw.toLowerCase();
+      const exact = raw === '' ? undefined : current.catalogue.find((product) => String(product.sku ?? '').toLowerCase() === code);
+      if (exact) {
+        void addToCart(exact);
+        return;
+      }
+      // The suggestions may still be those of an earlier keystroke; the raw text decides.
+      const suggestions = current.searchText === raw ? current.suggestions : findSuggestions(current.catalogue, raw);
+      if (suggestions.length === 1) void addToCart(suggestions[0]!);
+    },
+    [addToCart, dispatch, locks, set],
+  );
+
+  const handleQuickPayment = useCallback(
+    (label: string) => {
+      const current = stateRef.current;
+      if (current.cart.length === 0) {
+        window.alert('Carrinho vazio! Adicione produtos antes de finalizar.');
+        return;
+      }
+      set({ paymentMethodLabel: label, receivedText: label === SALE_TEXTS.cash ? formatAmount(deriveSale(current).saleTotal) : current.receivedText });
+      setActiveModal(label === SALE_TEXTS.cash ? 'dinheiro' : 'confirmar_venda');
+    },
+    [set, setActiveModal],
+  );
+
+  // The credit dialogs complete these openers with their own checks.
+  const openCreditSale = useCallback(() => setActiveModal('fiado'), [setActiveModal]);
+  const openReceiveCredit = useCallback(() => setActiveModal('receber_fiado'), [setActiveModal]);
+  const openDiscount = useCallback(() => {
+    set({ amountText: String(stateRef.current.discountValue), activeModal: 'discount' });
+  }, [set]);
+
+  const selectCustomer = useCallback(
+    (customer: Customer | null) => {
+      set({ selectedCustomerId: customer ? customer.id : null, isCustomerPickerOpen: false, customerSearchText: '', customerBalance: 0 });
+      stateRef.current = { ...stateRef.current, selectedCustomerId: customer ? customer.id : null };
+      if (!customer) return;
+      const asked = customer.id;
+      CreditService.getBalance(asked)
+        .then((reply) => {
+          // A late reply for a customer no longer chosen is dropped.
+          if (stateRef.current.selectedCustomerId !== asked) return;
+          if (reply.data?.success) set({ customerBalance: toNumber(reply.data.balance) });
+        })
+        .catch(() => undefined);
+    },
+    [set],
+  );
+
+  const toggleCustomerPicker = useCallback(() => {
+    set({ isCustomerPickerOpen: !stateRef.current.isCustomerPickerOpen, customerSearchText: '' });
+    locks.after(100, () => customerSearchRef.current?.focus());
+  }, [locks, set]);
+
+  // Opening: each started without waiting for the one before.
+  useEffect(() => {
+    aliveRef.current = true;
+    ConnectionService.startHeartbeat();
+    const stopConnection = ConnectionService.subscribe((online) => {
+      set({ isOnline: online });
+      if (online) {
+        console.log(SALE_LOG.reconnected);
+        deps.checkOfflineSales?.(set);
+      }
+    });
+    const stopSync = SyncService.subscribe((status, message) => {
+      set(message ? { isSyncing: status === 'SYNCING', syncMessage: message } : { isSyncing: status === 'SYNCING' });
+    });
+    void loadProducts();
+    void loadCategories();
+    void loadPriceGroups();
+    void loadCustomers();
+    void checkRegisterStatus();
+    importTableCart();
+    importDeliveryOrder();
+    focusSearchInput();
+    void readScreenSettings(bridge).then((settings) => set(settings));
+
+    const onMouseDown = (event: MouseEvent) => {
+      const box = customerBoxRef.current;
+      if (stateRef.current.isCustomerPickerOpen && box && !box.contains(event.target as Node)) set({ isCustomerPickerOpen: false });
+    };
+    const onFocus = () => {
+      console.log(SALE_LOG.windowFocus);
+      if (stateRef.current.activeModal === null) focusSearchInput();
+    };
+    document.addEventListener('mousedown', onMouseDown);
+    window.addEventListener('focus', onFocus);
+    return () => {
+      aliveRef.current = false;
+      ConnectionService.stopHeartbeat();
+      stopConnection();
+      stopSync();
+      document.removeEventListener('mousedown', onMouseDown);
+      window.removeEventListener('focus', onFocus);
+      locks.dispose();
+    };
+    // The opening runs once per screen; its operations read the state through refs.
+  }, []);
+
+  useSaleKeys(liveRef, locks, setActiveModal);
+
+  // Every passage of the dialog slot to none (also at creation) arms the just-closed lock and returns the focus.
+  useEffect(() => {
+    if (state.activeModal !== null) return;
+    locks.markDialogJustClosed();
+    focusSearchInput();
+  }, [state.activeModal, focusSearchInput, locks]);
+
+  useEffect(() => {
+    if (PRINT_SWITCH_DIALOGS.includes(state.activeModal)) set({ shouldPrint: state.autoPrint });
+  }, [state.activeModal, state.autoPrint, set]);
+
+  return {
+    state,
+    derived,
+    dispatch,
+    scale,
+    deps,
+    bridgeAvailable: bridge.isAvailable(),
+    searchInputRef,
+    customerBoxRef,
+    customerSearchRef,
+    setActiveModal,
+    openDialogReset,
+    lockEnter,
+    markDialogJustClosed,
+    focusSearchInput,
+    addToCart,
+    removeFromCart,
+    changeCartQuantity,
+    handleSearchChange,
+    handleSearchKeyDown,
+    handleQuickPayment,
+    openCreditSale,
+    openReceiveCredit,
+    openDiscount,
+    selectCustomer,
+    toggleCustomerPicker,
+    runScreenFullSync,
+    loadProducts,
+  };
+}
+
