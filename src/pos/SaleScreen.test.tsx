@@ -1,0 +1,288 @@
+// @vitest-environment happy-dom
+// The sale screen mounted against the stand-in back office, with a recording host bridge or none at all.
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { MemoryRouter, Route, Routes, Link } from 'react-router-dom';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { startBackoffice, type Backoffice } from '../../tools/backoffice/server.js';
+import { hostBridgeDouble, type HostBridgeDouble } from '../bridge/testing/host-bridge-double.js';
+import { configureApi } from '../server/api.js';
+import { ConnectionService } from '../server/connection-service.js';
+import { ProductService } from '../server/services/product-service.js';
+import { SaleScreen } from './SaleScreen.js';
+import type { SaleScreenDeps } from './sale-deps.js';
+
+let bo: Backoffice;
+let session: { token: string; user: unknown };
+
+async function login(): Promise<typeof session> {
+  const reply = await fetch(`${bo.apiUrl}/pdv/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'demo', password: 'demo' }),
+  });
+  return (await reply.json()) as typeof session;
+}
+
+/** Requests of this test's own session: a screen of an earlier test may still have replies under way. */
+function gets(path: string) {
+  return bo.findRequests({ method: 'GET', path }).filter((r) => r.headers.authorization === `Bearer ${session.token}`);
+}
+
+beforeAll(async () => {
+  bo = await startBackoffice({ port: 0 });
+});
+afterAll(async () => {
+  await bo?.close();
+});
+
+function setWidth(width: number) {
+  (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({ width, height: 800 });
+}
+
+let logs: ReturnType<typeof vi.spyOn>[];
+beforeEach(async () => {
+  session = await login();
+  localStorage.clear();
+  localStorage.setItem('token', session.token);
+  localStorage.setItem('user', JSON.stringify(session.user));
+  localStorage.setItem('top10Products', JSON.stringify([9, 1, 17, 12, 3, 27, 21, 15, 6, 28]));
+  ConnectionService._isOnline = true;
+  logs = [vi.spyOn(console, 'log').mockImplementation(() => {}), vi.spyOn(console, 'error').mockImplementation(() => {}), vi.spyOn(console, 'warn').mockImplementation(() => {})];
+  configureApi(bo.apiUrl);
+  window.alert = vi.fn();
+  setWidth(1200);
+  bo.clearFaults();
+  bo.clearRequests();
+});
+afterEach(() => {
+  cleanup();
+  delete (window as { hostBridge?: unknown }).hostBridge;
+  for (const spy of logs) spy.mockRestore();
+});
+
+function withBridge(answers: Record<string, unknown> = {}): HostBridgeDouble {
+  const double = hostBridgeDouble({
+    getConfig: { success: true, value: null },
+    fbGetCategorias: { success: true, data: [] },
+    fbGetGruposPreco: { success: true, data: [] },
+    fbGetImagemLocal: { success: false, localPath: null },
+    ...answers,
+  });
+  (window as { hostBridge?: unknown }).hostBridge = double.bridge;
+  return double;
+}
+
+function configAnswers(values: Record<string, string>) {
+  return async (key: string) => ({ success: true, value: values[key] ?? null });
+}
+
+function mount(deps?: SaleScreenDeps) {
+  return render(
+    <MemoryRouter initialEntries={['/pdv']}>
+      <Routes>
+        <Route path="/pdv" element={<SaleScreen deps={deps} />} />
+        <Route path="/other" element={<Link to="/pdv">voltar</Link>} />
+        <Route path="/login" element={<p>login</p>} />
+      </Routes>
+    </MemoryRouter>,
+  );
+}
+
+const cards = () => Array.from(document.querySelectorAll<HTMLElement>('[data-product-card]'));
+const cardNames = () => cards().map((card) => card.querySelector('.line-clamp-2')?.textContent);
+
+describe('opening', () => {
+  it('shows the branch, the pill, the footer keys, an empty total and the Top 10 in order', async () => {
+    withBridge();
+    mount();
+    await screen.findByText('Matriz');
+    expect(screen.getByText('ONLINE')).toBeTruthy();
+    const footer = document.querySelector('[data-sale-footer]') as HTMLElement;
+    for (const label of ['Dinheiro', 'PIX', 'Débito', 'Crédito', 'Pag. Múltiplo', 'Pag. Online']) {
+      expect(within(footer).getByText(label)).toBeTruthy();
+    }
+    expect(within(footer).queryByText('Fiado')).toBeNull();
+    expect(within(document.querySelector('[data-footer-total]') as HTMLElement).getByText('0,00')).toBeTruthy();
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    expect(cardNames().slice(0, 5)).toEqual(['X-Burger', 'Coca-Cola', 'Coca-Cola', 'Coca-Cola', 'Pizza Calabresa']);
+    expect(localStorage.getItem('location_name')).toBe('Matriz');
+  });
+
+  it('never shows ONLINE at first while the connection state is offline', async () => {
+    withBridge();
+    ConnectionService._isOnline = false;
+    mount();
+    expect(screen.getByText('OFFLINE')).toBeTruthy();
+    await screen.findByText('Matriz');
+  });
+
+  it('filters by category and switches prices with a price group', async () => {
+    withBridge();
+    mount();
+    await screen.findByRole('button', { name: 'Atacado' });
+    fireEvent.click(screen.getByRole('button', { name: 'Mercearia' }));
+    await waitFor(() => expect(cardNames()).toContain('Arroz Branco 5kg'));
+    expect(cardNames()).not.toContain('X-Burger');
+    const rice = () => cards().find((c) => c.textContent?.includes('Arroz Branco'))!;
+    const beans = () => cards().find((c) => c.textContent?.includes('Feijão'))!;
+    expect(rice().querySelector('[data-price-badge]')?.textContent).toBe('R$ 27,90');
+    fireEvent.click(screen.getByRole('button', { name: 'Atacado' }));
+    expect(rice().querySelector('[data-price-badge]')?.textContent).toBe('R$ 25,90');
+    expect(rice().querySelector('[data-price-badge]')?.getAttribute('data-price-badge')).toBe('group');
+    expect(beans().querySelector('[data-price-badge]')?.getAttribute('data-price-badge')).toBe('own');
+  });
+
+  it('hides and shows footer keys by the settings, and draws the scroll buttons in touch mode', async () => {
+    withBridge({});
+    (window.hostBridge as any).getConfig = configAnswers({ touch_mode: '1', fiado_enabled: '1', hide_pag_online: '1', auto_print: '1' });
+    mount();
+    const footer = document.querySelector('[data-sale-footer]') as HTMLElement;
+    await waitFor(() => expect(within(footer).getByText('Fiado')).toBeTruthy());
+    expect(within(footer).queryByText('Pag. Online')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Voltar categorias' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Subir itens' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Descer itens' })).toBeTruthy();
+  });
+
+  it('in a plain browser offers no "Sincronizar", reads the bars from the server and shows "Sem foto"', async () => {
+    mount();
+    await screen.findByRole('button', { name: 'Atacado' });
+    expect(screen.queryByText('Sincronizar')).toBeNull();
+    await waitFor(() => expect(cards().length).toBe(10));
+    // The server's price groups come as sent, the inactive one too.
+    expect(screen.getByRole('button', { name: 'Delivery' })).toBeTruthy();
+    await waitFor(() => {
+      const images = cards().map((c) => c.querySelector('img')?.getAttribute('src') ?? '');
+      expect(images.every((src) => decodeURIComponent(src).includes('Sem foto'))).toBe(true);
+    });
+  });
+});
+
+describe('loaders', () => {
+  it('falls back to the server when the local categories read fails', async () => {
+    withBridge({ fbGetCategorias: { success: false, data: [], error: 'store closed' } });
+    mount();
+    const bar = await screen.findByRole('group', { name: 'Categorias' });
+    await waitFor(() => expect(within(bar).getAllByRole('button')).toHaveLength(9));
+    expect(within(bar).getAllByRole('button')[1]!.textContent).toBe('Bebidas');
+    expect(gets('/api/pdv/categories')).toHaveLength(1);
+  });
+
+  it('keeps "Top 10" alone and shows no price-group bar when the reads fail', async () => {
+    withBridge();
+    const categories = vi.spyOn(ProductService, 'getCategories').mockRejectedValue(new Error('rede'));
+    const groups = vi.spyOn(ProductService, 'getPriceGroups').mockRejectedValue(new Error('rede'));
+    try {
+      mount();
+      await screen.findByText('Matriz');
+      await waitFor(() => expect(console.error).toHaveBeenCalledWith('Erro ao carregar categorias', expect.anything()));
+      await waitFor(() => expect(console.error).toHaveBeenCalledWith('Erro ao carregar grupos de preço', expect.anything()));
+      const bar = screen.getByRole('group', { name: 'Categorias' });
+      expect(within(bar).getAllByRole('button').map((b) => b.textContent)).toEqual(['Top 10']);
+      expect(screen.queryByRole('group', { name: 'Grupos de preço' })).toBeNull();
+    } finally {
+      categories.mockRestore();
+      groups.mockRestore();
+    }
+  });
+
+  it('takes categories and price groups from the local store, dropping groups without a name', async () => {
+    withBridge({
+      fbGetCategorias: { success: true, data: [{ NOME: 'Bebidas' }, { NOME: '  ' }, { NOME: 'Lanches' }] },
+      fbGetGruposPreco: { success: true, data: [{ PRAVON_ID: 1, NOME: 'Atacado' }, { PRAVON_ID: 2, NOME: '' }] },
+    });
+    mount();
+    const bar = await screen.findByRole('group', { name: 'Grupos de preço' });
+    expect(within(bar).getAllByRole('button').map((b) => b.textContent)).toEqual(['Preço Padrão', 'Atacado']);
+    expect(within(screen.getByRole('group', { name: 'Categorias' })).getAllByRole('button').map((b) => b.textContent)).toEqual([
+      'Top 10',
+      'Bebidas',
+      'Lanches',
+    ]);
+    expect(gets('/api/pdv/categories')).toHaveLength(0);
+  });
+
+  it('keeps the catalogue when the products fail, and logs it to the host', async () => {
+    const double = withBridge();
+    const products = vi.spyOn(ProductService, 'getAll').mockRejectedValue(new Error('Network Error'));
+    onTestFinished(() => products.mockRestore());
+    mount();
+    await screen.findByText('Matriz');
+    // The opening load and the reload of the open register both fail.
+    await waitFor(() =>
+      expect(double.calls.filter((c) => c.member === 'sysLog' && c.args[0] === 'ERROR' && String(c.args[2]).startsWith('Falha ao carregar produtos na tela do PDV: '))).toHaveLength(2),
+    );
+    expect(cards()).toHaveLength(0);
+  });
+
+  it('a settings read that fails keeps the defaults and never writes the configuration out', async () => {
+    withBridge();
+    (window.hostBridge as any).getConfig = async () => {
+      throw new Error('boom');
+    };
+    mount();
+    await screen.findByText('Matriz');
+    await waitFor(() => expect(console.error).toHaveBeenCalledWith('Erro ao carregar configs:', 'boom'));
+    expect(within(document.querySelector('[data-sale-footer]') as HTMLElement).getByText('Pag. Online')).toBeTruthy();
+  });
+});
+
+describe('narrow layout', () => {
+  it('hides the cart panel and opens it as a sheet from the bottom bar', async () => {
+    setWidth(600);
+    withBridge();
+    mount();
+    await screen.findByText('Matriz');
+    expect(document.querySelector('[data-cart-panel]')).toBeNull();
+    const bar = document.querySelector('[data-narrow-cart-bar]') as HTMLElement;
+    expect(bar.textContent).toContain('Total a pagar');
+    expect(bar.textContent).toContain('R$ 0,00');
+    fireEvent.click(bar);
+    expect(document.querySelector('[data-cart-sheet] [data-cart-panel]')).not.toBeNull();
+    fireEvent.click(document.querySelector('[data-sheet-backdrop]') as HTMLElement);
+    expect(document.querySelector('[data-cart-sheet]')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /Menu/ }));
+    const panel = document.querySelector('[data-header-menu-panel]') as HTMLElement;
+    fireEvent.click(within(panel).getByText('Tela Cheia'));
+    expect(document.querySelector('[data-header-menu-panel]')).not.toBeNull();
+  });
+});
+
+describe('full sync from the header', () => {
+  it('covers the screen, shows a failure for 3 s, then reloads products, categories and customers but not price groups', async () => {
+    withBridge();
+    let fail: (error: Error) => void = () => {};
+    const deps: SaleScreenDeps = {
+      fullSync: (onProgress) =>
+        new Promise((_resolve, reject) => {
+          onProgress({ step: 'products', label: 'Produtos', percent: 20 });
+          fail = reject;
+        }),
+      SyncProgressOverlay: ({ progress, error }) => <div data-testid="overlay">{error ?? progress?.label}</div>,
+      OfflineSyncModal: null,
+    };
+    mount(deps);
+    await screen.findByText('Matriz');
+    // The opening load and the reload of an open register.
+    await waitFor(() => expect(gets('/api/pdv/products')).toHaveLength(2));
+    await waitFor(() => expect(gets('/api/pdv/customers')).toHaveLength(1));
+    bo.clearRequests();
+    fireEvent.click(screen.getByText('Sincronizar'));
+    expect((await screen.findByTestId('overlay')).textContent).toBe('Produtos');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await act(async () => fail(new Error('sem rede')));
+      expect(screen.getByTestId('overlay').textContent).toBe('Erro: sem rede');
+      await act(() => vi.advanceTimersByTimeAsync(3000));
+    } finally {
+      vi.useRealTimers();
+    }
+    await waitFor(() => expect(screen.queryByTestId('overlay')).toBeNull());
+    await waitFor(() => {
+      for (const path of ['/api/pdv/customers', '/api/pdv/products', '/api/pdv/categories']) {
+        expect(gets(path)).toHaveLength(1);
+      }
+    });
+    expect(gets('/api/pdv/price-groups')).toHaveLength(0);
+  });
+});
