@@ -91,6 +91,7 @@ export interface HostOps {
   fbGetNotasFiscais(limit?: number): HostResult<{ data: Rows }>;
   dialogSaveXml(options?: SaveXmlOptions): HostResult<{ filePath: string; canceled: boolean }>;
   startFiscalSync(baseUrl: string, token: string): HostResult;
+  verifyMasterPassword(text: string): HostResult<{ valid: boolean }>;
 }
 
 export type HostOpName = keyof HostOps;
@@ -105,7 +106,7 @@ export type HostOpsImpl = { [K in HostOpName]: HostOpImpl<K> };
 /** One area's operations, checked against the table with `satisfies`. */
 export type HostOpGroup = Partial<HostOpsImpl>;
 
-/** The 69 host operations in the order the host registers them. */
+/** The 70 host operations in the order the host registers them. */
 export const HOST_OP_ORDER = [
   'sysLog',
   'dbGetProducts',
@@ -176,6 +177,7 @@ export const HOST_OP_ORDER = [
   'fbGetNotasFiscais',
   'dialogSaveXml',
   'startFiscalSync',
+  'verifyMasterPassword',
 ] as const satisfies readonly HostOpName[];
 
 /** The operation after which the configuration store receives its defaults. */

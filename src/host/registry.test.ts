@@ -10,9 +10,9 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdv-registry-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 describe('the table', () => {
-  it('has 69 operations and 76 bridge members, each forward member naming an operation', () => {
-    expect(HOST_OP_ORDER).toHaveLength(69);
-    expect(new Set(HOST_OP_ORDER).size).toBe(69);
+  it('has 70 operations and 76 bridge members, each forward member naming an operation', () => {
+    expect(HOST_OP_ORDER).toHaveLength(70);
+    expect(new Set(HOST_OP_ORDER).size).toBe(70);
     expect(BRIDGE_MEMBERS).toHaveLength(76);
     expect(new Set(BRIDGE_MEMBERS.map((m) => m.name)).size).toBe(76);
     for (const member of BRIDGE_MEMBERS) {
