@@ -40,6 +40,11 @@ async function run(options: Parameters<typeof fullSync>[0] = {}): Promise<SyncPr
   return reports;
 }
 
+/** Replaces one member of the recording bridge. */
+function override(member: string, fn: (...args: any[]) => unknown): void {
+  (host.bridge as unknown as Record<string, unknown>)[member] = fn;
+}
+
 const callsOf = (member: string) => host.calls.filter((c) => c.member === member);
 
 function imageCandidates(): number {
@@ -130,10 +135,10 @@ describe('fullSync report sequence', () => {
   it('not waiting for images: done comes first and the image reports still reach the callback', async () => {
     let downloadsReleased!: () => void;
     const gate = new Promise<void>((resolve) => (downloadsReleased = resolve));
-    host.bridge.fbDownloadImagem = (async () => {
+    override('fbDownloadImagem', async () => {
       await gate;
       return { success: true, localPath: null, fromCache: false };
-    }) as never;
+    });
     const reports: SyncProgress[] = [];
     await fullSync({ onProgress: (p) => reports.push(p), includeImages: true, waitForImages: false });
     expect(reports.at(-1)?.step).toBe('done');
@@ -180,14 +185,14 @@ describe('fullSync failures', () => {
 
   it('ends with the failure when logging the product failure itself fails, before the later steps', async () => {
     bo.setFault('/api/pdv/products', { status: 500 });
-    host.bridge.sysLog = (() => Promise.reject(new Error('log fechado'))) as never;
+    override('sysLog', () => Promise.reject(new Error('log fechado')));
     await expect(run()).rejects.toThrow('log fechado');
     expect(bo.findRequests({ path: '/api/pdv/categories' })).toHaveLength(0);
     expect(callsOf('setConfig').map((c) => c.args[0])).not.toContain('last_full_sync');
   });
 
   it('logs the store error of the product write to the daily log and goes on', async () => {
-    host.bridge.fbSyncProducts = (async () => ({ success: false, error: 'disco cheio' })) as never;
+    override('fbSyncProducts', async () => ({ success: false, error: 'disco cheio' }));
     const reports = await run({ includeImages: false });
     expect(reports.at(-1)?.step).toBe('done');
     expect(callsOf('sysLog').map((c) => c.args.slice(0, 3))).toEqual([['ERROR', 'Sync', 'Erro local ao salvar produtos: disco cheio']]);
@@ -270,11 +275,11 @@ describe('image download', () => {
 
   it('goes on past a failing download', async () => {
     let n = 0;
-    host.bridge.fbDownloadImagem = (async () => {
+    override('fbDownloadImagem', async () => {
       n += 1;
       if (n === 2) throw new Error('rede');
       return { success: true };
-    }) as never;
+    });
     await _downloadImagesBlocking([1, 2, 3].map((id) => ({ id, image_url: `http://127.0.0.1:1/${id}.png` })));
     expect(n).toBe(3);
   });
@@ -342,7 +347,7 @@ describe('one run at a time and the background timer', () => {
   it('logs a failed background run and keeps the timer', async () => {
     vi.useFakeTimers();
     vi.spyOn(syncHttp, 'get').mockRejectedValue(new Error('fora do ar'));
-    host.bridge.sysLog = (() => Promise.reject(new Error('sem log'))) as never;
+    override('sysLog', () => Promise.reject(new Error('sem log')));
     startBackgroundSync(1);
     await vi.advanceTimersByTimeAsync(60 * 1000);
     await vi.waitFor(() => expect(consoleLines.some((l) => l.startsWith('[SYNC] Background sync falhou:'))).toBe(true));
