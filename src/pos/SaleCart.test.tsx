@@ -32,6 +32,7 @@ beforeEach(async () => {
   localStorage.clear();
   localStorage.setItem('token', session.token);
   localStorage.setItem('user', JSON.stringify(session.user));
+  localStorage.setItem('api_url', bo.apiUrl);
   localStorage.setItem('top10Products', JSON.stringify([9, 1, 17, 12, 3, 27, 21, 15, 6, 28]));
   ConnectionService._isOnline = true;
   alertMock = vi.fn();

@@ -9,7 +9,6 @@ import { configureApi } from '../server/api.js';
 import { ConnectionService } from '../server/connection-service.js';
 import { ProductService } from '../server/services/product-service.js';
 import { SaleScreen } from './SaleScreen.js';
-import type { SaleScreenDeps } from './sale-deps.js';
 
 let bo: Backoffice;
 let session: { token: string; user: unknown };
@@ -45,6 +44,7 @@ beforeEach(async () => {
   localStorage.clear();
   localStorage.setItem('token', session.token);
   localStorage.setItem('user', JSON.stringify(session.user));
+  localStorage.setItem('api_url', bo.apiUrl);
   localStorage.setItem('top10Products', JSON.stringify([9, 1, 17, 12, 3, 27, 21, 15, 6, 28]));
   ConnectionService._isOnline = true;
   logs = [vi.spyOn(console, 'log').mockImplementation(() => {}), vi.spyOn(console, 'error').mockImplementation(() => {}), vi.spyOn(console, 'warn').mockImplementation(() => {})];
@@ -76,11 +76,11 @@ function configAnswers(values: Record<string, string>) {
   return async (key: string) => ({ success: true, value: values[key] ?? null });
 }
 
-function mount(deps?: SaleScreenDeps) {
+function mount() {
   return render(
     <MemoryRouter initialEntries={['/pdv']}>
       <Routes>
-        <Route path="/pdv" element={<SaleScreen deps={deps} />} />
+        <Route path="/pdv" element={<SaleScreen />} />
         <Route path="/other" element={<Link to="/pdv">voltar</Link>} />
         <Route path="/login" element={<p>login</p>} />
       </Routes>
@@ -249,40 +249,27 @@ describe('narrow layout', () => {
 });
 
 describe('full sync from the header', () => {
-  it('covers the screen, shows a failure for 3 s, then reloads products, categories and customers but not price groups', async () => {
+  it('covers the screen, then reloads products, categories and customers but not the price groups', async () => {
     withBridge();
-    let fail: (error: Error) => void = () => {};
-    const deps: SaleScreenDeps = {
-      fullSync: (onProgress) =>
-        new Promise((_resolve, reject) => {
-          onProgress({ step: 'products', label: 'Produtos', percent: 20 });
-          fail = reject;
-        }),
-      SyncProgressOverlay: ({ progress, error }) => <div data-testid="overlay">{error ?? progress?.label}</div>,
-      OfflineSyncModal: null,
-    };
-    mount(deps);
+    mount();
     await screen.findByText('Matriz');
     // The opening load and the reload of an open register.
     await waitFor(() => expect(gets('/api/pdv/products')).toHaveLength(2));
     await waitFor(() => expect(gets('/api/pdv/customers')).toHaveLength(1));
+    bo.setFault('/api/pdv/fiscal-config', { delayMs: 300, times: 1 });
     bo.clearRequests();
     fireEvent.click(screen.getByText('Sincronizar'));
-    expect((await screen.findByTestId('overlay')).textContent).toBe('Produtos');
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    try {
-      await act(async () => fail(new Error('sem rede')));
-      expect(screen.getByTestId('overlay').textContent).toBe('Erro: sem rede');
-      await act(() => vi.advanceTimersByTimeAsync(3000));
-    } finally {
-      vi.useRealTimers();
-    }
-    await waitFor(() => expect(screen.queryByTestId('overlay')).toBeNull());
+    expect(await screen.findByRole('dialog', { name: 'Sincronizando dados locais...' })).toBeTruthy();
+    fireEvent.click(cards()[0]!);
+    expect(document.querySelector('[data-cart-line]')).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Sincronizando dados locais...' })).toBeNull(), { timeout: 10000 });
     await waitFor(() => {
-      for (const path of ['/api/pdv/customers', '/api/pdv/products', '/api/pdv/categories']) {
-        expect(gets(path)).toHaveLength(1);
-      }
+      // The sync's own reads and the screen's reloads after it.
+      expect(gets('/api/pdv/customers').length).toBeGreaterThanOrEqual(2);
+      expect(gets('/api/pdv/categories').length).toBeGreaterThanOrEqual(2);
     });
-    expect(gets('/api/pdv/price-groups')).toHaveLength(0);
-  });
+    const priceGroupReads = gets('/api/pdv/price-groups').length;
+    await new Promise((r) => setTimeout(r, 200));
+    expect(gets('/api/pdv/price-groups')).toHaveLength(priceGroupReads);
+  }, 20000);
 });

@@ -1,11 +1,12 @@
 // The counter sale screen: header, cart panel beside the catalogue (or a sheet on narrow windows), footer and dialogs.
 import type { NativeBridgeApi } from '../bridge/NativeBridge.js';
+import { OfflineSyncModal } from '../server/offline/OfflineSyncModal.js';
+import { SyncProgressOverlay } from '../session/sync/index.js';
 import { CartPanel } from './CartPanel.js';
 import { CategoryBar } from './CategoryBar.js';
 import { NarrowCartBar } from './NarrowCartBar.js';
 import { PriceGroupBar } from './PriceGroupBar.js';
 import { ProductGrid } from './ProductGrid.js';
-import { defaultSaleDeps, type SaleScreenDeps } from './sale-deps.js';
 import { SaleDialogLayer } from './SaleDialogLayer.js';
 import { SaleFooter } from './SaleFooter.js';
 import { SaleHeader } from './SaleHeader.js';
@@ -15,17 +16,15 @@ import { useSaleLayout } from './use-layout.js';
 import { useSaleState } from './use-sale-state.js';
 
 export interface SaleScreenProps {
-  /** Test seam for the neighbouring pieces. */
-  deps?: SaleScreenDeps;
   /** Test seam for the platform facade. */
   bridge?: NativeBridgeApi;
 }
 
-export function SaleScreen({ deps = defaultSaleDeps, bridge }: SaleScreenProps) {
-  const api = useSaleState(deps, bridge);
+export function SaleScreen({ bridge }: SaleScreenProps = {}) {
+  const api = useSaleState(bridge);
   const layout = useSaleLayout();
   const { state, derived, dispatch } = api;
-  const { SyncProgressOverlay, OfflineSyncModal } = deps;
+  const { isFullSyncRunning, fullSyncProgress, fullSyncError } = api.fullSync;
 
   return (
     <SaleScreenContext.Provider value={{ ...api, layout }}>
@@ -64,7 +63,7 @@ export function SaleScreen({ deps = defaultSaleDeps, bridge }: SaleScreenProps) 
         <SaleFooter />
         {layout.narrow && <NarrowCartBar />}
         <SaleDialogLayer />
-        {OfflineSyncModal && state.isOfflineSyncOpen && (
+        {state.isOfflineSyncOpen && (
           <OfflineSyncModal
             onClose={() => dispatch({ type: 'set', patch: { isOfflineSyncOpen: false } })}
             onSyncComplete={(pending) =>
@@ -73,11 +72,7 @@ export function SaleScreen({ deps = defaultSaleDeps, bridge }: SaleScreenProps) 
           />
         )}
         {state.isTefWaiting && <TefWaitOverlay message={state.tefMessage} />}
-        {state.isFullSyncRunning && SyncProgressOverlay && (
-          <div className="fixed inset-0 z-[70]">
-            <SyncProgressOverlay progress={state.fullSyncProgress} error={state.fullSyncError} />
-          </div>
-        )}
+        {isFullSyncRunning && <SyncProgressOverlay progress={fullSyncProgress} error={fullSyncError} />}
       </div>
     </SaleScreenContext.Provider>
   );

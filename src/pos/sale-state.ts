@@ -1,6 +1,5 @@
 // The displayed state of the sale screen and its reducer; testable without the DOM.
 import type { CatalogProduct, Customer, PriceGroup } from '../server/records.js';
-import type { SyncProgressLike } from './sale-deps.js';
 import {
   cartTotals,
   changeLineQuantity,
@@ -63,9 +62,6 @@ export interface SaleState {
   syncMessage: string;
   offlineSaleCount: number;
   isOfflineSyncOpen: boolean;
-  isFullSyncRunning: boolean;
-  fullSyncProgress: SyncProgressLike | null;
-  fullSyncError: string | null;
   touchMode: boolean;
   autoPrint: boolean;
   hidePagOnline: boolean;
@@ -121,9 +117,6 @@ export function initialSaleState(top10ProductIds: unknown[], isOnline: boolean):
     syncMessage: '',
     offlineSaleCount: 0,
     isOfflineSyncOpen: false,
-    isFullSyncRunning: false,
-    fullSyncProgress: null,
-    fullSyncError: null,
     touchMode: false,
     autoPrint: true,
     hidePagOnline: false,

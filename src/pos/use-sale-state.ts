@@ -10,6 +10,8 @@ import { CustomerService } from '../server/services/customer-service.js';
 import { ProductService } from '../server/services/product-service.js';
 import { SalesService } from '../server/services/sales-service.js';
 import { SyncService } from '../server/services/sync-service.js';
+import { useScreenFullSync, type ScreenFullSync } from '../session/sync/index.js';
+import { checkOfflineSales } from './check-offline-sales.js';
 import type { CartItem } from './cart.js';
 import { findSuggestions, readTop10, unitPriceOf } from './catalogue.js';
 import { loadCategoryNames, loadPriceGroupList } from './catalogue-loaders.js';
@@ -17,7 +19,6 @@ import { appendDeletedTableItem, deletedTableItem } from './deleted-table-items.
 import { readDeliveryOrder, takeTableCart } from './hand-overs.js';
 import { isWeighedProduct } from './is-weighed-product.js';
 import { formatAmount, formatWeight, toNumber } from './money.js';
-import { defaultSaleDeps, type SaleScreenDeps } from './sale-deps.js';
 import type { SaleDialog } from './sale-dialog.js';
 import { SaleLocks } from './sale-locks.js';
 import { deriveSale, initialSaleState, saleReducer, type SaleAction, type SaleDerived, type SaleState } from './sale-state.js';
@@ -29,7 +30,6 @@ import { useScale, type ScaleHook } from './use-scale.js';
 
 export const TOP10_STORAGE_KEY = 'top10Products';
 export const LOCATION_NAME_KEY = 'location_name';
-const FULL_SYNC_ERROR_PAUSE_MS = 3000;
 const PRINT_SWITCH_DIALOGS: (SaleDialog | null)[] = ['dinheiro', 'confirmar_venda', 'pagamento_multiplo'];
 
 /** What the key handler reads as it is at the moment of the key. */
@@ -47,7 +47,7 @@ export interface SaleScreenApi {
   derived: SaleDerived;
   dispatch: (action: SaleAction) => void;
   scale: ScaleHook;
-  deps: SaleScreenDeps;
+  fullSync: ScreenFullSync;
   bridgeAvailable: boolean;
   searchInputRef: RefObject<HTMLInputElement | null>;
   customerBoxRef: RefObject<HTMLDivElement | null>;
@@ -76,8 +76,8 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function isOverlayOpen(state: SaleState): boolean {
-  return state.isOfflineSyncOpen || state.isMotoboyCashOpen || state.isFullSyncRunning;
+function isOverlayOpen(state: SaleState, fullSyncRunning: boolean): boolean {
+  return state.isOfflineSyncOpen || state.isMotoboyCashOpen || fullSyncRunning;
 }
 
 /** The pill starts from the platform's network flag and the connection state together. */
@@ -86,7 +86,7 @@ function startsOnline(): boolean {
   return network && ConnectionService._isOnline;
 }
 
-export function useSaleState(deps: SaleScreenDeps = defaultSaleDeps, bridge: NativeBridgeApi = NativeBridge): SaleScreenApi {
+export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreenApi {
   const [state, rawDispatch] = useReducer(saleReducer, undefined, () =>
     initialSaleState(readTop10(readStorage(TOP10_STORAGE_KEY)), startsOnline()),
   );
@@ -102,12 +102,17 @@ export function useSaleState(deps: SaleScreenDeps = defaultSaleDeps, bridge: Nat
   const stateRef = useRef(state);
   stateRef.current = state;
   const liveRef = useRef<LiveState>({ activeModal: null, cart: [], isProcessing: false, fiadoEnabled: false, overlayOpen: false });
+  const afterSyncRef = useRef<() => void>(() => undefined);
+  const afterSync = useCallback(() => afterSyncRef.current(), []);
+  const fullSync = useScreenFullSync(afterSync);
+  const fullSyncRunningRef = useRef(false);
+  fullSyncRunningRef.current = fullSync.isFullSyncRunning;
   liveRef.current = {
     activeModal: state.activeModal,
     cart: state.cart,
     isProcessing: state.isProcessing,
     fiadoEnabled: state.fiadoEnabled,
-    overlayOpen: isOverlayOpen(state),
+    overlayOpen: isOverlayOpen(state, fullSync.isFullSyncRunning),
   };
   const scaleRef = useRef(scale);
   scaleRef.current = scale;
@@ -222,28 +227,17 @@ export function useSaleState(deps: SaleScreenDeps = defaultSaleDeps, bridge: Nat
     navigate(location.pathname, { replace: true, state: {} });
   }, [location, navigate, set]);
 
-  const runScreenFullSync = useCallback(async () => {
-    if (!bridge.isAvailable()) {
-      window.alert(SALE_TEXTS.syncDesktopOnly);
-      return;
-    }
-    set({ isFullSyncRunning: true, fullSyncError: null, fullSyncProgress: null });
-    try {
-      await deps.fullSync((progress) => set({ fullSyncProgress: progress }), true, false);
-    } catch (error) {
-      set({ fullSyncError: SALE_TEXTS.syncError(errorText(error)) });
-      await new Promise<void>((resolve) => locks.after(FULL_SYNC_ERROR_PAUSE_MS, resolve));
-    }
-    set({ isFullSyncRunning: false });
+  // After the header's full sync: the catalogue, the categories and the customers, not the price groups.
+  afterSyncRef.current = () => {
     void loadProducts();
     void loadCategories();
     void loadCustomers();
-  }, [bridge, deps, loadCategories, loadCustomers, loadProducts, locks, set]);
+  };
 
   const addToCart = useCallback(
     async (product: CatalogProduct) => {
       const current = stateRef.current;
-      if (current.activeModal !== null || isOverlayOpen(current)) {
+      if (current.activeModal !== null || isOverlayOpen(current, fullSyncRunningRef.current)) {
         console.log('[PDV] Produto não adicionado: há um diálogo aberto');
         return;
       }
@@ -346,7 +340,7 @@ export function useSaleState(deps: SaleScreenDeps = defaultSaleDeps, bridge: Nat
         return;
       }
       if (event.key !== 'Enter') return;
-      if (current.activeModal !== null || isOverlayOpen(current)) {
+      if (current.activeModal !== null || isOverlayOpen(current, fullSyncRunningRef.current)) {
         console.log(SALE_LOG.enterDelegated);
         return;
       }
@@ -432,7 +426,9 @@ export function useSaleState(deps: SaleScreenDeps = defaultSaleDeps, bridge: Nat
       set({ isOnline: online });
       if (online) {
         console.log(SALE_LOG.reconnected);
-        deps.checkOfflineSales?.(set);
+        void checkOfflineSales().then((count) => {
+          if (count !== null) set(count > 0 ? { offlineSaleCount: count, isOfflineSyncOpen: true } : { offlineSaleCount: 0 });
+        });
       }
     });
     const stopSync = SyncService.subscribe((status, message) => {
@@ -488,7 +484,7 @@ export function useSaleState(deps: SaleScreenDeps = defaultSaleDeps, bridge: Nat
     derived,
     dispatch,
     scale,
-    deps,
+    fullSync,
     bridgeAvailable: bridge.isAvailable(),
     searchInputRef,
     customerBoxRef,
@@ -509,7 +505,7 @@ export function useSaleState(deps: SaleScreenDeps = defaultSaleDeps, bridge: Nat
     openDiscount,
     selectCustomer,
     toggleCustomerPicker,
-    runScreenFullSync,
+    runScreenFullSync: fullSync.runScreenFullSync,
     loadProducts,
   };
 }
