@@ -50,7 +50,7 @@ export function CartPanel() {
             {SALE_TEXTS.items}
             {state.cart.length}
           </span>
-          <button type="button" onClick={openDiscount} className="flex items-center gap-1 hover:text-teal-700">
+          <button type="button" onClick={openDiscount} className="flex items-center gap-1 hover:text-blue-700">
             {SALE_TEXTS.discountShort} <PencilIcon className="h-3.5 w-3.5" />
             <strong>{state.discountValue > 0 ? `- R$ ${formatAmount(derived.discountAmount, '.')}` : SALE_TEXTS.zero}</strong>
           </button>

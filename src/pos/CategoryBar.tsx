@@ -23,7 +23,7 @@ export function CategoryBar({ names, selected, touchMode, onSelect }: CategoryBa
               aria-pressed={active}
               onClick={() => onSelect(name)}
               className={`shrink-0 whitespace-nowrap rounded-lg px-4 ${touchMode ? 'py-2.5' : 'py-2'} text-sm font-semibold transition ${
-                active ? 'bg-teal-600 text-white shadow' : 'bg-white text-gray-700 border border-gray-200 hover:border-teal-400'
+                active ? 'bg-blue-600 text-white shadow' : 'bg-white text-gray-700 border border-gray-200 hover:border-blue-400'
               }`}
             >
               {name === TOP10 && <StarIcon className="-mt-0.5 mr-1 inline h-4 w-4" />}

@@ -20,7 +20,7 @@ export function CustomerPicker() {
         onKeyDown={(e) => {
           if (e.key === ' ') toggleCustomerPicker();
         }}
-        className="flex w-full cursor-pointer items-center gap-2 rounded-lg border border-gray-300 bg-white px-3 py-2 text-sm hover:border-teal-500"
+        className="flex w-full cursor-pointer items-center gap-2 rounded-lg border border-gray-300 bg-white px-3 py-2 text-sm hover:border-blue-500"
       >
         <UserIcon className="h-4 w-4 shrink-0 text-gray-500" />
         <span className={`min-w-0 flex-1 truncate ${hasPick ? 'font-semibold text-gray-800' : 'text-gray-400'}`}>
@@ -61,16 +61,16 @@ export function CustomerPicker() {
               onKeyDown={(e) => {
                 if (e.key === 'Escape') dispatch({ type: 'set', patch: { isCustomerPickerOpen: false } });
               }}
-              className="w-full rounded-md border border-gray-300 px-2 py-1.5 text-sm outline-none focus:border-teal-500"
+              className="w-full rounded-md border border-gray-300 px-2 py-1.5 text-sm outline-none focus:border-blue-500"
             />
           </div>
           <button
             type="button"
             onClick={() => selectCustomer(null)}
-            className={`flex w-full items-center gap-2 px-3 py-2 text-left text-sm ${hasPick ? 'hover:bg-gray-50' : 'bg-teal-50 font-semibold'}`}
+            className={`flex w-full items-center gap-2 px-3 py-2 text-left text-sm ${hasPick ? 'hover:bg-gray-50' : 'bg-blue-50 font-semibold'}`}
           >
             {SALE_TEXTS.finalCustomer}
-            {!hasPick && <span className="ml-auto text-teal-600">✓</span>}
+            {!hasPick && <span className="ml-auto text-blue-600">✓</span>}
           </button>
           <div className="max-h-60 overflow-y-auto" data-customer-list="">
             {list.length === 0 ? (
@@ -90,7 +90,7 @@ export function CustomerPicker() {
                     onClick={() => selectCustomer(customer)}
                     className="flex w-full items-center gap-2 px-3 py-2 text-left hover:bg-gray-50"
                   >
-                    <span className="flex h-8 w-8 shrink-0 items-center justify-center rounded-full bg-teal-100 text-sm font-bold text-teal-700">
+                    <span className="flex h-8 w-8 shrink-0 items-center justify-center rounded-full bg-blue-100 text-sm font-bold text-blue-700">
                       {String(customer.name ?? '').charAt(0).toUpperCase()}
                     </span>
                     <span className="min-w-0 flex-1">
@@ -101,7 +101,7 @@ export function CustomerPicker() {
                         {mobile}
                       </span>
                     </span>
-                    {active && <span className="text-teal-600">✓</span>}
+                    {active && <span className="text-blue-600">✓</span>}
                   </button>
                 );
               })

@@ -23,7 +23,7 @@ export function ProductCard({ product, priceGroupId, narrow, onAdd }: ProductCar
       type="button"
       data-product-card={String(product.id)}
       onClick={() => onAdd(product)}
-      className="relative flex h-44 flex-col overflow-hidden rounded-xl border border-gray-200 bg-white p-2 text-left shadow-sm transition hover:border-teal-400 hover:shadow-md active:scale-[0.98]"
+      className="relative flex h-44 flex-col overflow-hidden rounded-xl border border-gray-200 bg-white p-2 text-left shadow-sm transition hover:border-blue-400 hover:shadow-md active:scale-[0.98]"
     >
       <span
         data-price-badge={fromGroup ? 'group' : 'own'}
@@ -37,7 +37,7 @@ export function ProductCard({ product, priceGroupId, narrow, onAdd }: ProductCar
       <div className="mt-1 line-clamp-2 text-sm font-semibold leading-tight text-gray-800">{String(product.name ?? '')}</div>
       <div className="truncate text-xs text-gray-500">({String(product.sku ?? '')})</div>
       {narrow && (
-        <span className="absolute bottom-2 right-2 flex h-6 w-6 items-center justify-center rounded-full bg-teal-600 text-sm font-bold text-white">
+        <span className="absolute bottom-2 right-2 flex h-6 w-6 items-center justify-center rounded-full bg-blue-600 text-sm font-bold text-white">
           +
         </span>
       )}

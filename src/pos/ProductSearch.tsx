@@ -29,7 +29,7 @@ export function ProductSearch() {
   const pending = state.pendingQuantity;
   return (
     <div className="relative">
-      <div className="flex items-center gap-2 rounded-lg border-2 border-teal-500 bg-white px-3 py-2 focus-within:ring-2 focus-within:ring-teal-200">
+      <div className="flex items-center gap-2 rounded-lg border-2 border-blue-500 bg-white px-3 py-2 focus-within:ring-2 focus-within:ring-blue-200">
         <SearchIcon className="h-5 w-5 shrink-0 text-gray-400" />
         {pending !== null && (
           <button
@@ -78,7 +78,7 @@ export function ProductSearch() {
                 data-highlighted={highlighted ? 'true' : 'false'}
                 onMouseDown={(e) => e.preventDefault()}
                 onClick={() => void addToCart(product)}
-                className={`flex w-full items-center gap-2 px-3 py-2 text-left ${highlighted ? 'bg-teal-100' : 'hover:bg-gray-50'}`}
+                className={`flex w-full items-center gap-2 px-3 py-2 text-left ${highlighted ? 'bg-blue-100' : 'hover:bg-gray-50'}`}
               >
                 <span className="min-w-0 flex-1">
                   <span className="block truncate text-sm font-bold">{String(product.name ?? '')}</span>
@@ -87,7 +87,7 @@ export function ProductSearch() {
                     {product.sku ? String(product.sku) : '-'}
                   </span>
                 </span>
-                <span className="shrink-0 text-sm font-semibold text-teal-700">R$ {formatAmount(product.price as number, '.')}</span>
+                <span className="shrink-0 text-sm font-semibold text-blue-700">R$ {formatAmount(product.price as number, '.')}</span>
               </button>
             );
           })}

@@ -25,7 +25,7 @@ export function SaleFooter() {
           {SALE_TEXTS.items}
           <strong className="text-gray-800">{state.cart.length}</strong>
         </span>
-        <button type="button" onClick={openDiscount} className="flex items-center gap-1 hover:text-teal-700" data-footer-discount="">
+        <button type="button" onClick={openDiscount} className="flex items-center gap-1 hover:text-blue-700" data-footer-discount="">
           {SALE_TEXTS.discount}
           <PencilIcon className="h-3.5 w-3.5" />
           <strong className="text-gray-800">

@@ -11,7 +11,7 @@ export function SaleHeader() {
     <header className="shrink-0 bg-gray-900 text-white" data-sale-header="">
       <div className="flex items-center gap-3 px-3 py-2">
         <div className="flex min-w-0 flex-1 items-center gap-3">
-          <span className="truncate text-sm" data-branch="">
+          <span className="shrink-0 whitespace-nowrap text-sm" data-branch="">
             {SALE_TEXTS.branch}
             <strong className="font-bold">{state.locationName !== '' ? state.locationName : SALE_TEXTS.loading}</strong>
           </span>
@@ -21,7 +21,7 @@ export function SaleHeader() {
           {state.deliveryOrderId !== null && (
             <span className="shrink-0 rounded-full bg-purple-600 px-2 py-0.5 text-xs font-bold">🛵 {SALE_TEXTS.deliveryChip(state.deliveryOrderId)}</span>
           )}
-          {!layout.narrow && <span className="shrink-0 text-xs text-gray-300">{new Date().toLocaleDateString()}</span>}
+          {!layout.narrow && <span className="hidden shrink-0 text-xs text-gray-300 min-[1100px]:inline">{new Date().toLocaleDateString()}</span>}
           {layout.large && (
             <button
               type="button"
@@ -62,7 +62,7 @@ export function SaleHeader() {
               type="button"
               title={SALE_TEXTS.syncButtonTip}
               onClick={() => void runScreenFullSync()}
-              className="flex items-center gap-1 rounded-lg bg-teal-600 px-3 py-1.5 text-sm font-semibold hover:bg-teal-700"
+              className="flex items-center gap-1 rounded-lg bg-blue-600 px-3 py-1.5 text-sm font-semibold hover:bg-blue-700"
             >
               <SyncIcon />
               {iconsOnly ? <span className="sr-only">{SALE_TEXTS.syncButton}</span> : SALE_TEXTS.syncButton}
@@ -80,14 +80,14 @@ export function SaleHeader() {
             </button>
           ) : (
             <nav className="flex items-center gap-1.5">
-              <HeaderMenuButtons />
+              <HeaderMenuButtons compact />
             </nav>
           )}
         </div>
       </div>
       {layout.narrow && state.isHeaderMenuOpen && (
         <nav className="flex flex-wrap gap-2 border-t border-white/10 px-3 py-2" data-header-menu-panel="">
-          <HeaderMenuButtons />
+          <HeaderMenuButtons compact={false} />
         </nav>
       )}
     </header>
