@@ -79,6 +79,7 @@ function configAnswers(values: Record<string, string>) {
 function mount() {
   return render(
     <MemoryRouter initialEntries={['/pdv']}>
+      <Link to="/other">fora</Link>
       <Routes>
         <Route path="/pdv" element={<SaleScreen />} />
         <Route path="/other" element={<Link to="/pdv">voltar</Link>} />
@@ -245,6 +246,38 @@ describe('narrow layout', () => {
     const panel = document.querySelector('[data-header-menu-panel]') as HTMLElement;
     fireEvent.click(within(panel).getByText('Tela Cheia'));
     expect(document.querySelector('[data-header-menu-panel]')).not.toBeNull();
+  });
+});
+
+describe('leaving and coming back', () => {
+  it('builds a new screen: an empty cart, the bars loaded again, and still one heartbeat', async () => {
+    withBridge();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      mount();
+      await screen.findByText('Matriz');
+      await waitFor(() => expect(gets('/api/pdv/price-groups')).toHaveLength(1));
+      await new Promise((r) => setTimeout(r, 450));
+      fireEvent.click(cards()[0]!);
+      expect(document.querySelectorAll('[data-cart-line]')).toHaveLength(1);
+      expect(vi.getTimerCount()).toBe(1);
+      fireEvent.click(screen.getByText('fora'));
+      expect(vi.getTimerCount()).toBe(0);
+      fireEvent.click(screen.getByText('voltar'));
+      await screen.findByText('Matriz');
+      await waitFor(() => expect(gets('/api/pdv/price-groups')).toHaveLength(2));
+      await waitFor(() => expect(gets('/api/pdv/categories')).toHaveLength(2));
+      expect(document.querySelectorAll('[data-cart-line]')).toHaveLength(0);
+      expect(vi.getTimerCount()).toBe(1);
+      vi.advanceTimersByTime(60000);
+      // Polled with the real setTimeout: the intervals are fake here.
+      for (let i = 0; i < 100 && bo.findRequests({ method: 'GET', path: '/api/ping' }).length === 0; i += 1) {
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      expect(bo.findRequests({ method: 'GET', path: '/api/ping' })).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
