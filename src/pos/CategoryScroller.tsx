@@ -1,6 +1,6 @@
 // A horizontal strip with back and forward arrows for touch mode; a plain scroll area otherwise.
 import type { ReactNode } from 'react';
-import { scrollButtonClass } from './scroll-button-look.js';
+import { ScrollArrowButton } from './ScrollArrowButton.js';
 import { SALE_TEXTS } from './texts.js';
 import { useScrollState } from './use-scroll-state.js';
 
@@ -26,31 +26,15 @@ export function CategoryScroller({ enabled, className = '', scrollClassName = ''
   const button = 'flex h-10 w-10 xl:h-11 xl:w-11 shrink-0 items-center justify-center rounded-lg text-xl font-bold';
   return (
     <div className={`flex items-center gap-2 ${className}`}>
-      <button
-        type="button"
-        tabIndex={-1}
-        title={SALE_TEXTS.categoriesBack}
-        aria-label={SALE_TEXTS.categoriesBack}
-        disabled={!canScrollStart}
-        onClick={() => scrollByDirection(-1)}
-        className={`${button} ${scrollButtonClass(canScrollStart)}`}
-      >
+      <ScrollArrowButton label={SALE_TEXTS.categoriesBack} enabled={canScrollStart} onPress={() => scrollByDirection(-1)} className={button}>
         ‹
-      </button>
+      </ScrollArrowButton>
       <div ref={scrollRef} className={`min-w-0 flex-1 overflow-x-auto scroll-smooth ${scrollClassName}`}>
         {children}
       </div>
-      <button
-        type="button"
-        tabIndex={-1}
-        title={SALE_TEXTS.categoriesForward}
-        aria-label={SALE_TEXTS.categoriesForward}
-        disabled={!canScrollEnd}
-        onClick={() => scrollByDirection(1)}
-        className={`${button} ${scrollButtonClass(canScrollEnd)}`}
-      >
+      <ScrollArrowButton label={SALE_TEXTS.categoriesForward} enabled={canScrollEnd} onPress={() => scrollByDirection(1)} className={button}>
         ›
-      </button>
+      </ScrollArrowButton>
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // A vertical area with "Subir" and "Descer" buttons on its right for touch mode; a plain scroll area otherwise.
 import type { ReactNode } from 'react';
-import { scrollButtonClass } from './scroll-button-look.js';
+import { ScrollArrowButton } from './ScrollArrowButton.js';
 import { SALE_TEXTS } from './texts.js';
 import { useScrollState } from './use-scroll-state.js';
 
@@ -20,37 +20,21 @@ export function ItemScroller({ enabled, scrollClassName = 'h-full overflow-y-aut
       </div>
     );
   }
-  const button = 'flex flex-1 max-h-40 flex-col items-center justify-center gap-1 rounded-xl text-xs font-bold uppercase tracking-wide';
+  const button = 'flex flex-1 max-h-40 flex-col items-center justify-center gap-1 rounded-xl text-sm font-bold tracking-wide';
   return (
     <div className="flex h-full min-h-0 gap-2">
       <div ref={scrollRef} className={`min-w-0 flex-1 scroll-smooth ${scrollClassName}`}>
         {children}
       </div>
       <div className="flex w-14 xl:w-16 shrink-0 flex-col justify-between gap-2 py-1">
-        <button
-          type="button"
-          tabIndex={-1}
-          title={SALE_TEXTS.itemsUpLabel}
-          aria-label={SALE_TEXTS.itemsUpLabel}
-          disabled={!canScrollStart}
-          onClick={() => scrollByDirection(-1)}
-          className={`${button} ${scrollButtonClass(canScrollStart)}`}
-        >
+        <ScrollArrowButton label={SALE_TEXTS.itemsUpLabel} enabled={canScrollStart} onPress={() => scrollByDirection(-1)} className={button}>
           <span className="text-2xl leading-none">˄</span>
           <span className="[font-variant:small-caps]">{SALE_TEXTS.itemsUp}</span>
-        </button>
-        <button
-          type="button"
-          tabIndex={-1}
-          title={SALE_TEXTS.itemsDownLabel}
-          aria-label={SALE_TEXTS.itemsDownLabel}
-          disabled={!canScrollEnd}
-          onClick={() => scrollByDirection(1)}
-          className={`${button} ${scrollButtonClass(canScrollEnd)}`}
-        >
+        </ScrollArrowButton>
+        <ScrollArrowButton label={SALE_TEXTS.itemsDownLabel} enabled={canScrollEnd} onPress={() => scrollByDirection(1)} className={button}>
           <span className="text-2xl leading-none">˅</span>
           <span className="[font-variant:small-caps]">{SALE_TEXTS.itemsDown}</span>
-        </button>
+        </ScrollArrowButton>
       </div>
     </div>
   );

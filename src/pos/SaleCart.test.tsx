@@ -4,14 +4,12 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackoffice, type Backoffice } from '../../tools/backoffice/server.js';
-import { hostBridgeDouble, type HostBridgeDouble } from '../bridge/testing/host-bridge-double.js';
-import { configureApi } from '../server/api.js';
-import { ConnectionService } from '../server/connection-service.js';
 import { SaleScreen } from './SaleScreen.js';
+import { installBridge, loginDemo, prepareSignedInPage, type PreparedPage } from './testing/sale-screen-fixture.js';
 
 let bo: Backoffice;
-let logs: { mockRestore(): void }[] = [];
-let alertMock: ReturnType<typeof vi.fn>;
+let prepared: PreparedPage;
+let alertMock: PreparedPage['alert'];
 
 beforeAll(async () => {
   bo = await startBackoffice({ port: 0 });
@@ -21,47 +19,16 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  const reply = await fetch(`${bo.apiUrl}/pdv/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'demo', password: 'demo' }),
-  });
-  const session = (await reply.json()) as { token: string; user: unknown };
-  logs = [vi.spyOn(console, 'log').mockImplementation(() => {}), vi.spyOn(console, 'error').mockImplementation(() => {}), vi.spyOn(console, 'warn').mockImplementation(() => {})];
-  configureApi(bo.apiUrl);
-  localStorage.clear();
-  localStorage.setItem('token', session.token);
-  localStorage.setItem('user', JSON.stringify(session.user));
-  localStorage.setItem('api_url', bo.apiUrl);
-  localStorage.setItem('top10Products', JSON.stringify([9, 1, 17, 12, 3, 27, 21, 15, 6, 28]));
-  ConnectionService._isOnline = true;
-  alertMock = vi.fn();
-  window.alert = alertMock as unknown as typeof window.alert;
-  (window as unknown as { happyDOM: { setViewport(v: object): void } }).happyDOM.setViewport({ width: 1200, height: 800 });
-  bo.clearFaults();
+  prepared = prepareSignedInPage(bo, await loginDemo(bo));
+  alertMock = prepared.alert;
 });
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
-  delete (window as { hostBridge?: unknown }).hostBridge;
-  for (const spy of logs) spy.mockRestore();
+  prepared.restore();
 });
 
-function withBridge(config: Record<string, string> = {}, answers: Record<string, unknown> = {}): HostBridgeDouble {
-  const double = hostBridgeDouble({
-    fbGetCategorias: { success: true, data: [] },
-    fbGetGruposPreco: { success: true, data: [] },
-    fbGetImagemLocal: { success: false, localPath: null },
-    ...answers,
-  });
-  const bridge = double.bridge as unknown as Record<string, unknown>;
-  bridge.getConfig = async (key: string) => {
-    double.calls.push({ member: 'getConfig', args: [key] });
-    return { success: true, value: config[key] ?? null };
-  };
-  (window as { hostBridge?: unknown }).hostBridge = double.bridge;
-  return double;
-}
+const withBridge = installBridge;
 
 async function mount(state?: unknown) {
   const view = render(

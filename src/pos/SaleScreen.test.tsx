@@ -4,23 +4,15 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { MemoryRouter, Route, Routes, Link } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startBackoffice, type Backoffice } from '../../tools/backoffice/server.js';
-import { hostBridgeDouble, type HostBridgeDouble } from '../bridge/testing/host-bridge-double.js';
-import { configureApi } from '../server/api.js';
+import type { HostBridgeDouble } from '../bridge/testing/host-bridge-double.js';
 import { ConnectionService } from '../server/connection-service.js';
 import { ProductService } from '../server/services/product-service.js';
 import { SaleScreen } from './SaleScreen.js';
+import { installBridge, loginDemo, prepareSignedInPage, setWindowWidth, type DemoSession, type PreparedPage } from './testing/sale-screen-fixture.js';
 
 let bo: Backoffice;
-let session: { token: string; user: unknown };
-
-async function login(): Promise<typeof session> {
-  const reply = await fetch(`${bo.apiUrl}/pdv/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'demo', password: 'demo' }),
-  });
-  return (await reply.json()) as typeof session;
-}
+let session: DemoSession;
+let prepared: PreparedPage;
 
 /** Requests of this test's own session: a screen of an earlier test may still have replies under way. */
 function gets(path: string) {
@@ -34,42 +26,18 @@ afterAll(async () => {
   await bo?.close();
 });
 
-function setWidth(width: number) {
-  (window as unknown as { happyDOM: { setViewport(v: { width: number; height: number }): void } }).happyDOM.setViewport({ width, height: 800 });
-}
-
-let logs: ReturnType<typeof vi.spyOn>[];
 beforeEach(async () => {
-  session = await login();
-  localStorage.clear();
-  localStorage.setItem('token', session.token);
-  localStorage.setItem('user', JSON.stringify(session.user));
-  localStorage.setItem('api_url', bo.apiUrl);
-  localStorage.setItem('top10Products', JSON.stringify([9, 1, 17, 12, 3, 27, 21, 15, 6, 28]));
-  ConnectionService._isOnline = true;
-  logs = [vi.spyOn(console, 'log').mockImplementation(() => {}), vi.spyOn(console, 'error').mockImplementation(() => {}), vi.spyOn(console, 'warn').mockImplementation(() => {})];
-  configureApi(bo.apiUrl);
-  window.alert = vi.fn();
-  setWidth(1200);
-  bo.clearFaults();
+  session = await loginDemo(bo);
+  prepared = prepareSignedInPage(bo, session);
   bo.clearRequests();
 });
 afterEach(() => {
   cleanup();
-  delete (window as { hostBridge?: unknown }).hostBridge;
-  for (const spy of logs) spy.mockRestore();
+  prepared.restore();
 });
 
 function withBridge(answers: Record<string, unknown> = {}): HostBridgeDouble {
-  const double = hostBridgeDouble({
-    getConfig: { success: true, value: null },
-    fbGetCategorias: { success: true, data: [] },
-    fbGetGruposPreco: { success: true, data: [] },
-    fbGetImagemLocal: { success: false, localPath: null },
-    ...answers,
-  });
-  (window as { hostBridge?: unknown }).hostBridge = double.bridge;
-  return double;
+  return installBridge({}, answers);
 }
 
 function configAnswers(values: Record<string, string>) {
@@ -230,7 +198,7 @@ describe('loaders', () => {
 
 describe('narrow layout', () => {
   it('hides the cart panel and opens it as a sheet from the bottom bar', async () => {
-    setWidth(600);
+    setWindowWidth(600);
     withBridge();
     mount();
     await screen.findByText('Matriz');

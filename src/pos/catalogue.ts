@@ -1,5 +1,6 @@
 // What the grid, the cards and the search derive from the catalogue: matches, the grid list and a card's price.
 import type { CatalogProduct } from '../server/records.js';
+import { parseJsonList } from './json-list.js';
 import { toNumber } from './money.js';
 import { SALE_TEXTS } from './texts.js';
 
@@ -75,11 +76,5 @@ export function unitPriceOf(product: CatalogProduct, groupId: number | string | 
 
 /** The Top 10 ids kept in the page storage; anything unreadable is an empty list. */
 export function readTop10(raw: string | null): unknown[] {
-  if (!raw) return [];
-  try {
-    const parsed: unknown = JSON.parse(raw);
-    return Array.isArray(parsed) ? parsed : [];
-  } catch {
-    return [];
-  }
+  return parseJsonList(raw);
 }

@@ -1,6 +1,7 @@
 // The log of table items removed while a register is open, kept in the page storage and the terminal configuration.
 import type { NativeBridgeApi } from '../bridge/NativeBridge.js';
 import { readStorage, writeStorage } from '../server/page-storage.js';
+import { parseJsonList } from './json-list.js';
 import { toNumber } from './money.js';
 
 export const DELETED_TABLE_ITEMS_KEY = 'pdv_deleted_table_items';
@@ -13,17 +14,6 @@ export interface DeletedTableItem {
   total: number;
   deleted_at: string;
   deleted_at_full: string;
-}
-
-function storedList(): unknown[] {
-  const raw = readStorage(DELETED_TABLE_ITEMS_KEY);
-  if (!raw) return [];
-  try {
-    const parsed: unknown = JSON.parse(raw);
-    return Array.isArray(parsed) ? parsed : [];
-  } catch {
-    return [];
-  }
 }
 
 export function deletedTableItem(table: string, line: { name?: unknown; quantity?: unknown; price?: unknown }, now = new Date()): DeletedTableItem {
@@ -43,7 +33,7 @@ export function deletedTableItem(table: string, line: { name?: unknown; quantity
 
 /** Appends one entry to both places; the configuration write is not waited for. */
 export function appendDeletedTableItem(entry: DeletedTableItem, bridge: Pick<NativeBridgeApi, 'setConfig'>): void {
-  const list = [...storedList(), entry];
+  const list = [...parseJsonList(readStorage(DELETED_TABLE_ITEMS_KEY)), entry];
   writeStorage(DELETED_TABLE_ITEMS_KEY, JSON.stringify(list));
   void bridge.setConfig('deleted_table_items', list).catch((error: unknown) => {
     console.error('[PDV] Erro ao gravar itens removidos:', error instanceof Error ? error.message : String(error));
