@@ -9,6 +9,8 @@ import { startRoad, type Road } from './road.js';
 declare const localStorage: { getItem(key: string): string | null };
 
 let road: Road;
+// Each step logs in and synchronises in a real window, on a machine that runs other suites too.
+const STEP_MS = 90000;
 
 beforeAll(async () => {
   road = await startRoad();
@@ -23,7 +25,7 @@ describe('the login road', () => {
     await loginAs(road.page, 'demo', 'errada');
     expect(await toastText(road.page, 'Usuário ou senha inválidos.')).toContain('Usuário ou senha inválidos.');
     await expect.poll(() => road.page.getByLabel('Usuário').inputValue()).toBe('demo');
-  });
+  }, STEP_MS);
 
   it('a pending terminal waits; once approved, "Verificar Novamente" synchronises and opens the sale screen', async () => {
     await loginAs(road.page, 'demo', 'demo');
@@ -47,7 +49,7 @@ describe('the login road', () => {
     // It waited for the pictures: they are in the image folder before the sale screen opened.
     const images = fs.readdirSync(path.join(road.dataDir, 'images'));
     expect(images.length).toBeGreaterThan(5);
-  });
+  }, STEP_MS);
 
   it('"Sair" returns to the login; a reload lands there with the token gone', async () => {
     await shell.logout(road.page);
@@ -59,7 +61,7 @@ describe('the login road', () => {
     expect(await road.page.evaluate(() => localStorage.getItem('token'))).toBeNull();
     await road.page.evaluate(() => ((globalThis as unknown as { location: { hash: string } }).location.hash = '#/pdv'));
     await expectRoute(road.page, '#/login');
-  });
+  }, STEP_MS);
 
   it('a restart keeps the device id: no new approval', async () => {
     const id = await road.deviceId();
@@ -69,7 +71,7 @@ describe('the login road', () => {
     await expectRoute(road.page, '#/pdv', 60000);
     expect(await road.deviceId()).toBe(id);
     expect(road.bo.state.devices.length).toBe(devices);
-  });
+  }, STEP_MS);
 
   it('a blocked terminal shows "Acesso Negado"', async () => {
     road.bo.blockDevice(await road.deviceId());
@@ -77,7 +79,7 @@ describe('the login road', () => {
     await loginAs(road.page, 'demo', 'demo');
     await device.blockedHeading(road.page).waitFor();
     expect(await device.shownName(road.page)).not.toBe('');
-  });
+  }, STEP_MS);
 
   it('no request left the page for any address but the stand-in', () => {
     expect(road.requests.length).toBeGreaterThan(10);

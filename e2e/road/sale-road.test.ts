@@ -3,7 +3,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startFakeScale, type FakeScale } from '../../tools/fake-scale/fake-scale.js';
 import { expectRoute, loginAs, shell, syncOverlay } from './pages.js';
 import { startRoad, type Road } from './road.js';
@@ -11,6 +11,9 @@ import { sale, settle } from './sale-pages.js';
 
 declare const localStorage: { getItem(key: string): string | null; setItem(key: string, value: string): void };
 declare const window: { hostBridge: { setConfig(key: string, value: unknown): Promise<unknown> }; __marker?: number };
+
+// Each step works in a real window, on a machine that runs other suites too.
+vi.setConfig({ testTimeout: 90000 });
 
 let road: Road;
 let scale: FakeScale;
