@@ -1,5 +1,6 @@
 // Shared set-up of the sale screen's component tests: a signed-in page storage against the stand-in,
 // a quiet console, the page alert recorded, the window's width, and a recording host bridge.
+import { configure } from '@testing-library/react';
 import { vi } from 'vitest';
 import { hostBridgeDouble, type HostBridgeDouble } from '../../bridge/testing/host-bridge-double.js';
 import { configureApi } from '../../server/api.js';
@@ -15,6 +16,9 @@ export interface DemoSession {
   token: string;
   user: unknown;
 }
+
+// Replies of a real server on a machine that runs other suites too.
+configure({ asyncUtilTimeout: 10000 });
 
 export const DEMO_TOP10 = [9, 1, 17, 12, 3, 27, 21, 15, 6, 28];
 
