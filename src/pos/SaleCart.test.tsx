@@ -161,6 +161,42 @@ describe('locks', () => {
   });
 });
 
+describe('the Enter lock of a payment dialog', () => {
+  it('keeps the search Enter off until the lock ends, also after the dialog closed', async () => {
+    withBridge();
+    await mount();
+    fireEvent.click(card('LAN-001'));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    key(window, 'F1');
+    // Enter in the cash dialog locks Enter for 800 ms.
+    key(window, 'Enter');
+    key(window, 'F9');
+    key(window, 'Escape');
+    type('BEB-003');
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    key(search(), 'Enter');
+    expect(lines()).toHaveLength(1);
+    expect(console.log).toHaveBeenCalledWith('[PDV] ⛔ Enter ignorado no search — lock ativo ou modal recém-fechado');
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    key(search(), 'Enter');
+    expect(lines().map((line) => line[0])).toEqual(['X-Burger', 'Água Mineral 500ml']);
+  });
+
+  it('F1 under the discount dialog does nothing; under the help it opens the cash payment', async () => {
+    withBridge();
+    await mount();
+    fireEvent.click(card('LAN-001'));
+    fireEvent.click(document.querySelector('[data-footer-discount]') as HTMLElement);
+    const dialog = () => document.querySelector('[data-sale-screen]')?.getAttribute('data-active-dialog');
+    expect(dialog()).toBe('discount');
+    key(window, 'F1');
+    expect(dialog()).toBe('discount');
+    key(window, 'F9');
+    key(window, 'F1');
+    expect(dialog()).toBe('dinheiro');
+  });
+});
+
 describe('keys', () => {
   it('never lets the browser act on F1 to F7 and F9, F5 included, under a dialog too; F9 toggles the help', async () => {
     withBridge();
