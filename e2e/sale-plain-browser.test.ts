@@ -1,28 +1,54 @@
 // The sale screen in a plain Chromium page without the host bridge: no local sync, server bars, fallback pictures.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice, type Backoffice } from '../tools/backoffice/server.js';
-import { buildSaleTestPage, type BuiltPage } from './sale-test-page.js';
+import { repoDir } from './host-harness.js';
+import { buildScreenPreview, launchBrowser, screenshot, type ScreenPreview } from './screen-preview.js';
+
+const src = (file: string) => JSON.stringify(path.join(repoDir, 'src', file));
+
+// The screen at /pdv of a hash router; `startSaleScreen(apiUrl)` points the client at the stand-in first.
+const ENTRY = `
+import { createRoot } from 'react-dom/client';
+import { HashRouter, Navigate, Route, Routes } from 'react-router-dom';
+import { configureApi } from ${src('server/api.ts')};
+import { SaleScreen } from ${src('pos/SaleScreen.tsx')};
+import { AlertProvider } from ${src('session/notifications/AlertContext.tsx')};
+(window as any).startSaleScreen = (apiUrl: string) => {
+  configureApi(apiUrl);
+  createRoot(document.getElementById('root')!).render(
+    <AlertProvider>
+      <HashRouter>
+        <Routes>
+          <Route path="/pdv" element={<SaleScreen />} />
+          <Route path="*" element={<Navigate to="/pdv" replace />} />
+        </Routes>
+      </HashRouter>
+    </AlertProvider>,
+  );
+};
+`;
 
 declare const window: { startSaleScreen(apiUrl: string): void; hostBridge?: unknown };
 declare const localStorage: { setItem(key: string, value: string): void };
 
 let bo: Backoffice;
-let built: BuiltPage;
+let built: ScreenPreview;
 let browser: Browser;
 let page: Page;
 const errors: string[] = [];
 
 beforeAll(async () => {
   bo = await startBackoffice({ port: 0 });
-  built = await buildSaleTestPage();
+  built = await buildScreenPreview(ENTRY);
   const reply = await fetch(`${bo.apiUrl}/pdv/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ username: 'demo', password: 'demo' }),
   });
   const session = (await reply.json()) as { token: string; user: unknown };
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--no-sandbox'] });
+  browser = await launchBrowser();
   page = await browser.newPage({ viewport: { width: 1200, height: 800 } });
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(built.url);
@@ -40,7 +66,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await bo?.close();
-  built?.remove();
+  built?.close();
 });
 
 describe('the sale screen in a plain browser', () => {
@@ -54,5 +80,6 @@ describe('the sale screen in a plain browser', () => {
       .poll(() => page.locator('[data-product-card] img').evaluateAll((imgs) => imgs.map((img) => decodeURIComponent(img.getAttribute('src') ?? ''))))
       .toSatisfy((sources: string[]) => sources.length === 10 && sources.every((src) => src.includes('Sem foto')));
     expect(errors).toEqual([]);
+    await screenshot(page, 'sale-plain-browser');
   });
 });

@@ -73,7 +73,7 @@ export function useCartOperations({ stateRef, set, dispatch, locks, bridge }: Sc
       dispatch({ type: 'addToCart', product, quantity, price });
       focusSearchInput();
     },
-    [dispatch, focusSearchInput, locks, set],
+    [dispatch, focusSearchInput, locks, overlayOpen, scaleRef, set, stateRef],
   );
 
   const removeFromCart = useCallback(
@@ -92,7 +92,7 @@ export function useCartOperations({ stateRef, set, dispatch, locks, bridge }: Sc
       }
       dispatch({ type: 'removeLine', lineKey });
     },
-    [bridge, dispatch],
+    [bridge, dispatch, stateRef],
   );
 
   const changeCartQuantity = useCallback(
@@ -160,7 +160,7 @@ export function useCartOperations({ stateRef, set, dispatch, locks, bridge }: Sc
       const suggestions = current.searchText === raw ? current.suggestions : findSuggestions(current.catalogue, raw);
       if (suggestions.length === 1) void addToCart(suggestions[0]!);
     },
-    [addToCart, dispatch, locks, set],
+    [addToCart, dispatch, locks, overlayOpen, set, stateRef],
   );
 
   return { addToCart, removeFromCart, changeCartQuantity, handleSearchChange, handleSearchKeyDown };

@@ -1,6 +1,7 @@
 // The sale screen's loads: catalogue, customers, categories, price groups and the register's state.
 import { useCallback } from 'react';
 import type { NavigateFunction } from 'react-router-dom';
+import type { CatalogProduct, Customer } from '../server/records.js';
 import { readStorage, removeStorage, writeStorage } from '../server/page-storage.js';
 import { CustomerService } from '../server/services/customer-service.js';
 import { ProductService } from '../server/services/product-service.js';
@@ -15,7 +16,7 @@ export function useSaleLoaders({ stateRef, aliveRef, set, bridge }: ScreenCore, 
   const loadProducts = useCallback(async () => {
     try {
       const reply = await ProductService.getAll();
-      if (reply.data?.success && Array.isArray(reply.data.data)) set({ catalogue: reply.data.data });
+      if (reply.data?.success && Array.isArray(reply.data.data)) set({ catalogue: reply.data.data as CatalogProduct[] });
     } catch (error) {
       console.error(SALE_LOG.loadProductsConsole, errorText(error));
       if (bridge.isAvailable()) {
@@ -27,7 +28,7 @@ export function useSaleLoaders({ stateRef, aliveRef, set, bridge }: ScreenCore, 
   const loadCustomers = useCallback(async () => {
     try {
       const reply = await CustomerService.getAll();
-      if (reply.data?.success && Array.isArray(reply.data.data)) set({ customers: reply.data.data });
+      if (reply.data?.success && Array.isArray(reply.data.data)) set({ customers: reply.data.data as Customer[] });
     } catch (error) {
       console.error(SALE_LOG.loadCustomers, errorText(error));
     }
@@ -56,7 +57,7 @@ export function useSaleLoaders({ stateRef, aliveRef, set, bridge }: ScreenCore, 
           window.alert(SALE_TEXTS.registerElsewhere(register.location_name ? register.location_name : SALE_TEXTS.unknownBranch));
           removeStorage('user');
           removeStorage('token');
-          navigate('/login');
+          void navigate('/login');
           return;
         }
         const name = register.location_name ?? '';
@@ -76,7 +77,7 @@ export function useSaleLoaders({ stateRef, aliveRef, set, bridge }: ScreenCore, 
     } catch (error) {
       console.error(SALE_LOG.registerStatus, errorText(error));
     }
-  }, [bridge, loadProducts, navigate, set]);
+  }, [aliveRef, bridge, loadProducts, navigate, set, stateRef]);
 
   return { loadProducts, loadCustomers, loadCategories, loadPriceGroups, checkRegisterStatus };
 }

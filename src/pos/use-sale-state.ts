@@ -153,7 +153,7 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
     if (!taken) return;
     const discount = taken.discount > 0 ? { discountType: 'fixed' as const, discountValue: taken.discount } : { discountValue: 0 };
     set({ cart: taken.lines, deliveryOrderId: taken.orderId, ...discount });
-    navigate(location.pathname, { replace: true, state: {} });
+    void navigate(location.pathname, { replace: true, state: {} });
   }, [location, navigate, set]);
 
   // After the header's full sync: the catalogue, the categories and the customers, not the price groups.
@@ -163,10 +163,11 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
     void loadCustomers();
   };
 
+  const overlayOpen = useCallback(() => isOverlayOpen(stateRef.current, fullSyncRunningRef.current), []);
   const { addToCart, removeFromCart, changeCartQuantity, handleSearchChange, handleSearchKeyDown } = useCartOperations(core, {
     focusSearchInput,
     scale: scaleRef,
-    overlayOpen: () => isOverlayOpen(stateRef.current, fullSyncRunningRef.current),
+    overlayOpen,
   });
 
   const handleQuickPayment = useCallback(
@@ -257,6 +258,7 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
       locks.dispose();
     };
     // The opening runs once per screen; its operations read the state through refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useSaleKeys(liveRef, locks, setActiveModal);
