@@ -14,6 +14,9 @@ beforeAll(async () => {
   });
   await loginAs(road.page, 'demo', 'demo');
   await expectRoute(road.page, '#/pdv', 60000);
+  // The sale screen's opening writes the register's branch, and its first catalogue read the fiscal settings.
+  await expect.poll(() => road.terminalConfig().location_id, { timeout: 30000 }).toBe('1');
+  await expect.poll(() => road.terminalConfig().motor_fiscal, { timeout: 30000 }).toBe('acbr');
 }, 120000);
 afterAll(async () => {
   await road?.stop();
