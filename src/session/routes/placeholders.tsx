@@ -2,7 +2,7 @@
 // e.g. `export { SaleScreen } from '../../pos/SaleScreen.js';`.
 import { ScreenPlaceholder } from './ScreenPlaceholder.js';
 
-export const SaleScreen = () => <ScreenPlaceholder title="PDV" />;
+export { SaleScreen } from '../../pos/SaleScreen.js';
 export const DeliveryBoardScreen = () => <ScreenPlaceholder title="Delivery" />;
 export const TableMapScreen = () => <ScreenPlaceholder title="Mesas" />;
 export const TableManagementScreen = () => <ScreenPlaceholder title="Gerenciar Mesas" />;

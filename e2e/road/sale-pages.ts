@@ -1,0 +1,36 @@
+// Page models of the sale screen, found by role and visible text as a cashier finds them.
+import type { Locator, Page } from 'playwright-core';
+
+export const sale = {
+  branch: (page: Page) => page.locator('[data-branch]'),
+  pill: (page: Page) => page.locator('[data-online-pill]'),
+  footer: (page: Page) => page.locator('[data-sale-footer]'),
+  footerKeys: async (page: Page): Promise<string[]> =>
+    page.locator('[data-sale-footer] button[data-shortcut-f1], [data-sale-footer] button[class*="flex-1"]').allInnerTexts(),
+  total: (page: Page) => page.locator('[data-footer-total] span').last(),
+  cards: (page: Page): Locator => page.locator('[data-product-card]'),
+  card: (page: Page, sku: string): Locator => page.locator('[data-product-card]', { hasText: `(${sku})` }),
+  cardNames: (page: Page) => page.locator('[data-product-card] .line-clamp-2').allInnerTexts(),
+  category: (page: Page, name: string) => page.getByRole('group', { name: 'Categorias' }).getByRole('button', { name }),
+  priceGroup: (page: Page, name: string) => page.getByRole('group', { name: 'Grupos de preço' }).getByRole('button', { name }),
+  search: (page: Page) => page.locator('[data-product-search]'),
+  suggestions: (page: Page) => page.getByRole('option'),
+  lines: async (page: Page): Promise<string[][]> =>
+    page.locator('[data-cart-line]').evaluateAll((rows) =>
+      rows.map((row) => [
+        (row.querySelector('.line-clamp-2')?.textContent ?? '').trim(),
+        row.querySelector('[data-line-quantity]')?.textContent ?? '',
+        row.querySelector('[data-line-subtotal]')?.textContent ?? '',
+      ]),
+    ),
+  line: (page: Page, index: number) => page.locator('[data-cart-line]').nth(index),
+  alert: (page: Page) => page.getByTestId('alert-toast'),
+  customerButton: (page: Page) => page.locator('[data-customer-picker] [role="button"]').first(),
+  creditChip: (page: Page) => page.locator('[data-credit-chip]'),
+  shortcuts: (page: Page) => page.getByRole('dialog', { name: 'Atalhos do Teclado' }),
+};
+
+/** Waits out the just-closed lock the screen opens with (and arms after each dialog). */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(700);
+}

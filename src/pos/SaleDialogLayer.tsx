@@ -1,0 +1,23 @@
+// The dialog slot: a dimmed, blurred backdrop with the active dialog; the dialogs not built yet draw nothing.
+import type { ReactNode } from 'react';
+import { useSaleScreen } from './sale-screen-context.js';
+import { ShortcutsDialog } from './ShortcutsDialog.js';
+
+export function SaleDialogLayer() {
+  const { state, setActiveModal } = useSaleScreen();
+  let dialog: ReactNode = null;
+  switch (state.activeModal) {
+    case 'atalhos':
+      dialog = <ShortcutsDialog onClose={() => setActiveModal(null)} />;
+      break;
+    default:
+      dialog = null;
+  }
+  if (!dialog) return null;
+  // A click on the backdrop closes nothing.
+  return (
+    <div className="fixed inset-0 z-40 flex items-center justify-center bg-black/50 p-4 backdrop-blur-sm" data-dialog-layer={state.activeModal ?? ''}>
+      {dialog}
+    </div>
+  );
+}

@@ -1,0 +1,79 @@
+// The counter sale screen: header, cart panel beside the catalogue (or a sheet on narrow windows), footer and dialogs.
+import type { NativeBridgeApi } from '../bridge/NativeBridge.js';
+import { OfflineSyncModal } from '../server/offline/OfflineSyncModal.js';
+import { SyncProgressOverlay } from '../session/sync/index.js';
+import { CartPanel } from './CartPanel.js';
+import { CategoryBar } from './CategoryBar.js';
+import { NarrowCartBar } from './NarrowCartBar.js';
+import { PriceGroupBar } from './PriceGroupBar.js';
+import { ProductGrid } from './ProductGrid.js';
+import { SaleDialogLayer } from './SaleDialogLayer.js';
+import { SaleFooter } from './SaleFooter.js';
+import { SaleHeader } from './SaleHeader.js';
+import { SaleScreenContext } from './sale-screen-context.js';
+import { TefWaitOverlay } from './TefWaitOverlay.js';
+import { useSaleLayout } from './use-layout.js';
+import { useSaleState } from './use-sale-state.js';
+
+export interface SaleScreenProps {
+  /** Test seam for the platform facade. */
+  bridge?: NativeBridgeApi;
+}
+
+export function SaleScreen({ bridge }: SaleScreenProps = {}) {
+  const api = useSaleState(bridge);
+  const layout = useSaleLayout();
+  const { state, derived, dispatch } = api;
+  const { isFullSyncRunning, fullSyncProgress, fullSyncError } = api.fullSync;
+
+  return (
+    <SaleScreenContext.Provider value={{ ...api, layout }}>
+      <div className="flex h-full min-h-0 flex-col bg-gray-100 font-sans text-gray-900" data-sale-screen="" data-active-dialog={state.activeModal ?? ''}>
+        <SaleHeader />
+        <main className="flex min-h-0 flex-1">
+          {!layout.narrow && (
+            <aside className="w-[350px] shrink-0 border-r border-gray-200 min-[1100px]:w-[400px]">
+              <CartPanel />
+            </aside>
+          )}
+          <div className="flex min-w-0 flex-1 flex-col gap-2 p-3">
+            <PriceGroupBar
+              groups={state.priceGroups}
+              selectedId={state.selectedPriceGroupId}
+              onSelect={(id) => dispatch({ type: 'set', patch: { selectedPriceGroupId: id } })}
+            />
+            <CategoryBar
+              names={state.categoryNames}
+              selected={state.selectedCategory}
+              touchMode={state.touchMode}
+              onSelect={(name) => dispatch({ type: 'set', patch: { selectedCategory: name } })}
+            />
+            <div className="min-h-0 flex-1">
+              <ProductGrid
+                products={derived.gridProducts}
+                priceGroupId={state.selectedPriceGroupId}
+                touchMode={state.touchMode}
+                narrow={layout.narrow}
+                largePaymentIcons={state.largePaymentIcons}
+                onAdd={(product) => void api.addToCart(product)}
+              />
+            </div>
+          </div>
+        </main>
+        <SaleFooter />
+        {layout.narrow && <NarrowCartBar />}
+        <SaleDialogLayer />
+        {state.isOfflineSyncOpen && (
+          <OfflineSyncModal
+            onClose={() => dispatch({ type: 'set', patch: { isOfflineSyncOpen: false } })}
+            onSyncComplete={(pending) =>
+              dispatch({ type: 'set', patch: pending === 0 ? { offlineSaleCount: 0, isOfflineSyncOpen: false } : { offlineSaleCount: pending } })
+            }
+          />
+        )}
+        {state.isTefWaiting && <TefWaitOverlay message={state.tefMessage} />}
+        {isFullSyncRunning && <SyncProgressOverlay progress={fullSyncProgress} error={fullSyncError} />}
+      </div>
+    </SaleScreenContext.Provider>
+  );
+}

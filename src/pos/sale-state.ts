@@ -1,0 +1,200 @@
+// The displayed state of the sale screen and its reducer; testable without the DOM.
+import type { CatalogProduct, Customer, PriceGroup } from '../server/records.js';
+import {
+  cartTotals,
+  changeLineQuantity,
+  mergeIntoCart,
+  removeLine,
+  type CartItem,
+  type CartTotals,
+  type DiscountType,
+} from './cart.js';
+import { findSuggestions, gridProducts, TOP10 } from './catalogue.js';
+import type { SaleDialog } from './sale-dialog.js';
+
+export interface Location {
+  id: number;
+  name: string;
+}
+
+export interface SaleState {
+  catalogue: CatalogProduct[];
+  categoryNames: string[];
+  selectedCategory: string;
+  top10ProductIds: unknown[];
+  priceGroups: PriceGroup[];
+  selectedPriceGroupId: number | string | null;
+  customers: Customer[];
+  selectedCustomerId: number | null;
+  customerSearchText: string;
+  isCustomerPickerOpen: boolean;
+  customerBalance: number;
+  cart: CartItem[];
+  discountType: DiscountType;
+  discountValue: number;
+  pendingQuantity: number | null;
+  searchText: string;
+  rawSearchText: string;
+  suggestions: CatalogProduct[];
+  showSuggestions: boolean;
+  highlightedIndex: number;
+  activeModal: SaleDialog | null;
+  amountText: string;
+  justification: string;
+  paymentMethodLabel: string;
+  shouldPrint: boolean;
+  receivedText: string;
+  changeAmount: number;
+  splitParts: { method: string; value: number }[];
+  splitValueText: string;
+  isProcessing: boolean;
+  isTefWaiting: boolean;
+  tefMessage: string;
+  tableNumber: string | null;
+  deliveryOrderId: number | string | null;
+  locationId: number | null;
+  locationName: string;
+  availableLocations: Location[];
+  isRegisterOpen: boolean | null;
+  isMotoboyCashOpen: boolean;
+  isOnline: boolean;
+  isSyncing: boolean;
+  syncMessage: string;
+  offlineSaleCount: number;
+  isOfflineSyncOpen: boolean;
+  touchMode: boolean;
+  autoPrint: boolean;
+  hidePagOnline: boolean;
+  largePaymentIcons: boolean;
+  fiadoEnabled: boolean;
+  isCartSheetOpen: boolean;
+  isHeaderMenuOpen: boolean;
+}
+
+export function initialSaleState(top10ProductIds: unknown[], isOnline: boolean): SaleState {
+  return {
+    catalogue: [],
+    categoryNames: [TOP10],
+    selectedCategory: TOP10,
+    top10ProductIds,
+    priceGroups: [],
+    selectedPriceGroupId: null,
+    customers: [],
+    selectedCustomerId: null,
+    customerSearchText: '',
+    isCustomerPickerOpen: false,
+    customerBalance: 0,
+    cart: [],
+    discountType: 'fixed',
+    discountValue: 0,
+    pendingQuantity: null,
+    searchText: '',
+    rawSearchText: '',
+    suggestions: [],
+    showSuggestions: false,
+    highlightedIndex: -1,
+    activeModal: null,
+    amountText: '',
+    justification: '',
+    paymentMethodLabel: '',
+    shouldPrint: true,
+    receivedText: '',
+    changeAmount: 0,
+    splitParts: [],
+    splitValueText: '',
+    isProcessing: false,
+    isTefWaiting: false,
+    tefMessage: '',
+    tableNumber: null,
+    deliveryOrderId: null,
+    locationId: null,
+    locationName: '',
+    availableLocations: [],
+    isRegisterOpen: null,
+    isMotoboyCashOpen: false,
+    isOnline,
+    isSyncing: false,
+    syncMessage: '',
+    offlineSaleCount: 0,
+    isOfflineSyncOpen: false,
+    touchMode: false,
+    autoPrint: true,
+    hidePagOnline: false,
+    largePaymentIcons: false,
+    fiadoEnabled: false,
+    isCartSheetOpen: false,
+    isHeaderMenuOpen: false,
+  };
+}
+
+export type SaleAction =
+  | { type: 'set'; patch: Partial<SaleState> }
+  | { type: 'openDialogReset'; dialog: SaleDialog }
+  | { type: 'addToCart'; product: CatalogProduct; quantity: number; price: number }
+  | { type: 'removeLine'; lineKey: string }
+  | { type: 'changeQuantity'; lineKey: string; delta: number }
+  | { type: 'searchApplied'; text: string }
+  | { type: 'clearSearch' }
+  | { type: 'highlight'; step: 1 | -1 }
+  | { type: 'toggleShortcuts' };
+
+const EMPTY_SEARCH = {
+  searchText: '',
+  rawSearchText: '',
+  suggestions: [],
+  highlightedIndex: -1,
+  showSuggestions: false,
+} satisfies Partial<SaleState>;
+
+export function saleReducer(state: SaleState, action: SaleAction): SaleState {
+  switch (action.type) {
+    case 'set':
+      return { ...state, ...action.patch };
+    case 'openDialogReset':
+      return { ...state, activeModal: action.dialog, amountText: '', justification: '', splitParts: [], splitValueText: '' };
+    case 'addToCart':
+      return {
+        ...state,
+        ...EMPTY_SEARCH,
+        cart: mergeIntoCart(state.cart, action.product, action.quantity, action.price),
+        pendingQuantity: null,
+      };
+    case 'removeLine':
+      return { ...state, cart: removeLine(state.cart, action.lineKey) };
+    case 'changeQuantity':
+      return { ...state, cart: changeLineQuantity(state.cart, action.lineKey, action.delta) };
+    case 'searchApplied': {
+      const suggestions = findSuggestions(state.catalogue, action.text);
+      return {
+        ...state,
+        searchText: action.text,
+        highlightedIndex: -1,
+        suggestions,
+        showSuggestions: action.text !== '',
+      };
+    }
+    case 'clearSearch':
+      return { ...state, ...EMPTY_SEARCH };
+    case 'highlight': {
+      const count = state.suggestions.length;
+      if (!state.showSuggestions || count === 0) return state;
+      const current = state.highlightedIndex;
+      const next =
+        action.step === 1 ? (current < 0 || current >= count - 1 ? 0 : current + 1) : current <= 0 ? count - 1 : current - 1;
+      return { ...state, highlightedIndex: next };
+    }
+    case 'toggleShortcuts':
+      return { ...state, activeModal: state.activeModal === 'atalhos' ? null : 'atalhos' };
+  }
+}
+
+export interface SaleDerived extends CartTotals {
+  gridProducts: CatalogProduct[];
+}
+
+export function deriveSale(state: SaleState): SaleDerived {
+  return {
+    ...cartTotals(state.cart, state.discountType, state.discountValue),
+    gridProducts: gridProducts(state.catalogue, state),
+  };
+}
