@@ -36,4 +36,5 @@ export const FISCAL_TEXTS = {
   saveXmlDefaultPath: 'nota.xml',
   saveXmlNoOptions: 'Opções do diálogo não informadas.',
   noteInvalid: 'Nota fiscal inválida: esperado um registro.',
+  noteItemInvalid: (i: number) => `Item de nota fiscal inválido (posição ${i}).`,
 } as const;
