@@ -6,5 +6,9 @@ export default defineConfig({
     testTimeout: 20000,
     hookTimeout: 30000,
     pool: 'forks',
+    globalSetup: ['tools/test-setup/temp-root.ts'],
+    // Console lines of passing tests are expected ones (tests assert those that matter);
+    // a failing test still shows everything it printed.
+    silent: 'passed-only',
   },
 });

@@ -73,7 +73,8 @@ const isRoot = () => typeof process.getuid === 'function' && process.getuid() ==
 
 export async function createWindow(core: HostCore, dialogs: ShellDialogs, settings: WindowSettings): Promise<MainWindow> {
   const isApp = appUrlCheck(settings.url, settings.dev);
-  const args = [`--app=about:blank`, `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`, ...BROWSER_FLAGS];
+  // An app window needs a real document: with about:blank the browser opens an ordinary tabbed window.
+  const args = ['--app=data:text/html,', `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`, ...BROWSER_FLAGS];
   if (settings.cdpPort) args.push(`--remote-debugging-port=${settings.cdpPort}`, '--remote-debugging-address=127.0.0.1');
   if (settings.devTools) args.push('--auto-open-devtools-for-tabs');
 
@@ -83,7 +84,8 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
     viewport: null,
     // Playwright turns the renderer sandbox off unless asked; only a root host must run without it.
     chromiumSandbox: !isRoot(),
-    ignoreDefaultArgs: ['--enable-automation'],
+    // The positional about:blank would open an ordinary browser window beside the app window.
+    ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
     args,
     handleSIGINT: false,
     handleSIGTERM: false,
