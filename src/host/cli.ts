@@ -1,9 +1,11 @@
 // Runs host operations against a data folder, without a window.
 //   host call --user-data DIR OP [JSON-ARG ...]   prints the answer as JSON on stdout
 //   host list                                     prints the registered names in order
+import { emptySlots } from './context.js';
 import { createHostCore } from './core.js';
 import { installCrashHandlers } from './crash-handlers.js';
 import { Logger } from './logger.js';
+import { loadOptionalPrintModules } from './optional-modules.js';
 import { userDataDir } from './paths.js';
 import { errorMessage } from '../common/host-result.js';
 
@@ -41,7 +43,10 @@ async function main(argv: string[]): Promise<void> {
   const dir = dataDir ?? userDataDir();
   const logger = new Logger(dir);
   installCrashHandlers(logger);
-  const core = createHostCore({ userDataDir: dir, logger });
+  // The print modules load as at start-up, so a call prints the way the terminal does.
+  const slots = emptySlots();
+  await loadOptionalPrintModules(slots);
+  const core = createHostCore({ userDataDir: dir, logger, slots });
 
   if (command === 'list') {
     process.stdout.write(core.registry.names().join('\n') + '\n');
