@@ -20,6 +20,7 @@ import path from 'node:path';
 const CUPSD_CANDIDATES = ['/usr/sbin/cupsd', '/usr/local/sbin/cupsd', '/opt/homebrew/sbin/cupsd'];
 const LPADMIN_CANDIDATES = ['/usr/sbin/lpadmin', '/usr/bin/lpadmin', '/usr/local/sbin/lpadmin'];
 const LP_CANDIDATES = ['/usr/bin/lp', '/usr/local/bin/lp'];
+const SERVER_BIN_CANDIDATES = ['/usr/lib/cups', '/usr/libexec/cups', '/usr/local/lib/cups'];
 
 function firstExisting(candidates: readonly string[]): string | null {
   return candidates.find((file) => fs.existsSync(file)) ?? null;
@@ -166,9 +167,29 @@ function cupsdConf(port: number): string {
   ].join('\n');
 }
 
-function cupsFilesConf(dir: string): string {
+/**
+ * Backends that others may run are started as cupsd's unprivileged user, which cannot reach a
+ * folder inside the test run's private temporary folder. A root cupsd runs a backend that only
+ * its owner may execute as root, so the private server gets its own program folder: links to
+ * the system's, with a copy of the socket backend of mode 0700.
+ */
+function privateServerBin(dir: string): string | null {
+  const system = firstExisting(SERVER_BIN_CANDIDATES);
+  if (!system || process.getuid?.() !== 0) return null;
+  const own = path.join(dir, 'serverbin');
+  fs.mkdirSync(path.join(own, 'backend'), { recursive: true, mode: 0o755 });
+  for (const entry of fs.readdirSync(system)) {
+    if (entry !== 'backend') fs.symlinkSync(path.join(system, entry), path.join(own, entry));
+  }
+  fs.copyFileSync(path.join(system, 'backend', 'socket'), path.join(own, 'backend', 'socket'));
+  fs.chmodSync(path.join(own, 'backend', 'socket'), 0o700);
+  return own;
+}
+
+function cupsFilesConf(dir: string, serverBin: string | null): string {
   const own = (name: string) => path.join(dir, name);
   return [
+    ...(serverBin ? [`ServerBin ${serverBin}`] : []),
     `ServerRoot ${own('etc')}`,
     `RequestRoot ${own('spool')}`,
     `CacheDir ${own('cache')}`,
@@ -209,13 +230,12 @@ export async function startPrivateCups(options: StartOptions = {}): Promise<Priv
   if (!cupsd) throw new Error(cupsMissingReason);
   const lpadmin = firstExisting(LPADMIN_CANDIDATES)!;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdv-cups-'));
-  // cupsd hands spool files to backends running as its unprivileged user.
   fs.chmodSync(dir, 0o755);
   for (const sub of ['etc', 'spool', 'cache', 'state', 'tmp', 'log']) fs.mkdirSync(path.join(dir, sub), { mode: 0o755 });
   const port = await freePort();
   const server = `127.0.0.1:${port}`;
   fs.writeFileSync(path.join(dir, 'etc', 'cupsd.conf'), cupsdConf(port));
-  fs.writeFileSync(path.join(dir, 'etc', 'cups-files.conf'), cupsFilesConf(dir));
+  fs.writeFileSync(path.join(dir, 'etc', 'cups-files.conf'), cupsFilesConf(dir, privateServerBin(dir)));
   const env: NodeJS.ProcessEnv = { ...process.env, CUPS_SERVER: server };
   delete env.CUPS_USER;
 
