@@ -165,6 +165,11 @@ describe('parseNFCeXML over the fixture notes', () => {
     },
   );
 
+  it('reads a large text of elements never closed in one pass', () => {
+    const text = '<NFe><det><prod><xProd>A</xProd>'.repeat(40_000);
+    expect(parseNFCeXML(text)).toEqual(empty);
+  });
+
   it('takes no element for one whose name merely starts the same', () => {
     const data = parseNFCeXML(
       '<NFe><detPag><tPag>01</tPag><vPag>5</vPag></detPag><destino><xNome>X</xNome></destino><det><prod><xProd>A</xProd></prod></det></NFe>',

@@ -36,7 +36,7 @@ const closingTag = (name: string) => new RegExp(`</${escapeName(name)}\\s*>`, 'g
 /**
  * The raw inner text of every element of the name, in document order, letter case ignored.
  * An element ends at the nearest closing tag of its name (nested same-name elements are not
- * supported); an empty element (<x/>) has an empty value; one never closed is skipped.
+ * supported); an empty element (<x/>) has an empty value; one never closed ends the search.
  */
 export function getAllTags(xml: string, name: string): string[] {
   const values: string[] = [];
@@ -51,7 +51,8 @@ export function getAllTags(xml: string, name: string): string[] {
     }
     close.lastIndex = start;
     const end = close.exec(xml);
-    if (!end) continue;
+    // No closing tag after this one means none after any later one either.
+    if (!end) break;
     values.push(xml.slice(start, end.index).trim());
     open.lastIndex = end.index + end[0].length;
   }
@@ -62,15 +63,13 @@ export function getAllTags(xml: string, name: string): string[] {
 export function getTag(xml: string, name: string): string | null {
   const open = openingTag(name);
   const close = closingTag(name);
-  let match: RegExpExecArray | null;
-  while ((match = open.exec(xml)) !== null) {
-    const start = match.index + match[0].length;
-    if (match[0].endsWith('/>')) return '';
-    close.lastIndex = start;
-    const end = close.exec(xml);
-    if (end) return xml.slice(start, end.index).trim();
-  }
-  return null;
+  const match = open.exec(xml);
+  if (!match) return null;
+  if (match[0].endsWith('/>')) return '';
+  const start = match.index + match[0].length;
+  close.lastIndex = start;
+  const end = close.exec(xml);
+  return end ? xml.slice(start, end.index).trim() : null;
 }
 
 const NAMED = new Map([
