@@ -3,6 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { emptySlots } from '../host/context.js';
+import { loadOptionalPrintModules } from '../host/optional-modules.js';
 import { buildDANFEBuffer, parseNFCeXML, printDANFEFromXML } from './danfe-nfce-printer.js';
 import { asDanfePrinter } from './fiscal/danfe-api.js';
 import type { RawPrinter, RawPrintResult } from './print-dispatcher-api.js';
@@ -106,10 +108,13 @@ describe('printDANFEFromXML', () => {
 });
 
 describe('the module as the host loads it', () => {
-  it('offers the three operations the fiscal operations call', async () => {
-    const loaded = asDanfePrinter(await import('./danfe-nfce-printer.js'));
+  it('fills the DANFE slot with the three operations the fiscal operations call', async () => {
+    const slots = emptySlots();
+    await loadOptionalPrintModules(slots);
+    const loaded = asDanfePrinter(slots.danfePrinter);
     expect(loaded).not.toBeNull();
     expect(typeof loaded?.parseNFCeXML).toBe('function');
     expect(typeof loaded?.buildDANFEBuffer).toBe('function');
+    expect(logs).toContain('[DANFE] Modulo DANFE ESC/POS carregado.');
   });
 });
