@@ -89,9 +89,9 @@ describe('crash handlers', () => {
       expect(stdout).toContain('ainda rodando');
       expect(stderr).toContain('[CRITICAL ERROR] Uncaught Exception:');
       expect(stderr).toContain('[CRITICAL ERROR] Unhandled Rejection:');
-      const [year] = fs.readdirSync(path.join(crashDir, 'logs'));
-      const [month] = fs.readdirSync(path.join(crashDir, 'logs', year));
-      const [day] = fs.readdirSync(path.join(crashDir, 'logs', year, month));
+      const [year = ''] = fs.readdirSync(path.join(crashDir, 'logs'));
+      const [month = ''] = fs.readdirSync(path.join(crashDir, 'logs', year));
+      const [day = ''] = fs.readdirSync(path.join(crashDir, 'logs', year, month));
       const log = fs.readFileSync(path.join(crashDir, 'logs', year, month, day), 'utf8');
       expect(log).toMatch(/\[ERROR\] \[MAIN_PROCESS\] Uncaught Exception \| Data: Error: falha sem dono\n\s+at /);
       expect(log).toMatch(/\[ERROR\] \[MAIN_PROCESS\] Unhandled Rejection \| Data: Error: promessa rejeitada/);

@@ -1,5 +1,6 @@
 // `npm run backoffice`: the stand-in with its demo data on the loopback, until Ctrl+C.
 import { DEMO_LOGIN } from './demo-data.js';
+import { errorMessage } from '../../src/common/host-result.js';
 import { parseArgs, type MainArgs } from './cli-args.js';
 import { startBackoffice } from './server.js';
 
@@ -8,7 +9,7 @@ async function main(): Promise<void> {
   try {
     args = parseArgs(process.argv.slice(2), process.env);
   } catch (err) {
-    console.error(`[BACKOFFICE] ${err instanceof Error ? err.message : String(err)}`);
+    console.error(`[BACKOFFICE] ${errorMessage(err)}`);
     console.error('Uso: npm run backoffice -- [--port N] [--host 127.0.0.1] [--manual-approval] [--quiet]');
     process.exit(2);
   }
@@ -31,6 +32,6 @@ async function main(): Promise<void> {
 }
 
 void main().catch((err: unknown) => {
-  console.error(`[BACKOFFICE] Não foi possível iniciar: ${err instanceof Error ? err.message : String(err)}`);
+  console.error(`[BACKOFFICE] Não foi possível iniciar: ${errorMessage(err)}`);
   process.exit(1);
 });

@@ -37,8 +37,9 @@ async function settle<T>(promise: Promise<T>): Promise<T | ApiError> {
 
 function lastRequest(path: string) {
   const found = bo.findRequests({ path });
-  expect(found.length).toBeGreaterThan(0);
-  return found[found.length - 1];
+  const last = found.at(-1);
+  if (!last) throw new Error(`no request to ${path}`);
+  return last;
 }
 
 /** A recording stand-in of the desktop bridge: only the whole-configuration read matters here. */
@@ -187,7 +188,7 @@ describe('request bodies', () => {
 
   it('deletes a suspended sale by its id', async () => {
     const list = await SalesService.getSuspendedSales();
-    const id = list.data.data[0].id;
+    const id = list.data.data[0]!.id;
     await SalesService.deleteSuspendedSale(id);
     expect(lastRequest(`/api/pdv/sales/suspended/${id}`).method).toBe('DELETE');
     const after = await SalesService.getSuspendedSales();
