@@ -6,7 +6,6 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import { emptySlots } from '../host/context.js';
 import { loadOptionalPrintModules } from '../host/optional-modules.js';
 import { buildDANFEBuffer, parseNFCeXML, printDANFEFromXML } from './danfe-nfce-printer.js';
-import { asDanfePrinter } from './fiscal/danfe-api.js';
 import type { RawPrinter, RawPrintResult } from './print-dispatcher-api.js';
 
 const fixtures = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fiscal', 'fixtures');
@@ -111,8 +110,8 @@ describe('the module as the host loads it', () => {
   it('fills the DANFE slot with the three operations the fiscal operations call', async () => {
     const slots = emptySlots();
     await loadOptionalPrintModules(slots);
-    const loaded = asDanfePrinter(slots.danfePrinter);
-    expect(loaded).not.toBeNull();
+    const loaded = slots.danfePrinter;
+    expect(typeof loaded?.printDANFEFromXML).toBe('function');
     expect(typeof loaded?.parseNFCeXML).toBe('function');
     expect(typeof loaded?.buildDANFEBuffer).toBe('function');
     expect(logs).toContain('[DANFE] Modulo DANFE ESC/POS carregado.');

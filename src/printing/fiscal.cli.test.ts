@@ -4,18 +4,19 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
+import type { HostOpName } from '../common/host-ops.js';
 import { hostCli } from '../host/test-helpers.js';
 
 const plainXml = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fiscal', 'fixtures', 'plain.xml');
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdv-fiscal-cli-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-const call = (op: string, args: unknown[], env?: NodeJS.ProcessEnv) =>
+const call = (op: HostOpName, args: unknown[], env?: NodeJS.ProcessEnv) =>
   hostCli(dir, [op, ...args.map((a) => JSON.stringify(a))], { env });
 
 describe('fiscal operations through the command line, with no emission module or sync service', () => {
   it('answers every not-loaded case exactly', async () => {
-    const cases: [string, unknown[], unknown][] = [
+    const cases: [HostOpName, unknown[], unknown][] = [
       ['acbrIsConnected', [], { success: false, error: 'Módulo ACBr não carregado', connected: false }],
       ['acbrGetStatus', [], { success: false, error: 'Módulo ACBr não carregado' }],
       ['acbrEmitirNFCe', [{ numero_nf: 1 }], { success: false, error: 'Módulo ACBr não carregado. Verifique se o ACBr Monitor está instalado.' }],

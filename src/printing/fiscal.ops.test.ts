@@ -1,18 +1,19 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { HostOpName } from '../common/host-ops.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getLocalStore } from '../host/database/host-store.js';
-import { tempHost } from '../host/database/test-helpers.js';
 import { RecordingDialogs } from '../host/shell/dialogs-record.js';
+import { tempHost, type TempHost } from '../host/test-helpers.js';
+import type { FiscalEmissionModule, FiscalSyncService } from '../host/context.js';
 import type { DanfePrinterModule, DanfePrintResult } from './fiscal/danfe-api.js';
-import type { AcbrService, FiscalSyncService } from './fiscal/fiscal-services.js';
 
 type Answer = Record<string, any>;
 const plainXml = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fiscal', 'fixtures', 'plain.xml');
 
 /** The emission module double: records each call and answers what the test set. */
-class FakeAcbr implements AcbrService {
+class FakeAcbr implements FiscalEmissionModule {
   calls: [string, ...unknown[]][] = [];
   answers: Record<string, unknown> = {};
   private answer(name: string, args: unknown[]): unknown {
@@ -21,7 +22,7 @@ class FakeAcbr implements AcbrService {
     if (answer instanceof Error) return Promise.reject(answer);
     return Promise.resolve(answer);
   }
-  isConnected = () => this.answer('isConnected', []);
+  isConnected = () => this.answer('isConnected', []) as Promise<boolean>;
   getStatus = () => this.answer('getStatus', []);
   emitirNFCe = (dados: Record<string, unknown>) => this.answer('emitirNFCe', [dados]);
   cancelarNFCe = (...args: unknown[]) => this.answer('cancelarNFCe', args);
@@ -33,7 +34,7 @@ function fakeDanfe(answer: DanfePrintResult): DanfePrinterModule & { prints: unk
   const prints: unknown[][] = [];
   return {
     prints,
-    printDANFEFromXML: async (...args: unknown[]) => {
+    printDANFEFromXML: async (...args) => {
       prints.push(args);
       return answer;
     },
@@ -44,9 +45,9 @@ function fakeDanfe(answer: DanfePrintResult): DanfePrinterModule & { prints: unk
   };
 }
 
-let host: ReturnType<typeof tempHost>;
+let host: TempHost;
 let logs: string[];
-const call = (name: string, ...args: unknown[]) => host.invoke(name, ...args) as Promise<Answer>;
+const call = (name: HostOpName, ...args: unknown[]) => host.callUnchecked(name, ...args) as Promise<Answer>;
 const store = () => getLocalStore(host.ctx);
 
 beforeEach(() => {
@@ -55,14 +56,10 @@ beforeEach(() => {
   const keep = (...args: unknown[]) => void logs.push(args.map(String).join(' '));
   for (const level of ['log', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(keep);
 });
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await host.dispose();
-  fs.rmSync(host.dir, { recursive: true, force: true });
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe('fiscal operations without the emission module and the sync service', () => {
-  it.each<[string, unknown[], Answer]>([
+  it.each<[HostOpName, unknown[], Answer]>([
     ['acbrIsConnected', [], { success: false, connected: false, error: 'Módulo ACBr não carregado' }],
     ['acbrGetStatus', [], { success: false, error: 'Módulo ACBr não carregado' }],
     ['acbrEmitirNFCe', [{ numero_nf: 1 }], { success: false, error: 'Módulo ACBr não carregado. Verifique se o ACBr Monitor está instalado.' }],
@@ -212,7 +209,7 @@ describe('fiscal notes on the local store, which has no notes tables', () => {
     expect(logs).toContain('[SQLITE] fb-save-nota-fiscal: no such table: NOTAS_FISCAIS');
   });
 
-  it.each<[string, unknown[], string]>([
+  it.each<[HostOpName, unknown[], string]>([
     ['fbGetNotasFiscais', [], 'NOTAS_FISCAIS'],
     ['fbGetNotaItens', [1], 'ITENS_NF'],
     ['fbUpdateNotaFiscal', [1, { status: 'AUTORIZADA' }], 'NOTAS_FISCAIS'],

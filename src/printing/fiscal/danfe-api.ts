@@ -8,9 +8,3 @@ export interface DanfePrinterModule {
   parseNFCeXML(xml: string): DanfeData;
   buildDANFEBuffer(data: DanfeData, paperSize?: string): Uint8Array;
 }
-
-/** The slot's module when it offers the print function, else null. */
-export function asDanfePrinter(slot: unknown): DanfePrinterModule | null {
-  if (slot === null || typeof slot !== 'object') return null;
-  return typeof (slot as Partial<DanfePrinterModule>).printDANFEFromXML === 'function' ? (slot as DanfePrinterModule) : null;
-}

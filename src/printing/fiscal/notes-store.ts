@@ -1,6 +1,7 @@
 // Fiscal notes and their items in the local store (NOTAS_FISCAIS, ITENS_NF). The store
 // this terminal opens has neither table, so every statement here fails with its error.
-import { isRecord, listField, orElse } from '../../host/database/records.js';
+import { isRecord } from '../../common/records.js';
+import { listField, orElse } from '../../host/database/input-checks.js';
 import { boundedLimit } from '../../host/database/local-sales.js';
 import { toSqlParams, type LocalStore, type StoreRow } from '../../host/database/local-store.js';
 import { FISCAL_TEXTS as T } from './texts.js';
