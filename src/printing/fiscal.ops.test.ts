@@ -247,7 +247,7 @@ describe('fiscal notes where the notes tables exist', () => {
     expect(await call('fbSaveNotaFiscal', { ...nota(vendaId), status: 'PENDENTE' })).toEqual({ success: false, error: 'no such table: ITENS_NF' });
     expect(await store().all('SELECT * FROM NOTAS_FISCAIS')).toEqual([]);
     expect((await saleStatus(vendaId)).STATUS_FISCAL).toBe('SEM_DOCUMENTO');
-    expect(await call('fbSaveNotaFiscal', { ...nota(vendaId), itens: ['nao e item'] })).toMatchObject({ success: false, error: 'Item de nota fiscal inválido (posição 0).' });
+    expect(await call('fbSaveNotaFiscal', { ...nota(vendaId), itens: ['nao e item'] })).toMatchObject({ success: false, error: 'Registro inválido na lista de itens da nota (posição 0).' });
   });
 
   it('updates, lists, cancels and reads the items of a note', async () => {

@@ -1,7 +1,7 @@
 // Fiscal notes and their items in the local store (NOTAS_FISCAIS, ITENS_NF). The store
 // this terminal opens has neither table, so every statement here fails with its error.
-import { isRecord } from '../../common/records.js';
-import { listField, orElse } from '../../host/database/input-checks.js';
+import { isRecord, type PlainRecord } from '../../common/records.js';
+import { asRecordList, listField, orElse } from '../../host/database/input-checks.js';
 import { boundedLimit } from '../../host/database/local-sales.js';
 import { toSqlParams, type LocalStore, type StoreRow } from '../../host/database/local-store.js';
 import { FISCAL_TEXTS as T } from './texts.js';
@@ -32,13 +32,7 @@ function asNota(nota: unknown): Record<string, unknown> {
 }
 
 /** The note's items, refused whole (before anything is written) when one is not a record. */
-function notaItens(nota: Record<string, unknown>): Record<string, unknown>[] {
-  const itens = listField(nota, 'itens');
-  itens.forEach((item, i) => {
-    if (!isRecord(item)) throw new Error(T.noteItemInvalid(i));
-  });
-  return itens as Record<string, unknown>[];
-}
+const notaItens = (nota: PlainRecord) => asRecordList(listField(nota, 'itens'), 'itens da nota');
 
 /** The note, the sale's fiscal status and the items, all or nothing; answers the note id. */
 export function saveNotaFiscal(store: LocalStore, input: unknown): Promise<number> {

@@ -36,5 +36,4 @@ export const FISCAL_TEXTS = {
   saveXmlDefaultPath: 'nota.xml',
   saveXmlNoOptions: 'Opções do diálogo não informadas.',
   noteInvalid: 'Nota fiscal inválida: esperado um registro.',
-  noteItemInvalid: (i: number) => `Item de nota fiscal inválido (posição ${i}).`,
 } as const;
