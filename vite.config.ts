@@ -17,11 +17,24 @@ function classicScript(): Plugin {
   };
 }
 
+// The browser build's shell worker precaches every file the build emitted, listed here.
+function precacheList(): Plugin {
+  return {
+    name: 'precache-list',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const files = Object.keys(bundle).filter((name) => !name.endsWith('.map')).sort();
+      this.emitFile({ type: 'asset', fileName: 'precache-manifest.json', source: JSON.stringify(files) });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), tailwindcss(), classicScript()],
+  plugins: [react(), tailwindcss(), classicScript(), precacheList()],
   base: './',
   root: 'src/page',
-  publicDir: false,
+  // The page's own files (logo, icons, sound, manifest, shell worker), copied as they are.
+  publicDir: 'public',
   build: {
     outDir: '../../dist',
     emptyOutDir: true,

@@ -164,3 +164,7 @@ async function main(): Promise<void> {
 }
 
 await main();
+
+// The full synchronisation in the real window has its own file.
+const { benchFullSync } = await import('./full-sync.js');
+if (!(await benchFullSync())) process.exitCode = 1;

@@ -44,7 +44,7 @@ describe('development run', () => {
     runs.push(host);
     await host.waitForOutput(/\[APP\] Janela criada/);
     const { page } = await host.connect();
-    expect(page.url()).toBe(distUrl);
+    expect(page.url().split('#')[0]).toBe(distUrl);
     await page.evaluate(() => console.log('ola do arquivo'));
     await host.waitForOutput(/\[RENDERER\] ola do arquivo/);
     await host.stop();
@@ -77,7 +77,7 @@ describe('development run', () => {
     runs.push(host);
     await host.waitForOutput(/\[APP\] Janela criada/);
     const { page } = await host.connect();
-    expect(page.url()).toBe(distUrl);
+    expect(page.url().split('#')[0]).toBe(distUrl);
     await page.evaluate(() => console.log('sem copia'));
     await new Promise((r) => setTimeout(r, 200));
     expect(host.output()).not.toMatch(/\[RENDERER\]/);

@@ -19,6 +19,9 @@ import type {
 
 type Rows = PlainRecord[];
 
+/** A big list as records, as its JSON text, or as a finished `bridgeUpload` of that text. */
+export type CatalogList<T> = T[] | string | { upload: string };
+
 /** A robot's state; a host without the robot answers only `status`. */
 export interface RobotStatus {
   status: string;
@@ -78,10 +81,10 @@ export interface HostOps {
   fbGetConfig(chave: string): HostResult;
   fbSetConfig(chave: string, valor: unknown, desc?: string): HostResult;
   fbGetAllConfig(): HostResult;
-  fbSyncProducts(products: CatalogProduct[]): HostResult<{ count: number }>;
+  fbSyncProducts(products: CatalogList<CatalogProduct>): HostResult<{ count: number }>;
   fbGetProducts(): HostResult<{ products: Rows }>;
   fbGetCustomers(): HostResult<{ customers: Rows }>;
-  fbSyncCustomers(customers: Customer[]): HostResult<{ count: number }>;
+  fbSyncCustomers(customers: CatalogList<Customer>): HostResult<{ count: number }>;
   fbSaveSale(venda: PlainRecord): HostResult<{ venda_id: number }>;
   fbUpdateSaleFiscalStatus(vendaId: number | string, status: string): HostResult;
   fbGetRecentSales(limit?: number): HostResult<{ sales: Rows }>;
@@ -99,6 +102,8 @@ export interface HostOps {
   fbGetNotasFiscais(limit?: number): HostResult<{ data: Rows }>;
   dialogSaveXml(options?: SaveXmlOptions): HostResult<{ filePath: string }> | { success: false; canceled: true };
   startFiscalSync(baseUrl: string, token: string): HostResult;
+  verifyMasterPassword(text: string): HostResult<{ valid: boolean }>;
+  bridgeUpload(uploadId: string, chunk: string | null, last?: boolean): HostResult<{ chars: number }>;
 }
 
 export type HostOpName = keyof HostOps;
@@ -184,6 +189,8 @@ export const HOST_OP_ORDER = [
   'fbGetNotasFiscais',
   'dialogSaveXml',
   'startFiscalSync',
+  'verifyMasterPassword',
+  'bridgeUpload',
 ] as const satisfies readonly HostOpName[];
 
 /** The operation after which the configuration store receives its defaults. */

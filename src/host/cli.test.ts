@@ -43,7 +43,7 @@ describe('host command line', () => {
     );
   });
 
-  it('lists the 69 operations in registration order', async () => {
+  it('lists the 71 operations in registration order', async () => {
     const { stdout, code } = await runTs(cli, ['list', '--user-data', dir]);
     expect(code).toBe(0);
     expect(stdout.trim().split('\n')).toEqual([...HOST_OP_ORDER]);

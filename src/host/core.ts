@@ -12,6 +12,7 @@ import { createImageOps } from './ops/images.ops.js';
 import { createLogOps } from './ops/log.ops.js';
 import { createRobotOps } from './ops/robots.ops.js';
 import { createScaleOps } from './ops/scale.ops.js';
+import { createSessionOps } from './ops/session.ops.js';
 import { createStoreOps } from './ops/store.ops.js';
 import { appDir as defaultAppDir } from './paths.js';
 import { OperationRegistry, registerAll } from './registry.js';
@@ -28,6 +29,7 @@ function operationGroups(ctx: HostContext) {
     createScaleOps(ctx),
     createRobotOps(ctx),
     createFiscalOps(ctx),
+    createSessionOps(ctx),
   ] as const;
 }
 

@@ -1,10 +1,10 @@
-// Page entry: the screens mount here.
+// Page entry: the root component mounts here.
 import { createRoot } from 'react-dom/client';
+import { AppRoot } from '../session/AppRoot.js';
+import { registerShellWorker } from '../session/shell-cache/register-shell-worker.js';
 import './styles.css';
 
-function Placeholder() {
-  return <main className="p-4 font-sans">Pravon PDV</main>;
-}
-
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<Placeholder />);
+if (!root) throw new Error('Could not find root element to mount to');
+createRoot(root).render(<AppRoot />);
+registerShellWorker();

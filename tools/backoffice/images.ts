@@ -2,7 +2,8 @@
 import sharp from 'sharp';
 import type { BackofficeState } from './types.js';
 
-const IMAGE_SIZE = 300;
+/** Pictures come in a few sizes, as shops upload them. */
+const IMAGE_SIZES = [120, 300, 640] as const;
 
 /** Names the catalogue refers to; anything else is a 404, as on the real server. */
 function knownImages(state: BackofficeState): Set<string> {
@@ -16,20 +17,31 @@ function knownImages(state: BackofficeState): Set<string> {
 }
 
 function colourOf(name: string): { r: number; g: number; b: number } {
+  const hash = hashOf(name);
+  return { r: 64 + (hash & 0x7f), g: 64 + ((hash >> 8) & 0x7f), b: 64 + ((hash >> 16) & 0x7f) };
+}
+
+function hashOf(name: string): number {
   let hash = 2166136261;
   for (const ch of name) hash = Math.imul(hash ^ ch.charCodeAt(0), 16777619) >>> 0;
-  return { r: 64 + (hash & 0x7f), g: 64 + ((hash >> 8) & 0x7f), b: 64 + ((hash >> 16) & 0x7f) };
+  return hash;
+}
+
+export function imageSizeOf(name: string): number {
+  return IMAGE_SIZES[hashOf(name) % IMAGE_SIZES.length] ?? 300;
 }
 
 async function draw(name: string, format: 'png' | 'jpeg'): Promise<Buffer> {
   const { r, g, b } = colourOf(name);
+  const size = imageSizeOf(name);
+  const half = size / 2;
   // A plate on a coloured ground, so a resized copy is visibly the same picture.
   const svg = Buffer.from(
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${IMAGE_SIZE}" height="${IMAGE_SIZE}">` +
-      `<circle cx="150" cy="150" r="110" fill="#ffffff" fill-opacity="0.85"/>` +
-      `<circle cx="150" cy="150" r="70" fill="rgb(${r},${g},${b})"/></svg>`,
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">` +
+      `<circle cx="${half}" cy="${half}" r="${(size * 11) / 30}" fill="#ffffff" fill-opacity="0.85"/>` +
+      `<circle cx="${half}" cy="${half}" r="${(size * 7) / 30}" fill="rgb(${r},${g},${b})"/></svg>`,
   );
-  const base = sharp({ create: { width: IMAGE_SIZE, height: IMAGE_SIZE, channels: 3, background: { r, g, b } } }).composite([
+  const base = sharp({ create: { width: size, height: size, channels: 3, background: { r, g, b } } }).composite([
     { input: svg },
   ]);
   return format === 'png' ? base.png().toBuffer() : base.jpeg({ quality: 80 }).toBuffer();

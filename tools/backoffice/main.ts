@@ -2,6 +2,7 @@
 import { DEMO_LOGIN } from './demo-data.js';
 import { errorMessage } from '../../src/common/host-result.js';
 import { parseArgs, type MainArgs } from './cli-args.js';
+import { LARGE_CATALOGUE, largeCatalogueFixtures } from './large-catalogue.js';
 import { startBackoffice } from './server.js';
 
 async function main(): Promise<void> {
@@ -10,11 +11,20 @@ async function main(): Promise<void> {
     args = parseArgs(process.argv.slice(2), process.env);
   } catch (err) {
     console.error(`[BACKOFFICE] ${errorMessage(err)}`);
-    console.error('Uso: npm run backoffice -- [--port N] [--host 127.0.0.1] [--manual-approval] [--quiet]');
+    console.error('Uso: npm run backoffice -- [--port N] [--host 127.0.0.1] [--manual-approval] [--large-catalogue] [--quiet]');
     process.exit(2);
   }
   // The first business's terminals are approved at once so the demo login reaches the sale screen.
-  const bo = await startBackoffice({ port: args.port, host: args.host, quiet: args.quiet, autoApprove: args.autoApprove ? [1] : false });
+  const bo = await startBackoffice({
+    port: args.port,
+    host: args.host,
+    quiet: args.quiet,
+    autoApprove: args.autoApprove ? [1] : false,
+    fixtures: args.largeCatalogue ? largeCatalogueFixtures() : undefined,
+  });
+  if (args.largeCatalogue) {
+    console.log(`[BACKOFFICE] Catálogo grande: ${LARGE_CATALOGUE.products} produtos, ${LARGE_CATALOGUE.customers} clientes.`);
+  }
   console.log(`[BACKOFFICE] Servidor de retaguarda (demo) em ${bo.url}`);
   console.log(`[BACKOFFICE] api_url: ${bo.apiUrl}`);
   console.log(`[BACKOFFICE] Imagens: ${bo.imageBaseUrl}  Maquininha (PINPDV): ${bo.pinpdvUrl}`);

@@ -4,6 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { parseArgs } from './cli-args.js';
+import { imageSizeOf } from './images.js';
 import { startBackoffice, type Backoffice } from './server.js';
 import { call, loginHeaders } from './test-client.js';
 
@@ -230,7 +231,8 @@ describe('images', () => {
     const res = await fetch(bo.imageBaseUrl + name);
     expect(res.headers.get('content-type')).toBe(type);
     const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
-    expect(meta).toMatchObject({ format, width: 300, height: 300 });
+    const size = imageSizeOf(name);
+    expect(meta).toMatchObject({ format, width: size, height: size });
   });
 
   it('answers 404 for a picture the catalogue does not name', async () => {

@@ -1,6 +1,7 @@
 // Local store operations: catalogue copy, customers, offline-sale queue, local sales.
 import type { HostOpGroup } from '../../common/host-ops.js';
 import { errorMessage, fail, guarded, ok } from '../../common/host-result.js';
+import { BridgeUploads, isUploadRef } from '../bridge-uploads.js';
 import type { HostContext } from '../context.js';
 import * as catalog from '../database/catalog.js';
 import { getLocalStore } from '../database/host-store.js';
@@ -9,8 +10,20 @@ import type { StoreRow } from '../database/local-store.js';
 import * as localSales from '../database/local-sales.js';
 import * as queue from '../database/offline-sales.js';
 
+/**
+ * The big catalogue lists may come as their JSON text, or as a finished upload of it: the page
+ * then passes the server's reply on without parsing and re-serialising it for the bridge.
+ */
+export function rowsFrom(value: unknown, uploads: BridgeUploads): unknown {
+  if (typeof value === 'string') return JSON.parse(value) as unknown;
+  if (isUploadRef(value)) return uploads.value(value);
+  return value;
+}
+
 export function createStoreOps(ctx: HostContext) {
   const store = () => getLocalStore(ctx);
+  const uploads = new BridgeUploads();
+  const rows = (value: unknown) => rowsFrom(value, uploads);
 
   /** A reader of the sale screen: on failure the error and an empty `data`. */
   const readData = (read: () => Promise<StoreRow[]>) => guarded(null, async () => ok({ data: await read() }), { data: [] });
@@ -29,6 +42,8 @@ export function createStoreOps(ctx: HostContext) {
   };
 
   return {
+    bridgeUpload: (uploadId, chunk, last) => guarded(null, async () => ok({ chars: uploads.append(uploadId, chunk, last) })),
+
     async dbGetProducts() {
       // Answers a bare list, so a failure is an empty one.
       try {
@@ -90,7 +105,7 @@ export function createStoreOps(ctx: HostContext) {
 
     fbSyncComplementos: (produtos) =>
       guarded(null, async () => {
-        const counts = await catalog.syncComplementos(store(), produtos);
+        const counts = await catalog.syncComplementos(store(), rows(produtos));
         console.log(`[FB] Complementos: ${counts.groups}g ${counts.items}i ${counts.prices}p`);
         return ok(counts);
       }),
@@ -116,14 +131,14 @@ export function createStoreOps(ctx: HostContext) {
     fbSyncProducts: (products) =>
       guarded(
         (message) => ctx.logger.error('Sync Products', 'Falha ao salvar produtos no banco local (Firebird)', message),
-        async () => ok({ count: await catalog.syncProdutos(store(), products) }),
+        async () => ok({ count: await catalog.syncProdutos(store(), rows(products)) }),
       ),
 
     fbGetProducts: () => guarded(null, async () => ok({ products: await catalog.getProdutos(store()) })),
 
     fbGetCustomers: () => guarded(null, async () => ok({ customers: await catalog.getClientes(store()) })),
 
-    fbSyncCustomers: (customers) => guarded(null, async () => ok({ count: await catalog.syncClientes(store(), customers) })),
+    fbSyncCustomers: (customers) => guarded(null, async () => ok({ count: await catalog.syncClientes(store(), rows(customers)) })),
 
     fbSaveSale: (venda) =>
       guarded('[SQLITE] fb-save-sale:', async () => ok({ venda_id: await localSales.saveLocalSale(store(), venda) })),

@@ -1,0 +1,62 @@
+// Texts of the login, the terminal approval and the connection settings.
+
+export const LOGIN_TEXTS = {
+  title: 'Pravon PDV',
+  subtitle: 'Acesso ao Sistema',
+  configureApi: 'Configurar API',
+  userLabel: 'Usuário',
+  userPlaceholder: 'Digite seu usuário',
+  passwordLabel: 'Senha',
+  passwordPlaceholder: '********',
+  submit: 'Entrar',
+  submitting: 'Verificando...',
+  apiPrefix: 'API: ',
+  apiLoading: 'Carregando...',
+  configLoaded: '✅ Config carregado: ',
+  configWaiting: '⏳ Aguardando config...',
+  loginFailed: 'Falha no login',
+  incompleteReply: 'Falha no login: a resposta do servidor não trouxe a sessão completa.',
+  timeout: 'O servidor demorou muito para responder (Timeout). Verifique sua conexão.',
+  serverError: 'Erro do servidor: ',
+  genericError: 'Erro ao realizar login.',
+  urlLine: 'URL: ',
+  businessChanged: 'Troca de empresa detectada. Os dados locais da empresa anterior foram limpos para segurança.',
+  pendingOfflineSales: (count: number) =>
+    count === 1 ? ' 1 venda offline ainda aguarda envio.' : ` ${count} vendas offline ainda aguardam envio.`,
+  storeClearFailed: 'Não foi possível limpar os dados locais da empresa anterior: ',
+  authorizationError: 'Erro ao verificar autorização deste computador: ',
+  partialSync: 'Sincronização parcial. Algumas informações podem estar desatualizadas.',
+} as const;
+
+export const DEVICE_TEXTS = {
+  pendingTitle: 'Dispositivo Não Autorizado',
+  pendingBefore: 'Este computador ',
+  pendingAfter: ' ainda não foi liberado para uso.',
+  pendingNotice: 'Solicite ao administrador para aprovar o dispositivo no painel.',
+  checkAgain: 'Verificar Novamente',
+  backToLogin: 'Voltar ao Login',
+  blockedTitle: 'Acesso Negado',
+  blockedBefore: 'Este dispositivo ',
+  blockedAfter: ' foi bloqueado pelo administrador.',
+} as const;
+
+export const CONNECTION_TEXTS = {
+  masterTitle: 'Acesso Restrito',
+  masterLabel: 'Senha Master',
+  masterPlaceholder: 'Digite a senha...',
+  cancel: 'Cancelar',
+  close: 'Fechar',
+  continue: 'Continuar',
+  wrongPassword: 'Senha incorreta!',
+  settingsTitle: 'Configurar Conexão',
+  urlLabel: 'URL da API (Backend)',
+  businessLabel: 'ID da Empresa',
+  businessPlaceholder: 'Ex: 1',
+  locationLabel: 'ID da Filial',
+  locationPlaceholder: 'Ex: 2',
+  note: 'Altere apenas sob orientação do suporte técnico.',
+  save: 'Salvar Configs',
+  saved: 'Configurações atualizadas com sucesso!',
+  savedBrowser: 'Configurações atualizadas e salvas com sucesso!',
+  saveFailed: 'Erro ao salvar configuração: ',
+} as const;

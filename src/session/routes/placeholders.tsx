@@ -1,0 +1,12 @@
+// Screens whose own work has not landed yet. Each owner replaces its one line with a re-export,
+// e.g. `export { SaleScreen } from '../../pos/SaleScreen.js';`.
+import { ScreenPlaceholder } from './ScreenPlaceholder.js';
+
+export const SaleScreen = () => <ScreenPlaceholder title="PDV" />;
+export const DeliveryBoardScreen = () => <ScreenPlaceholder title="Delivery" />;
+export const TableMapScreen = () => <ScreenPlaceholder title="Mesas" />;
+export const TableManagementScreen = () => <ScreenPlaceholder title="Gerenciar Mesas" />;
+export const SettingsScreen = () => <ScreenPlaceholder title="Configurações" />;
+export const BluetoothPrinterScreen = () => <ScreenPlaceholder title="Impressora Bluetooth" />;
+/** Invisible in the shell until the monitor lands. */
+export const BackgroundMonitor = () => null;
