@@ -2,7 +2,7 @@
 //   host call --user-data DIR OP [JSON-ARG ...]   prints the answer as JSON on stdout
 //   host list                                     prints the registered names in order
 import { emptySlots } from './context.js';
-import { createHostCore } from './core.js';
+import { createHostCore, type HostCore } from './core.js';
 import { installCrashHandlers } from './crash-handlers.js';
 import { Logger } from './logger.js';
 import { loadOptionalPrintModules } from './optional-modules.js';
@@ -47,7 +47,14 @@ async function main(argv: string[]): Promise<void> {
   // The print modules load as at start-up, so a call prints the way the terminal does.
   const slots = emptySlots();
   await loadOptionalPrintModules(slots);
-  const core = createHostCore({ userDataDir: dir, logger, slots });
+  let core: HostCore;
+  try {
+    core = createHostCore({ userDataDir: dir, logger, slots });
+  } catch (error) {
+    // A host that cannot start (config.json a folder, a read-only data folder) says so.
+    process.stderr.write(`Falha ao iniciar o host: ${errorMessage(error)}\n`);
+    process.exit(1);
+  }
 
   if (command === 'list') {
     process.stdout.write(core.registry.names().join('\n') + '\n');
@@ -69,4 +76,9 @@ async function main(argv: string[]): Promise<void> {
   }
 }
 
-await main(process.argv.slice(2));
+try {
+  await main(process.argv.slice(2));
+} catch (error) {
+  process.stderr.write(`${errorMessage(error)}\n`);
+  process.exitCode = 1;
+}
