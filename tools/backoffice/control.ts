@@ -15,7 +15,7 @@ export function controlRoutes(bo: Backoffice): Route[] {
       },
     },
     {
-      // { pattern, regex?: true, status?, body?, delayMs?, drop?, method?, times? }
+      // { pattern, regex?: true, status?, body?, delayMs?, drop?, method?, times?, afterHandling? }
       method: 'POST', path: '/__backoffice/faults', auth: 'none', handle: (ctx) => {
         const { pattern, regex, ...fault } = bodyRecord(ctx.body);
         if (typeof pattern !== 'string' || !pattern) return fail(422, 'pattern é obrigatório.');

@@ -190,18 +190,35 @@ function saleReply(ctx: SessionContext, sale: StoredSale, message: string): Repl
   return ok(reply);
 }
 
+/** The terminal's key of one sale; a repeated post or a later offline upload with it records nothing new. */
+function idempotencyKey(ctx: SessionContext): string {
+  const raw = ctx.headers['idempotency-key'];
+  return typeof raw === 'string' ? raw.trim() : '';
+}
+
+/** A sale of this business already recorded under the key, by a post or an offline upload. */
+function recordedSale(ctx: SessionContext, key: string): StoredSale | undefined {
+  return ctx.state.sales.find((s) => s.business_id === ctx.business.id && (s.idempotency_key === key || s.offline_id === key));
+}
+
 function createSale(ctx: SessionContext): Reply {
   const body = bodyRecord(ctx.body);
   if (ctx.state.requireOpenRegister && !openRegisterOf(ctx.business, ctx.user.id)) {
     return fail(422, 'Nenhum caixa aberto. Abra o caixa antes de vender.');
   }
-  const sale = storeSale(ctx, body, true, {});
+  const key = idempotencyKey(ctx);
+  const known = key ? recordedSale(ctx, key) : undefined;
+  if (known) return saleReply(ctx, known, 'Venda registrada com sucesso.');
+  const sale = storeSale(ctx, body, true, key ? { idempotency_key: key } : {});
   if (!('id' in sale)) return sale;
   if (ctx.business.nfce.autoIssue) issueFiscalDocument(ctx, sale);
   return saleReply(ctx, sale, 'Venda registrada com sucesso.');
 }
 
-/** Idempotent by `offline_id`: a sale sent twice is stored once and answered the same way. */
+/**
+ * Idempotent by `offline_id`, which is also the key of a post that may have been recorded before its
+ * answer was lost: a sale sent twice is stored once and answered the same way.
+ */
 function syncOfflineSale(ctx: SessionContext): Reply {
   const body = bodyRecord(ctx.body);
   const offlineId = typeof body.offline_id === 'string' || typeof body.offline_id === 'number' ? String(body.offline_id).trim() : '';
@@ -209,7 +226,7 @@ function syncOfflineSale(ctx: SessionContext): Reply {
   const saleBusiness = toNumber(body.business_id);
   // Another business's sale stays in the terminal's queue (not a 422, which would drop it there).
   if (saleBusiness && saleBusiness !== ctx.business.id) return fail(403, 'Venda pertence a outra empresa.');
-  const known = ctx.state.sales.find((s) => s.business_id === ctx.business.id && s.offline_id === offlineId);
+  const known = recordedSale(ctx, offlineId);
   if (known) return ok({ message: 'Venda offline já sincronizada.', duplicate: true, invoice_number: known.invoice_no, transaction_id: known.id });
   const sale = storeSale(ctx, body, false, {
     offline_id: offlineId,

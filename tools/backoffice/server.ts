@@ -9,7 +9,9 @@
 //   bo.findRequests({ method?, path? })          path: exact text (`*` wildcard) or RegExp on the full path;
 //                                                preflights only when method is 'OPTIONS'
 //   bo.clearRequests()
-//   bo.setFault(pattern, { status?, body?, delayMs?, drop?, method?, times? }); bo.clearFaults()
+//   bo.setFault(pattern, { status?, body?, delayMs?, drop?, method?, times?, afterHandling? }); bo.clearFaults()
+//                                                afterHandling: the route runs first (what it records stays),
+//                                                then its answer is held, dropped or replaced
 //   bo.loadFixtures({ businesses: [{ id: 1, products: [...] }], pinpdv: {...}, devices: [...] })
 //   bo.approveDevice(uuid, name?) / bo.blockDevice(uuid) / bo.setDeviceStatus(uuid, status)
 //   bo.revokeTokens()                            every issued token answers 401 from now on
@@ -92,6 +94,8 @@ export interface FaultSpec {
   method?: string;
   /** Applies to this many requests, then goes away. */
   times?: number;
+  /** The request is handled first and only its answer is faulted: a server that recorded and then failed. */
+  afterHandling?: boolean;
 }
 
 export interface RequestFilter {
@@ -308,7 +312,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     }
 
     const fault = takeFault(method, fullPath);
-    if (fault) {
+    if (fault && !fault.afterHandling) {
       const handled = await applyFault(fault, entry, req, res);
       if (handled) return;
     }
@@ -324,7 +328,9 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
       body,
       baseUrl: addressSeenBy(req),
     };
-    sendReply(res, await route(ctx, fullPath));
+    const reply = await route(ctx, fullPath);
+    if (fault?.afterHandling && (await applyFault(fault, entry, req, res))) return;
+    sendReply(res, reply);
   }
 
   /**

@@ -5,6 +5,6 @@ export { CreditService } from './credit-service.js';
 export { CustomerService, originalCustomerGetAll } from './customer-service.js';
 export { PinPdvService, buildTefRequest, configurePinPdv } from './pinpdv-service.js';
 export { ProductService, originalGetAll } from './product-service.js';
-export { DEFAULT_CLOSING_NOTE, SalesService } from './sales-service.js';
+export { DEFAULT_CLOSING_NOTE, IDEMPOTENCY_HEADER, SALE_LIMITS, SalesService } from './sales-service.js';
 export { SyncService, type SyncListener, type SyncStatus } from './sync-service.js';
 export { ConnectionService } from '../connection-service.js';

@@ -1,5 +1,12 @@
-// Sales and cash-register requests of the sale screen (the sale itself is posted offline-first elsewhere).
+// Sales and cash-register requests of the sale screen; the sale itself is posted offline-first.
+import { NativeBridge } from '../../bridge/NativeBridge.js';
 import { api, type ApiReply } from '../api.js';
+import { ConnectionService } from '../connection-service.js';
+import { isNetworkFailure } from '../offline/network-failure.js';
+import { saveOfflineSaleLocally } from '../offline/offline-sale.js';
+import type { SaleRecord, SaleReply } from '../offline/sale-records.js';
+import { OFFLINE_LOGS } from '../offline/texts.js';
+import { generateUUID } from '../random-id.js';
 import type {
   CashFlowEntry,
   ExpenseEntry,
@@ -14,7 +21,49 @@ import { pathId } from './body.js';
 
 export const DEFAULT_CLOSING_NOTE = 'Fechamento de caixa';
 
+/** The header that names one sale across retries; the server records a key once. */
+export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
+
+/** Time limits of the sale requests; tests shorten them. */
+export const SALE_LIMITS = { postMs: 10000, syncMs: 30000 };
+
+/** Queues the sale while offline; a store that refuses or a bridge that fails lets the post be tried. */
+async function queueWhileOffline(record: SaleRecord, id: string): Promise<ApiReply<SaleReply> | undefined> {
+  if (ConnectionService._isOnline || !NativeBridge.isAvailable()) return undefined;
+  console.log(OFFLINE_LOGS.offlineBefore);
+  try {
+    return await saveOfflineSaleLocally(record, id);
+  } catch (error) {
+    console.error('[OFFLINE] Falha ao salvar venda localmente; tentando o servidor:', error instanceof Error ? error.message : String(error));
+    return undefined;
+  }
+}
+
+/**
+ * The one way the sale screen records a sale. The sale's id is made before anything else and
+ * travels as the idempotency key, and the queued record keeps it, so a post that timed out after
+ * the server recorded it and its later resend name the same sale.
+ */
+async function createSale(record: SaleRecord): Promise<ApiReply<SaleReply>> {
+  const id = generateUUID();
+  const queued = await queueWhileOffline(record, id);
+  if (queued) return queued;
+  try {
+    return await api.post<SaleReply>('/pdv/sales', record, {
+      timeout: SALE_LIMITS.postMs,
+      headers: { [IDEMPOTENCY_HEADER]: id },
+    });
+  } catch (error) {
+    if (!isNetworkFailure(error)) throw error;
+    console.log(OFFLINE_LOGS.networkFailure);
+    const saved = await saveOfflineSaleLocally(record, id);
+    if (saved) return saved;
+    throw error;
+  }
+}
+
 export const SalesService = {
+  createSale,
   getRegisterStatus(): Promise<ApiReply<RegisterStatus>> {
     return api.get('/pdv/register-status');
   },

@@ -1,0 +1,63 @@
+// Sends one queued offline sale to the server and settles its queue row by the outcome.
+import type { OfflineSale, OfflineSaleRow } from '../../common/records.js';
+import { NativeBridge } from '../../bridge/NativeBridge.js';
+import { api } from '../api.js';
+import { SALE_LIMITS } from '../services/sales-service.js';
+import { failureMessage, failureStatus, isNetworkFailure } from './network-failure.js';
+import { OFFLINE_TEXTS } from './texts.js';
+
+/** A queue row as the store lists it; `error` marks a row whose stored record could not be read. */
+export type QueuedRow = Omit<OfflineSaleRow, 'data'> & { data: OfflineSale | string | null; error?: string };
+
+export type SendOutcome =
+  /** Recorded by the server and marked synced. */
+  | { kind: 'sent' }
+  /** The server refused the sale's data (422); the row left the queue. */
+  | { kind: 'refused'; message: string; status: number }
+  /** Not recorded, or recorded but not marked: the row stays pending and is sent again later. */
+  | { kind: 'failed'; message: string; status?: number }
+  /** No answer: the run stops here. */
+  | { kind: 'offline' };
+
+/** The row's sale record; JSON text is parsed. Throws when there is none or it cannot be read. */
+export function saleOfRow(row: QueuedRow): OfflineSale {
+  const data = typeof row.data === 'string' ? (JSON.parse(row.data) as unknown) : row.data;
+  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new Error(`Venda ${row.id} sem registro`);
+  return data as OfflineSale;
+}
+
+export function offlineSyncPayload(row: QueuedRow, sale: OfflineSale = saleOfRow(row)): Record<string, unknown> {
+  const timestamp = typeof sale.timestamp === 'string' && sale.timestamp ? sale.timestamp : undefined;
+  return { ...sale, is_offline_sync: 1, offline_id: row.id, created_at: timestamp ?? row.created_at };
+}
+
+/** Only a refusal of the data drops a sale; a server error may be passing and keeps it. */
+export const REFUSED_STATUS = 422;
+
+/**
+ * Posts the row and settles it. A row is "sent" only once the store confirmed it as synced; a
+ * failure of the bridge itself reaches the caller, which ends its run.
+ */
+export async function sendOfflineRow(row: QueuedRow): Promise<SendOutcome> {
+  const payload = offlineSyncPayload(row);
+  let reply: { success?: boolean; message?: string } | undefined;
+  try {
+    reply = (await api.post('/pdv/sync-offline-sale', payload, { timeout: SALE_LIMITS.syncMs })).data as typeof reply;
+  } catch (error) {
+    if (isNetworkFailure(error)) return { kind: 'offline' };
+    const status = failureStatus(error) ?? 0;
+    const message = failureMessage(error);
+    if (status === REFUSED_STATUS) {
+      console.error(`[OFFLINE-SYNC] Venda recusada (HTTP ${status}):`, message);
+      const marked = await NativeBridge.markSaleSynced(row.id);
+      // The refused sale must leave the queue either way, or it would be refused at every run.
+      if (!marked?.success) await NativeBridge.deleteOfflineSale(row.id);
+      return { kind: 'refused', message, status };
+    }
+    return { kind: 'failed', message, status };
+  }
+  if (reply?.success !== true) return { kind: 'failed', message: reply?.message || OFFLINE_TEXTS.unknownError };
+  const marked = await NativeBridge.markSaleSynced(row.id);
+  if (!marked?.success) return { kind: 'failed', message: marked?.error || OFFLINE_TEXTS.notMarked };
+  return { kind: 'sent' };
+}
