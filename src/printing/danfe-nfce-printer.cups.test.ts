@@ -23,11 +23,9 @@ function npmHostCall(dir: string, env: NodeJS.ProcessEnv, op: string, ...args: u
   });
 }
 
-// The RAW spooler printer comes with the ESC/POS print paths; without it the DANFE cannot print.
-const rawSpoolerBuilt = fs.existsSync(path.join(appDir, 'src', 'printing', 'raw-spooler-printer.ts'));
 if (!cupsdPath()) console.warn(cupsMissingReason);
 
-describe.skipIf(!cupsdPath() || !rawSpoolerBuilt)('acbrImprimirDANFCe on a CUPS queue', () => {
+describe.skipIf(!cupsdPath())('acbrImprimirDANFCe on a CUPS queue', () => {
   let cups: PrivateCups;
   let dir: string;
   beforeAll(async () => {

@@ -7,6 +7,7 @@ import { buildDANFEBuffer } from './fiscal/danfe-layout.js';
 import { DANFE_TEXTS as T } from './fiscal/texts.js';
 import { parseNFCeXML } from './nfce-xml.js';
 import type { RawPrinter } from './print-dispatcher-api.js';
+import { RawSpoolerPrinter } from './raw-spooler-printer.js';
 
 export { buildDANFEBuffer } from './fiscal/danfe-layout.js';
 export { parseNFCeXML } from './nfce-xml.js';
@@ -19,9 +20,7 @@ export interface DanfePrintOptions {
   rawPrinter?: () => RawPrinter;
 }
 
-const defaultRawPrinter = (): RawPrinter => {
-  throw new Error('[RAW-SPOOLER] Impressora RAW não disponível.');
-};
+const defaultRawPrinter = (): RawPrinter => new RawSpoolerPrinter();
 
 async function fileSize(file: string): Promise<number | null> {
   try {
