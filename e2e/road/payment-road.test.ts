@@ -30,9 +30,6 @@ function lastSaleBody(): Record<string, unknown> {
   return posts[posts.length - 1]?.body as Record<string, unknown>;
 }
 
-async function setConfig(key: string, value: string): Promise<void> {
-  await road.page.evaluate(([k, v]) => window.hostBridge.setConfig(k!, v), [key, value]);
-}
 
 async function remount(): Promise<void> {
   await shell.open(road.page, 'Mesas');
