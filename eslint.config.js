@@ -1,4 +1,5 @@
 import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
@@ -21,6 +22,50 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Rules that read the types: a promise nobody waits for, a promise where a plain value
+    // belongs, a switch that forgets a case, and type-only imports written as such.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.node.json', './tsconfig.pagetest.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': ['error', { considerDefaultExhaustiveForUnions: true }],
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+    },
+  },
+  {
+    files: pageFolders.flatMap((folder) => [`${folder}/*.tsx`, `${folder}/*.ts`]),
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    files: ['src/host/**', 'src/printing/**', 'src/robots/**'],
+    ignores: ['src/printing/queue/**'],
+    rules: {
+      // Host code runs in Node: the page's code and React stay on the page's side.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/bridge/**', '**/session/**', '**/server/**', '**/pos/**', '**/tables/**', '**/delivery/**', '**/page/**', '**/printing/queue/**'],
+              message: 'Host code cannot import page code.',
+            },
+            { group: ['react', 'react-dom', 'react-dom/*', 'react-router-dom'], message: 'Host code cannot import page code.' },
+          ],
+        },
+      ],
     },
   },
   {

@@ -69,7 +69,8 @@ function syntheticCatalogue(records: number): Row[] {
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const at = (i: number) => sorted[i] ?? Number.NaN;
+  return sorted.length % 2 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
 };
 
 async function main(): Promise<void> {
@@ -94,7 +95,7 @@ async function main(): Promise<void> {
     await core.invoke('fbGetCategorias'); // open the file outside the timing
 
     const started = performance.now();
-    const products = (await core.invoke('fbSyncProducts', catalogue)) as Row;
+    const products = (await core.invokeByName('fbSyncProducts', catalogue)) as Row;
     const afterProducts = performance.now();
     const complements = (await core.invoke('fbSyncComplementos', catalogue)) as Row;
     const afterComplements = performance.now();
@@ -163,3 +164,7 @@ async function main(): Promise<void> {
 }
 
 await main();
+
+// The full synchronisation in the real window has its own file.
+const { benchFullSync } = await import('./full-sync.js');
+if (!(await benchFullSync())) process.exitCode = 1;

@@ -154,7 +154,10 @@ export async function startHost(options: HostRunOptions): Promise<HostRun> {
     async connect() {
       browser = await chromium.connectOverCDP(`http://127.0.0.1:${cdpPort}`);
       const context = browser.contexts()[0];
-      const page = context.pages().find((p) => p.url().startsWith(distUrl.split('#')[0])) ?? context.pages()[0];
+      if (!context) throw new Error('the host window has no browser context');
+      const pageUrl = distUrl.split('#')[0] ?? distUrl;
+      const page = context.pages().find((p) => p.url().startsWith(pageUrl)) ?? context.pages()[0];
+      if (!page) throw new Error('the host window has no page');
       // Leave the page's boxes to the host: without a listener this client would dismiss them.
       page.on('dialog', () => {});
       return { browser, page };

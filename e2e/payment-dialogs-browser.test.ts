@@ -1,18 +1,17 @@
 // The payment dialogs drawn in a real Chromium at the window's two sizes: each fits the window with
-// its buttons in reach. With PDV_SHOTS_DIR set, each is also saved as a picture there.
-import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+// its buttons in reach (PDV_SCREENSHOTS names a folder for their pictures).
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice, type Backoffice } from '../tools/backoffice/server.js';
-import { buildSaleTestPage, type BuiltPage } from './sale-test-page.js';
+import { SALE_SCREEN_ENTRY } from './sale-preview-entry.js';
+import { buildScreenPreview, launchBrowser, screenshot, type ScreenPreview } from './screen-preview.js';
 
 declare const window: { startSaleScreen(apiUrl: string): void };
 declare const localStorage: { setItem(key: string, value: string): void };
 
 let bo: Backoffice;
-let built: BuiltPage;
+let built: ScreenPreview;
 let browser: Browser;
-const shots = process.env.PDV_SHOTS_DIR;
 
 async function openScreen(width: number, height: number): Promise<Page> {
   const reply = await fetch(`${bo.apiUrl}/pdv/login`, {
@@ -55,19 +54,19 @@ async function expectInReach(page: Page, name: string, file: string): Promise<vo
   for (const button of await dialog.getByRole('button').all()) {
     expect(await button.isVisible()).toBe(true);
   }
-  if (shots) await page.screenshot({ path: path.join(shots, `${file}-${viewport.width}x${viewport.height}.png`) });
+  await screenshot(page, `${file}-${viewport.width}x${viewport.height}`);
 }
 
 beforeAll(async () => {
   bo = await startBackoffice({ port: 0 });
-  built = await buildSaleTestPage();
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--no-sandbox'] });
+  built = await buildScreenPreview(SALE_SCREEN_ENTRY);
+  browser = await launchBrowser();
 }, 90000);
 
 afterAll(async () => {
   await browser?.close();
   await bo?.close();
-  built?.remove();
+  built?.close();
 });
 
 describe.each([

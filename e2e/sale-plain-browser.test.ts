@@ -1,28 +1,29 @@
 // The sale screen in a plain Chromium page without the host bridge: no local sync, server bars, fallback pictures.
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice, type Backoffice } from '../tools/backoffice/server.js';
-import { buildSaleTestPage, type BuiltPage } from './sale-test-page.js';
+import { SALE_SCREEN_ENTRY } from './sale-preview-entry.js';
+import { buildScreenPreview, launchBrowser, screenshot, type ScreenPreview } from './screen-preview.js';
 
 declare const window: { startSaleScreen(apiUrl: string): void; hostBridge?: unknown };
 declare const localStorage: { setItem(key: string, value: string): void };
 
 let bo: Backoffice;
-let built: BuiltPage;
+let built: ScreenPreview;
 let browser: Browser;
 let page: Page;
 const errors: string[] = [];
 
 beforeAll(async () => {
   bo = await startBackoffice({ port: 0 });
-  built = await buildSaleTestPage();
+  built = await buildScreenPreview(SALE_SCREEN_ENTRY);
   const reply = await fetch(`${bo.apiUrl}/pdv/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ username: 'demo', password: 'demo' }),
   });
   const session = (await reply.json()) as { token: string; user: unknown };
-  browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true, args: ['--no-sandbox'] });
+  browser = await launchBrowser();
   page = await browser.newPage({ viewport: { width: 1200, height: 800 } });
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(built.url);
@@ -40,7 +41,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await bo?.close();
-  built?.remove();
+  built?.close();
 });
 
 describe('the sale screen in a plain browser', () => {
@@ -54,5 +55,6 @@ describe('the sale screen in a plain browser', () => {
       .poll(() => page.locator('[data-product-card] img').evaluateAll((imgs) => imgs.map((img) => decodeURIComponent(img.getAttribute('src') ?? ''))))
       .toSatisfy((sources: string[]) => sources.length === 10 && sources.every((src) => src.includes('Sem foto')));
     expect(errors).toEqual([]);
+    await screenshot(page, 'sale-plain-browser');
   });
 });

@@ -252,9 +252,9 @@ describe('the main window and its bridge', () => {
     await page.evaluate(() => void window.open('about:blank', '_blank'));
     // The host saw the popup and closed it (the page count alone may be read too early).
     await host.waitForOutput(/\[WINDOW\] Janela extra fechada/);
-    const context = browser.contexts()[0];
+    const context = browser.contexts()[0]!;
     await until(() => context.pages().length === 1);
-    expect(context.pages()[0].url().split('#')[0]).toBe(distUrl);
+    expect(context.pages()[0]!.url().split('#')[0]).toBe(distUrl);
   });
 });
 

@@ -72,6 +72,11 @@ done
 # Point the terminal at the stand-in before the window opens.
 npm run --silent host -- call --user-data "$PDV_USER_DATA" setConfig api_url "\"http://127.0.0.1:$port/api\"" >/dev/null
 
+# The connection settings (gear on the login screen) ask for the master password: the demo's is known.
+master="${PDV_DEMO_MASTER_PASSWORD:-suporte123}"
+printf '%s\n' "$master" | npm run --silent master-password -- --user-data "$PDV_USER_DATA" >/dev/null
+echo "demo: login demo / demo; master password of the connection settings: $master"
+
 # In the background so that a signal to this script ends everything at once.
 npm start &
 pids+=("$!")

@@ -2,8 +2,9 @@
 // its overlay, the shell, logout, reload and restart, against the stand-in.
 import fs from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { device, expectRoute, loginAs, shell, syncOverlay, toastText } from './pages.js';
+import { device, expectRoute, loginAs, openConnectionSettings, shell, syncOverlay, toastText } from './pages.js';
 import { startRoad, type Road } from './road.js';
 
 declare const localStorage: { getItem(key: string): string | null };
@@ -13,15 +14,26 @@ let road: Road;
 const STEP_MS = 90000;
 
 beforeAll(async () => {
-  road = await startRoad();
+  road = await startRoad({ masterPassword: 'suporte-teste' });
 }, 120000);
 afterAll(async () => {
   await road?.stop();
 });
 
 describe('the login road', () => {
-  it('lands on the login, shows the server message for a wrong password', async () => {
+  it('lands on the login; the connection settings open with the deployment master password only', async () => {
     await expectRoute(road.page, '#/login');
+    const dialog = await openConnectionSettings(road.page, 'suporte-teste');
+    expect(await dialog.getByLabel('URL da API (Backend)').inputValue()).toBe(road.bo.apiUrl);
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    await road.page.getByRole('button', { name: 'Configurar API' }).click();
+    await road.page.getByLabel('Senha Master').fill('Suporte-teste');
+    await road.page.getByRole('button', { name: 'Continuar' }).click();
+    expect(await toastText(road.page, 'Senha incorreta!')).toContain('Senha incorreta!');
+    await road.page.getByRole('button', { name: 'Cancelar' }).click();
+  }, STEP_MS);
+
+  it('shows the server message for a wrong password', async () => {
     await loginAs(road.page, 'demo', 'errada');
     expect(await toastText(road.page, 'Usuário ou senha inválidos.')).toContain('Usuário ou senha inválidos.');
     await expect.poll(() => road.page.getByLabel('Usuário').inputValue()).toBe('demo');
@@ -44,11 +56,21 @@ describe('the login road', () => {
 
     const config = road.terminalConfig();
     expect(config.business_id).toBe('1');
-    expect(config.empresa_cnpj).toBe(road.bo.state.businesses[0].cnpj);
+    expect(config.empresa_cnpj).toBe(road.bo.state.businesses[0]!.cnpj);
     expect(String(config.last_full_sync)).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     // It waited for the pictures: they are in the image folder before the sale screen opened.
     const images = fs.readdirSync(path.join(road.dataDir, 'images'));
     expect(images.length).toBeGreaterThan(5);
+    const db = new Database(path.join(road.dataDir, 'pravon_pdv.sqlite'), { readonly: true });
+    try {
+      const business = road.bo.state.businesses[0]!;
+      const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+      expect(count('PRODUTOS')).toBe(business.products.length);
+      expect(count('CATEGORIAS')).toBe(business.categories.length);
+      expect(count('CLIENTES')).toBe(business.customers.length);
+    } finally {
+      db.close();
+    }
   }, STEP_MS);
 
   it('"Sair" returns to the login; a reload lands there with the token gone', async () => {
@@ -84,5 +106,5 @@ describe('the login road', () => {
   it('no request left the page for any address but the stand-in', () => {
     expect(road.requests.length).toBeGreaterThan(10);
     expect(road.outsideRequests()).toEqual([]);
-  });
+  }, STEP_MS);
 });

@@ -68,3 +68,13 @@ export async function expectRoute(page: Page, hash: string, timeoutMs = SHORT): 
   await page.waitForURL((url) => url.hash === hash, { timeout: timeoutMs });
   expect(new URL(page.url()).hash).toBe(hash);
 }
+
+/** Opens the connection settings behind the master password from the login's gear. */
+export async function openConnectionSettings(page: Page, masterPassword: string): Promise<Locator> {
+  await page.getByRole('button', { name: 'Configurar API' }).click();
+  await page.getByLabel('Senha Master').fill(masterPassword);
+  await page.getByRole('button', { name: 'Continuar' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Configurar Conexão' });
+  await dialog.waitFor({ timeout: SHORT });
+  return dialog;
+}

@@ -10,6 +10,7 @@
 import type { Page, Request } from 'playwright-core';
 import { startBackoffice, type Backoffice, type BackofficeOptions } from '../../tools/backoffice/server.js';
 import { ConfigStore } from '../../src/host/config-store.js';
+import { writeMasterPassword } from '../../src/host/master-password.js';
 import { createSecretBox } from '../../src/host/secret-box.js';
 import { ensurePageBuilt, removeTempDirs, startHost, tempDataDir, type HostRun, type HostRunOptions } from '../host-harness.js';
 
@@ -23,6 +24,8 @@ export interface RoadOptions {
   config?: Record<string, string>;
   /** Extra host environment or answers to its dialogs. */
   host?: Pick<HostRunOptions, 'env' | 'answers' | 'args'>;
+  /** The deployment's master password of the connection settings (none: every text is refused). */
+  masterPassword?: string;
   /** Window size; the host opens 1200 x 800. */
   viewport?: { width: number; height: number };
 }
@@ -58,6 +61,7 @@ export async function startRoad(options: RoadOptions = {}): Promise<Road> {
   store.ensureDefaults();
   store.set('api_url', bo.apiUrl);
   for (const [key, value] of Object.entries(options.config ?? {})) store.set(key, value);
+  if (options.masterPassword) await writeMasterPassword(dataDir, options.masterPassword);
 
   const requests: string[] = [];
   const consoleLines: string[] = [];

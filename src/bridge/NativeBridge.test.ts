@@ -87,7 +87,7 @@ const forwarding: [string, unknown[], string, unknown[], unknown][] = [
 ];
 
 const call = (member: string, args: unknown[]) =>
-  (NativeBridge as unknown as Record<string, (...a: unknown[]) => unknown>)[member](...args);
+  (NativeBridge as unknown as Record<string, (...a: unknown[]) => unknown>)[member]!(...args);
 
 describe('NativeBridge on the desktop', () => {
   it('offers every member of the facade, in order', () => {
@@ -101,7 +101,7 @@ describe('NativeBridge on the desktop', () => {
     expect(host.calls).toEqual([{ member: hostMember, args: hostArgs }]);
     // Records reach the host as the caller's own objects, not copies.
     args.forEach((arg, i) => {
-      if (typeof arg === 'object') expect(host.calls[0].args[i]).toBe(arg);
+      if (typeof arg === 'object') expect(host.calls[0]!.args[i]).toBe(arg);
     });
   });
 
@@ -143,7 +143,7 @@ describe('the business name in print records', () => {
     const request: ReceiptPrintRequest = { receiptData: { invoice_number: '7', businessName: 'antigo' }, printerName: 'EPSON' };
     await NativeBridge.printReceipt(request);
     expect(request.receiptData?.businessName).toBe(expected);
-    expect(host.calls[0].args[0]).toBe(request);
+    expect(host.calls[0]!.args[0]).toBe(request);
   });
 
   it.each([
@@ -155,7 +155,7 @@ describe('the business name in print records', () => {
     localStorage.setItem('business_name', 'Bar do Zé');
     installHost();
     await call(member, [record]);
-    expect(where(host.calls[0].args[0])).toBe('Bar do Zé');
+    expect(where(host.calls[0]!.args[0])).toBe('Bar do Zé');
   });
 
   it('writes nothing into the report of a closing request', async () => {
@@ -177,7 +177,7 @@ describe('the business name in print records', () => {
     localStorage.setItem('business_name', 'Bar do Zé');
     installHost();
     await NativeBridge.printReceipt(data as never);
-    expect(host.calls[0].args).toEqual([reaches]);
+    expect(host.calls[0]!.args).toEqual([reaches]);
   });
 
   it.each([
@@ -187,7 +187,7 @@ describe('the business name in print records', () => {
     localStorage.setItem('business_name', 'Bar do Zé');
     installHost();
     await call(member, [record]);
-    expect(host.calls[0].args[0]).not.toHaveProperty('businessName');
+    expect(host.calls[0]!.args[0]).not.toHaveProperty('businessName');
   });
 
   it('reads the page storage afresh on every print', async () => {
@@ -277,7 +277,7 @@ describe('NativeBridge inside the Android app', () => {
     await expect(NativeBridge.sysLog('ERROR', 'PDV', 'falhou')).resolves.toBeUndefined();
     expect(log).not.toHaveBeenCalled();
     expect(await NativeBridge.dbGetCustomers()).toEqual([]);
-    expect(await NativeBridge.dbSyncCustomers([{ id: 1 }])).toBeNull();
+    expect(await NativeBridge.dbSyncCustomers([{ id: 1, name: 'Ana' }])).toBeNull();
     expect(services.sqlite.created).toEqual([]);
   });
 
@@ -346,7 +346,7 @@ describe('createNativeBridge', () => {
     });
     const slip = { type: 'suprimento' as const };
     await bridge.printCashOperation(slip);
-    expect(double.calls[0].args[0]).toEqual({ type: 'suprimento', businessName: 'PRAVON PDV' });
+    expect(double.calls[0]!.args[0]).toEqual({ type: 'suprimento', businessName: 'PRAVON PDV' });
   });
 });
 

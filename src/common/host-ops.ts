@@ -1,7 +1,9 @@
 // The one table of host operations: names, positional arguments and answers, the bridge
 // members in order with their kind, and the order in which the host registers them.
+import type { CatalogProduct, Customer } from './catalog-records.js';
 import type { TerminalConfig } from './config.js';
 import type { HostResult } from './host-result.js';
+import type { CashOperationSlip, CloseRegisterPrintRequest, ReceiptPrintRequest, TableBill } from './print-records.js';
 import type {
   HostPrintResult,
   ImageCacheLookup,
@@ -17,11 +19,20 @@ import type {
 
 type Rows = PlainRecord[];
 
+/** A big list as records, as its JSON text, or as a finished `bridgeUpload` of that text. */
+export type CatalogList<T> = T[] | string | { upload: string };
+
+/** A robot's state; a host without the robot answers only `status`. */
+export interface RobotStatus {
+  status: string;
+  isScanning?: boolean;
+}
+
 /** Every host operation: name → positional arguments → answer. */
 export interface HostOps {
   sysLog(level?: string, context?: string, message?: string, data?: unknown): void;
   dbGetProducts(): Rows;
-  dbSyncProducts(products: unknown): HostResult<{ count: number }>;
+  dbSyncProducts(products: CatalogProduct[]): HostResult<{ count: number }>;
   saveOfflineSale(data: OfflineSale): HostResult;
   getOfflineSales(): HostResult<{ sales: OfflineSaleRow[] }>;
   markSaleSynced(id: string): HostResult;
@@ -41,39 +52,39 @@ export interface HostOps {
   fbDownloadImagem(url: string, updatedAt?: string | null): HostResult<{ localPath: string | null; fromCache: boolean }>;
   openFileDialog(options?: OpenFileDialogOptions): OpenFileDialogResult;
   getPrinters(): HostResult<{ printers: PlainRecord[] }>;
-  printReceipt(data: PlainRecord): HostPrintResult;
-  printTickets(data: PlainRecord): HostPrintResult;
-  printCloseRegister(data: PlainRecord): HostPrintResult;
-  printCashOperation(data: PlainRecord): HostPrintResult;
+  printReceipt(data: ReceiptPrintRequest | string): HostPrintResult;
+  printTickets(data: ReceiptPrintRequest | string): HostPrintResult;
+  printCloseRegister(data: CloseRegisterPrintRequest | string): HostPrintResult;
+  printCashOperation(data: CashOperationSlip | string): HostPrintResult;
   /** A config key; "config" answers the bare record. */
-  getConfig(key?: string): HostResult<{ value: unknown; config: TerminalConfig }> | TerminalConfig;
+  getConfig(key?: string): HostResult<{ value?: unknown; config?: TerminalConfig }> | TerminalConfig;
   setConfig(key: string, value?: unknown): HostResult;
   readScale(scaleNumber?: number): ScaleReading;
   /** A `DeliverySlip` record, despite the argument's name. */
   printDeliveryReceipt(html: PlainRecord): HostPrintResult;
-  printTableReceipt(data: PlainRecord): HostPrintResult;
+  printTableReceipt(data: TableBill | string): HostPrintResult;
   printPDF(data: string): HostPrintResult;
   printKitchenOrder(data: PlainRecord): HostPrintResult;
   printTestUsb(): HostResult<{ method: string }>;
   listUsbDevices(): HostResult<{ devices: UsbDeviceInfo[] }>;
   startZeRobot(): HostResult;
   stopZeRobot(): HostResult;
-  getZeRobotStatus(): HostResult<{ status: string; isScanning: boolean }>;
+  getZeRobotStatus(): HostResult<RobotStatus>;
   sendZeVerificationCode(code: string): HostResult;
   triggerFullScan(dateFilter?: string): HostResult;
   stopFullScan(): HostResult;
   startIfoodRobot(): HostResult;
   stopIfoodRobot(): HostResult;
-  getIfoodRobotStatus(): HostResult<{ status: string; isScanning: boolean }>;
+  getIfoodRobotStatus(): HostResult<RobotStatus>;
   triggerIfoodFullScan(dateFilter?: string): HostResult;
   stopIfoodFullScan(): HostResult;
   fbGetConfig(chave: string): HostResult;
   fbSetConfig(chave: string, valor: unknown, desc?: string): HostResult;
   fbGetAllConfig(): HostResult;
-  fbSyncProducts(products: unknown): HostResult<{ count: number }>;
+  fbSyncProducts(products: CatalogList<CatalogProduct>): HostResult<{ count: number }>;
   fbGetProducts(): HostResult<{ products: Rows }>;
   fbGetCustomers(): HostResult<{ customers: Rows }>;
-  fbSyncCustomers(customers: unknown): HostResult<{ count: number }>;
+  fbSyncCustomers(customers: CatalogList<Customer>): HostResult<{ count: number }>;
   fbSaveSale(venda: PlainRecord): HostResult<{ venda_id: number }>;
   fbUpdateSaleFiscalStatus(vendaId: number | string, status: string): HostResult;
   fbGetRecentSales(limit?: number): HostResult<{ sales: Rows }>;
@@ -92,6 +103,7 @@ export interface HostOps {
   dialogSaveXml(options?: SaveXmlOptions): HostResult<{ filePath: string; canceled: boolean }>;
   startFiscalSync(baseUrl: string, token: string): HostResult;
   verifyMasterPassword(text: string): HostResult<{ valid: boolean }>;
+  bridgeUpload(uploadId: string, chunk: string | null, last?: boolean): HostResult<{ chars: number }>;
 }
 
 export type HostOpName = keyof HostOps;
@@ -106,7 +118,7 @@ export type HostOpsImpl = { [K in HostOpName]: HostOpImpl<K> };
 /** One area's operations, checked against the table with `satisfies`. */
 export type HostOpGroup = Partial<HostOpsImpl>;
 
-/** The 70 host operations in the order the host registers them. */
+/** Every host operation in the order the host registers them; the configuration defaults land at `DEFAULTS_AFTER_OP`. */
 export const HOST_OP_ORDER = [
   'sysLog',
   'dbGetProducts',
@@ -178,6 +190,7 @@ export const HOST_OP_ORDER = [
   'dialogSaveXml',
   'startFiscalSync',
   'verifyMasterPassword',
+  'bridgeUpload',
 ] as const satisfies readonly HostOpName[];
 
 /** The operation after which the configuration store receives its defaults. */
@@ -204,7 +217,7 @@ const forward = <N extends HostOpName>(name: N) => ({ name, kind: 'forward' as c
 const fixed = <N extends string, A>(name: N, answer: A) => ({ name, kind: 'fixed' as const, answer });
 const callback = <N extends string>(name: N) => ({ name, kind: 'callback' as const });
 
-/** The 76 members of `hostBridge`, in order. */
+/** The members of `hostBridge`, in the order the bridge script defines them. */
 export const BRIDGE_MEMBERS = [
   forward('sysLog'),
   forward('getPrinters'),
@@ -296,6 +309,9 @@ type MemberType<M> = M extends { kind: 'forward'; name: infer N extends HostOpNa
         : M extends { kind: 'invoke' }
           ? HostInvoke
           : never;
+
+/** A typed call of one host operation by name. */
+export type HostCall = <K extends HostOpName>(name: K, ...args: HostOpArgs<K>) => Promise<Awaited<HostOpAnswer<K>>>;
 
 export interface HostInvoke {
   <K extends HostOpName>(name: K, ...args: HostOpArgs<K>): Promise<Awaited<HostOpAnswer<K>>>;

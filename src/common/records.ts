@@ -1,7 +1,14 @@
 // Records that cross the bridge. Areas that own a record refine it in their own file.
 
+import type { HostFailure, HostResult } from './host-result.js';
+
 /** Any plain record as the server or the page sends it. */
 export type PlainRecord = Record<string, unknown>;
+
+/** A plain record: an object that is neither null nor a list. */
+export function isRecord(value: unknown): value is PlainRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 /** A sale that did not reach the server, as the page stores it. */
 export interface OfflineSale {
@@ -22,27 +29,14 @@ export interface OfflineSaleRow {
   synced: boolean;
 }
 
-export interface ScaleReading {
-  success: boolean;
-  weight?: number;
-  error?: string;
-}
+/** A weight in kilograms, or the reason there is none. */
+export type ScaleReading = HostResult<{ weight: number }>;
 
-export interface KitchenPrintResult {
-  success: boolean;
-  printer?: string;
-  category?: string;
-  error?: string;
-  method?: string;
-  [key: string]: unknown;
-}
+/** One kitchen slip (or its retry on the default printer) of a routed kitchen order. */
+export type KitchenPrintResult = HostResult<{ printer?: string; category?: string; method?: string }>;
 
-export interface HostPrintResult {
-  success: boolean;
-  error?: string;
-  method?: string;
-  results?: KitchenPrintResult[];
-}
+/** The answer of every print operation; the routed kitchen order carries one result per slip. */
+export type HostPrintResult = HostResult<{ method?: string; results?: KitchenPrintResult[] }>;
 
 export interface ImageCacheLookup {
   exists: boolean;
@@ -65,11 +59,11 @@ export interface OpenFileDialogOptions {
   [key: string]: unknown;
 }
 
-export interface OpenFileDialogResult {
+/** The dialog's own record, not a `HostResult`: it carries the failure's `error` but no `success`. */
+export type OpenFileDialogResult = {
   canceled: boolean;
   filePaths: string[];
-  error?: string;
-}
+} & Partial<Pick<HostFailure, 'error'>>;
 
 export interface SaveXmlOptions {
   title?: string;

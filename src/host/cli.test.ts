@@ -43,7 +43,7 @@ describe('host command line', () => {
     );
   });
 
-  it('lists the 70 operations in registration order', async () => {
+  it('lists the 71 operations in registration order', async () => {
     const { stdout, code } = await runTs(cli, ['list', '--user-data', dir]);
     expect(code).toBe(0);
     expect(stdout.trim().split('\n')).toEqual([...HOST_OP_ORDER]);
@@ -89,9 +89,9 @@ describe('crash handlers', () => {
       expect(stdout).toContain('ainda rodando');
       expect(stderr).toContain('[CRITICAL ERROR] Uncaught Exception:');
       expect(stderr).toContain('[CRITICAL ERROR] Unhandled Rejection:');
-      const [year] = fs.readdirSync(path.join(crashDir, 'logs'));
-      const [month] = fs.readdirSync(path.join(crashDir, 'logs', year));
-      const [day] = fs.readdirSync(path.join(crashDir, 'logs', year, month));
+      const [year = ''] = fs.readdirSync(path.join(crashDir, 'logs'));
+      const [month = ''] = fs.readdirSync(path.join(crashDir, 'logs', year));
+      const [day = ''] = fs.readdirSync(path.join(crashDir, 'logs', year, month));
       const log = fs.readFileSync(path.join(crashDir, 'logs', year, month, day), 'utf8');
       expect(log).toMatch(/\[ERROR\] \[MAIN_PROCESS\] Uncaught Exception \| Data: Error: falha sem dono\n\s+at /);
       expect(log).toMatch(/\[ERROR\] \[MAIN_PROCESS\] Unhandled Rejection \| Data: Error: promessa rejeitada/);

@@ -33,10 +33,11 @@ async function main(argv: string[]): Promise<void> {
   let dataDir: string | undefined;
   const positional: string[] = [];
   for (let i = 0; i < rest.length; i++) {
-    if (rest[i] === '--user-data') {
+    const arg = rest[i] ?? '';
+    if (arg === '--user-data') {
       dataDir = rest[++i];
       if (!dataDir) usage();
-    } else positional.push(rest[i]);
+    } else positional.push(arg);
   }
   const dir = dataDir ?? userDataDir();
   const logger = new Logger(dir);
@@ -48,13 +49,13 @@ async function main(argv: string[]): Promise<void> {
     return;
   }
   if (command !== 'call' || positional.length === 0) usage();
-  const [op, ...args] = positional;
+  const [op = '', ...args] = positional;
   if (!core.registry.has(op)) {
     process.stderr.write(`Operação desconhecida: ${op}\n`);
     process.exit(2);
   }
   try {
-    const answer = await core.invoke(op, ...args.map(parseArg));
+    const answer = await core.invokeByName(op, ...args.map(parseArg));
     process.stdout.write(JSON.stringify(answer ?? null) + '\n');
     await core.dispose();
   } catch (error) {

@@ -35,7 +35,7 @@ describe('first start', () => {
     createHostCore({ userDataDir: dir });
     const aside = fs.readdirSync(dir).filter((f) => f.startsWith('config.json.corrupt-'));
     expect(aside).toHaveLength(1);
-    expect(fs.readFileSync(path.join(dir, aside[0]), 'utf8')).toContain('http://x/ap');
+    expect(fs.readFileSync(path.join(dir, aside[0]!), 'utf8')).toContain('http://x/ap');
     expect(readFile().config).toEqual(defaultConfig);
   });
 });
@@ -106,7 +106,7 @@ describe('setConfig', () => {
     ['a path through a text', ['printer_name.sub', 'x']],
   ])('refuses %s and keeps the stored value', async (_label, args) => {
     await core.invoke('setConfig', 'printer_name', 'EPSON');
-    const answer = (await core.invoke('setConfig', ...args)) as { success: boolean; error?: string };
+    const answer = (await core.invokeByName('setConfig', ...args)) as { success: boolean; error?: string };
     expect(answer.success).toBe(false);
     expect(answer.error).toBeTruthy();
     expect(readFile().config.printer_name).toBe('EPSON');
@@ -142,7 +142,7 @@ describe('secret settings', () => {
 
   it('never logs a value', async () => {
     const lines: string[] = [];
-    const original = [console.log, console.error];
+    const original = [console.log, console.error] as const;
     console.log = console.error = (...args: unknown[]) => void lines.push(args.join(' '));
     try {
       await core.invoke('setConfig', 'pinpdv_token', 'tok-never-logged');

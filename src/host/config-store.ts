@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { defaultConfig, SECRET_CONFIG_KEYS, type TerminalConfig } from '../common/config.js';
+import { writeFileAtomic } from './file-system.js';
 import type { SecretBox } from './secret-box.js';
 
 export const CONFIG_FILE_NAME = 'config.json';
@@ -86,26 +87,7 @@ export class ConfigStore {
   }
 
   private writeFile(data: JsonObject): void {
-    const text = JSON.stringify(data, null, '\t');
-    const tmp = `${this.filePath}.tmp-${process.pid}`;
-    const fd = fs.openSync(tmp, 'w', 0o600);
-    try {
-      fs.writeSync(fd, text);
-      fs.fsyncSync(fd);
-    } finally {
-      fs.closeSync(fd);
-    }
-    fs.renameSync(tmp, this.filePath);
-    try {
-      const dirFd = fs.openSync(path.dirname(this.filePath), 'r');
-      try {
-        fs.fsyncSync(dirFd);
-      } finally {
-        fs.closeSync(dirFd);
-      }
-    } catch {
-      // directories cannot be synced on every platform
-    }
+    writeFileAtomic(this.filePath, JSON.stringify(data, null, '\t'), 0o600);
   }
 
   private openSecrets(record: JsonObject): TerminalConfig {
@@ -173,7 +155,7 @@ export class ConfigStore {
         throw new ConfigError('O caminho da chave passa por um valor que não é um registro');
       }
     }
-    target[segments[segments.length - 1]] = clone(value);
+    target[segments[segments.length - 1] ?? ''] = clone(value);
     this.writeFile({ ...file, config: this.sealSecrets(config) });
   }
 

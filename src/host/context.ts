@@ -1,16 +1,66 @@
 // What every host operation group is made with.
+import type { HostResult } from '../common/host-result.js';
+import type { PrintDispatcherModule } from '../printing/print-dispatcher-api.js';
 import type { ConfigStore } from './config-store.js';
 import type { Logger } from './logger.js';
+import type { ShellDialogs } from './shell/dialogs.js';
+import type { ShellServices } from './shell/start-shell.js';
+
+type Answer<T> = T | Promise<T>;
+
+/** The DANFE printer module: prints an authorised NFC-e XML on a thermal printer. */
+export interface DanfePrinterModule {
+  printDANFEFromXML(xml: string, printerName?: string, ...rest: unknown[]): Answer<unknown>;
+}
+
+/** The outside fiscal emission module; the terminal ships without it. */
+export interface FiscalEmissionModule {
+  isConnected(): Answer<boolean>;
+  getStatus(): Answer<unknown>;
+  emitirNFCe(dadosNota: unknown): Answer<unknown>;
+  cancelarNFCe(chave: string, justificativa: string, protocolo: string): Answer<unknown>;
+  inutilizarSerie(serie: number | string, numIni: number, numFim: number, justificativa: string): Answer<unknown>;
+  imprimirDANFCe(chaveOuXml: unknown): Answer<unknown>;
+}
+
+/** The outside fiscal synchronisation service; the terminal ships without it. */
+export interface FiscalSyncService {
+  start(baseUrl: string, token: string): Answer<unknown>;
+  stop(): Answer<unknown>;
+}
+
+/** The outside environment set-up service; the terminal ships without it. */
+export interface SetupService {
+  run(...args: unknown[]): Answer<unknown>;
+}
+
+/** A delivery-marketplace robot; the terminal ships none. */
+export interface RobotInstance {
+  start(): Answer<HostResult>;
+  stop(): Answer<HostResult>;
+  getStatus(): Answer<HostResult<{ status: string; isScanning?: boolean }>>;
+  provideVerificationCode?(code: string): unknown;
+  triggerFullScan(dateFilter: string): Answer<HostResult>;
+  stopFullScan(): Answer<HostResult>;
+}
 
 /** Slots of optional modules and outside services; empty unless loaded. */
 export interface HostSlots {
-  printDispatcher: unknown | null;
-  danfePrinter: unknown | null;
-  acbrService: unknown | null;
-  fiscalSyncService: unknown | null;
-  setupService: unknown | null;
-  zeRobotInstance: unknown | null;
-  ifoodRobotInstance: unknown | null;
+  printDispatcher: PrintDispatcherModule | null;
+  danfePrinter: DanfePrinterModule | null;
+  acbrService: FiscalEmissionModule | null;
+  fiscalSyncService: FiscalSyncService | null;
+  setupService: SetupService | null;
+  zeRobotInstance: RobotInstance | null;
+  ifoodRobotInstance: RobotInstance | null;
+}
+
+/** Host services that later areas add; absent on the command line, which has no window. */
+export interface HostServices {
+  /** The shell's boxes and dialogs (the command line makes its own on first use). */
+  dialogs?: ShellDialogs;
+  /** The window and its flags, once the shell has started. */
+  shell?: ShellServices;
 }
 
 export interface HostContext {
@@ -19,8 +69,7 @@ export interface HostContext {
   logger: Logger;
   config: ConfigStore;
   slots: HostSlots;
-  /** Host services that later areas add (the local store, the window, dialogs). */
-  services: Record<string, unknown>;
+  services: HostServices;
   /** Run when the host or the command line ends (closing the store, say). */
   disposers: (() => void | Promise<void>)[];
 }

@@ -1,6 +1,6 @@
 // The window-free host: configuration, daily log, optional modules and the operation
 // registry. The start-up and the command line both build on it.
-import { DEFAULTS_AFTER_OP, type HostOpName } from '../common/host-ops.js';
+import { DEFAULTS_AFTER_OP, type HostCall, type HostOpName } from '../common/host-ops.js';
 import { createFiscalOps } from '../printing/fiscal.ops.js';
 import { createPrintOps } from '../printing/print.ops.js';
 import { ConfigStore } from './config-store.js';
@@ -42,7 +42,10 @@ void everyOperationImplemented;
 export interface HostCore {
   ctx: HostContext;
   registry: OperationRegistry;
-  invoke(name: string, ...args: unknown[]): Promise<unknown>;
+  /** Calls an operation with the table's arguments and answers its typed answer. */
+  invoke: HostCall;
+  /** Calls by a name and arguments from outside (the command line); the operation checks what it gets. */
+  invokeByName(name: string, ...args: unknown[]): Promise<unknown>;
   dispose(): Promise<void>;
 }
 
@@ -77,7 +80,8 @@ export function createHostCore(options: HostCoreOptions): HostCore {
   return {
     ctx,
     registry,
-    invoke: (name, ...args) => registry.invoke(name, args),
+    invoke: (name, ...args) => registry.invoke(name, args) as never,
+    invokeByName: (name, ...args) => registry.invoke(name, args),
     async dispose() {
       for (const dispose of ctx.disposers.splice(0).reverse()) await dispose();
     },

@@ -1,5 +1,6 @@
 // The two optional print modules, each loaded under its own guard.
-import type { HostSlots } from './context.js';
+import type { DanfePrinterModule, HostSlots } from './context.js';
+import type { PrintDispatcherModule } from '../printing/print-dispatcher-api.js';
 import { errorMessage } from '../common/host-result.js';
 
 // Specifiers kept in variables: an installation may lack either module.
@@ -12,14 +13,15 @@ const importRelative: Importer = (specifier) => import(new URL(specifier, import
 /** @param load Test seam for the module loader. */
 export async function loadOptionalPrintModules(slots: HostSlots, load: Importer = importRelative): Promise<void> {
   try {
-    slots.printDispatcher = await load(PRINT_DISPATCHER_MODULE);
+    // The one place the modules' shape is taken on trust: they are our own files.
+    slots.printDispatcher = (await load(PRINT_DISPATCHER_MODULE)) as PrintDispatcherModule;
     console.log('[PRINT-ARM] Modulo de impressao USB/RAW carregado com sucesso.');
   } catch (error) {
     slots.printDispatcher = null;
     console.log(`[PRINT-ARM] Modulo USB/RAW nao disponivel, usando GDI padrao. (${errorMessage(error)})`);
   }
   try {
-    slots.danfePrinter = await load(DANFE_PRINTER_MODULE);
+    slots.danfePrinter = (await load(DANFE_PRINTER_MODULE)) as DanfePrinterModule;
     console.log('[DANFE] Modulo DANFE ESC/POS carregado.');
   } catch (error) {
     slots.danfePrinter = null;

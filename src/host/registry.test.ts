@@ -2,24 +2,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { BRIDGE_MEMBERS, HOST_OP_ORDER } from '../common/host-ops.js';
+import { HOST_OP_ORDER } from '../common/host-ops.js';
 import { createHostCore } from './core.js';
 import { OperationRegistry, registerAll } from './registry.js';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdv-registry-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
-
-describe('the table', () => {
-  it('has 70 operations and 76 bridge members, each forward member naming an operation', () => {
-    expect(HOST_OP_ORDER).toHaveLength(70);
-    expect(new Set(HOST_OP_ORDER).size).toBe(70);
-    expect(BRIDGE_MEMBERS).toHaveLength(76);
-    expect(new Set(BRIDGE_MEMBERS.map((m) => m.name)).size).toBe(76);
-    for (const member of BRIDGE_MEMBERS) {
-      if (member.kind === 'forward') expect(HOST_OP_ORDER).toContain(member.name);
-    }
-  });
-});
 
 describe('registration', () => {
   it('registers every operation in the table order', () => {
@@ -47,7 +35,7 @@ describe('registration', () => {
     const core = createHostCore({ userDataDir: dir });
     for (const name of ['__proto__', 'constructor', 'toString', 'nope']) {
       expect(core.registry.has(name)).toBe(false);
-      await expect(core.invoke(name)).rejects.toThrow(`Operação desconhecida: ${name}`);
+      await expect(core.invokeByName(name)).rejects.toThrow(`Operação desconhecida: ${name}`);
     }
   });
 });

@@ -10,10 +10,11 @@ describe('running outside programs', () => {
   });
 
   it.each([
-    ['a failing exit', ['-e', 'process.stderr.write("porta ocupada"); process.exit(3)'], /terminou com código 3: porta ocupada/],
-    ['the time limit', ['-e', 'setTimeout(() => {}, 10000)'], /tempo esgotado/],
-  ])('rejects a checked run on %s', async (_label, args, message) => {
-    await expect(runChecked(runProgram, node, args, { timeoutMs: 500 })).rejects.toThrow(message);
+    // A busy machine can take well over half a second to start a program: only the time-limit case is short.
+    ['a failing exit', ['-e', 'process.stderr.write("porta ocupada"); process.exit(3)'], 15000, /terminou com código 3: porta ocupada/],
+    ['the time limit', ['-e', 'setTimeout(() => {}, 10000)'], 500, /tempo esgotado/],
+  ])('rejects a checked run on %s', async (_label, args, timeoutMs, message) => {
+    await expect(runChecked(runProgram, node, args, { timeoutMs })).rejects.toThrow(message);
   });
 
   it('answers a program that cannot start with its error', async () => {

@@ -1,5 +1,6 @@
 // A horizontal strip with back and forward arrows for touch mode; a plain scroll area otherwise.
 import type { ReactNode } from 'react';
+import { ChevronIcon } from './icons.js';
 import { ScrollArrowButton } from './ScrollArrowButton.js';
 import { SALE_TEXTS } from './texts.js';
 import { useScrollState } from './use-scroll-state.js';
@@ -27,13 +28,13 @@ export function CategoryScroller({ enabled, className = '', scrollClassName = ''
   return (
     <div className={`flex items-center gap-2 ${className}`}>
       <ScrollArrowButton label={SALE_TEXTS.categoriesBack} enabled={canScrollStart} onPress={() => scrollByDirection(-1)} className={button}>
-        ‹
+        <ChevronIcon direction="left" className="h-6 w-6" />
       </ScrollArrowButton>
       <div ref={scrollRef} className={`min-w-0 flex-1 overflow-x-auto scroll-smooth ${scrollClassName}`}>
         {children}
       </div>
       <ScrollArrowButton label={SALE_TEXTS.categoriesForward} enabled={canScrollEnd} onPress={() => scrollByDirection(1)} className={button}>
-        ›
+        <ChevronIcon direction="right" className="h-6 w-6" />
       </ScrollArrowButton>
     </div>
   );

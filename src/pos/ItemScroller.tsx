@@ -1,5 +1,6 @@
 // A vertical area with "Subir" and "Descer" buttons on its right for touch mode; a plain scroll area otherwise.
 import type { ReactNode } from 'react';
+import { ChevronIcon } from './icons.js';
 import { ScrollArrowButton } from './ScrollArrowButton.js';
 import { SALE_TEXTS } from './texts.js';
 import { useScrollState } from './use-scroll-state.js';
@@ -28,11 +29,11 @@ export function ItemScroller({ enabled, scrollClassName = 'h-full overflow-y-aut
       </div>
       <div className="flex w-14 xl:w-16 shrink-0 flex-col justify-between gap-2 py-1">
         <ScrollArrowButton label={SALE_TEXTS.itemsUpLabel} enabled={canScrollStart} onPress={() => scrollByDirection(-1)} className={button}>
-          <span className="text-2xl leading-none">˄</span>
+          <ChevronIcon direction="up" className="h-7 w-7" />
           <span className="[font-variant:small-caps]">{SALE_TEXTS.itemsUp}</span>
         </ScrollArrowButton>
         <ScrollArrowButton label={SALE_TEXTS.itemsDownLabel} enabled={canScrollEnd} onPress={() => scrollByDirection(1)} className={button}>
-          <span className="text-2xl leading-none">˅</span>
+          <ChevronIcon direction="down" className="h-7 w-7" />
           <span className="[font-variant:small-caps]">{SALE_TEXTS.itemsDown}</span>
         </ScrollArrowButton>
       </div>

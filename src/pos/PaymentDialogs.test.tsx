@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
-// The payment dialogs on the mounted sale screen against the stand-in, with a recording host bridge
-// standing in for the host's print operations.
+// The payment dialogs on the mounted sale screen against the stand-in, behind the window's bridge a
+// real host core on a temporary store, each call noted (the print records the host is handed).
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackoffice, type Backoffice } from '../../tools/backoffice/server.js';
-import type { HostBridgeDouble } from '../bridge/testing/host-bridge-double.js';
+import { startHostCoreBridge, type HostCoreBridge } from '../host/testing/host-core-bridge.js';
 import { changeFor } from './CashPaymentDialog.js';
 import { SaleScreen } from './SaleScreen.js';
-import { installBridge, loginDemo, prepareSignedInPage, type DemoSession, type PreparedPage } from './testing/sale-screen-fixture.js';
+import { installBridge, loginDemo, prepareSignedInPage, type DemoSession, type PreparedPage, type RecordingBridge } from './testing/sale-screen-fixture.js';
 
 let bo: Backoffice;
 let session: DemoSession;
@@ -25,22 +25,22 @@ beforeEach(async () => {
   session = await loginDemo(bo);
   prepared = prepareSignedInPage(bo, session);
 });
-afterEach(() => {
+let core: HostCoreBridge | null = null;
+afterEach(async () => {
   cleanup();
+  await core?.close();
+  core = null;
   prepared.restore();
 });
 
-/** A bridge whose whole-configuration read answers `config`, and whose key reads answer its values. */
-function withConfig(config: Record<string, string> = {}): HostBridgeDouble {
-  const double = installBridge(config);
-  (double.bridge as unknown as Record<string, unknown>).getConfig = async (key?: string) => {
-    double.calls.push({ member: 'getConfig', args: [key] });
-    return key === undefined ? { success: true, config } : { success: true, value: config[key] ?? null };
-  };
-  return double;
+/** The host core with `config` written into its terminal configuration. */
+async function withConfig(config: Record<string, string> = {}): Promise<RecordingBridge> {
+  core = startHostCoreBridge();
+  for (const [key, value] of Object.entries(config)) await core.bridge.setConfig(key, value);
+  return installBridge(core.bridge);
 }
 
-const calls = (double: HostBridgeDouble, member: string) => double.calls.filter((c) => c.member === member).map((c) => c.args[0]);
+const calls = (double: RecordingBridge, member: string) => double.calls.filter((c) => c.member === member).map((c) => c.args[0]);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const key = (name: string) => fireEvent.keyDown(window, { key: name });
 const posts = () => bo.findRequests({ method: 'POST', path: '/api/pdv/sales' }).filter((r) => r.headers.authorization === `Bearer ${session.token}`);
@@ -95,7 +95,7 @@ describe('change of the cash dialog', () => {
 
 describe('one-method dialogs', () => {
   it('cash: the received field prefilled and selected, the change highlighted, Enter records and prints the receipt', async () => {
-    const bridge = withConfig({ printer_name: 'CAIXA', auto_print: '1' });
+    const bridge = await withConfig({ printer_name: 'CAIXA', auto_print: '1' });
     await mountWithBurger();
     key('F1');
     const cash = dialog('Pagamento em Dinheiro');
@@ -128,7 +128,7 @@ describe('one-method dialogs', () => {
 
   it('auto-print off opens with the switch off and prints nothing; kitchen order and tickets follow their switches', async () => {
     localStorage.setItem('business_name', 'Lanchonete Demo');
-    const bridge = withConfig({ auto_print: '0', kitchen_print_on_save: '1', print_tickets: '1' });
+    const bridge = await withConfig({ auto_print: '0', kitchen_print_on_save: '1', print_tickets: '1' });
     await mountWithBurger(2);
     await waitFor(() => expect(calls(bridge, 'getConfig')).toContain('auto_print'));
     key('F3');
@@ -166,7 +166,7 @@ describe('one-method dialogs', () => {
   });
 
   it('an NFC-e reply prints its PDF as Base64; an address that is not http(s) never reaches the printer', async () => {
-    const bridge = withConfig({ auto_print: '1' });
+    const bridge = await withConfig({ auto_print: '1' });
     bo.state.businesses[0]!.nfce.autoIssue = true;
     await mountWithBurger();
     key('F2');
@@ -186,7 +186,7 @@ describe('one-method dialogs', () => {
   });
 
   it('an NFC-e reply with only a web address downloads the PDF and prints its Base64', async () => {
-    const bridge = withConfig({ auto_print: '1' });
+    const bridge = await withConfig({ auto_print: '1' });
     bo.state.businesses[0]!.nfce.autoIssue = true;
     await mountWithBurger();
     key('F4');
@@ -204,7 +204,7 @@ describe('one-method dialogs', () => {
   });
 
   it('an NFC-e without PDF says so and prints the receipt with the reply\'s invoice', async () => {
-    const bridge = withConfig({ auto_print: '1' });
+    const bridge = await withConfig({ auto_print: '1' });
     bo.setFault('/api/pdv/sales', { status: 200, body: { success: true, invoice_number: 'N-9', nfce_success: true }, times: 1 });
     await mountWithBurger();
     key('F7');
@@ -217,7 +217,7 @@ describe('one-method dialogs', () => {
 
 describe('split payment dialog', () => {
   it('placeholder, add button, parts and their removal, Enter in the field, overpayment refused', async () => {
-    withConfig();
+    await withConfig();
     await mountWithBurger();
     fireEvent.click(document.querySelector('[data-shortcut-f5]')!);
     const split = dialog('Pag. Múltiplo');
@@ -247,7 +247,7 @@ describe('split payment dialog', () => {
   });
 
   it('refuses a split sale with an empty cart', async () => {
-    withConfig();
+    await withConfig();
     await mountWithBurger();
     fireEvent.click(within(document.querySelector('[data-cart-line]') as HTMLElement).getByRole('button', { name: 'Remover' }));
     fireEvent.click(document.querySelector('[data-shortcut-f5]')!);
@@ -258,7 +258,7 @@ describe('split payment dialog', () => {
   });
 
   it('a sale of two methods prints the receipt with one line per part', async () => {
-    const bridge = withConfig({ auto_print: '1', kitchen_print_on_save: '1' });
+    const bridge = await withConfig({ auto_print: '1', kitchen_print_on_save: '1' });
     await mountWithBurger();
     fireEvent.click(document.querySelector('[data-shortcut-f5]')!);
     const split = dialog('Pag. Múltiplo');
@@ -281,7 +281,7 @@ describe('split payment dialog', () => {
 
 describe('discount dialog', () => {
   it('"Valor inválido" keeps it open; the type switch stays after "Cancelar"; "Aplicar" sets the value', async () => {
-    withConfig();
+    await withConfig();
     await mountWithBurger();
     fireEvent.click(document.querySelector('[data-footer-discount]')!);
     let discount = dialog('Aplicar Desconto');

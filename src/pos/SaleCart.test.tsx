@@ -5,7 +5,8 @@ import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackoffice, type Backoffice } from '../../tools/backoffice/server.js';
 import { SaleScreen } from './SaleScreen.js';
-import { installBridge, loginDemo, prepareSignedInPage, type PreparedPage } from './testing/sale-screen-fixture.js';
+import { startHostCoreBridge, type HostCoreBridge } from '../host/testing/host-core-bridge.js';
+import { installBridge, loginDemo, prepareSignedInPage, type PreparedPage, type RecordingBridge } from './testing/sale-screen-fixture.js';
 
 let bo: Backoffice;
 let prepared: PreparedPage;
@@ -22,13 +23,22 @@ beforeEach(async () => {
   prepared = prepareSignedInPage(bo, await loginDemo(bo));
   alertMock = prepared.alert;
 });
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  await core?.close();
+  core = null;
   vi.useRealTimers();
   prepared.restore();
 });
 
-const withBridge = installBridge;
+let core: HostCoreBridge | null = null;
+
+/** A real host core on a temporary store behind the window's bridge; `config` written first. */
+async function withBridge(config: Record<string, string> = {}, answers: Record<string, unknown> = {}): Promise<RecordingBridge> {
+  core = startHostCoreBridge();
+  for (const [key, value] of Object.entries(config)) await core.bridge.setConfig(key, value);
+  return installBridge(core.bridge, answers);
+}
 
 async function mount(state?: unknown) {
   const view = render(
@@ -65,7 +75,7 @@ function key(target: Window | Element, name: string) {
 
 describe('search and Enter', () => {
   it('adds a scanned SKU twice as quantity 2, and Enter on an empty field adds nothing', async () => {
-    withBridge();
+    await withBridge();
     await mount();
     type('BEB-003');
     key(search(), 'Enter');
@@ -81,7 +91,7 @@ describe('search and Enter', () => {
   });
 
   it('walks the suggestions with the arrows and adds the highlighted one', async () => {
-    withBridge();
+    await withBridge();
     await mount();
     type('pizza');
     await waitFor(() => expect(screen.getAllByRole('option').length).toBe(12));
@@ -95,7 +105,7 @@ describe('search and Enter', () => {
   });
 
   it('takes a typed quantity for the next card and refuses a fraction of a unit product', async () => {
-    withBridge();
+    await withBridge();
     await mount();
     type('3*');
     expect(search().value).toBe('');
@@ -112,7 +122,7 @@ describe('search and Enter', () => {
   });
 
   it('keeps two variations of one product on two lines, each removed by its own button', async () => {
-    const double = withBridge();
+    const double = await withBridge();
     await mount();
     fireEvent.click(card('BEB-001-350'));
     await act(() => new Promise((r) => setTimeout(r, 200)));
@@ -143,7 +153,7 @@ describe('search and Enter', () => {
 
 describe('locks', () => {
   it('adds nothing for 400 ms after a dialog closes, nor while one is open', async () => {
-    withBridge();
+    await withBridge();
     await mount();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     key(window, 'F9');
@@ -161,9 +171,45 @@ describe('locks', () => {
   });
 });
 
+describe('the Enter lock of a payment dialog', () => {
+  it('keeps the search Enter off until the lock ends, also after the dialog closed', async () => {
+    await withBridge();
+    await mount();
+    fireEvent.click(card('LAN-001'));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    key(window, 'F1');
+    // Enter in the cash dialog locks Enter for 800 ms.
+    key(window, 'Enter');
+    key(window, 'F9');
+    key(window, 'Escape');
+    type('BEB-003');
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    key(search(), 'Enter');
+    expect(lines()).toHaveLength(1);
+    expect(console.log).toHaveBeenCalledWith('[PDV] ⛔ Enter ignorado no search — lock ativo ou modal recém-fechado');
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    key(search(), 'Enter');
+    expect(lines().map((line) => line[0])).toEqual(['X-Burger', 'Água Mineral 500ml']);
+  });
+
+  it('F1 under the discount dialog does nothing; under the help it opens the cash payment', async () => {
+    await withBridge();
+    await mount();
+    fireEvent.click(card('LAN-001'));
+    fireEvent.click(document.querySelector('[data-footer-discount]') as HTMLElement);
+    const dialog = () => document.querySelector('[data-sale-screen]')?.getAttribute('data-active-dialog');
+    expect(dialog()).toBe('discount');
+    key(window, 'F1');
+    expect(dialog()).toBe('discount');
+    key(window, 'F9');
+    key(window, 'F1');
+    expect(dialog()).toBe('dinheiro');
+  });
+});
+
 describe('keys', () => {
   it('never lets the browser act on F1 to F7 and F9, F5 included, under a dialog too; F9 toggles the help', async () => {
-    withBridge();
+    await withBridge();
     await mount();
     for (const name of ['F1', 'F2', 'F3', 'F4', 'F5', 'F6', 'F7']) {
       const event = new KeyboardEvent('keydown', { key: name, cancelable: true });
@@ -182,7 +228,7 @@ describe('keys', () => {
   });
 
   it('F1 with an empty cart does nothing; with lines it clicks the footer key', async () => {
-    withBridge();
+    await withBridge();
     await mount();
     key(window, 'F1');
     expect(alertMock).not.toHaveBeenCalled();
@@ -196,7 +242,7 @@ describe('keys', () => {
 
 describe('hand-overs', () => {
   it('imports a delivery order once, with the discount down to its total', async () => {
-    withBridge();
+    await withBridge();
     await mount({
       deliveryOrder: {
         id: 701,
@@ -219,7 +265,7 @@ describe('hand-overs', () => {
   });
 
   it('imports a table, and a removed line goes to the deleted-items record in both places', async () => {
-    const double = withBridge();
+    const double = await withBridge();
     localStorage.setItem('pdv_transfer_items', JSON.stringify([{ id: 9, name: 'X-Burger', price: 18.9, quantity: 2, selected_modifiers: [] }]));
     localStorage.setItem('pdv_transfer_origin', '2');
     await mount();
@@ -235,7 +281,7 @@ describe('hand-overs', () => {
 
 describe('weighed products', () => {
   it('reads the scale, takes off the tare, alerts the weight and adds the net line at the own price', async () => {
-    withBridge({ scale_enabled: '1' }, { readScale: { success: true, weight: 1.25 } });
+    await withBridge({ scale_enabled: '1' }, { readScale: { success: true, weight: 1.25 } });
     await mount();
     category('Padaria');
     fireEvent.click(card('PAD-003'));
@@ -245,7 +291,7 @@ describe('weighed products', () => {
   });
 
   it('adds nothing when the net weight is zero or less, and says why', async () => {
-    withBridge({ scale_enabled: '1' }, { readScale: { success: true, weight: 0.008 } });
+    await withBridge({ scale_enabled: '1' }, { readScale: { success: true, weight: 0.008 } });
     await mount();
     category('Padaria');
     fireEvent.click(card('PAD-003'));
@@ -255,7 +301,7 @@ describe('weighed products', () => {
   });
 
   it('shows the scale alert when the scale gives no weight', async () => {
-    withBridge({ scale_enabled: '1' }, { readScale: { success: false, error: 'Sem resposta da balanca' } });
+    await withBridge({ scale_enabled: '1' }, { readScale: { success: false, error: 'Sem resposta da balanca' } });
     await mount();
     category('Padaria');
     fireEvent.click(card('PAD-001'));
@@ -269,7 +315,7 @@ describe('customer picker', () => {
   const pick = (name: string) => fireEvent.click(within(document.querySelector('[data-customer-list]') as HTMLElement).getByText(name));
 
   it('shows the credit chip of the chosen customer and drops a late balance of an earlier choice', async () => {
-    withBridge();
+    await withBridge();
     await mount();
     fireEvent.click(picker());
     pick('Maria Oliveira');
@@ -286,7 +332,7 @@ describe('customer picker', () => {
   });
 
   it('filters by name or phone and closes on Escape without changing the customer', async () => {
-    withBridge();
+    await withBridge();
     await mount();
     fireEvent.click(picker());
     const field = screen.getByPlaceholderText('Buscar por nome ou telefone...');

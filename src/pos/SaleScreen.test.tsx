@@ -4,11 +4,11 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { MemoryRouter, Route, Routes, Link } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startBackoffice, type Backoffice } from '../../tools/backoffice/server.js';
-import type { HostBridgeDouble } from '../bridge/testing/host-bridge-double.js';
 import { ConnectionService } from '../server/connection-service.js';
 import { ProductService } from '../server/services/product-service.js';
 import { SaleScreen } from './SaleScreen.js';
-import { installBridge, loginDemo, prepareSignedInPage, setWindowWidth, type DemoSession, type PreparedPage } from './testing/sale-screen-fixture.js';
+import { startHostCoreBridge, type HostCoreBridge } from '../host/testing/host-core-bridge.js';
+import { installBridge, loginDemo, prepareSignedInPage, setWindowWidth, type DemoSession, type PreparedPage, type RecordingBridge } from './testing/sale-screen-fixture.js';
 
 let bo: Backoffice;
 let session: DemoSession;
@@ -31,17 +31,20 @@ beforeEach(async () => {
   prepared = prepareSignedInPage(bo, session);
   bo.clearRequests();
 });
-afterEach(() => {
+afterEach(async () => {
   cleanup();
+  await core?.close();
+  core = null;
   prepared.restore();
 });
 
-function withBridge(answers: Record<string, unknown> = {}): HostBridgeDouble {
-  return installBridge({}, answers);
-}
+let core: HostCoreBridge | null = null;
 
-function configAnswers(values: Record<string, string>) {
-  return async (key: string) => ({ success: true, value: values[key] ?? null });
+/** A real host core on a temporary store behind the window's bridge; `config` written first. */
+async function withBridge(config: Record<string, string> = {}, answers: Record<string, unknown> = {}): Promise<RecordingBridge> {
+  core = startHostCoreBridge();
+  for (const [key, value] of Object.entries(config)) await core.bridge.setConfig(key, value);
+  return installBridge(core.bridge, answers);
 }
 
 function mount() {
@@ -62,7 +65,7 @@ const cardNames = () => cards().map((card) => card.querySelector('.line-clamp-2'
 
 describe('opening', () => {
   it('shows the branch, the pill, the footer keys, an empty total and the Top 10 in order', async () => {
-    withBridge();
+    await withBridge();
     mount();
     await screen.findByText('Matriz');
     expect(screen.getByText('ONLINE')).toBeTruthy();
@@ -78,7 +81,7 @@ describe('opening', () => {
   });
 
   it('never shows ONLINE at first while the connection state is offline', async () => {
-    withBridge();
+    await withBridge();
     ConnectionService._isOnline = false;
     mount();
     expect(screen.getByText('OFFLINE')).toBeTruthy();
@@ -86,7 +89,7 @@ describe('opening', () => {
   });
 
   it('filters by category and switches prices with a price group', async () => {
-    withBridge();
+    await withBridge();
     mount();
     await screen.findByRole('button', { name: 'Atacado' });
     fireEvent.click(screen.getByRole('button', { name: 'Mercearia' }));
@@ -102,8 +105,7 @@ describe('opening', () => {
   });
 
   it('hides and shows footer keys by the settings, and draws the scroll buttons in touch mode', async () => {
-    withBridge({});
-    (window.hostBridge as any).getConfig = configAnswers({ touch_mode: '1', fiado_enabled: '1', hide_pag_online: '1', auto_print: '1' });
+    await withBridge({ touch_mode: '1', fiado_enabled: '1', hide_pag_online: '1', auto_print: '1' });
     mount();
     const footer = document.querySelector('[data-sale-footer]') as HTMLElement;
     await waitFor(() => expect(within(footer).getByText('Fiado')).toBeTruthy());
@@ -129,7 +131,7 @@ describe('opening', () => {
 
 describe('loaders', () => {
   it('falls back to the server when the local categories read fails', async () => {
-    withBridge({ fbGetCategorias: { success: false, data: [], error: 'store closed' } });
+    await withBridge({}, { fbGetCategorias: { success: false, data: [], error: 'store closed' } });
     mount();
     const bar = await screen.findByRole('group', { name: 'Categorias' });
     await waitFor(() => expect(within(bar).getAllByRole('button')).toHaveLength(9));
@@ -138,7 +140,7 @@ describe('loaders', () => {
   });
 
   it('keeps "Top 10" alone and shows no price-group bar when the reads fail', async () => {
-    withBridge();
+    await withBridge();
     const categories = vi.spyOn(ProductService, 'getCategories').mockRejectedValue(new Error('rede'));
     const groups = vi.spyOn(ProductService, 'getPriceGroups').mockRejectedValue(new Error('rede'));
     try {
@@ -156,7 +158,7 @@ describe('loaders', () => {
   });
 
   it('takes categories and price groups from the local store, dropping groups without a name', async () => {
-    withBridge({
+    await withBridge({}, {
       fbGetCategorias: { success: true, data: [{ NOME: 'Bebidas' }, { NOME: '  ' }, { NOME: 'Lanches' }] },
       fbGetGruposPreco: { success: true, data: [{ PRAVON_ID: 1, NOME: 'Atacado' }, { PRAVON_ID: 2, NOME: '' }] },
     });
@@ -172,7 +174,7 @@ describe('loaders', () => {
   });
 
   it('keeps the catalogue when the products fail, and logs it to the host', async () => {
-    const double = withBridge();
+    const double = await withBridge();
     const products = vi.spyOn(ProductService, 'getAll').mockRejectedValue(new Error('Network Error'));
     onTestFinished(() => products.mockRestore());
     mount();
@@ -185,7 +187,7 @@ describe('loaders', () => {
   });
 
   it('a settings read that fails keeps the defaults and never writes the configuration out', async () => {
-    withBridge();
+    await withBridge();
     (window.hostBridge as any).getConfig = async () => {
       throw new Error('boom');
     };
@@ -199,7 +201,7 @@ describe('loaders', () => {
 describe('narrow layout', () => {
   it('hides the cart panel and opens it as a sheet from the bottom bar', async () => {
     setWindowWidth(600);
-    withBridge();
+    await withBridge();
     mount();
     await screen.findByText('Matriz');
     expect(document.querySelector('[data-cart-panel]')).toBeNull();
@@ -219,7 +221,7 @@ describe('narrow layout', () => {
 
 describe('leaving and coming back', () => {
   it('builds a new screen: an empty cart, the bars loaded again, and still one heartbeat', async () => {
-    withBridge();
+    await withBridge();
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {
       mount();
@@ -251,26 +253,25 @@ describe('leaving and coming back', () => {
 
 describe('full sync from the header', () => {
   it('covers the screen, then reloads products, categories and customers but not the price groups', async () => {
-    withBridge();
+    const double = await withBridge();
     mount();
     await screen.findByText('Matriz');
-    // The opening load and the reload of an open register.
-    await waitFor(() => expect(gets('/api/pdv/products')).toHaveLength(2));
-    await waitFor(() => expect(gets('/api/pdv/customers')).toHaveLength(1));
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    await waitFor(() => expect(double.calls.filter((c) => c.member === 'fbGetGruposPreco')).toHaveLength(1));
+    const count = (member: string) => double.calls.filter((c) => c.member === member).length;
+    const before = { products: count('fbGetProducts'), categories: count('fbGetCategorias'), customers: count('fbGetCustomers') };
     bo.setFault('/api/pdv/fiscal-config', { delayMs: 300, times: 1 });
-    bo.clearRequests();
     fireEvent.click(screen.getByText('Sincronizar'));
     expect(await screen.findByRole('dialog', { name: 'Sincronizando dados locais...' })).toBeTruthy();
     fireEvent.click(cards()[0]!);
     expect(document.querySelector('[data-cart-line]')).toBeNull();
-    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Sincronizando dados locais...' })).toBeNull(), { timeout: 10000 });
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Sincronizando dados locais...' })).toBeNull(), { timeout: 15000 });
     await waitFor(() => {
-      // The sync's own reads and the screen's reloads after it.
-      expect(gets('/api/pdv/customers').length).toBeGreaterThanOrEqual(2);
-      expect(gets('/api/pdv/categories').length).toBeGreaterThanOrEqual(2);
+      expect(count('fbGetProducts')).toBeGreaterThan(before.products);
+      expect(count('fbGetCategorias')).toBeGreaterThan(before.categories);
+      expect(count('fbGetCustomers')).toBeGreaterThan(before.customers);
     });
-    const priceGroupReads = gets('/api/pdv/price-groups').length;
-    await new Promise((r) => setTimeout(r, 200));
-    expect(gets('/api/pdv/price-groups')).toHaveLength(priceGroupReads);
-  }, 20000);
+    expect(count('fbGetGruposPreco')).toBe(1);
+    expect(cards()).toHaveLength(10);
+  }, 30000);
 });

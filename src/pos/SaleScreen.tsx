@@ -32,7 +32,7 @@ export function SaleScreen({ bridge }: SaleScreenProps = {}) {
   return (
     <SaleScreenContext.Provider value={{ ...api, layout }}>
       <SaleCommitContext.Provider value={commit}>
-      <div className="flex h-full min-h-0 flex-col bg-gray-100 font-sans text-gray-900" data-sale-screen="">
+      <div className="flex h-full min-h-0 flex-col bg-gray-100 font-sans text-gray-900" data-sale-screen="" data-active-dialog={state.activeModal ?? ''}>
         <SaleHeader />
         <main className="flex min-h-0 flex-1">
           {!layout.narrow && (

@@ -73,3 +73,11 @@ export const MenuIcon = ({ className }: IconProps) => (
     <path d="M4 6h16M4 12h16M4 18h16" />
   </Svg>
 );
+
+const CHEVRON_PATHS = { left: 'm15 6-6 6 6 6', right: 'm9 6 6 6-6 6', up: 'm6 15 6-6 6 6', down: 'm6 9 6 6 6-6' } as const;
+
+export const ChevronIcon = ({ className, direction }: IconProps & { direction: keyof typeof CHEVRON_PATHS }) => (
+  <Svg className={className}>
+    <path d={CHEVRON_PATHS[direction]} />
+  </Svg>
+);

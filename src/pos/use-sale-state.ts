@@ -1,35 +1,31 @@
 // The sale screen's state and operations: opening work, loads, subscriptions, cart, search, locks and focus.
-import { startTransition, useCallback, useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { NativeBridge, type NativeBridgeApi } from '../bridge/NativeBridge.js';
 import { ConnectionService } from '../server/connection-service.js';
-import { readStorage, removeStorage, writeStorage } from '../server/page-storage.js';
+import { readStorage } from '../server/page-storage.js';
 import type { CatalogProduct, Customer } from '../server/records.js';
 import { CreditService } from '../server/services/credit-service.js';
-import { CustomerService } from '../server/services/customer-service.js';
-import { ProductService } from '../server/services/product-service.js';
-import { SalesService } from '../server/services/sales-service.js';
 import { SyncService } from '../server/services/sync-service.js';
 import { useScreenFullSync, type ScreenFullSync } from '../session/sync/index.js';
 import { checkOfflineSales } from './check-offline-sales.js';
 import type { CartItem } from './cart.js';
-import { findSuggestions, readTop10, unitPriceOf } from './catalogue.js';
-import { loadCategoryNames, loadPriceGroupList } from './catalogue-loaders.js';
-import { appendDeletedTableItem, deletedTableItem } from './deleted-table-items.js';
+import { readTop10 } from './catalogue.js';
 import { readDeliveryOrder, takeTableCart } from './hand-overs.js';
-import { isWeighedProduct } from './is-weighed-product.js';
-import { formatAmount, formatWeight, toNumber } from './money.js';
+import { formatAmount, toNumber } from './money.js';
 import type { SaleDialog } from './sale-dialog.js';
 import { SaleLocks } from './sale-locks.js';
 import { deriveSale, initialSaleState, saleReducer, type SaleAction, type SaleDerived, type SaleState } from './sale-state.js';
 import { readScreenSettings } from './screen-settings.js';
-import { parseTypedQuantity } from './typed-quantity.js';
 import { SALE_LOG, SALE_TEXTS } from './texts.js';
 import { useSaleKeys } from './use-sale-keys.js';
+import { useCartOperations } from './use-cart-operations.js';
+import { LOCATION_NAME_KEY, useSaleLoaders } from './use-sale-loaders.js';
+import type { ScreenCore } from './screen-core.js';
 import { useScale, type ScaleHook } from './use-scale.js';
 
 export const TOP10_STORAGE_KEY = 'top10Products';
-export const LOCATION_NAME_KEY = 'location_name';
+export { LOCATION_NAME_KEY };
 const PRINT_SWITCH_DIALOGS: (SaleDialog | null)[] = ['dinheiro', 'confirmar_venda', 'pagamento_multiplo'];
 
 /** What the key handler reads as it is at the moment of the key. */
@@ -70,10 +66,6 @@ export interface SaleScreenApi {
   toggleCustomerPicker: () => void;
   runScreenFullSync: () => Promise<void>;
   loadProducts: () => Promise<void>;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function isOverlayOpen(state: SaleState, fullSyncRunning: boolean): boolean {
@@ -125,6 +117,7 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
     if (aliveRef.current) rawDispatch(action);
   }, []);
   const set = useCallback((patch: Partial<SaleState>) => dispatch({ type: 'set', patch }), [dispatch]);
+  const core = useMemo<ScreenCore>(() => ({ stateRef, aliveRef, set, dispatch, locks, bridge }), [set, dispatch, locks, bridge]);
 
   const lockEnter = useCallback((ms?: number) => locks.lockEnter(ms), [locks]);
   const markDialogJustClosed = useCallback(() => locks.markDialogJustClosed(), [locks]);
@@ -147,71 +140,7 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
     });
   }, [locks]);
 
-  const loadProducts = useCallback(async () => {
-    try {
-      const reply = await ProductService.getAll();
-      if (reply.data?.success && Array.isArray(reply.data.data)) set({ catalogue: reply.data.data });
-    } catch (error) {
-      console.error(SALE_LOG.loadProductsConsole, errorText(error));
-      if (bridge.isAvailable()) {
-        void bridge.sysLog('ERROR', SALE_LOG.loadProductsContext, SALE_LOG.loadProductsMessage + errorText(error)).catch(() => undefined);
-      }
-    }
-  }, [bridge, set]);
-
-  const loadCustomers = useCallback(async () => {
-    try {
-      const reply = await CustomerService.getAll();
-      if (reply.data?.success && Array.isArray(reply.data.data)) set({ customers: reply.data.data });
-    } catch (error) {
-      console.error(SALE_LOG.loadCustomers, errorText(error));
-    }
-  }, [set]);
-
-  const loadCategories = useCallback(async () => {
-    const names = await loadCategoryNames(window.hostBridge);
-    if (names) set({ categoryNames: names });
-  }, [set]);
-
-  const loadPriceGroups = useCallback(async () => {
-    const groups = await loadPriceGroupList(window.hostBridge);
-    if (groups) set({ priceGroups: groups });
-  }, [set]);
-
-  const checkRegisterStatus = useCallback(async () => {
-    try {
-      const reply = await SalesService.getRegisterStatus();
-      const status = reply.data;
-      if (!aliveRef.current) return;
-      if (status.is_open) {
-        const register = status.register ?? {};
-        const configured = readStorage('config_location_id');
-        const registerLocation = register.location_id ?? null;
-        if (configured !== null && configured !== '' && parseInt(configured, 10) !== registerLocation) {
-          window.alert(SALE_TEXTS.registerElsewhere(register.location_name ? register.location_name : SALE_TEXTS.unknownBranch));
-          removeStorage('user');
-          removeStorage('token');
-          navigate('/login');
-          return;
-        }
-        const name = register.location_name ?? '';
-        set({ isRegisterOpen: true, locationName: name, locationId: registerLocation });
-        writeStorage(LOCATION_NAME_KEY, name);
-        if (registerLocation !== null) {
-          void bridge.setConfig('location_id', String(registerLocation)).catch(() => undefined);
-        }
-        void loadProducts();
-        return;
-      }
-      const available = Array.isArray(status.available_locations) ? status.available_locations : [];
-      const configured = parseInt(readStorage('config_location_id') ?? '', 10);
-      const chosen = available.find((l) => l.id === configured)?.id ?? available[0]?.id ?? stateRef.current.locationId;
-      set({ isRegisterOpen: false, availableLocations: available, locationId: chosen, locationName: '', catalogue: [], activeModal: 'abrir_caixa' });
-      removeStorage(LOCATION_NAME_KEY);
-    } catch (error) {
-      console.error(SALE_LOG.registerStatus, errorText(error));
-    }
-  }, [bridge, loadProducts, navigate, set]);
+  const { loadProducts, loadCustomers, loadCategories, loadPriceGroups, checkRegisterStatus } = useSaleLoaders(core, navigate);
 
   const importTableCart = useCallback(() => {
     const taken = takeTableCart();
@@ -224,7 +153,7 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
     if (!taken) return;
     const discount = taken.discount > 0 ? { discountType: 'fixed' as const, discountValue: taken.discount } : { discountValue: 0 };
     set({ cart: taken.lines, deliveryOrderId: taken.orderId, ...discount });
-    navigate(location.pathname, { replace: true, state: {} });
+    void navigate(location.pathname, { replace: true, state: {} });
   }, [location, navigate, set]);
 
   // After the header's full sync: the catalogue, the categories and the customers, not the price groups.
@@ -234,147 +163,12 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
     void loadCustomers();
   };
 
-  const addToCart = useCallback(
-    async (product: CatalogProduct) => {
-      const current = stateRef.current;
-      if (current.activeModal !== null || isOverlayOpen(current, fullSyncRunningRef.current)) {
-        console.log('[PDV] Produto não adicionado: há um diálogo aberto');
-        return;
-      }
-      if (locks.anyLock) {
-        console.log('[PDV] Produto não adicionado: trava de Enter ou modal recém-fechado');
-        return;
-      }
-      const weighed = isWeighedProduct(product);
-      let quantity = 1;
-      let typed = false;
-      if (current.pendingQuantity !== null) {
-        if (!weighed && !Number.isInteger(current.pendingQuantity)) {
-          window.alert(SALE_TEXTS.notFractional);
-          set({ pendingQuantity: null });
-          return;
-        }
-        quantity = current.pendingQuantity;
-        typed = true;
-      }
-      const { scaleEnabled, scale2Enabled, scale2ProductId, readWeight } = scaleRef.current;
-      if (weighed && scaleEnabled && !typed) {
-        const scaleNumber = scale2Enabled && String(product.id) === scale2ProductId ? 2 : 1;
-        const weight = await readWeight(scaleNumber);
-        if (typeof weight !== 'number' || !(weight > 0)) {
-          window.alert(SALE_TEXTS.scaleError);
-          return;
-        }
-        let net = weight;
-        let tare = 0;
-        const usesTare = product.usa_tara === 1 || product.usa_tara === '1' || product.usa_tara === true;
-        if (usesTare) {
-          tare = toNumber(product.peso_tara);
-          if (tare > 0) net = Math.max(0, weight - tare);
-        }
-        if (net <= 0) {
-          window.alert(SALE_TEXTS.weightNotPositive(formatWeight(weight), formatWeight(tare)));
-          return;
-        }
-        const price = toNumber(product.price);
-        dispatch({ type: 'addToCart', product, quantity: net, price });
-        window.alert(SALE_TEXTS.weighed(formatWeight(net), formatAmount(price, '.'), formatAmount(price * net, '.')));
-        focusSearchInput();
-        return;
-      }
-      const { price } = unitPriceOf(product, current.selectedPriceGroupId);
-      dispatch({ type: 'addToCart', product, quantity, price });
-      focusSearchInput();
-    },
-    [dispatch, focusSearchInput, locks, set],
-  );
-
-  const removeFromCart = useCallback(
-    (lineKey: string) => {
-      const current = stateRef.current;
-      const line = current.cart.find((entry) => entry.lineKey === lineKey);
-      if (line) {
-        void bridge.sysLog('USER_ACTION', SALE_LOG.cartContext, SALE_LOG.removed(String(line.name ?? ''), line.quantity)).catch(() => undefined);
-        if (current.tableNumber !== null) {
-          try {
-            appendDeletedTableItem(deletedTableItem(current.tableNumber, line), bridge);
-          } catch (error) {
-            console.error('[PDV] Erro ao registrar item removido:', errorText(error));
-          }
-        }
-      }
-      dispatch({ type: 'removeLine', lineKey });
-    },
-    [bridge, dispatch],
-  );
-
-  const changeCartQuantity = useCallback(
-    (lineKey: string, delta: number) => dispatch({ type: 'changeQuantity', lineKey, delta }),
-    [dispatch],
-  );
-
-  const handleSearchChange = useCallback(
-    (text: string) => {
-      const typed = parseTypedQuantity(text);
-      if (typed !== null) {
-        set({ pendingQuantity: typed });
-        dispatch({ type: 'clearSearch' });
-        return;
-      }
-      set({ rawSearchText: text });
-      startTransition(() => dispatch({ type: 'searchApplied', text }));
-    },
-    [dispatch, set],
-  );
-
-  const handleSearchKeyDown = useCallback(
-    (event: React.KeyboardEvent<HTMLInputElement>) => {
-      const current = stateRef.current;
-      if (event.key === 'Backspace') {
-        if (current.rawSearchText === '' && current.pendingQuantity !== null) set({ pendingQuantity: null });
-        return;
-      }
-      if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
-        event.preventDefault();
-        dispatch({ type: 'highlight', step: event.key === 'ArrowDown' ? 1 : -1 });
-        return;
-      }
-      if (event.key !== 'Enter') return;
-      if (current.activeModal !== null || isOverlayOpen(current, fullSyncRunningRef.current)) {
-        console.log(SALE_LOG.enterDelegated);
-        return;
-      }
-      if (locks.anyLock) {
-        event.preventDefault();
-        console.log(SALE_LOG.enterLocked);
-        return;
-      }
-      if (locks.inSearchCooldown()) {
-        event.preventDefault();
-        console.log(SALE_LOG.enterCooldown);
-        return;
-      }
-      event.preventDefault();
-      event.stopPropagation();
-      const raw = current.rawSearchText;
-      const highlighted = current.suggestions[current.highlightedIndex];
-      if (current.highlightedIndex >= 0 && highlighted) {
-        void addToCart(highlighted);
-        return;
-      }
-      // An empty text is no SKU, whatever products lack one.
-      const code = raw.toLowerCase();
-      const exact = raw === '' ? undefined : current.catalogue.find((product) => String(product.sku ?? '').toLowerCase() === code);
-      if (exact) {
-        void addToCart(exact);
-        return;
-      }
-      // The suggestions may still be those of an earlier keystroke; the raw text decides.
-      const suggestions = current.searchText === raw ? current.suggestions : findSuggestions(current.catalogue, raw);
-      if (suggestions.length === 1) void addToCart(suggestions[0]!);
-    },
-    [addToCart, dispatch, locks, set],
-  );
+  const overlayOpen = useCallback(() => isOverlayOpen(stateRef.current, fullSyncRunningRef.current), []);
+  const { addToCart, removeFromCart, changeCartQuantity, handleSearchChange, handleSearchKeyDown } = useCartOperations(core, {
+    focusSearchInput,
+    scale: scaleRef,
+    overlayOpen,
+  });
 
   const handleQuickPayment = useCallback(
     (label: string) => {
@@ -464,6 +258,7 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
       locks.dispose();
     };
     // The opening runs once per screen; its operations read the state through refs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useSaleKeys(liveRef, locks, setActiveModal);

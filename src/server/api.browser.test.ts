@@ -60,9 +60,9 @@ describe('in a real browser page', () => {
     });
     expect(result.count).toBeGreaterThan(0);
     expect(result.withCredentials).toBe(true);
-    const [preflight] = bo.findRequests({ method: 'OPTIONS', path: '/api/pdv/products' });
+    const preflight = bo.findRequests({ method: 'OPTIONS', path: '/api/pdv/products' })[0]!;
     expect(preflight.headers['access-control-request-headers']).toContain('authorization');
-    const [get] = bo.findRequests({ method: 'GET', path: '/api/pdv/products' });
+    const get = bo.findRequests({ method: 'GET', path: '/api/pdv/products' })[0]!;
     expect(get.headers.origin).toBe('null');
     expect(get.headers.authorization).toBe(`Bearer ${result.token}`);
     expect(get.headers['x-business-id']).toBe('1');
@@ -115,6 +115,6 @@ describe('in a real browser page', () => {
       return localStorage.getItem('pdv_device_id');
     });
     expect(uuid).toMatch(/^[0-9a-f-]{36}$/);
-    expect(bo.findRequests({ method: 'POST', path: '/api/pdv/device/authorize' })[0].body).toEqual({ device_uuid: uuid });
+    expect(bo.findRequests({ method: 'POST', path: '/api/pdv/device/authorize' })[0]!.body).toEqual({ device_uuid: uuid });
   });
 });

@@ -27,8 +27,9 @@ async function signIn(): Promise<Session> {
 
 function lastRequest(path: string) {
   const found = bo.findRequests({ path: `/api${path}` });
-  expect(found.length).toBeGreaterThan(0);
-  return found[found.length - 1];
+  const last = found.at(-1);
+  if (!last) throw new Error(`no request to ${path}`);
+  return last;
 }
 
 async function settle<T>(promise: Promise<T>): Promise<T | ApiError> {
@@ -159,9 +160,9 @@ describe('session headers', () => {
     page.storage.setItem('token', 'outro-token');
     await settle(api.get('/pdv/categories'));
     const [first, second] = bo.findRequests({ path: '/api/pdv/categories' });
-    expect(first.headers.authorization).toBe(`Bearer ${token}`);
-    expect(second.headers.authorization).toBe('Bearer outro-token');
-    expect(second.headers['x-business-id']).toBeUndefined();
+    expect(first!.headers.authorization).toBe(`Bearer ${token}`);
+    expect(second!.headers.authorization).toBe('Bearer outro-token');
+    expect(second!.headers['x-business-id']).toBeUndefined();
   });
 
   it('never sends the session to a full address on another server', async () => {
@@ -169,7 +170,7 @@ describe('session headers', () => {
     try {
       await signIn();
       await settle(api.get(`${other.apiUrl}/ping`));
-      const [request] = other.findRequests({ path: '/api/ping' });
+      const request = other.findRequests({ path: '/api/ping' })[0]!;
       expect(request.headers.authorization).toBeUndefined();
       expect(request.headers['x-business-id']).toBeUndefined();
       expect(request.headers['x-user-id']).toBeUndefined();

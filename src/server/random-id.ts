@@ -17,7 +17,7 @@ export function generateUUID(): string {
   const bytes = source.getRandomValues(new Uint8Array(UUID_PATTERN.length));
   let index = 0;
   return UUID_PATTERN.replace(/[018]/g, (digit) => {
-    const byte = bytes[index++];
+    const byte = bytes[index++] ?? 0;
     const value = digit === '8' ? 8 ^ (byte & 3) : Number(digit) ^ (byte & 15);
     return value.toString(16);
   });
@@ -25,5 +25,5 @@ export function generateUUID(): string {
 
 /** A random whole number below 2^32. */
 export function randomUint32(): number {
-  return randomSource().getRandomValues(new Uint32Array(1))[0];
+  return randomSource().getRandomValues(new Uint32Array(1))[0] ?? 0;
 }

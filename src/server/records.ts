@@ -1,41 +1,8 @@
 // Server records as they cross the wire, as far as the terminal reads or sends them.
+export type { CatalogProduct, Customer, GroupPrice, ModifierGroup } from '../common/catalog-records.js';
 
 /** The usual reply body of this server: `success`, an optional `message` and the payload fields. */
 export type ServerReply<T extends object = object> = { success: boolean; message?: string } & T;
-
-export interface GroupPrice {
-  variation_id?: number;
-  price_group_id: number;
-  price_inc_tax: number | string;
-}
-
-export interface ModifierGroup {
-  id?: number;
-  name?: string;
-  modifiers?: Record<string, unknown>[];
-  [key: string]: unknown;
-}
-
-/** One sellable variation of a product. */
-export interface CatalogProduct {
-  id: number;
-  name: string;
-  sku?: string;
-  price?: number | string;
-  image_url?: string | null;
-  image?: string | null;
-  category?: string | null;
-  category_id?: number | null;
-  category_name?: string | null;
-  unit?: string | null;
-  variation_id?: number;
-  variation_name?: string;
-  group_prices?: GroupPrice[];
-  modifiers?: ModifierGroup[];
-  complement_groups?: Record<string, unknown>[];
-  updated_at?: string;
-  [key: string]: unknown;
-}
 
 export interface ProductCategory {
   id?: number;
@@ -47,16 +14,6 @@ export interface ProductCategory {
 export interface PriceGroup {
   id: number;
   name: string;
-  [key: string]: unknown;
-}
-
-export interface Customer {
-  id: number;
-  name: string;
-  mobile?: string | null;
-  cpf_cnpj?: string | null;
-  tax_number?: string | null;
-  email?: string | null;
   [key: string]: unknown;
 }
 

@@ -13,7 +13,7 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv): MainArgs {
   const args: MainArgs = { port: DEFAULT_BACKOFFICE_PORT, host: '127.0.0.1', quiet: false, autoApprove: true, largeCatalogue: false };
   let portText = env.PDV_BACKOFFICE_PORT?.trim() || undefined;
   for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
+    const arg = argv[i] ?? '';
     const [name, inline] = arg.split(/=(.*)/s, 2);
     const value = () => inline ?? argv[++i];
     if (name === '--port') portText = value();

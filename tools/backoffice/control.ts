@@ -34,7 +34,7 @@ export function controlRoutes(bo: Backoffice): Route[] {
         const status = ctx.params.status === 'approve' ? 'approved' : ctx.params.status === 'block' ? 'blocked' : ctx.params.status;
         if (!STATUSES.includes(status as DeviceStatus)) return fail(422, 'Estado de dispositivo desconhecido.');
         const name = bodyRecord(ctx.body).name;
-        return ok({ device: bo.setDeviceStatus(ctx.params.uuid, status as DeviceStatus, typeof name === 'string' ? name : undefined) });
+        return ok({ device: bo.setDeviceStatus(ctx.params.uuid ?? '', status as DeviceStatus, typeof name === 'string' ? name : undefined) });
       },
     },
     {

@@ -225,7 +225,7 @@ function demoBusiness(now: Date): BusinessFixture {
     category: 'Pizzas',
     category_id: 3,
     category_name: 'Pizzas',
-    sell_price_inc_tax: p.variations![1].price.toFixed(2),
+    sell_price_inc_tax: p.variations![1]!.price.toFixed(2),
     image: `${slug(p.name)}.${p.image}`,
     image_url: '',
     variations: p.variations!.map((v) => ({ id: v.vid, name: v.name, price: v.price })),

@@ -73,7 +73,7 @@ export function matchRoute(
     if (!found) continue;
     const params: Record<string, string> = {};
     route.names.forEach((name, i) => {
-      params[name] = safeDecode(found[i + 1]);
+      params[name] = safeDecode(found[i + 1] ?? '');
     });
     return { route, params };
   }

@@ -53,7 +53,7 @@ export class ImageStore {
   async get(state: BackofficeState, name: string): Promise<{ contentType: string; data: Buffer } | null> {
     const match = /\.(png|jpe?g)$/i.exec(name);
     if (!match || !knownImages(state).has(name)) return null;
-    const format = match[1].toLowerCase() === 'png' ? 'png' : 'jpeg';
+    const format = match[1]?.toLowerCase() === 'png' ? 'png' : 'jpeg';
     let pending = this.cache.get(name);
     if (!pending) {
       pending = draw(name, format);

@@ -16,7 +16,7 @@ const MODIFIERS: Json[] = [
     min_selections: 0,
     max_selections: 3,
     is_required: false,
-    options: [
+    modifier_options: [
       { id: 101, name: 'Bacon', price: '4.00' },
       { id: 102, name: 'Ovo', price: '2.00' },
       { id: 103, name: 'Cheddar', price: '3.50' },

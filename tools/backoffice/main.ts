@@ -1,5 +1,6 @@
 // `npm run backoffice`: the stand-in with its demo data on the loopback, until Ctrl+C.
 import { DEMO_LOGIN } from './demo-data.js';
+import { errorMessage } from '../../src/common/host-result.js';
 import { parseArgs, type MainArgs } from './cli-args.js';
 import { LARGE_CATALOGUE, largeCatalogueFixtures } from './large-catalogue.js';
 import { startBackoffice } from './server.js';
@@ -9,7 +10,7 @@ async function main(): Promise<void> {
   try {
     args = parseArgs(process.argv.slice(2), process.env);
   } catch (err) {
-    console.error(`[BACKOFFICE] ${err instanceof Error ? err.message : String(err)}`);
+    console.error(`[BACKOFFICE] ${errorMessage(err)}`);
     console.error('Uso: npm run backoffice -- [--port N] [--host 127.0.0.1] [--manual-approval] [--large-catalogue] [--quiet]');
     process.exit(2);
   }
@@ -41,6 +42,6 @@ async function main(): Promise<void> {
 }
 
 void main().catch((err: unknown) => {
-  console.error(`[BACKOFFICE] Não foi possível iniciar: ${err instanceof Error ? err.message : String(err)}`);
+  console.error(`[BACKOFFICE] Não foi possível iniciar: ${errorMessage(err)}`);
   process.exit(1);
 });

@@ -88,7 +88,7 @@ function create(ctx: RouteContext): Reply {
 function read(ctx: RouteContext): Reply {
   const refused = authorised(ctx);
   if (refused) return refused;
-  const tx = ctx.state.pinpdvTransactions.get(ctx.params.id);
+  const tx = ctx.state.pinpdvTransactions.get(ctx.params.id ?? '');
   if (!tx) return fail(404, 'Identificador não encontrado.', { mensagem_retorno: 'Identificador não encontrado.' });
   tx.polls += 1;
   return { status: 200, body: { Identificador: tx.Identificador, Valor: tx.Valor, ...statusReply(tx) } };
@@ -97,7 +97,7 @@ function read(ctx: RouteContext): Reply {
 function cancel(ctx: RouteContext): Reply {
   const refused = authorised(ctx);
   if (refused) return refused;
-  const tx = ctx.state.pinpdvTransactions.get(ctx.params.id);
+  const tx = ctx.state.pinpdvTransactions.get(ctx.params.id ?? '');
   if (!tx) return fail(404, 'Identificador não encontrado.', { mensagem_retorno: 'Identificador não encontrado.' });
   tx.cancelled = true;
   return ok({ Identificador: tx.Identificador, mensagem_retorno: 'Cancelado.' });

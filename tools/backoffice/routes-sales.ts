@@ -280,19 +280,22 @@ function openRegister(ctx: SessionContext): Reply {
 }
 
 export function registerTotals(ctx: SessionContext, register: RegisterSession): Json {
-  const byMethod: Record<string, number> = { cash: 0, debit_card: 0, credit_card: 0, bank_transfer: 0 };
+  const byMethod = { cash: 0, debit_card: 0, credit_card: 0, bank_transfer: 0 };
+  const add = (method: string, amount: number) => {
+    if (Object.hasOwn(byMethod, method)) byMethod[method as keyof typeof byMethod] += amount;
+  };
   let total = 0;
   for (const sale of ctx.state.sales) {
     if (sale.register_id !== register.id || sale.business_id !== ctx.business.id || sale.status === 'cancelled') continue;
     total += Number(sale.final_total) || 0;
     for (const p of sale.payment_lines as { method: string; amount: number }[]) {
-      if (p.method in byMethod) byMethod[p.method] += p.amount;
+      add(p.method, p.amount);
     }
   }
   for (const p of register.credit_payments) {
     // A PIX received on credit counts with the sales' PIX, which travel as bank transfers.
     const method = p.method === 'pix' ? 'bank_transfer' : p.method;
-    if (method in byMethod) byMethod[method] += p.amount;
+    add(method, p.amount);
   }
   const sangria = register.cash_flows.filter((f) => f.type === 'sangria').reduce((sum, f) => sum + f.amount, 0);
   const suprimento = register.cash_flows.filter((f) => f.type === 'suprimento').reduce((sum, f) => sum + f.amount, 0);
@@ -323,8 +326,8 @@ function closeRegister(ctx: SessionContext): Reply {
   register.status = 'closed';
   register.closed_at = localDateTime(now);
   register.closing = { ...declared, closing_note: typeof body.closing_note === 'string' ? body.closing_note : '' };
-  const [y, m, d] = register.opened_at.slice(0, 10).split('-').map(Number);
-  const [hh, mm] = register.opened_at.slice(11, 16).split(':').map(Number);
+  const [y = 0, m = 1, d = 1] = register.opened_at.slice(0, 10).split('-').map(Number);
+  const [hh = 0, mm = 0] = register.opened_at.slice(11, 16).split(':').map(Number);
   const report = {
     ...registerTotals(ctx, register),
     opened_at: formatDateTimeBr(new Date(y, m - 1, d, hh || 0, mm || 0)),

@@ -144,7 +144,7 @@ describe('faults and the request log', () => {
     const headers = await loginHeaders(bo);
     await expect(fetch(`${bo.apiUrl}/pdv/sales`, { method: 'POST', headers, body: '{}' })).rejects.toThrow();
     expect((await call(bo, 'GET', '/api/pdv/sales/recent', undefined, headers)).status).toBe(200);
-    const [dropped] = bo.findRequests({ method: 'POST', path: '/api/pdv/sales' });
+    const dropped = bo.findRequests({ method: 'POST', path: '/api/pdv/sales' })[0]!;
     expect(dropped.fault).toBe('drop');
     expect(dropped.status).toBeUndefined();
   });
@@ -162,7 +162,7 @@ describe('faults and the request log', () => {
     await fetch(`${bo.apiUrl}/pdv/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{oops' });
     const [first, second] = bo.findRequests({ path: '/api/pdv/login' });
     expect(first).toMatchObject({ method: 'POST', query: { x: ['1', '2'], y: 'z' }, body: { username: 'demo', password: 'demo' }, status: 200 });
-    expect(first.headers['content-type']).toBe('application/json');
+    expect(first!.headers['content-type']).toBe('application/json');
     expect(second).toMatchObject({ body: '{oops', status: 400 });
   });
 
@@ -279,7 +279,7 @@ describe('command line', () => {
         child.stdout.on('data', (chunk: Buffer) => {
           out += chunk.toString();
           const found = /api_url: (http:\/\/127\.0\.0\.1:\d+\/api)/.exec(out);
-          if (found) resolve(found[1]);
+          if (found?.[1]) resolve(found[1]);
         });
         child.on('exit', (code) => reject(new Error(`exited with ${code}`)));
       });

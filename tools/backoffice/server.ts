@@ -29,6 +29,7 @@
 // also refuses requests without them).
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { errorMessage } from '../../src/common/host-result.js';
 import { controlRoutes } from './control.js';
 import { demoFixtures, emptyFixtures } from './demo-data.js';
 import {
@@ -142,7 +143,7 @@ export function pathMatcher(pattern: string | RegExp): RegExp {
 function sessionCheck(state: BackofficeState, ctx: RouteContext): Reply | null {
   const auth = ctx.headers.authorization;
   const found = typeof auth === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(auth) : null;
-  const session = found ? state.sessions.get(found[1]) : undefined;
+  const session = found?.[1] ? state.sessions.get(found[1]) : undefined;
   if (!session) return fail(401, 'Não autenticado: token ausente ou inválido.');
   const business = findBusiness(state, session.business_id);
   const user = business?.users.find((u) => u.id === session.user_id);
@@ -364,7 +365,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
 
   const server = createServer((req, res) => {
     handle(req, res).catch((err: unknown) => {
-      console.error('[BACKOFFICE] Erro interno:', err instanceof Error ? err.message : String(err));
+      console.error('[BACKOFFICE] Erro interno:', errorMessage(err));
       if (!res.headersSent) sendReply(res, fail(500, 'Erro interno do servidor.'));
       else res.destroy();
     });

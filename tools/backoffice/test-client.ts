@@ -30,7 +30,11 @@ export async function call(
 }
 
 /** Logs in and answers the headers the page's client would send. */
-export async function loginHeaders(bo: Backoffice, username = 'demo', password = username): Promise<Record<string, string>> {
+export async function loginHeaders(
+  bo: Backoffice,
+  username = 'demo',
+  password = username,
+): Promise<{ Authorization: string; 'X-Business-Id': string; 'X-User-Id': string }> {
   const answer = await call(bo, 'POST', '/api/pdv/login', { username, password, business_id: '', location_id: '' });
   if (!answer.body?.success) throw new Error(`login failed: ${answer.body?.message}`);
   return {

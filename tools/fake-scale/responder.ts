@@ -19,11 +19,13 @@ const ENQ = 0x05;
 // Never outlive the test run, even when nobody closes our input.
 const WATCHDOG_MS = 5 * 60_000;
 
-const [behaviourFile, stateDir] = process.argv.slice(2);
-if (!behaviourFile || !stateDir) {
+const [behaviourArg, stateArg] = process.argv.slice(2);
+if (!behaviourArg || !stateArg) {
   process.stderr.write('uso: responder BEHAVIOUR.json STATE_DIR\n');
   process.exit(2);
 }
+const behaviourFile: string = behaviourArg;
+const stateDir: string = stateArg;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

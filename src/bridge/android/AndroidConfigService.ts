@@ -6,7 +6,7 @@ import type { DevicePreferences } from './device-services.js';
 const PREFIX = 'config.';
 
 export interface AndroidConfigService {
-  getConfig(key?: string): Promise<HostResult<{ value: unknown; config: Record<string, never> }>>;
+  getConfig(key?: string): Promise<HostResult<{ value?: unknown; config?: Record<string, never> }>>;
   setConfig(key: string, value?: unknown): Promise<HostResult>;
 }
 

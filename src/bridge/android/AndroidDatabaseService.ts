@@ -38,7 +38,7 @@ export interface AndroidDatabaseService {
   getProducts(): Promise<HostResult<{ data: AndroidProductRow[] }>>;
   syncProducts(products: unknown): Promise<HostResult>;
   saveOfflineSale(sale: OfflineSale): Promise<HostResult<{ id: string }>>;
-  getOfflineSales(): Promise<HostResult<{ sales: OfflineSaleRow[]; data: never[] }>>;
+  getOfflineSales(): Promise<HostResult<{ sales: OfflineSaleRow[]; data?: never[] }>>;
   markSaleSynced(id: string): Promise<HostResult>;
   deleteOfflineSale(id: string): Promise<HostResult>;
   clearDatabase(): Promise<HostResult>;

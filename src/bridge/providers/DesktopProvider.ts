@@ -3,40 +3,19 @@ import '../host-bridge-global.js';
 import type { HostBridge, HostOpAnswer, HostOpArgs, HostOpName } from '../../common/host-ops.js';
 import {
   FACADE_MEMBERS,
-  PRINT_MEMBERS,
-  ROBOT_CALL_MEMBERS,
   ROBOT_CALLBACK_MEMBERS,
+  SAME_NAME_MEMBERS,
   type RobotCallbackMember,
+  type SameNameMember,
 } from '../member-names.js';
 
 export const NO_HOST_BRIDGE = 'hostBridge indisponível';
 
-/** Members that call the `hostBridge` member of the same name with the same arguments. */
-const SAME_NAME_MEMBERS = [
-  'getConfig',
-  'setConfig',
-  'getPrinters',
-  ...PRINT_MEMBERS,
-  'printTestUsb',
-  'listUsbDevices',
-  'saveOfflineSale',
-  'getOfflineSales',
-  'markSaleSynced',
-  'deleteOfflineSale',
-  'clearDatabase',
-  ...ROBOT_CALL_MEMBERS,
-] as const;
-
-type SameName = (typeof SAME_NAME_MEMBERS)[number];
-type PrintName = (typeof PRINT_MEMBERS)[number];
 type Answer<N extends HostOpName> = Awaited<HostOpAnswer<N>>;
 
-/** A print member also takes a plain text; the host answers it with its own refusal. */
-export type PrintMember<N extends PrintName> = (data: HostOpArgs<N>[0] | string) => Promise<Answer<N>>;
-
-export type DesktopProvider = { readonly [N in Exclude<SameName, PrintName>]: HostBridge[N] } & {
-  readonly [N in PrintName]: PrintMember<N>;
-} & { readonly [N in RobotCallbackMember]: HostBridge[N] } & {
+export type DesktopProvider = { readonly [N in SameNameMember]: HostBridge[N] } & {
+  readonly [N in RobotCallbackMember]: HostBridge[N];
+} & {
   sysLog(...args: HostOpArgs<'sysLog'>): Promise<void>;
   dbGetProducts(): Promise<NonNullable<Answer<'fbGetProducts'>['products']>>;
   dbSyncProducts(products: HostOpArgs<'fbSyncProducts'>[0]): Promise<Answer<'fbSyncProducts'>>;
@@ -71,7 +50,7 @@ export function createDesktopProvider(readHostBridge: ReadHostBridge = fromWindo
   );
 
   const provider = {
-    ...(sameName as Pick<DesktopProvider, SameName>),
+    ...(sameName as Pick<DesktopProvider, SameNameMember>),
     ...(callbacks as Pick<DesktopProvider, RobotCallbackMember>),
 
     async sysLog(level, context, message, data) {

@@ -1,14 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import type { HostOpName } from '../../common/host-ops.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { getLocalStore } from './host-store.js';
 import { categorias, clientes, gruposPreco, pizzaVariations, pizzasMetade } from './test-fixtures.js';
-import { tempHost } from './test-helpers.js';
+import { tempHost } from '../test-helpers.js';
 import { syncPrecosGrupo } from './catalog.js';
 
 type Answer = Record<string, any>;
 let host: ReturnType<typeof tempHost>;
-const call = (name: string, ...args: unknown[]) => host.invoke(name, ...args) as Promise<Answer>;
+const call = (name: HostOpName, ...args: unknown[]) => host.callUnchecked(name, ...args) as Promise<Answer>;
 const rows = (sql: string, params: unknown[] = []) => getLocalStore(host.ctx).all(sql, params);
 
 beforeEach(() => {
@@ -145,14 +146,14 @@ describe('categories and price groups', () => {
     ]);
   });
 
-  it.each(['fbSyncCategorias', 'fbSyncGruposPreco', 'fbSyncPizzasMetade'])(
+  it.each(['fbSyncCategorias', 'fbSyncGruposPreco', 'fbSyncPizzasMetade'] as const)(
     '%s keeps the previous copy when the argument is not a list',
     async (op) => {
       const list = op === 'fbSyncCategorias' ? categorias : op === 'fbSyncGruposPreco' ? gruposPreco : pizzasMetade;
       await call(op, list);
       const answer = await call(op, { not: 'a list' });
       expect(answer).toEqual({ success: false, error: expect.stringMatching(/inválida/) });
-      const reader = op.replace('Sync', 'Get');
+      const reader = op.replace('Sync', 'Get') as HostOpName;
       expect((await call(reader)).data).toHaveLength(list.length);
     },
   );
@@ -243,7 +244,7 @@ describe('legacy product operations and the configuration table', () => {
     ['fbGetConfig', ['api_url']],
     ['fbSetConfig', ['api_url', 'http://x', 'desc']],
     ['fbGetAllConfig', []],
-  ])('%s answers the store error', async (op, args) => {
+  ] as [HostOpName, unknown[]][])('%s answers the store error', async (op, args) => {
     expect(await call(op, ...args)).toEqual({ success: false, error: 'no such table: PDV_CONFIG' });
   });
 });

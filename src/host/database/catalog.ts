@@ -1,9 +1,9 @@
 // The catalogue and customer copy: whole-table writers and the readers of the sale screen.
 // Every writer replaces its table inside one transaction, so a failure keeps the old copy.
-import type { PlainRecord } from '../../common/records.js';
+import { isRecord, type PlainRecord } from '../../common/records.js';
 import type { LocalStore, StoreRow } from './local-store.js';
 import { toSqlParams } from './local-store.js';
-import { asRecordList, isRecord, listField, orElse, parseJsonRecord, syncTime } from './records.js';
+import { asRecordList, listField, orElse, parseJsonRecord, syncTime } from './input-checks.js';
 
 const INSERT_PRODUTO =
   'INSERT INTO PRODUTOS (ID, PRAVON_ID, BUSINESS_ID, NOME, SKU, COD_BARRAS, PRECO, IMAGEM, CATEGORIA_ID, ' +
@@ -90,7 +90,6 @@ export function getCategorias(store: LocalStore): Promise<StoreRow[]> {
 }
 
 /** Kept beside `getCategorias`, which it answers exactly. */
-export const getCategoriasDeProdutos = getCategorias;
 
 export async function syncGruposPreco(store: LocalStore, grupos: unknown): Promise<number> {
   const list = asRecordList(grupos, 'grupos de preço');

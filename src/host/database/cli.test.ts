@@ -1,9 +1,8 @@
 // The store through the command line, each call a fresh host process on one data folder.
 import fs from 'node:fs';
 import path from 'node:path';
-import { hostCli } from '../test-helpers.js';
+import { hostCli, tempDir } from '../test-helpers.js';
 import { describe, expect, it } from 'vitest';
-import { tempDir } from './test-helpers.js';
 
 const NO_DEV_STORE = { env: { PDV_DEV_STORE: '' } };
 
@@ -13,8 +12,8 @@ describe('store through the command line', () => {
     const categorias = [{ id: 2, name: 'Lanches' }, { id: 1, name: 'Bebidas', color: '#0af' }];
     expect(await hostCli(dir, ['fbSyncCategorias', JSON.stringify(categorias)], NO_DEV_STORE)).toEqual({ success: true, count: 2 });
     const answer = await hostCli(dir, ['fbGetCategorias'], NO_DEV_STORE);
-    expect(answer.success).toBe(true);
-    expect(answer.data.map((c: { PRAVON_ID: number; NOME: string; COR: string }) => [c.PRAVON_ID, c.NOME, c.COR])).toEqual([
+    if (!answer.success) throw new Error(answer.error);
+    expect(answer.data.map((c) => [c.PRAVON_ID, c.NOME, c.COR])).toEqual([
       [1, 'Bebidas', '#0af'],
       [2, 'Lanches', ''],
     ]);

@@ -5,7 +5,7 @@ import { createHostCore, type HostCore } from '../core.js';
 import { Logger } from '../logger.js';
 import { configureLocalStore, fbInitialized, getLocalStore, initFirebirdDatabase } from './host-store.js';
 import { DEV_STORE_FILE_NAME, STORE_FILE_NAME, storeFilePath } from './store-file.js';
-import { quietConsole, tempDir } from './test-helpers.js';
+import { quietConsole, tempDir } from '../test-helpers.js';
 
 const cores: HostCore[] = [];
 function core(file?: string) {

@@ -1,5 +1,6 @@
 // One local store per host context, and its opening at start-up.
 import type { HostContext } from '../context.js';
+import { errorMessage } from '../../common/host-result.js';
 import { LocalStore, type LocalStoreOptions } from './local-store.js';
 import { storeFilePath } from './store-file.js';
 
@@ -50,6 +51,6 @@ export async function initFirebirdDatabase(ctx: HostContext): Promise<void> {
   } catch (error) {
     console.error('[SQLITE] Erro ao inicializar banco:', error);
     console.warn('[SQLITE] O PDV seguirá sem banco de dados local.');
-    ctx.logger.error('SQLITE', 'Falha ao abrir o banco local', error instanceof Error ? error.message : String(error));
+    ctx.logger.error('SQLITE', 'Falha ao abrir o banco local', errorMessage(error));
   }
 }

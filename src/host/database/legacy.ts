@@ -1,8 +1,9 @@
 // Statements on tables the store never creates (the old product table and a configuration
-// table): they run as written and answer the store's error, as the terminal always has.
+// table): they run as written and answer the store's error, so callers of these bridge
+// members see a failure they can report instead of data that was never kept.
 import type { LocalStore, StoreRow } from './local-store.js';
 import { toSqlParams } from './local-store.js';
-import { asRecordList } from './records.js';
+import { asRecordList } from './input-checks.js';
 
 export function getLegacyProducts(store: LocalStore): Promise<StoreRow[]> {
   return store.all('SELECT * FROM PRODUCTS');

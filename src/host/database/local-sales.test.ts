@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getLocalStore } from './host-store.js';
 import { boundedLimit, serverSaleId } from './local-sales.js';
-import { tempHost } from './test-helpers.js';
+import { tempHost } from '../test-helpers.js';
 
-type Answer = Record<string, any>;
 let host: ReturnType<typeof tempHost>;
-const call = (name: string, ...args: unknown[]) => host.invoke(name, ...args) as Promise<Answer>;
+const call: typeof host.callUnchecked = (name, ...args) => host.callUnchecked(name, ...args);
 const rows = (sql: string, params: unknown[] = []) => getLocalStore(host.ctx).all(sql, params);
 
 beforeEach(() => {
@@ -42,7 +41,7 @@ describe('local sales', () => {
   it('writes the sale, its items and payments with the field rules', async () => {
     const answer = await call('fbSaveSale', venda);
     expect(answer).toEqual({ success: true, venda_id: expect.any(Number) });
-    const [row] = await rows('SELECT * FROM VENDAS');
+    const [row = {}] = await rows('SELECT * FROM VENDAS');
     expect(row).toMatchObject({
       ID: answer.venda_id,
       NUMERO_FATURA: '000123',
@@ -115,7 +114,7 @@ describe('local sales', () => {
   it('sets the fiscal status and the update time, and answers success for an unknown id', async () => {
     const { venda_id } = await call('fbSaveSale', venda);
     expect(await call('fbUpdateSaleFiscalStatus', venda_id, 'AUTORIZADA')).toEqual({ success: true });
-    const [row] = await rows('SELECT STATUS_FISCAL, ATUALIZADO_EM FROM VENDAS');
+    const [row = {}] = await rows('SELECT STATUS_FISCAL, ATUALIZADO_EM FROM VENDAS');
     expect(row.STATUS_FISCAL).toBe('AUTORIZADA');
     expect(row.ATUALIZADO_EM).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(await call('fbUpdateSaleFiscalStatus', 1, 'X')).toEqual({ success: true });
@@ -134,10 +133,10 @@ describe('local sales', () => {
     await store.run('UPDATE VENDAS SET CRIADO_EM = ? WHERE ID = ?', ['2024-01-02 10:00:00', newer]);
     await store.run('CREATE TABLE NOTAS_FISCAIS (ID INTEGER PRIMARY KEY, VENDA_ID INTEGER, CHAVE_ACESSO TEXT, PROTOCOLO TEXT, STATUS TEXT)');
     await store.run("INSERT INTO NOTAS_FISCAIS (VENDA_ID, CHAVE_ACESSO, PROTOCOLO, STATUS) VALUES (?, 'K', 'P', 'AUTORIZADA')", [older]);
-    const answer = await call('fbGetRecentSales', 1);
-    expect(answer.sales.map((s: Answer) => s.NUMERO_FATURA)).toEqual(['B']);
-    const both = (await call('fbGetRecentSales')).sales;
-    expect(both.map((s: Answer) => [s.NUMERO_FATURA, s.CHAVE_ACESSO, s.STATUS_NF])).toEqual([
+    const answer = await host.callOk('fbGetRecentSales', 1);
+    expect(answer.sales.map((s) => s.NUMERO_FATURA)).toEqual(['B']);
+    const both = (await host.callOk('fbGetRecentSales')).sales;
+    expect(both.map((s) => [s.NUMERO_FATURA, s.CHAVE_ACESSO, s.STATUS_NF])).toEqual([
       ['B', null, null],
       ['A', 'K', 'AUTORIZADA'],
     ]);

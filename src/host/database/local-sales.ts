@@ -2,7 +2,8 @@
 // operations read.
 import type { LocalStore, StoreRow } from './local-store.js';
 import { toSqlParams } from './local-store.js';
-import { isRecord, listField, orElse } from './records.js';
+import { isRecord } from '../../common/records.js';
+import { listField, orElse } from './input-checks.js';
 
 const MAX_INT32 = 2147483647;
 

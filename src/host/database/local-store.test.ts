@@ -3,7 +3,8 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { IdGenerator, LocalStore, NOT_INITIALIZED, toSqlValue } from './local-store.js';
-import { openTempStore, quietConsole, tempDir } from './test-helpers.js';
+import { quietConsole, tempDir } from '../test-helpers.js';
+import { openTempStore } from './test-helpers.js';
 
 const open: LocalStore[] = [];
 async function store(options = {}) {
@@ -99,7 +100,7 @@ describe('query', () => {
   it('keys rows by the upper-case column name, or the alias', async () => {
     const s = await store();
     await s.run('INSERT INTO PRODUTOS (ID, PRAVON_ID, NOME) VALUES (?, ?, ?)', [1, 7, 'Coxinha']);
-    const [row] = (await s.query('SELECT * FROM PRODUTOS')) as Record<string, unknown>[];
+    const [row = {}] = (await s.query('SELECT * FROM PRODUTOS')) as Record<string, unknown>[];
     expect(Object.keys(row).slice(0, 3)).toEqual(['ID', 'PRAVON_ID', 'BUSINESS_ID']);
     expect(row.ATIVO).toBe(1);
     expect(row.SKU).toBeNull();
@@ -180,7 +181,7 @@ describe('opening', () => {
     await expect(s.open()).rejects.toThrow(/not a database/);
     await expect(s.query('SELECT 1')).rejects.toThrow(/not a database/);
     expect(s.status).toBe('failed');
-    expect(lines[0][0]).toBe('[DB][SQLite] Erro ao iniciar:');
+    expect(lines[0]?.[0]).toBe('[DB][SQLite] Erro ao iniciar:');
   });
 });
 

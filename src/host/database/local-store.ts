@@ -78,8 +78,8 @@ function isSelect(sql: string): boolean {
 }
 
 /**
- * Ids are now (ms) x 1000 plus a run counter, as the terminal always drew them, but never
- * below the last id given or found in the store, so a clock set back cannot repeat one.
+ * Ids are now (ms) x 1000 plus a run counter, so rows already stored keep sorting with new ones;
+ * never below the last id given or found in the store, so a clock set back cannot repeat one.
  */
 export class IdGenerator {
   private counter = 0;

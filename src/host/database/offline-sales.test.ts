@@ -4,11 +4,11 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getLocalStore } from './host-store.js';
 import { categorias, clientes, gruposPreco, pizzaVariations, pizzasMetade } from './test-fixtures.js';
-import { tempDir, tempHost } from './test-helpers.js';
+import { tempDir, tempHost } from '../test-helpers.js';
 
 type Answer = Record<string, any>;
 let host: ReturnType<typeof tempHost>;
-const call = (name: string, ...args: unknown[]) => host.invoke(name, ...args) as Promise<Answer>;
+const call: typeof host.callUnchecked = (name, ...args) => host.callUnchecked(name, ...args);
 const rows = (sql: string, params: unknown[] = []) => getLocalStore(host.ctx).all(sql, params);
 
 const sale = (id: string | undefined, total: number, extra: Answer = {}) => ({
@@ -36,8 +36,8 @@ describe('offline-sale queue', () => {
     expect(await call('getOfflineSales')).toEqual({ success: true, sales: [] });
     expect(await call('saveOfflineSale', sale('b-2', 20))).toEqual({ success: true });
     expect(await call('saveOfflineSale', sale('a-1', 10))).toEqual({ success: true });
-    const listed = await call('getOfflineSales');
-    expect(listed.sales.map((s: Answer) => s.id)).toEqual(['b-2', 'a-1']);
+    const listed = await host.callOk('getOfflineSales');
+    expect(listed.sales.map((s) => s.id)).toEqual(['b-2', 'a-1']);
     expect(listed.sales[0]).toEqual({ id: 'b-2', created_at: expect.stringMatching(/Z$/), data: sale('b-2', 20), synced: false });
     expect(await rows('SELECT ID, INVOICE_NUMBER, TOTAL, SYNCED FROM OFFLINE_SALES ORDER BY ROWID')).toEqual([
       { ID: 'b-2', INVOICE_NUMBER: 'LOFF-20', TOTAL: 20, SYNCED: 0 },
@@ -45,7 +45,7 @@ describe('offline-sale queue', () => {
     ]);
 
     expect(await call('markSaleSynced', 'b-2')).toEqual({ success: true });
-    expect((await call('getOfflineSales')).sales.map((s: Answer) => s.id)).toEqual(['a-1']);
+    expect((await host.callOk('getOfflineSales')).sales.map((s) => s.id)).toEqual(['a-1']);
     expect(await rows('SELECT SYNCED FROM OFFLINE_SALES WHERE ID = ?', ['b-2'])).toEqual([{ SYNCED: 1 }]);
 
     expect(await call('deleteOfflineSale', 'a-1')).toEqual({ success: true });
@@ -53,27 +53,27 @@ describe('offline-sale queue', () => {
     expect(await rows('SELECT ID FROM OFFLINE_SALES')).toEqual([{ ID: 'b-2' }]);
   });
 
-  it.each(['markSaleSynced', 'deleteOfflineSale'])('%s with an unknown id answers success', async (op) => {
+  it.each(['markSaleSynced', 'deleteOfflineSale'] as const)('%s with an unknown id answers success', async (op) => {
     expect(await call(op, 'nope')).toEqual({ success: true });
   });
 
   it('saving an id again refreshes the row in place and keeps its SYNCED mark', async () => {
     await call('saveOfflineSale', sale('x', 10));
     await call('saveOfflineSale', sale('y', 11));
-    const [{ CREATED_AT: firstTime }] = await rows('SELECT CREATED_AT FROM OFFLINE_SALES WHERE ID = ?', ['x']);
+    const [{ CREATED_AT: firstTime } = {}] = await rows('SELECT CREATED_AT FROM OFFLINE_SALES WHERE ID = ?', ['x']);
     await new Promise((r) => setTimeout(r, 5));
     await call('saveOfflineSale', sale('x', 15, { note: 'again' }));
-    const listed = (await call('getOfflineSales')).sales;
-    expect(listed.map((s: Answer) => s.id)).toEqual(['x', 'y']);
-    expect(listed[0].data.note).toBe('again');
-    expect(listed[0].created_at > String(firstTime)).toBe(true);
+    const listed = (await host.callOk('getOfflineSales')).sales;
+    expect(listed.map((s) => s.id)).toEqual(['x', 'y']);
+    expect(listed[0]!.data.note).toBe('again');
+    expect(listed[0]!.created_at > String(firstTime)).toBe(true);
     expect(await rows('SELECT INVOICE_NUMBER, TOTAL FROM OFFLINE_SALES WHERE ID = ?', ['x'])).toEqual([
       { INVOICE_NUMBER: 'LOFF-15', TOTAL: 15 },
     ]);
 
     await call('markSaleSynced', 'x');
     expect(await call('saveOfflineSale', sale('x', 16))).toEqual({ success: true });
-    expect((await call('getOfflineSales')).sales.map((s: Answer) => s.id)).toEqual(['y']);
+    expect((await host.callOk('getOfflineSales')).sales.map((s) => s.id)).toEqual(['y']);
     expect(await rows('SELECT SYNCED, TOTAL FROM OFFLINE_SALES WHERE ID = ?', ['x'])).toEqual([{ SYNCED: 1, TOTAL: 16 }]);
   });
 
@@ -107,12 +107,12 @@ describe('offline-sale queue', () => {
     await call('saveOfflineSale', sale('keep', 1));
     const answer = await call('saveOfflineSale', null);
     expect(answer).toEqual({ success: false, error: expect.stringMatching(/inválida/) });
-    expect((await call('getOfflineSales')).sales).toHaveLength(1);
+    expect((await host.callOk('getOfflineSales')).sales).toHaveLength(1);
   });
 
   it('lists a row without JSON_DATA with an empty record', async () => {
     await getLocalStore(host.ctx).run('INSERT INTO OFFLINE_SALES (ID, CREATED_AT) VALUES (?, ?)', ['bare', 't']);
-    expect((await call('getOfflineSales')).sales).toEqual([{ id: 'bare', created_at: 't', data: {}, synced: false }]);
+    expect((await host.callOk('getOfflineSales')).sales).toEqual([{ id: 'bare', created_at: 't', data: {}, synced: false }]);
   });
 
   it('an unreadable JSON_DATA does not hide the other pending sales', async () => {
@@ -123,9 +123,8 @@ describe('offline-sale queue', () => {
       ['broken', 'LOFF-7', 7, 't', '{"id": "broken", "items": ['],
     );
     await call('saveOfflineSale', sale('good-2', 2));
-    const answer = await call('getOfflineSales');
-    expect(answer.success).toBe(true);
-    expect(answer.sales.map((s: Answer) => s.id)).toEqual(['good-1', 'broken', 'good-2']);
+    const answer = await host.callOk('getOfflineSales');
+    expect(answer.sales.map((s) => s.id)).toEqual(['good-1', 'broken', 'good-2']);
     expect(answer.sales[1]).toMatchObject({
       data: { id: 'broken', invoice_no: 'LOFF-7', final_total: 7 },
       synced: false,
@@ -148,7 +147,7 @@ describe('offline-sale queue', () => {
     const file = path.join(tempDir(), 'garbage.sqlite');
     fs.writeFileSync(file, 'no database here '.repeat(100));
     await host.dispose();
-    host = tempHost({ file });
+    host = tempHost({ store: { file } });
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const notADb = 'file is not a database';
     expect(await call('saveOfflineSale', sale('z', 1))).toEqual({ success: false, error: notADb });
@@ -182,12 +181,12 @@ describe('clearDatabase', () => {
     expect(await call('clearDatabase')).toEqual({ success: true });
     expect((await call('fbGetProducts')).products).toEqual([]);
     expect((await call('fbGetCustomers')).customers).toEqual([]);
-    for (const op of ['fbGetCategorias', 'fbGetGruposPreco', 'fbGetPizzasMetade']) {
+    for (const op of ['fbGetCategorias', 'fbGetGruposPreco', 'fbGetPizzasMetade'] as const) {
       expect(await call(op)).toEqual({ success: true, data: [] });
     }
     expect(await call('fbGetComplementosByProduto', 10)).toEqual({ success: true, data: [] });
     expect(await rows('SELECT COUNT(*) AS N FROM COMPLEMENTOS')).toEqual([{ N: 0 }]);
-    expect((await call('getOfflineSales')).sales.map((s: Answer) => s.id)).toEqual(['pending']);
+    expect((await host.callOk('getOfflineSales')).sales.map((s) => s.id)).toEqual(['pending']);
     expect(await rows('SELECT ID FROM OFFLINE_SALES')).toEqual([{ ID: 'pending' }]);
     expect(await rows('SELECT COUNT(*) AS N FROM IMAGENS_CACHE')).toEqual([{ N: 1 }]);
     expect(await rows('SELECT COUNT(*) AS N FROM PRODUTO_PRECOS_GRUPO')).toEqual([{ N: 1 }]);
@@ -201,6 +200,6 @@ describe('clearDatabase', () => {
     const answer = await call('clearDatabase');
     expect(answer).toEqual({ success: false, error: 'Falha ao limpar o banco local: CLIENTES: no such table: CLIENTES' });
     expect((await call('fbGetPizzasMetade')).data).toEqual([]);
-    expect((await call('getOfflineSales')).sales).toHaveLength(1);
+    expect((await host.callOk('getOfflineSales')).sales).toHaveLength(1);
   });
 });

@@ -1,8 +1,9 @@
 // The queue of sales made offline. A sale stays until the page has sent it; emptying the
 // catalogue never takes a pending sale with it.
-import type { OfflineSale, OfflineSaleRow } from '../../common/records.js';
+import { errorMessage } from '../../common/host-result.js';
+import { isRecord, type OfflineSale, type OfflineSaleRow } from '../../common/records.js';
 import type { LocalStore } from './local-store.js';
-import { isRecord, parseJsonRecord } from './records.js';
+import { parseJsonRecord } from './input-checks.js';
 
 // One statement: two saves of one id cannot both insert, and SYNCED is never touched.
 const UPSERT_OFFLINE_SALE =
@@ -66,7 +67,7 @@ export async function getOfflineSales(store: LocalStore): Promise<PendingSales> 
     try {
       result.sales.push({ id, created_at, data: parseJsonRecord(row.JSON_DATA), synced: false });
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
+      const message = errorMessage(error);
       result.unreadable.push({ id, error: message });
       result.sales.push({
         id,
@@ -107,7 +108,7 @@ export async function clearDatabase(store: LocalStore): Promise<string[]> {
     try {
       await store.run(sql);
     } catch (error) {
-      failures.push(`${table}: ${error instanceof Error ? error.message : String(error)}`);
+      failures.push(`${table}: ${errorMessage(error)}`);
     }
   }
   return failures;

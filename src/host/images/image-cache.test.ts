@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { HostOpName } from '../../common/host-ops.js';
 import { createHostCore, type HostCore } from '../core.js';
 import { getLocalStore } from '../database/index.js';
 import { Logger } from '../logger.js';
@@ -36,7 +37,7 @@ afterEach(async () => {
 });
 
 type Answer = { success: boolean; localPath?: string | null; fromCache?: boolean; error?: string; exists?: boolean; changed?: boolean };
-const call = (op: string, ...args: unknown[]) => host.invoke(op, ...args) as Promise<Answer>;
+const call = (op: HostOpName, ...args: unknown[]) => host.invokeByName(op, ...args) as Promise<Answer>;
 const download = (url: string, updatedAt: string | null = null) => call('fbDownloadImagem', url, updatedAt);
 const hits = (p: string) => server.hits.get(p) ?? 0;
 const imagesDir = () => path.join(dataDir, 'images');

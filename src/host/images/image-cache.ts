@@ -2,8 +2,9 @@
 // it in the images folder and answers its local file.
 import fs from 'node:fs';
 import path from 'node:path';
-import { errorMessage } from '../../common/host-result.js';
+import { errorMessage, fail, type HostResult } from '../../common/host-result.js';
 import type { ImageCacheLookup } from '../../common/records.js';
+import { isFile, writeFileAtomic } from '../file-system.js';
 import { imageFileName, toFileUrl } from './file-name.js';
 import { DEFAULT_LIMITS, httpGet, type GetAnswer, type GetLimits } from './http-get.js';
 import type { ImageIndex } from './image-index.js';
@@ -27,26 +28,6 @@ export interface ImageCacheOptions {
 export function updateTime(value: unknown): string | null {
   if (value === undefined || value === null) return null;
   return typeof value === 'string' ? value : String(value);
-}
-
-function isFile(filePath: string): boolean {
-  try {
-    return fs.statSync(filePath).isFile();
-  } catch {
-    return false;
-  }
-}
-
-/** Written beside the final name and renamed over it, so a broken write leaves no half file. */
-function writeFileAtomic(filePath: string, bytes: Buffer): void {
-  const tmp = `${filePath}.${process.pid}.${Date.now()}.tmp`;
-  try {
-    fs.writeFileSync(tmp, bytes);
-    fs.renameSync(tmp, filePath);
-  } catch (error) {
-    fs.rmSync(tmp, { force: true });
-    throw error;
-  }
 }
 
 export class ImageCache {
@@ -103,7 +84,7 @@ export class ImageCache {
     }
   }
 
-  async localFileUrl(url: unknown): Promise<{ success: boolean; localPath: string | null }> {
+  async localFileUrl(url: unknown): Promise<HostResult<{ localPath: string | null }>> {
     if (typeof url !== 'string' || url === '') return { success: false, localPath: null };
     try {
       const localPath = await this.index.getImagemLocalByUrl(url);
@@ -114,11 +95,11 @@ export class ImageCache {
     return { success: false, localPath: null };
   }
 
-  async lookup(url: unknown, updatedAt: unknown): Promise<{ success: boolean; error?: string } & ImageCacheLookup> {
+  async lookup(url: unknown, updatedAt: unknown): Promise<HostResult<ImageCacheLookup>> {
     try {
       return { success: true, ...(await this.index.getImagemCache(String(url ?? ''), updateTime(updatedAt))) };
     } catch (error) {
-      return { success: false, exists: false, localPath: null, error: errorMessage(error) };
+      return fail<ImageCacheLookup>(error, { exists: false, localPath: null });
     }
   }
 }

@@ -1,4 +1,5 @@
 // Makes the stored picture: a JPEG at most 150 px on the longer side, quality 70.
+import type Sharp from 'sharp';
 import { errorMessage } from '../../common/host-result.js';
 
 export const IMG_SIZE = 150;
@@ -18,7 +19,7 @@ export function shrunkSize(width: number, height: number): { width: number; heig
 export async function shrinkImage(body: Buffer, logError: (...args: unknown[]) => void = console.error): Promise<Buffer> {
   if (body.length === 0) return body;
   // Loaded on first use: a host whose image library is missing still starts and sells.
-  let sharp: typeof import('sharp').default;
+  let sharp: typeof Sharp;
   try {
     sharp = (await import('sharp')).default;
   } catch (error) {

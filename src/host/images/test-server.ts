@@ -16,8 +16,9 @@ async function png(width: number, height: number, alpha = 1): Promise<Buffer> {
 }
 
 export async function startImageServer(): Promise<ImageTestServer> {
+  const wide = await png(300, 200);
   const pictures: Record<string, Buffer> = {
-    '/wide.png': await png(300, 200),
+    '/wide.png': wide,
     '/line.png': await png(1000, 1),
     '/small.png': await png(100, 50),
     '/square80.png': await png(80, 80),
@@ -26,7 +27,7 @@ export async function startImageServer(): Promise<ImageTestServer> {
     '/transparent.png': await png(200, 200, 0),
   };
   // A PNG whose header reads but whose pixels are cut off.
-  pictures['/broken.png'] = pictures['/wide.png'].subarray(0, Math.floor(pictures['/wide.png'].length / 2));
+  pictures['/broken.png'] = wide.subarray(0, Math.floor(wide.length / 2));
   const hits = new Map<string, number>();
   const timers = new Set<NodeJS.Timeout>();
   const later = (ms: number, fn: () => void) => {
@@ -65,13 +66,13 @@ export async function startImageServer(): Promise<ImageTestServer> {
         return;
       case '/cut':
         // Promises a whole picture, sends a piece and hangs up.
-        res.writeHead(200, { 'content-type': 'image/png', 'content-length': pictures['/wide.png'].length });
-        res.write(pictures['/wide.png'].subarray(0, 20), () => res.destroy());
+        res.writeHead(200, { 'content-type': 'image/png', 'content-length': wide.length });
+        res.write(wide.subarray(0, 20), () => res.destroy());
         return;
       case '/stall':
         // Headers, then silence.
         res.writeHead(200, { 'content-type': 'image/png' });
-        res.write(pictures['/wide.png'].subarray(0, 10));
+        res.write(wide.subarray(0, 10));
         return;
       case '/slow': {
         // Steady bytes, never idle long, never done soon.
@@ -86,7 +87,7 @@ export async function startImageServer(): Promise<ImageTestServer> {
       }
       case '/slow-ok': {
         // One picture, late but within any limit.
-        const body = pictures['/wide.png'];
+        const body = wide;
         later(150, () => {
           res.writeHead(200, { 'content-type': 'image/png', 'content-length': body.length });
           res.end(body);

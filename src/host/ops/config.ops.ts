@@ -1,6 +1,6 @@
 // getConfig / setConfig over the configuration store. Values are never logged.
 import type { HostOpGroup } from '../../common/host-ops.js';
-import { errorMessage } from '../../common/host-result.js';
+import { errorMessage, fail, ok } from '../../common/host-result.js';
 import type { HostContext } from '../context.js';
 
 /** Absent, null, false, zero and the empty text read back as null. */
@@ -15,21 +15,21 @@ export function createConfigOps({ config }: HostContext) {
     getConfig(key) {
       try {
         if (key === 'config') return config.getConfig();
-        if (key === undefined || key === null || key === '') return { success: true, config: config.getConfig() };
+        if (key === undefined || key === null || key === '') return ok({ config: config.getConfig() });
         const record = config.getConfig();
         const name = String(key);
-        return { success: true, value: configValue(Object.hasOwn(record, name) ? record[name] : undefined) };
+        return ok({ value: configValue(Object.hasOwn(record, name) ? record[name] : undefined) });
       } catch (error) {
-        return { success: false, error: errorMessage(error) };
+        return fail(error);
       }
     },
     setConfig(...args: unknown[]) {
       try {
         config.set(args[0], ...args.slice(1));
-        return { success: true };
+        return ok();
       } catch (error) {
         console.error('Erro ao salvar config:', errorMessage(error));
-        return { success: false, error: errorMessage(error) };
+        return fail(error);
       }
     },
   } satisfies HostOpGroup;

@@ -25,7 +25,7 @@ describe('openFileDialog', () => {
     ['something that is not a record', 'texto', { properties: ['openFile'] }],
   ] as [string, unknown, { title?: string; properties: string[] }][])('%s', async (_name, options, expected) => {
     const dialogs = new RecordingDialogs([]);
-    await hostWith(dialogs).invoke('openFileDialog', options);
+    await hostWith(dialogs).invokeByName('openFileDialog', options);
     expect(dialogs.recorded).toEqual([{ kind: 'open', title: expected.title ?? null, options: expected }]);
   });
 

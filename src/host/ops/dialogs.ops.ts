@@ -7,11 +7,7 @@ import { createDialogs, type OpenDialogOptions, type ShellDialogs } from '../she
 
 /** The shell's dialogs; the command line, which has no window, gets its own. */
 export function dialogsOf(ctx: HostContext): ShellDialogs {
-  const service = ctx.services.dialogs as ShellDialogs | undefined;
-  if (service) return service;
-  const dialogs = createDialogs();
-  ctx.services.dialogs = dialogs;
-  return dialogs;
+  return (ctx.services.dialogs ??= createDialogs());
 }
 
 /** One existing file, unless the caller's members say otherwise. */

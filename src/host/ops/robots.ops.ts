@@ -1,33 +1,24 @@
 // Robot operations: forwarded to a robot when the host holds one; the terminal ships none.
 import type { HostOpGroup } from '../../common/host-ops.js';
-import type { HostResult } from '../../common/host-result.js';
+import { fail, ok } from '../../common/host-result.js';
 import type { HostContext } from '../context.js';
 
-export interface RobotInstance {
-  start(): Promise<HostResult> | HostResult;
-  stop(): Promise<HostResult> | HostResult;
-  getStatus(): Promise<HostResult<{ status: string; isScanning: boolean }>> | HostResult<{ status: string; isScanning: boolean }>;
-  provideVerificationCode?(code: string): unknown;
-  triggerFullScan(dateFilter: string): Promise<HostResult> | HostResult;
-  stopFullScan(): Promise<HostResult> | HostResult;
-}
-
-const NO_INSTANCE = { success: false, error: 'Instância não criada' };
-const OFFLINE = { success: true, status: 'Offline' };
-const NOT_STARTED = { success: false, error: 'Robô não iniciado' };
+const NO_INSTANCE = fail('Instância não criada');
+const OFFLINE = ok({ status: 'Offline' });
+const NOT_STARTED = fail('Robô não iniciado');
 
 export function createRobotOps({ slots }: HostContext) {
-  const ze = () => slots.zeRobotInstance as RobotInstance | null;
-  const ifood = () => slots.ifoodRobotInstance as RobotInstance | null;
+  const ze = () => slots.zeRobotInstance;
+  const ifood = () => slots.ifoodRobotInstance;
   return {
     startZeRobot: () => ze()?.start() ?? NO_INSTANCE,
     stopZeRobot: () => ze()?.stop() ?? NO_INSTANCE,
     getZeRobotStatus: () => ze()?.getStatus() ?? OFFLINE,
     sendZeVerificationCode(code) {
       const robot = ze();
-      if (!robot?.provideVerificationCode) return { success: false, error: 'Robô inativo' };
+      if (!robot?.provideVerificationCode) return fail('Robô inativo');
       robot.provideVerificationCode(code);
-      return { success: true };
+      return ok();
     },
     triggerFullScan: (dateFilter) => ze()?.triggerFullScan(dateFilter || 'today') ?? NOT_STARTED,
     stopFullScan: () => ze()?.stopFullScan() ?? NOT_STARTED,

@@ -1,6 +1,7 @@
 // Local store operations: catalogue copy, customers, offline-sale queue, local sales.
 import type { HostOpGroup } from '../../common/host-ops.js';
-import { errorMessage, fail, ok, type HostResult } from '../../common/host-result.js';
+import { errorMessage, fail, guarded, ok } from '../../common/host-result.js';
+import { BridgeUploads, isUploadRef } from '../bridge-uploads.js';
 import type { HostContext } from '../context.js';
 import * as catalog from '../database/catalog.js';
 import { getLocalStore } from '../database/host-store.js';
@@ -9,35 +10,42 @@ import type { StoreRow } from '../database/local-store.js';
 import * as localSales from '../database/local-sales.js';
 import * as queue from '../database/offline-sales.js';
 
-// Typed here so inference never takes an async method's promise for the payload.
-const done = (): HostResult => ({ success: true });
-const failed = (error: unknown): HostResult => fail<object>(error);
+/**
+ * The big catalogue lists may come as their JSON text, or as a finished upload of it: the page
+ * then passes the server's reply on without parsing and re-serialising it for the bridge.
+ */
+export function rowsFrom(value: unknown, uploads: BridgeUploads): unknown {
+  if (typeof value === 'string') return JSON.parse(value) as unknown;
+  if (isUploadRef(value)) return uploads.value(value);
+  return value;
+}
 
 export function createStoreOps(ctx: HostContext) {
   const store = () => getLocalStore(ctx);
+  const uploads = new BridgeUploads();
+  const rows = (value: unknown) => rowsFrom(value, uploads);
 
   /** A reader of the sale screen: on failure the error and an empty `data`. */
-  async function readData(read: () => Promise<StoreRow[]>) {
-    try {
-      return ok({ data: await read() });
-    } catch (error) {
-      return fail(error, { data: [] });
-    }
-  }
+  const readData = (read: () => Promise<StoreRow[]>) => guarded(null, async () => ok({ data: await read() }), { data: [] });
 
   /** A transactional catalogue writer and its console line. */
-  async function writeCount(write: () => Promise<number>, line: (count: number) => string) {
-    try {
+  const writeCount = (write: () => Promise<number>, line: (count: number) => string) =>
+    guarded(null, async () => {
       const count = await write();
       console.log(line(count));
       return ok({ count });
-    } catch (error) {
-      return fail<{ count: number }>(error);
-    }
-  }
+    });
+
+  const offlineSalesFault = (message: string) => {
+    console.error('[DB] Erro save-offline-sale:', message);
+    ctx.logger.error('OFFLINE_SALES', 'Falha ao salvar venda offline', message);
+  };
 
   return {
+    bridgeUpload: (uploadId, chunk, last) => guarded(null, async () => ok({ chars: uploads.append(uploadId, chunk, last) })),
+
     async dbGetProducts() {
+      // Answers a bare list, so a failure is an empty one.
       try {
         return await legacy.getLegacyProducts(store());
       } catch (error) {
@@ -46,70 +54,44 @@ export function createStoreOps(ctx: HostContext) {
       }
     },
 
-    async dbSyncProducts(products) {
-      try {
-        return ok({ count: await legacy.syncLegacyProducts(store(), products) });
-      } catch (error) {
-        console.error('[DB] Erro db-sync-products:', errorMessage(error));
-        return fail<{ count: number }>(error);
-      }
-    },
+    dbSyncProducts: (products) =>
+      guarded('[DB] Erro db-sync-products:', async () => ok({ count: await legacy.syncLegacyProducts(store(), products) })),
 
-    async saveOfflineSale(data) {
-      try {
+    saveOfflineSale: (data) =>
+      guarded(offlineSalesFault, async () => {
         await queue.saveOfflineSale(store(), data);
-        return done();
-      } catch (error) {
-        console.error('[DB] Erro save-offline-sale:', errorMessage(error));
-        ctx.logger.error('OFFLINE_SALES', 'Falha ao salvar venda offline', errorMessage(error));
-        return failed(error);
-      }
-    },
+        return ok();
+      }),
 
-    async getOfflineSales() {
-      try {
+    getOfflineSales: () =>
+      guarded('[DB] Erro get-offline-sales:', async () => {
         const { sales, unreadable } = await queue.getOfflineSales(store());
         for (const fault of unreadable) {
           console.error('[DB] Erro get-offline-sales:', `${fault.id}: ${fault.error}`);
           ctx.logger.error('OFFLINE_SALES', 'Venda offline com JSON_DATA ilegível', fault);
         }
         return ok({ sales });
-      } catch (error) {
-        console.error('[DB] Erro get-offline-sales:', errorMessage(error));
-        return fail<{ sales: [] }>(error);
-      }
-    },
+      }),
 
-    async markSaleSynced(id) {
-      try {
+    markSaleSynced: (id) =>
+      guarded('[DB] Erro mark-sale-synced:', async () => {
         await queue.markSaleSynced(store(), id);
-        return done();
-      } catch (error) {
-        console.error('[DB] Erro mark-sale-synced:', errorMessage(error));
-        return failed(error);
-      }
-    },
+        return ok();
+      }),
 
-    async deleteOfflineSale(id) {
-      try {
+    deleteOfflineSale: (id) =>
+      guarded('[DB] Erro delete-offline-sale:', async () => {
         await queue.deleteOfflineSale(store(), id);
-        return done();
-      } catch (error) {
-        console.error('[DB] Erro delete-offline-sale:', errorMessage(error));
-        return failed(error);
-      }
-    },
+        return ok();
+      }),
 
-    async clearDatabase() {
-      try {
+    clearDatabase: () =>
+      guarded(null, async () => {
         const failures = await queue.clearDatabase(store());
-        if (failures.length === 0) return done();
+        if (failures.length === 0) return ok();
         console.error('[DB] Erro clear-database:', failures.join('; '));
-        return failed(`Falha ao limpar o banco local: ${failures.join('; ')}`);
-      } catch (error) {
-        return failed(error);
-      }
-    },
+        return fail(`Falha ao limpar o banco local: ${failures.join('; ')}`);
+      }),
 
     fbGetCategorias: () => readData(() => catalog.getCategorias(store())),
 
@@ -121,15 +103,12 @@ export function createStoreOps(ctx: HostContext) {
     fbSyncGruposPreco: (grupos) =>
       writeCount(() => catalog.syncGruposPreco(store(), grupos), (n) => `[FB] ${n} grupos preco sync.`),
 
-    async fbSyncComplementos(produtos) {
-      try {
-        const counts = await catalog.syncComplementos(store(), produtos);
+    fbSyncComplementos: (produtos) =>
+      guarded(null, async () => {
+        const counts = await catalog.syncComplementos(store(), rows(produtos));
         console.log(`[FB] Complementos: ${counts.groups}g ${counts.items}i ${counts.prices}p`);
         return ok(counts);
-      } catch (error) {
-        return fail<catalog.ComplementCounts>(error);
-      }
-    },
+      }),
 
     fbGetComplementosByProduto: (produtoId) => readData(() => catalog.getComplementosByProduto(store(), produtoId)),
 
@@ -138,90 +117,38 @@ export function createStoreOps(ctx: HostContext) {
 
     fbGetPizzasMetade: () => readData(() => catalog.getPizzasMetade(store())),
 
-    async fbGetConfig(chave) {
-      try {
-        return ok({ value: await legacy.getConfigValue(store(), chave) });
-      } catch (error) {
-        console.error('[SQLITE] fb-get-config:', errorMessage(error));
-        return failed(error);
-      }
-    },
+    fbGetConfig: (chave) =>
+      guarded('[SQLITE] fb-get-config:', async () => ok({ value: await legacy.getConfigValue(store(), chave) })),
 
-    async fbSetConfig(chave, valor, desc) {
-      try {
+    fbSetConfig: (chave, valor, desc) =>
+      guarded('[SQLITE] fb-set-config:', async () => {
         await legacy.setConfigValue(store(), chave, valor, desc);
-        return done();
-      } catch (error) {
-        console.error('[SQLITE] fb-set-config:', errorMessage(error));
-        return failed(error);
-      }
-    },
+        return ok();
+      }),
 
-    async fbGetAllConfig() {
-      try {
-        return ok({ config: await legacy.getAllConfigValues(store()) });
-      } catch (error) {
-        return failed(error);
-      }
-    },
+    fbGetAllConfig: () => guarded(null, async () => ok({ config: await legacy.getAllConfigValues(store()) })),
 
-    async fbSyncProducts(products) {
-      try {
-        return ok({ count: await catalog.syncProdutos(store(), products) });
-      } catch (error) {
-        ctx.logger.error('Sync Products', 'Falha ao salvar produtos no banco local (Firebird)', errorMessage(error));
-        return fail<{ count: number }>(error);
-      }
-    },
+    fbSyncProducts: (products) =>
+      guarded(
+        (message) => ctx.logger.error('Sync Products', 'Falha ao salvar produtos no banco local (Firebird)', message),
+        async () => ok({ count: await catalog.syncProdutos(store(), rows(products)) }),
+      ),
 
-    async fbGetProducts() {
-      try {
-        return ok({ products: await catalog.getProdutos(store()) });
-      } catch (error) {
-        return fail<{ products: [] }>(error);
-      }
-    },
+    fbGetProducts: () => guarded(null, async () => ok({ products: await catalog.getProdutos(store()) })),
 
-    async fbGetCustomers() {
-      try {
-        return ok({ customers: await catalog.getClientes(store()) });
-      } catch (error) {
-        return fail<{ customers: [] }>(error);
-      }
-    },
+    fbGetCustomers: () => guarded(null, async () => ok({ customers: await catalog.getClientes(store()) })),
 
-    async fbSyncCustomers(customers) {
-      try {
-        return ok({ count: await catalog.syncClientes(store(), customers) });
-      } catch (error) {
-        return fail<{ count: number }>(error);
-      }
-    },
+    fbSyncCustomers: (customers) => guarded(null, async () => ok({ count: await catalog.syncClientes(store(), rows(customers)) })),
 
-    async fbSaveSale(venda) {
-      try {
-        return ok({ venda_id: await localSales.saveLocalSale(store(), venda) });
-      } catch (error) {
-        console.error('[SQLITE] fb-save-sale:', errorMessage(error));
-        return fail<{ venda_id: number }>(error);
-      }
-    },
+    fbSaveSale: (venda) =>
+      guarded('[SQLITE] fb-save-sale:', async () => ok({ venda_id: await localSales.saveLocalSale(store(), venda) })),
 
-    async fbUpdateSaleFiscalStatus(vendaId, status) {
-      try {
+    fbUpdateSaleFiscalStatus: (vendaId, status) =>
+      guarded(null, async () => {
         await localSales.updateSaleFiscalStatus(store(), vendaId, status);
-        return done();
-      } catch (error) {
-        return failed(error);
-      }
-    },
+        return ok();
+      }),
 
-    async fbGetRecentSales(limit) {
-      try {
-        return ok({ sales: await localSales.getRecentSales(store(), limit) });
-      } catch (error) {
-        return fail<{ sales: [] }>(error);
-      }
-    },
+    fbGetRecentSales: (limit) => guarded(null, async () => ok({ sales: await localSales.getRecentSales(store(), limit) })),
   } satisfies HostOpGroup;
 }

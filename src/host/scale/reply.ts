@@ -1,4 +1,5 @@
 // Turns the scale's short text reply into a reading.
+import { fail, ok } from '../../common/host-result.js';
 import type { ScaleReading } from '../../common/records.js';
 import { SCALE_TEXTS } from './texts.js';
 
@@ -18,10 +19,10 @@ export function isReplyComplete(reply: string, lastByte: number): boolean {
 }
 
 export function parseScaleReply(reply: string): ScaleReading {
-  if (reply.includes('I')) return { success: false, error: SCALE_TEXTS.unstable };
+  if (reply.includes('I')) return fail(SCALE_TEXTS.unstable);
   const match = /\d+(?:\.\d+)?/.exec(reply);
-  if (!match) return { success: false, error: SCALE_TEXTS.badFormat };
+  if (!match) return fail(SCALE_TEXTS.badFormat);
   let weight = Number.parseFloat(match[0]);
   if (!match[0].includes('.') && weight > GRAMS_THRESHOLD) weight = weight / 1000;
-  return { success: true, weight };
+  return ok({ weight });
 }

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startFakeScale, type FakeScale } from '../../../tools/fake-scale/fake-scale.js';
 import { ScaleReader } from './scale-reader.js';
 import { createSerialPortLayer, type SerialPort, type SerialPortLayer } from './serial-port.js';
+import { REFUSED_REPLIES, WEIGHT_REPLIES } from './test-replies.js';
 
 const ENABLED = { scale_enabled: '1' };
 const BOTH = { scale_enabled: '1', scale2_enabled: '1' };
@@ -56,32 +57,13 @@ describe('scale reading over a pseudo-terminal', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it.each([
-    ['2.5\r', 2.5],
-    ['0.250\r', 0.25],
-    ['01250\r', 1.25],
-    ['51\r', 0.051],
-    ['50\r', 50],
-    ['7\r', 7],
-    ['1,250\r', 1],
-    ['-0.300\n', 0.3],
-    ['\u0002 001.500\u0003', 1.5],
-    ['PESO:  001.250kg', 1.25],
-    ['PESO:  001.250kgEXTRA', 1.25],
-    ['1.0\r9.9\r', 1],
-    ['peso 3.0 i\r', 3],
-  ])('reply %j weighs %d kg', async (reply, weight) => {
+  it.each(WEIGHT_REPLIES)('reply %j weighs %d kg', async (reply, weight) => {
     scale.setBehaviour({ mode: 'reply', reply });
     const { reader } = quietReader(ports);
     expect(await reader.read(ENABLED, 1)).toEqual({ success: true, weight });
   });
 
-  it.each([
-    ['2.5 I\r', 'Balanca instavel'],
-    ['I\r', 'Balanca instavel'],
-    ['kg\r', 'Formato invalido'],
-    ['\u00ff\u00fe\r', 'Formato invalido'],
-  ])('reply %j answers %s', async (reply, error) => {
+  it.each(REFUSED_REPLIES)('reply %j answers %s', async (reply, error) => {
     scale.setBehaviour({ mode: 'reply', reply });
     const { reader } = quietReader(ports);
     expect(await reader.read(ENABLED, 1)).toEqual({ success: false, error });

@@ -1,6 +1,6 @@
 // One scale reading at a time: open the port, send ENQ, read the short reply, close, interpret.
 import type { TerminalConfig } from '../../common/config.js';
-import { errorMessage } from '../../common/host-result.js';
+import { errorMessage, fail } from '../../common/host-result.js';
 import type { ScaleReading } from '../../common/records.js';
 import { byteToChar, ENQ, isReplyComplete, parseScaleReply } from './reply.js';
 import type { SerialPort, SerialPortLayer } from './serial-port.js';
@@ -56,8 +56,6 @@ export function scaleSettings(config: TerminalConfig, scaleNumber: 1 | 2): Scale
   };
 }
 
-const fail = (error: string): ScaleReading => ({ success: false, error });
-
 export interface ScaleReaderOptions {
   ports: SerialPortLayer;
   /** Test seam for the poll delay. */
@@ -94,7 +92,7 @@ export class ScaleReader {
       return await this.readOnce(settings);
     } catch (error) {
       this.logError('[BALANCA] Excecao:', errorMessage(error));
-      return fail(errorMessage(error));
+      return fail(error);
     } finally {
       this.lendoPeso = false;
     }

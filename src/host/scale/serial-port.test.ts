@@ -39,9 +39,9 @@ describe('line set-up', () => {
     const { run, runs } = recordingRunner();
     await createSerialPortLayer({ platform: 'linux', env: {}, run }).configure('COM2', '19200');
     expect(runs).toHaveLength(1);
-    expect(runs[0].file).toBe('stty');
-    expect(runs[0].args.slice(0, 3)).toEqual(['-F', '/dev/ttyS1', '19200']);
-    expect(runs[0].args).toEqual(expect.arrayContaining(['cs8', '-parenb', '-cstopb', 'raw']));
+    expect(runs[0]!.file).toBe('stty');
+    expect(runs[0]!.args.slice(0, 3)).toEqual(['-F', '/dev/ttyS1', '19200']);
+    expect(runs[0]!.args).toEqual(expect.arrayContaining(['cs8', '-parenb', '-cstopb', 'raw']));
   });
 
   it('reports a missing device when opening', async () => {

@@ -67,7 +67,7 @@ class FilePort implements SerialPort {
           // Nothing waiting on a non-blocking line.
           if (error.code === 'EAGAIN' || error.code === 'EWOULDBLOCK') resolve(null);
           else reject(error);
-        } else resolve(bytesRead === 1 ? this.one[0] : null);
+        } else resolve(bytesRead === 1 ? (this.one[0] ?? null) : null);
       });
     });
   }

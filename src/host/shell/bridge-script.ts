@@ -41,7 +41,7 @@ export function BridgeScript(args: BridgeScriptArgs): void {
   const resized = page[args.windowBinding] as ((width: number) => Promise<unknown>) | undefined;
   delete page[args.binding];
   delete page[args.windowBinding];
-  const here = page.location.href.split('#')[0].split('?')[0];
+  const here = page.location.href.replace(/[?#].*$/s, '');
   const isApp = args.appOrigin ? page.location.origin === args.appOrigin : here === args.appUrl;
   if (page.top !== page || !isApp || typeof call !== 'function') return;
 

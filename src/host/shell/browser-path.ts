@@ -61,7 +61,7 @@ export function findBrowser(
     }
     throw new Error(SHELL_TEXTS.browserMissing(named));
   }
-  for (const name of PATH_NAMES[platform] ?? PATH_NAMES.linux) {
+  for (const name of PATH_NAMES[platform] ?? PATH_NAMES.linux ?? []) {
     const found = onPath(name, env, exists, platform);
     if (found) return found;
   }

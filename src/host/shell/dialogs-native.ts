@@ -72,7 +72,7 @@ export function questionCall(kit: NativeKit, box: QuestionBox): NativeCall {
     };
   }
   if (kit.kind === 'kdialog') {
-    return { args: ['--title', box.title, '--yes-label', box.buttons[0], '--no-label', box.buttons[1] ?? '', '--yesno', box.message] };
+    return { args: ['--title', box.title, '--yes-label', box.buttons[0] ?? '', '--no-label', box.buttons[1] ?? '', '--yesno', box.message] };
   }
   return powershell(PS_QUESTION, { PDV_DLG_TITLE: box.title, PDV_DLG_TEXT: box.message });
 }

@@ -88,7 +88,7 @@ describe('start-up failures', () => {
       startShell(
         options(dir, new RecordingDialogs(), {
           loadHost: async () => {
-            const core = createHostCore({ userDataDir: dir, slots: { fiscalSyncService: { stop } } });
+            const core = createHostCore({ userDataDir: dir, slots: { fiscalSyncService: { start: vi.fn(), stop } } });
             core.ctx.disposers.push(disposed);
             return core;
           },

@@ -65,8 +65,8 @@ export function appUrlCheck(url: string, dev: boolean): (candidate: string) => b
       }
     };
   }
-  const own = url.split('#')[0];
-  return (candidate) => candidate.split('#')[0].split('?')[0] === own;
+  const own = url.replace(/#.*$/s, '');
+  return (candidate) => candidate.replace(/[?#].*$/s, '') === own;
 }
 
 const isRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
@@ -127,7 +127,7 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
         members: BRIDGE_MEMBERS,
         binding: BINDING,
         windowBinding: WINDOW_BINDING,
-        appUrl: settings.url.split('#')[0],
+        appUrl: settings.url.replace(/#.*$/s, ''),
         appOrigin: settings.dev ? new URL(settings.url).origin : null,
         platform: process.platform,
         version: product.split('/')[1] ?? product,

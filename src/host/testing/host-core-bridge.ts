@@ -24,7 +24,7 @@ export function startHostCoreBridge(): HostCoreBridge {
   for (const member of BRIDGE_MEMBERS) {
     if (member.kind === 'forward') {
       const name = member.name;
-      members[name] = async (...args: unknown[]) => asJson(await core.invoke(name, ...(asJson(args) as unknown[])));
+      members[name] = async (...args: unknown[]) => asJson(await core.invokeByName(name, ...(asJson(args) as unknown[])));
     } else if (member.kind === 'fixed') {
       members[member.name] = async () => asJson(member.answer);
     } else if (member.kind === 'callback') {
@@ -32,7 +32,7 @@ export function startHostCoreBridge(): HostCoreBridge {
     } else if (member.kind === 'value') {
       members[member.name] = member.name === 'platform' ? process.platform : 'test';
     } else {
-      members[member.name] = async (name: string, ...args: unknown[]) => asJson(await core.invoke(name, ...(asJson(args) as unknown[])));
+      members[member.name] = async (name: string, ...args: unknown[]) => asJson(await core.invokeByName(name, ...(asJson(args) as unknown[])));
     }
   }
   return {

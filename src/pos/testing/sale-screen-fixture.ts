@@ -2,7 +2,7 @@
 // a quiet console, the page alert recorded, the window's width, and a recording host bridge.
 import { configure } from '@testing-library/react';
 import { vi } from 'vitest';
-import { hostBridgeDouble, type HostBridgeDouble } from '../../bridge/testing/host-bridge-double.js';
+import type { HostBridge } from '../../common/host-ops.js';
 import { configureApi } from '../../server/api.js';
 import { ConnectionService } from '../../server/connection-service.js';
 
@@ -67,20 +67,29 @@ export function prepareSignedInPage(bo: StandIn, session: DemoSession): Prepared
   };
 }
 
-/** A recording bridge in the window: empty local bars, no cached picture, settings from `config`. */
-export function installBridge(config: Record<string, string> = {}, answers: Record<string, unknown> = {}): HostBridgeDouble {
-  const double = hostBridgeDouble({
-    fbGetCategorias: { success: true, data: [] },
-    fbGetGruposPreco: { success: true, data: [] },
-    fbGetImagemLocal: { success: false, localPath: null },
-    ...answers,
-  });
-  if (!('getConfig' in answers)) {
-    (double.bridge as unknown as Record<string, unknown>).getConfig = async (key: string) => {
-      double.calls.push({ member: 'getConfig', args: [key] });
-      return { success: true, value: config[key] ?? null };
+export interface RecordingBridge {
+  bridge: HostBridge;
+  calls: { member: string; args: unknown[] }[];
+}
+
+/**
+ * Puts `base` (a real host core's bridge) in the window, noting every call; members named in
+ * `answers` answer that value instead, for what the real road cannot give (a scale reading).
+ */
+export function installBridge(base: HostBridge, answers: Record<string, unknown> = {}): RecordingBridge {
+  const calls: RecordingBridge['calls'] = [];
+  const wrapped: Record<string, unknown> = {};
+  for (const [name, member] of Object.entries(base as unknown as Record<string, unknown>)) {
+    if (typeof member !== 'function') {
+      wrapped[name] = member;
+      continue;
+    }
+    wrapped[name] = (...args: unknown[]) => {
+      calls.push({ member: name, args });
+      return name in answers ? Promise.resolve(answers[name]) : (member as (...a: unknown[]) => unknown)(...args);
     };
   }
-  (window as { hostBridge?: unknown }).hostBridge = double.bridge;
-  return double;
+  const bridge = wrapped as unknown as HostBridge;
+  (window as { hostBridge?: unknown }).hostBridge = bridge;
+  return { bridge, calls };
 }

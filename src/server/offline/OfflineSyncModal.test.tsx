@@ -7,29 +7,19 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHostCoreBridge, type HostCoreBridge } from '../../host/testing/host-core-bridge.js';
 import { startBackoffice, type Backoffice } from '../../../tools/backoffice/server.js';
-import { api, configureApi } from '../api.js';
+import { api } from '../api.js';
 import { ConnectionService } from '../connection-service.js';
 import { buildOfflineSale } from './offline-sale.js';
 import { OfflineSyncModal } from './OfflineSyncModal.js';
+import { keepConsole, signInPage } from '../testing/signed-in-page.js';
+import { cashSale } from '../testing/sale-fixture.js';
 
 let bo: Backoffice;
 let host: HostCoreBridge;
 let logged: unknown[][];
 const adapter = api.defaults.adapter;
 
-function record(total: number, extra: Record<string, unknown> = {}) {
-  const product = bo.state.businesses[0].products[0] as { id: number; variation_id: number };
-  return {
-    total,
-    subtotal: total,
-    discount_type: 'fixed',
-    discount_amount: 0,
-    payments: [{ method: 'cash', amount: total }],
-    items: [{ product_id: product.id, variation_id: product.variation_id, quantity: 1, price: total }],
-    invoice_number: null,
-    ...extra,
-  };
-}
+const record = (total: number, extra: Record<string, unknown> = {}) => cashSale(bo.state.businesses[0]!.products[0]!, total, extra);
 
 /** Queues a sale as the capture does, then sets its owner; answers its id. */
 async function queue(total: number, owner: number, extra: Record<string, unknown> = {}): Promise<string> {
@@ -88,20 +78,12 @@ afterAll(async () => {
   await bo.close();
 });
 beforeEach(async () => {
-  logged = [];
-  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void logged.push(args));
-  }
+  logged = keepConsole(vi.spyOn);
   host = startHostCoreBridge();
   (window as unknown as { hostBridge: unknown }).hostBridge = host.bridge;
-  configureApi(bo.apiUrl);
-  ConnectionService._isOnline = true;
-  ConnectionService._consecutiveFails = 0;
   bo.reset();
   localStorage.clear();
-  const login = await api.post('/pdv/login', { username: 'demo', password: 'demo' });
-  localStorage.setItem('token', login.data.token);
-  localStorage.setItem('user', JSON.stringify(login.data.user));
+  await signInPage(bo.apiUrl, localStorage);
 });
 afterEach(async () => {
   cleanup();
@@ -150,7 +132,7 @@ describe('OfflineSyncModal', () => {
 
     const uploads = bo.findRequests({ path: '/api/pdv/sync-offline-sale' });
     expect(uploads.map((u) => (u.body as { offline_id: string }).offline_id)).toEqual([sent, refused, serverError, noBusiness]);
-    const first = uploads[0].body as Record<string, unknown>;
+    const first = uploads[0]!.body as Record<string, unknown>;
     expect(first).toMatchObject({ is_offline_sync: 1, offline_id: sent, id: sent });
     expect(first.created_at).toBe(first.timestamp);
 

@@ -3,30 +3,22 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHostCoreBridge, type HostCoreBridge } from '../../host/testing/host-core-bridge.js';
 import { startBackoffice, type Backoffice } from '../../../tools/backoffice/server.js';
-import { api, configureApi, type ApiError } from '../api.js';
+import { api, type ApiError } from '../api.js';
 import { ConnectionService } from '../connection-service.js';
 import { SALE_LIMITS, SalesService } from '../services/sales-service.js';
+import { SyncService } from '../services/sync-service.js';
 import { installPageGlobals, type PageGlobals } from '../testing/page-globals.js';
 import { buildOfflineSale, localTimestamp } from './offline-sale.js';
 import type { SaleRecord } from './sale-records.js';
+import { keepConsole, signInPage } from '../testing/signed-in-page.js';
+import { cashSale } from '../testing/sale-fixture.js';
 
 let bo: Backoffice;
 let host: HostCoreBridge;
 let page: PageGlobals;
 const limits = { ...SALE_LIMITS };
 
-function saleRecord(total = 12.5): SaleRecord {
-  const product = bo.state.businesses[0].products[0] as { id: number; variation_id: number };
-  return {
-    total,
-    subtotal: total,
-    discount_type: 'fixed',
-    discount_amount: 0,
-    payments: [{ method: 'cash', amount: total }],
-    items: [{ product_id: product.id, variation_id: product.variation_id, quantity: 1, price: total }],
-    invoice_number: null,
-  };
-}
+const saleRecord = (total = 12.5): SaleRecord => cashSale(bo.state.businesses[0]!.products[0]!, total);
 
 async function pendingRows() {
   const answer = (await host.bridge.getOfflineSales()) as { success: boolean; sales: { id: string; data: Record<string, unknown> }[] };
@@ -51,17 +43,12 @@ afterAll(async () => {
   await bo.close();
 });
 beforeEach(async () => {
-  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, level).mockImplementation(() => {});
+  keepConsole(vi.spyOn);
   page = installPageGlobals();
   host = startHostCoreBridge();
   page.window.hostBridge = host.bridge;
-  configureApi(bo.apiUrl);
-  ConnectionService._isOnline = true;
-  ConnectionService._consecutiveFails = 0;
   bo.reset();
-  const login = await api.post('/pdv/login', { username: 'demo', password: 'demo' });
-  page.storage.setItem('token', login.data.token);
-  page.storage.setItem('user', JSON.stringify(login.data.user));
+  await signInPage(bo.apiUrl, page.storage);
   bo.clearRequests();
   SALE_LIMITS.postMs = 400;
 });
@@ -85,7 +72,7 @@ describe('createSale while offline', () => {
       message: 'Venda salva OFFLINE. Será sincronizada quando houver conexão.',
       offline: true,
     });
-    const [row] = await pendingRows();
+    const row = (await pendingRows())[0]!;
     const stamp = Number(reply.data.invoice_number!.slice(5));
     expect(row.id).toBe(reply.data.transaction_id);
     expect(row.data).toEqual({
@@ -104,7 +91,7 @@ describe('createSale while offline', () => {
     page.storage.removeItem('user');
     const credit = { ...saleRecord(80), is_credit_sale: true, due_date: '2027-01-10', installments: 1 };
     await SalesService.createSale(credit);
-    const [row] = await pendingRows();
+    const row = (await pendingRows())[0]!;
     expect(row.data).toMatchObject({ business_id: 0, user_id: 0, final_total: 80, is_credit_sale: true });
   });
 
@@ -127,7 +114,7 @@ describe('createSale while offline', () => {
     expect(salePosts()).toHaveLength(1);
     expect(tried).toHaveLength(2);
     expect(tried[1]).toBe(tried[0]);
-    expect(salePosts()[0].headers['idempotency-key']).toBe(tried[0]);
+    expect(salePosts()[0]!.headers['idempotency-key']).toBe(tried[0]);
     expect((await pendingRows()).map((r) => r.id)).toEqual([tried[0]]);
   });
 });
@@ -137,7 +124,7 @@ describe('createSale while online', () => {
     const reply = await SalesService.createSale(saleRecord());
     expect(reply.data).toMatchObject({ success: true, invoice_number: expect.any(String) });
     expect(reply.data.offline).toBeUndefined();
-    expect(salePosts()[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(salePosts()[0]!.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
     expect(await pendingRows()).toEqual([]);
   });
 
@@ -151,8 +138,8 @@ describe('createSale while online', () => {
     expect(reply.data.offline).toBe(true);
     // The reply hook counted the failure before the sale was queued.
     expect(ConnectionService._consecutiveFails).toBe(1);
-    const [row] = await pendingRows();
-    expect(salePosts()[0].headers['idempotency-key']).toBe(row.id);
+    const row = (await pendingRows())[0]!;
+    expect(salePosts()[0]!.headers['idempotency-key']).toBe(row.id);
     expect(bo.state.sales).toHaveLength(recorded);
   });
 
@@ -199,5 +186,30 @@ describe('the local timestamp', () => {
     expect(sale).toMatchObject({ id: 'new-id', invoice_no: `LOFF-${at.getTime()}`, timestamp: '2026-03-10T14:05:09.123', final_total: 5 });
     process.env.TZ = 'UTC';
     expect(localTimestamp(at)).toBe('2026-03-10T17:05:09.123');
+  });
+});
+
+describe('SyncService.syncOfflineSales', () => {
+  it('sends this business queue in the background and reports on the bus', async () => {
+    ConnectionService._isOnline = false;
+    await SalesService.createSale(saleRecord(10));
+    await SalesService.createSale({ ...saleRecord(20), items: [] });
+    const other = { ...(await pendingRows())[0]!.data, id: 'outra-empresa', business_id: 2 };
+    await host.bridge.saveOfflineSale(other as never);
+    ConnectionService._isOnline = true;
+    const bus: [string, string | undefined][] = [];
+    const stop = SyncService.subscribe((status, message) => bus.push([status, message]));
+    try {
+      await SyncService.syncOfflineSales();
+      expect(bus).toEqual([
+        ['SYNCING', 'Enviando 2 vendas...'],
+        ['SUCCESS', '1 vendas enviadas!'],
+      ]);
+      // The refused sale left the queue; the other business's sale waits for its own terminal session.
+      expect((await pendingRows()).map((row) => row.id)).toEqual(['outra-empresa']);
+      await vi.waitFor(() => expect(bus.at(-1)).toEqual(['IDLE', undefined]), { timeout: 4000 });
+    } finally {
+      stop();
+    }
   });
 });

@@ -59,7 +59,7 @@ export function useOfflineSyncRun(onSyncComplete: (pending: number) => void) {
 
   useEffect(() => {
     let open = true;
-    (async () => {
+    void (async () => {
       try {
         const { rows: listed } = await pendingRowsOfBusiness();
         if (open) setRows(listed.map(toPendingRow));

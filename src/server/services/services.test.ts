@@ -8,9 +8,9 @@ import { installPageGlobals, type PageGlobals } from '../testing/page-globals.js
 import { AuthService } from './auth-service.js';
 import { AuthorizationService } from './authorization-service.js';
 import { CreditService } from './credit-service.js';
-import { CustomerService } from './customer-service.js';
+import { originalCustomerGetAll } from './customer-service.js';
 import { PinPdvService, buildTefRequest, configurePinPdv } from './pinpdv-service.js';
-import { ProductService } from './product-service.js';
+import { ProductService, originalGetAll } from './product-service.js';
 import { SalesService } from './sales-service.js';
 import { SyncService } from './sync-service.js';
 
@@ -37,8 +37,9 @@ async function settle<T>(promise: Promise<T>): Promise<T | ApiError> {
 
 function lastRequest(path: string) {
   const found = bo.findRequests({ path });
-  expect(found.length).toBeGreaterThan(0);
-  return found[found.length - 1];
+  const last = found.at(-1);
+  if (!last) throw new Error(`no request to ${path}`);
+  return last;
 }
 
 /** A recording stand-in of the desktop bridge: only the whole-configuration read matters here. */
@@ -187,7 +188,7 @@ describe('request bodies', () => {
 
   it('deletes a suspended sale by its id', async () => {
     const list = await SalesService.getSuspendedSales();
-    const id = list.data.data[0].id;
+    const id = list.data.data[0]!.id;
     await SalesService.deleteSuspendedSale(id);
     expect(lastRequest(`/api/pdv/sales/suspended/${id}`).method).toBe('DELETE');
     const after = await SalesService.getSuspendedSales();
@@ -237,10 +238,10 @@ describe('request bodies', () => {
 
 describe('reads', () => {
   it.each([
-    ['products', () => ProductService.getAll(), '/api/pdv/products'],
+    ['products', () => originalGetAll(), '/api/pdv/products'],
     ['categories', () => ProductService.getCategories(), '/api/pdv/categories'],
     ['price groups', () => ProductService.getPriceGroups(), '/api/pdv/price-groups'],
-    ['customers', () => CustomerService.getAll(), '/api/pdv/customers'],
+    ['customers', () => originalCustomerGetAll(), '/api/pdv/customers'],
     ['suspended sales', () => SalesService.getSuspendedSales(), '/api/pdv/sales/suspended'],
     ['recent sales', () => SalesService.getRecentSales(), '/api/pdv/sales/recent'],
   ])('GETs the %s with success and a data list', async (_label, call, path) => {
@@ -251,7 +252,7 @@ describe('reads', () => {
   });
 
   it('gets the top 10 with the products and the register state with its locations', async () => {
-    const products = await ProductService.getAll();
+    const products = await originalGetAll();
     expect(Array.isArray(products.data.top_10)).toBe(true);
     const status = await SalesService.getRegisterStatus();
     expect(typeof status.data.is_open).toBe('boolean');

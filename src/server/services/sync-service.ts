@@ -1,9 +1,49 @@
-// The status bus of the catalogue refreshes and the offline-sale sender; the sale screen shows it as a banner.
+// The light refreshes of the local catalogue and fiscal settings, the background offline-sale sender,
+// and the status bus that the sale screen shows as a banner.
+import { NativeBridge } from '../../bridge/NativeBridge.js';
+import { api } from '../api.js';
+import { withCatalogWriteLock } from '../catalog-write-lock.js';
+import { ConnectionService } from '../connection-service.js';
+import { pendingRowsOfBusiness } from '../offline/pending-rows.js';
+import { sendOfflineRow } from '../offline/offline-sync-sender.js';
+import { writeStorage } from '../page-storage.js';
+import type { CatalogProduct, Customer, ServerReply } from '../records.js';
 
 export type SyncStatus = 'IDLE' | 'SYNCING' | 'SUCCESS' | 'ERROR';
 export type SyncListener = (status: SyncStatus, message?: string) => void;
 
+export const TOP10_STORAGE_KEY = 'top10Products';
+/** How long the end state of a refresh stays before the bus goes back to idle. */
+export const PRODUCT_IDLE_DELAY_MS = 2000;
+export const SALES_IDLE_DELAY_MS = 3000;
+
+export const SYNC_TEXTS = {
+  downloading: 'Baixando produtos...',
+  saving: (count: number) => `Salvando ${count} produtos...`,
+  productsDone: 'Produtos sincronizados!',
+  productsFailed: 'Erro ao sincronizar produtos.',
+  sendingSales: (count: number) => `Enviando ${count} vendas...`,
+  salesSent: (count: number) => `${count} vendas enviadas!`,
+  salesFailed: 'Erro ao enviar vendas',
+} as const;
+
 const syncListeners: SyncListener[] = [];
+
+/** Busy flags of the page; `_isSyncingProducts` keeps product refreshes from overlapping. */
+export const syncFlags = { _isSyncingProducts: false, _isSyncingSales: false };
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function configText(value: unknown): string {
+  if (value === null) return 'null';
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+function notifyLater(status: SyncStatus, delayMs: number): void {
+  setTimeout(() => SyncService.notify(status), delayMs);
+}
 
 export const SyncService = {
   subscribe(listener: SyncListener): () => void {
@@ -21,6 +61,90 @@ export const SyncService = {
       } catch (error) {
         console.error('[SYNC] Erro em um ouvinte:', error);
       }
+    }
+  },
+
+  /** The fiscal settings into the terminal configuration, key by key; never fails. */
+  async syncConfig(): Promise<void> {
+    if (!ConnectionService._isOnline) return;
+    try {
+      const reply = await api.get<ServerReply<{ config?: Record<string, unknown> }>>('/pdv/fiscal-config');
+      const config = reply.data?.config;
+      if (reply.data?.success !== true || !config || typeof config !== 'object') return;
+      for (const [key, value] of Object.entries(config)) {
+        await NativeBridge.setConfig(key, configText(value));
+      }
+      console.log('[SYNC] Configuração fiscal sincronizada localmente (empresa, motor, etc).');
+    } catch (error) {
+      // The message only: the settings themselves (the CSC token among them) never reach a log.
+      console.error('[SYNC] Erro ao sincronizar configuração fiscal:', messageOf(error));
+    }
+  },
+
+  async syncProducts(silent = false): Promise<unknown> {
+    if (syncFlags._isSyncingProducts || !ConnectionService._isOnline) return undefined;
+    syncFlags._isSyncingProducts = true;
+    if (!silent) SyncService.notify('SYNCING', SYNC_TEXTS.downloading);
+    try {
+      const reply = await api.get<ServerReply<{ data?: CatalogProduct[]; top_10?: unknown }>>('/pdv/products');
+      const body = reply.data;
+      if (body?.success !== true) return undefined;
+      if (body.top_10 !== undefined) writeStorage(TOP10_STORAGE_KEY, JSON.stringify(body.top_10));
+      const products = Array.isArray(body.data) ? body.data : [];
+      if (!silent) SyncService.notify('SYNCING', SYNC_TEXTS.saving(products.length));
+      const answer = await withCatalogWriteLock(() => NativeBridge.dbSyncProducts(products));
+      const count = (answer as { count?: unknown } | null)?.count;
+      console.log(`[SYNC] ✅ Produtos sincronizados (silent=${silent}):`, count ?? '?');
+      if (!silent) SyncService.notify('SUCCESS', SYNC_TEXTS.productsDone);
+      return answer;
+    } catch (error) {
+      if (!silent) SyncService.notify('ERROR', SYNC_TEXTS.productsFailed);
+      throw error;
+    } finally {
+      syncFlags._isSyncingProducts = false;
+      if (!silent) notifyLater('IDLE', PRODUCT_IDLE_DELAY_MS);
+    }
+  },
+
+  async syncCustomers(_silent = false): Promise<unknown> {
+    if (!ConnectionService._isOnline) return undefined;
+    try {
+      const reply = await api.get<ServerReply<{ data?: Customer[] }>>('/pdv/customers');
+      if (reply.data?.success !== true) return undefined;
+      const customers = Array.isArray(reply.data.data) ? reply.data.data : [];
+      return await withCatalogWriteLock(() => NativeBridge.dbSyncCustomers(customers));
+    } catch (error) {
+      console.error('[SYNC] Erro ao sincronizar clientes:', messageOf(error));
+      throw error;
+    }
+  },
+
+  /** Sends the queue without a dialog; the same sender as the dialog, so a sale is never sent twice. */
+  async syncOfflineSales(): Promise<void> {
+    if (syncFlags._isSyncingSales || !ConnectionService._isOnline) return;
+    void SyncService.syncConfig();
+    syncFlags._isSyncingSales = true;
+    try {
+      const { rows, total } = await pendingRowsOfBusiness();
+      const sendable = rows.filter((row) => !row.error);
+      if (sendable.length === 0) return;
+      console.log(`[SYNC] 🔄 ${sendable.length} vendas offline para enviar (de ${total})`);
+      SyncService.notify('SYNCING', SYNC_TEXTS.sendingSales(sendable.length));
+      let sent = 0;
+      for (const row of sendable) {
+        if (!ConnectionService._isOnline) break;
+        const outcome = await sendOfflineRow(row);
+        if (outcome.kind === 'offline') break;
+        if (outcome.kind === 'sent') sent += 1;
+        else if (outcome.kind === 'failed') console.error('[SYNC] Venda offline não enviada:', row.id, outcome.message);
+      }
+      if (sent > 0) SyncService.notify('SUCCESS', SYNC_TEXTS.salesSent(sent));
+    } catch (error) {
+      console.error('[SYNC] Erro geral vendas offline:', messageOf(error));
+      SyncService.notify('ERROR', SYNC_TEXTS.salesFailed);
+    } finally {
+      syncFlags._isSyncingSales = false;
+      notifyLater('IDLE', SALES_IDLE_DELAY_MS);
     }
   },
 };

@@ -48,7 +48,7 @@ function override(member: string, fn: (...args: any[]) => unknown): void {
 const callsOf = (member: string) => host.calls.filter((c) => c.member === member);
 
 function imageCandidates(): number {
-  const products = bo.state.businesses[0].products;
+  const products = bo.state.businesses[0]!.products;
   return products.filter((p) => isValidHttpUrl(p.image_url || p.image) || (typeof p.image === 'string' && p.image !== '')).length;
 }
 
@@ -79,7 +79,7 @@ afterEach(() => {
 
 describe('fullSync report sequence', () => {
   it('with images, waiting for them: every step, its label and percent, the image share, then done', async () => {
-    const productCount = bo.state.businesses[0].products.length;
+    const productCount = bo.state.businesses[0]!.products.length;
     const candidates = imageCandidates();
     const reports = await run({ includeImages: true, waitForImages: true });
 
@@ -113,13 +113,14 @@ describe('fullSync report sequence', () => {
     expect(reports.at(-1)).toEqual({ step: 'done', label: 'Sincronização concluída!', percent: 100 });
 
     expect(callsOf('fbDownloadImagem')).toHaveLength(candidates);
-    expect(callsOf('fbSyncProducts')[0].args[0]).toHaveLength(productCount);
-    expect(callsOf('fbSyncComplementos')[0].args[0]).toHaveLength(productCount);
+    expect(JSON.parse(callsOf('fbSyncProducts')[0]!.args[0] as string)).toEqual(bo.state.businesses[0]!.products.map((p) => expect.objectContaining({ id: p.id, name: p.name })));
+    expect(callsOf('fbSyncComplementos')[0]!.args[0]).toBe(callsOf('fbSyncProducts')[0]!.args[0]);
+    expect(JSON.parse(callsOf('fbSyncCustomers')[0]!.args[0] as string)).toEqual(bo.state.businesses[0]!.customers);
     expect(callsOf('fbSyncCategorias')).toHaveLength(1);
     expect(callsOf('fbSyncGruposPreco')).toHaveLength(1);
     expect(callsOf('fbSyncCustomers')).toHaveLength(1);
     expect(callsOf('fbSyncPizzasMetade')).toHaveLength(1);
-    expect(JSON.parse(page.storage.getItem('top10Products') ?? 'null')).toEqual(bo.state.businesses[0].top_10);
+    expect(JSON.parse(page.storage.getItem('top10Products') ?? 'null')).toEqual(bo.state.businesses[0]!.top_10);
     const lastSync = callsOf('setConfig').find((c) => c.args[0] === 'last_full_sync');
     expect(lastSync?.args[1]).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     expect(consoleLines).toContain(`[SYNC] ${candidates}/${candidates} imagens verificadas/baixadas.`);
@@ -162,7 +163,7 @@ describe('fullSync report sequence', () => {
     bo.loadFixtures({ businesses: [{ id: 1, products: [] }] });
     const reports = await run();
     expect(reports[2]).toMatchObject({ label: 'Salvando 0 produtos localmente...', current: 0, total: 0 });
-    expect(callsOf('fbSyncProducts')[0].args[0]).toEqual([]);
+    expect(callsOf('fbSyncProducts')[0]!.args[0]).toBe('[]');
     expect(callsOf('fbSyncComplementos')).toHaveLength(0);
     expect(reports.map((r) => r.step)).not.toContain('images');
   });
@@ -176,7 +177,7 @@ describe('fullSync failures', () => {
     for (const tag of ['fiscal-config', 'products', 'categories', 'price-groups', 'customers', 'half-half']) {
       expect(consoleLines.some((l) => l.startsWith(`[SYNC] ${tag} falhou:`))).toBe(true);
     }
-    expect(callsOf('sysLog')[0].args.slice(0, 3)).toEqual(['ERROR', 'Sync', expect.stringMatching(/^Erro na API ao buscar produtos: /)]);
+    expect(callsOf('sysLog')[0]!.args.slice(0, 3)).toEqual(['ERROR', 'Sync', expect.stringMatching(/^Erro na API ao buscar produtos: /)]);
     expect(callsOf('fbSyncProducts')).toHaveLength(0);
     expect(callsOf('fbSyncComplementos')).toHaveLength(0);
     expect(callsOf('fbDownloadImagem')).toHaveLength(0);
@@ -220,7 +221,7 @@ describe('sync requests', () => {
     expect(config.timeout).toBe(SYNC_REQUEST_TIMEOUT_MS);
     expect(SYNC_REQUEST_TIMEOUT_MS).toBe(60000);
     await run({ includeImages: false });
-    const sent = bo.findRequests({ path: '/api/pdv/products' })[0].headers;
+    const sent = bo.findRequests({ path: '/api/pdv/products' })[0]!.headers;
     const user = JSON.parse(page.storage.getItem('user') as string);
     expect(sent).toMatchObject({
       authorization: `Bearer ${page.storage.getItem('token')}`,
@@ -269,8 +270,8 @@ describe('image download', () => {
     ]);
     const downloads = callsOf('fbDownloadImagem');
     expect(downloads).toHaveLength(12);
-    expect(downloads[0].args).toEqual(['http://127.0.0.1:1/img/0.png', '2026-01-01 10:00:00']);
-    expect(downloads[3].args).toEqual(['https://127.0.0.1:1/img/3.jpg', null]);
+    expect(downloads[0]!.args).toEqual(['http://127.0.0.1:1/img/0.png', '2026-01-01 10:00:00']);
+    expect(downloads[3]!.args).toEqual(['https://127.0.0.1:1/img/3.jpg', null]);
   });
 
   it('goes on past a failing download', async () => {

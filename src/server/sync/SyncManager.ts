@@ -5,6 +5,8 @@ import type { HostBridge } from '../../common/host-ops.js';
 import { withCatalogWriteLock } from '../catalog-write-lock.js';
 import { IntervalTimer } from '../interval-timer.js';
 import { writeStorage } from '../page-storage.js';
+import { toHost, type HostText } from './host-text.js';
+import { readReply, type ListMember, type ReadOptions, type ReadReply } from './json-reply.js';
 import { getApiBaseUrl, getSyncRequestConfig, isValidHttpUrl, syncHttp } from './sync-request.js';
 import type { FullSyncOptions, ProgressCallback, SyncProgress, SyncStep } from './sync-types.js';
 import { STEP_FAILURE, SYNC_TEXTS } from './texts.js';
@@ -35,20 +37,22 @@ function offered<N extends keyof HostBridge>(name: N): HostBridge[N] | undefined
   return typeof member === 'function' ? member : undefined;
 }
 
-function listOf(reply: Reply, key = 'data'): unknown[] {
-  const value = reply[key];
-  return Array.isArray(value) ? value : [];
-}
-
 function imageOf(product: Row): unknown {
   return product.image_url || product.image;
 }
 
-async function get(baseUrl: string, config: ReturnType<typeof getSyncRequestConfig>, path: string): Promise<Reply> {
-  const reply = await syncHttp.get<unknown>(`${baseUrl}${path}`, config);
-  const body = reply.data;
-  return body && typeof body === 'object' ? (body as Reply) : {};
+/** The reply as text, read without holding the page: big lists stay as their JSON text. */
+async function get(
+  baseUrl: string,
+  config: ReturnType<typeof getSyncRequestConfig>,
+  path: string,
+  options: ReadOptions = {},
+): Promise<ReadReply> {
+  const reply = await syncHttp.get<unknown>(`${baseUrl}${path}`, { ...config, responseType: 'text', transformResponse: [(data: unknown) => data] });
+  return readReply(reply.data, options);
 }
+
+const EMPTY_LIST: ListMember = { json: '[]', count: 0, items: async () => [] };
 
 /** The product's picture through the host's cache, one after another; failures only count as done. */
 export async function _downloadImagesBlocking(products: Row[], onProgress?: ProgressCallback): Promise<void> {
@@ -87,11 +91,10 @@ async function runFullSync({ onProgress, includeImages = true, waitForImages = f
   const baseUrl = getApiBaseUrl();
   const config = getSyncRequestConfig();
   const native = NativeBridge.isAvailable();
-  let products: Row[] = [];
 
   report('config', 0, SYNC_TEXTS.config);
   try {
-    const reply = await get(baseUrl, config, '/pdv/fiscal-config');
+    const { body: reply } = await get(baseUrl, config, '/pdv/fiscal-config');
     if (reply.success === true && native) {
       // Never logged: it carries the CSC token.
       await NativeBridge.setConfig('fiscal_config', JSON.stringify(reply.data ?? reply));
@@ -101,22 +104,29 @@ async function runFullSync({ onProgress, includeImages = true, waitForImages = f
   }
 
   report('products', 1, SYNC_TEXTS.products);
+  // The list travels to the host as the server's own JSON text; the page parses it only for the pictures.
+  let productList: ListMember = EMPTY_LIST;
+  let productsOnHost: HostText | null = null;
   try {
-    const reply = await get(baseUrl, config, '/pdv/products');
+    const { body: reply, lists } = await get(baseUrl, config, '/pdv/products', { lists: ['data'], only: ['success', 'top_10'] });
     if (reply.success === true) {
-      products = listOf(reply) as Row[];
+      productList = lists.data ?? EMPTY_LIST;
       if ('top_10' in reply) writeStorage('top10Products', JSON.stringify(reply.top_10));
-      report('products', 1, SYNC_TEXTS.savingProducts(products.length), { current: products.length, total: products.length });
+      report('products', 1, SYNC_TEXTS.savingProducts(productList.count), { current: productList.count, total: productList.count });
       const save = offered('fbSyncProducts');
       if (native && save) {
-        const answer = await withCatalogWriteLock(async () => save(products));
+        const list = productList;
+        const answer = await withCatalogWriteLock(async () => {
+          productsOnHost = await toHost(list.json);
+          return save(productsOnHost.arg);
+        });
         if (answer && typeof answer === 'object' && 'error' in answer && answer.error) {
           await NativeBridge.sysLog('ERROR', 'Sync', SYNC_TEXTS.productsLocalError + String(answer.error));
         }
       }
     }
   } catch (error) {
-    products = [];
+    productList = EMPTY_LIST;
     console.warn(STEP_FAILURE.products, messageOf(error));
     // A failing log call ends the run here: the caller shows it.
     await NativeBridge.sysLog('ERROR', 'Sync', SYNC_TEXTS.productsApiError + messageOf(error));
@@ -128,17 +138,30 @@ async function runFullSync({ onProgress, includeImages = true, waitForImages = f
     label: string,
     path: string,
     failure: string,
-    write: (rows: unknown[]) => Promise<unknown> | undefined,
+    write: (rows: unknown) => Promise<unknown> | undefined,
   ) => {
     report(step, index, label);
     try {
-      const reply = await get(baseUrl, config, path);
-      if (reply.success === true) await write(listOf(reply));
+      const { body: reply, lists } = await get(baseUrl, config, path, { lists: ['data'], only: ['success'] });
+      if (reply.success === true) {
+        const list = lists.data ?? EMPTY_LIST;
+        // Sent to the host as text where the host takes it; parsed for everyone else.
+        if (step === 'customers' && hostBridge()) {
+          const onHost = await toHost(list.json);
+          try {
+            await write(onHost.arg);
+          } finally {
+            await onHost.release();
+          }
+        } else {
+          await write(await list.items());
+        }
+      }
     } catch (error) {
       console.warn(failure, messageOf(error));
     }
   };
-  const locked = <N extends 'fbSyncCategorias' | 'fbSyncGruposPreco' | 'fbSyncPizzasMetade'>(name: N) => (rows: unknown[]) => {
+  const locked = <N extends 'fbSyncCategorias' | 'fbSyncGruposPreco' | 'fbSyncPizzasMetade'>(name: N) => (rows: unknown) => {
     const member = offered(name);
     return member ? withCatalogWriteLock(async () => member(rows)) : undefined;
   };
@@ -152,15 +175,30 @@ async function runFullSync({ onProgress, includeImages = true, waitForImages = f
   report('complements', 5, SYNC_TEXTS.complements);
   try {
     const member = offered('fbSyncComplementos');
-    if (products.length > 0 && member) await withCatalogWriteLock(async () => member(products));
+    const list = productList;
+    if (list.count > 0 && member) {
+      await withCatalogWriteLock(async () => {
+        // The list the product write already handed over is read again, not sent twice.
+        productsOnHost ??= await toHost(list.json);
+        return member(productsOnHost.arg);
+      });
+    }
   } catch (error) {
     console.warn(STEP_FAILURE.complements, messageOf(error));
+  } finally {
+    await (productsOnHost as HostText | null)?.release();
   }
 
   await tableStep('half_half', 6, SYNC_TEXTS.halfHalf, '/pdv/half-half-products', STEP_FAILURE.halfHalf, locked('fbSyncPizzasMetade'));
 
-  if (includeImages) {
-    const candidates = products.filter((product) => isValidHttpUrl(imageOf(product)));
+  if (includeImages && productList.count > 0) {
+    let products: Row[] = [];
+    try {
+      products = (await productList.items()) as Row[];
+    } catch (error) {
+      console.warn(STEP_FAILURE.products, messageOf(error));
+    }
+    const candidates = products.filter((product) => product && typeof product === 'object' && isValidHttpUrl(imageOf(product)));
     if (candidates.length > 0) {
       report('images', 7, SYNC_TEXTS.checkingImages(candidates.length), { current: 0, total: candidates.length });
       const downloads = queueImageDownload(candidates, onProgress);

@@ -1,7 +1,8 @@
 // "Configurar Conexão": the API base URL and the company and branch ids sent with every login.
 import { DEFAULT_API_BASE_URL } from '../../common/config.js';
 import type { ConnectionFields } from './connection-settings.js';
-import { Dialog, buttonClass, inputClass } from './Dialog.js';
+import { Dialog, buttonClass } from './Dialog.js';
+import { TextField } from './TextField.js';
 import { CONNECTION_TEXTS as T } from './texts.js';
 
 export interface ConnectionSettingsDialogProps {
@@ -23,39 +24,22 @@ const digits = (value: string) => value.replace(/\D+/g, '');
 export function ConnectionSettingsDialog({ fields, onChange, onSave, onClose }: ConnectionSettingsDialogProps) {
   return (
     <Dialog title={T.settingsTitle} icon={<GearIcon />} onClose={onClose}>
-      <label className="block text-sm font-medium text-gray-700">
-        {T.urlLabel}
-        <input
-          type="text"
-          value={fields.url}
-          placeholder={DEFAULT_API_BASE_URL}
-          onChange={(e) => onChange({ ...fields, url: e.target.value })}
-          className={`mt-1 ${inputClass}`}
-        />
-      </label>
+      <TextField label={T.urlLabel} value={fields.url} placeholder={DEFAULT_API_BASE_URL} onValue={(url) => onChange({ ...fields, url })} />
       <div className="mt-3 grid grid-cols-2 gap-3">
-        <label className="block text-sm font-medium text-gray-700">
-          {T.businessLabel}
-          <input
-            type="text"
-            inputMode="numeric"
-            value={fields.businessId}
-            placeholder={T.businessPlaceholder}
-            onChange={(e) => onChange({ ...fields, businessId: digits(e.target.value) })}
-            className={`mt-1 ${inputClass}`}
-          />
-        </label>
-        <label className="block text-sm font-medium text-gray-700">
-          {T.locationLabel}
-          <input
-            type="text"
-            inputMode="numeric"
-            value={fields.locationId}
-            placeholder={T.locationPlaceholder}
-            onChange={(e) => onChange({ ...fields, locationId: digits(e.target.value) })}
-            className={`mt-1 ${inputClass}`}
-          />
-        </label>
+        <TextField
+          label={T.businessLabel}
+          inputMode="numeric"
+          value={fields.businessId}
+          placeholder={T.businessPlaceholder}
+          onValue={(value) => onChange({ ...fields, businessId: digits(value) })}
+        />
+        <TextField
+          label={T.locationLabel}
+          inputMode="numeric"
+          value={fields.locationId}
+          placeholder={T.locationPlaceholder}
+          onValue={(value) => onChange({ ...fields, locationId: digits(value) })}
+        />
       </div>
       <p className="mt-3 rounded-lg bg-amber-50 px-3 py-2 text-xs text-amber-800">{T.note}</p>
       <div className="mt-5 flex justify-end gap-2">

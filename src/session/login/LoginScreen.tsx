@@ -4,9 +4,9 @@ import { readStorage } from '../../server/page-storage.js';
 import { SyncProgressOverlay } from '../sync/SyncProgressOverlay.js';
 import { SESSION_STORAGE } from '../session-state.js';
 import { ConnectionSettingsDialog } from './ConnectionSettingsDialog.js';
-import { inputClass } from './Dialog.js';
 import { DeviceBlockedView, DevicePendingView } from './DeviceViews.js';
 import { MasterPasswordDialog } from './MasterPasswordDialog.js';
+import { TextField } from './TextField.js';
 import { LOGIN_TEXTS as T } from './texts.js';
 import { useLoginScreen } from './useLoginScreen.js';
 
@@ -40,33 +40,26 @@ export function LoginScreen() {
           <p className="text-sm text-gray-500">{T.subtitle}</p>
         </div>
         <form className="mt-6 space-y-4" onSubmit={(e) => void s.submitLogin(e)}>
-          <label className="block text-sm font-medium text-gray-700">
-            {T.userLabel}
-            <input
-              ref={s.userField}
-              type="text"
-              name="username"
-              autoComplete="username"
-              required
-              value={s.username}
-              placeholder={T.userPlaceholder}
-              onChange={(e) => s.setUsername(e.target.value)}
-              className={`mt-1 ${inputClass}`}
-            />
-          </label>
-          <label className="block text-sm font-medium text-gray-700">
-            {T.passwordLabel}
-            <input
-              type="password"
-              name="password"
-              autoComplete="current-password"
-              required
-              value={s.password}
-              placeholder={T.passwordPlaceholder}
-              onChange={(e) => s.setPassword(e.target.value)}
-              className={`mt-1 ${inputClass}`}
-            />
-          </label>
+          <TextField
+            label={T.userLabel}
+            inputRef={s.userField}
+            name="username"
+            autoComplete="username"
+            required
+            value={s.username}
+            placeholder={T.userPlaceholder}
+            onValue={s.setUsername}
+          />
+          <TextField
+            label={T.passwordLabel}
+            type="password"
+            name="password"
+            autoComplete="current-password"
+            required
+            value={s.password}
+            placeholder={T.passwordPlaceholder}
+            onValue={s.setPassword}
+          />
           <button
             type="submit"
             disabled={s.busy}

@@ -1,6 +1,7 @@
 // "Acesso Restrito": the master password before the connection settings.
 import { useEffect, useRef } from 'react';
-import { Dialog, buttonClass, inputClass } from './Dialog.js';
+import { Dialog, buttonClass } from './Dialog.js';
+import { TextField } from './TextField.js';
 import { CONNECTION_TEXTS as T } from './texts.js';
 
 export interface MasterPasswordDialogProps {
@@ -22,24 +23,21 @@ export function MasterPasswordDialog({ value, onChange, onSubmit, onClose }: Mas
   useEffect(() => field.current?.focus(), []);
   return (
     <Dialog title={T.masterTitle} icon={<LockIcon />} onClose={onClose}>
-      <label className="block text-sm font-medium text-gray-700">
-        {T.masterLabel}
-        <input
-          ref={field}
-          type="password"
-          autoComplete="off"
-          value={value}
-          placeholder={T.masterPlaceholder}
-          onChange={(e) => onChange(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter') {
-              e.preventDefault();
-              onSubmit();
-            }
-          }}
-          className={`mt-1 ${inputClass}`}
-        />
-      </label>
+      <TextField
+        label={T.masterLabel}
+        inputRef={field}
+        type="password"
+        autoComplete="off"
+        value={value}
+        placeholder={T.masterPlaceholder}
+        onValue={onChange}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') {
+            e.preventDefault();
+            onSubmit();
+          }
+        }}
+      />
       <div className="mt-5 flex justify-end gap-2">
         <button type="button" onClick={onClose} className={buttonClass.secondary}>
           {T.cancel}

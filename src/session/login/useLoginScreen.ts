@@ -86,7 +86,7 @@ export function useLoginScreen() {
           }
           if (mounted.current) setSyncShown(false);
         }
-        navigate('/pdv');
+        void navigate('/pdv');
         return;
       }
       setView(typeof status === 'string' ? status : 'init');

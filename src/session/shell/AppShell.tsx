@@ -30,7 +30,7 @@ export function AppShell() {
     removeStorage(SESSION_STORAGE.token);
     stopBackgroundSync();
     ConnectionService.stopHeartbeat();
-    navigate('/login');
+    void navigate('/login');
   };
 
   return (

@@ -1,9 +1,5 @@
-// Reading the loose records the server and the page send.
-import type { PlainRecord } from '../../common/records.js';
-
-export function isRecord(value: unknown): value is PlainRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// Checks of the loose records the server and the page send, before anything is written.
+import { isRecord, type PlainRecord } from '../../common/records.js';
 
 /** The list as records, refused whole (before anything is written) when it is not one. */
 export function asRecordList(value: unknown, what: string): PlainRecord[] {

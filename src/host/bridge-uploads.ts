@@ -1,0 +1,81 @@
+// Large catalogue lists reach the host in pieces: one bridge call with tens of megabytes holds
+// the page for seconds, several small ones do not. The pieces are kept in memory under the
+// page's upload id until the page releases them; the store operations take `{ upload: id }`.
+
+export const MAX_UPLOAD_CHARS = 512 * 1024 * 1024;
+const IDLE_MS = 10 * 60 * 1000;
+
+interface Upload {
+  parts: string[];
+  chars: number;
+  done: boolean;
+  parsed?: unknown;
+  touched: number;
+}
+
+export interface UploadRef {
+  upload: string;
+}
+
+export function isUploadRef(value: unknown): value is UploadRef {
+  return !!value && typeof value === 'object' && typeof (value as UploadRef).upload === 'string' && Object.keys(value).length === 1;
+}
+
+export class BridgeUploads {
+  private readonly uploads = new Map<string, Upload>();
+
+  constructor(private readonly now: () => number = Date.now) {}
+
+  private totalChars(): number {
+    let total = 0;
+    for (const upload of this.uploads.values()) total += upload.chars;
+    return total;
+  }
+
+  private dropIdle(): void {
+    const limit = this.now() - IDLE_MS;
+    for (const [id, upload] of this.uploads) if (upload.touched < limit) this.uploads.delete(id);
+  }
+
+  /** A piece of text; `null` releases the upload. Answers the characters held for it. */
+  append(id: unknown, chunk: unknown, last: unknown): number {
+    if (typeof id !== 'string' || !/^[A-Za-z0-9-]{8,64}$/.test(id)) throw new Error('Envio inválido.');
+    this.dropIdle();
+    if (chunk === null) {
+      this.uploads.delete(id);
+      return 0;
+    }
+    if (typeof chunk !== 'string') throw new Error('Parte do envio inválida.');
+    let upload = this.uploads.get(id);
+    if (!upload) {
+      upload = { parts: [], chars: 0, done: false, touched: this.now() };
+      this.uploads.set(id, upload);
+    }
+    if (upload.done) throw new Error('Envio já concluído.');
+    if (this.totalChars() + chunk.length > MAX_UPLOAD_CHARS) {
+      this.uploads.delete(id);
+      throw new Error('Envio grande demais.');
+    }
+    upload.parts.push(chunk);
+    upload.chars += chunk.length;
+    upload.done = last === true;
+    upload.touched = this.now();
+    return upload.chars;
+  }
+
+  /** The parsed value of a finished upload, parsed once for all the operations that read it. */
+  value(ref: UploadRef): unknown {
+    const upload = this.uploads.get(ref.upload);
+    if (!upload || !upload.done) throw new Error('Envio não encontrado ou incompleto.');
+    upload.touched = this.now();
+    if (upload.parsed === undefined) {
+      upload.parsed = JSON.parse(upload.parts.join(''));
+      upload.parts = [];
+    }
+    return upload.parsed;
+  }
+
+  get size(): number {
+    return this.uploads.size;
+  }
+}

@@ -1,0 +1,83 @@
+// The sale screen's loads: catalogue, customers, categories, price groups and the register's state.
+import { useCallback } from 'react';
+import type { NavigateFunction } from 'react-router-dom';
+import type { CatalogProduct, Customer } from '../server/records.js';
+import { readStorage, removeStorage, writeStorage } from '../server/page-storage.js';
+import { CustomerService } from '../server/services/customer-service.js';
+import { ProductService } from '../server/services/product-service.js';
+import { SalesService } from '../server/services/sales-service.js';
+import { loadCategoryNames, loadPriceGroupList } from './catalogue-loaders.js';
+import { errorText, type ScreenCore } from './screen-core.js';
+import { SALE_LOG, SALE_TEXTS } from './texts.js';
+
+export const LOCATION_NAME_KEY = 'location_name';
+
+export function useSaleLoaders({ stateRef, aliveRef, set, bridge }: ScreenCore, navigate: NavigateFunction) {
+  const loadProducts = useCallback(async () => {
+    try {
+      const reply = await ProductService.getAll();
+      if (reply.data?.success && Array.isArray(reply.data.data)) set({ catalogue: reply.data.data as CatalogProduct[] });
+    } catch (error) {
+      console.error(SALE_LOG.loadProductsConsole, errorText(error));
+      if (bridge.isAvailable()) {
+        void bridge.sysLog('ERROR', SALE_LOG.loadProductsContext, SALE_LOG.loadProductsMessage + errorText(error)).catch(() => undefined);
+      }
+    }
+  }, [bridge, set]);
+
+  const loadCustomers = useCallback(async () => {
+    try {
+      const reply = await CustomerService.getAll();
+      if (reply.data?.success && Array.isArray(reply.data.data)) set({ customers: reply.data.data as Customer[] });
+    } catch (error) {
+      console.error(SALE_LOG.loadCustomers, errorText(error));
+    }
+  }, [set]);
+
+  const loadCategories = useCallback(async () => {
+    const names = await loadCategoryNames(window.hostBridge);
+    if (names) set({ categoryNames: names });
+  }, [set]);
+
+  const loadPriceGroups = useCallback(async () => {
+    const groups = await loadPriceGroupList(window.hostBridge);
+    if (groups) set({ priceGroups: groups });
+  }, [set]);
+
+  const checkRegisterStatus = useCallback(async () => {
+    try {
+      const reply = await SalesService.getRegisterStatus();
+      const status = reply.data;
+      if (!aliveRef.current) return;
+      if (status.is_open) {
+        const register = status.register ?? {};
+        const configured = readStorage('config_location_id');
+        const registerLocation = register.location_id ?? null;
+        if (configured !== null && configured !== '' && parseInt(configured, 10) !== registerLocation) {
+          window.alert(SALE_TEXTS.registerElsewhere(register.location_name ? register.location_name : SALE_TEXTS.unknownBranch));
+          removeStorage('user');
+          removeStorage('token');
+          void navigate('/login');
+          return;
+        }
+        const name = register.location_name ?? '';
+        set({ isRegisterOpen: true, locationName: name, locationId: registerLocation });
+        writeStorage(LOCATION_NAME_KEY, name);
+        if (registerLocation !== null) {
+          void bridge.setConfig('location_id', String(registerLocation)).catch(() => undefined);
+        }
+        void loadProducts();
+        return;
+      }
+      const available = Array.isArray(status.available_locations) ? status.available_locations : [];
+      const configured = parseInt(readStorage('config_location_id') ?? '', 10);
+      const chosen = available.find((l) => l.id === configured)?.id ?? available[0]?.id ?? stateRef.current.locationId;
+      set({ isRegisterOpen: false, availableLocations: available, locationId: chosen, locationName: '', catalogue: [], activeModal: 'abrir_caixa' });
+      removeStorage(LOCATION_NAME_KEY);
+    } catch (error) {
+      console.error(SALE_LOG.registerStatus, errorText(error));
+    }
+  }, [aliveRef, bridge, loadProducts, navigate, set, stateRef]);
+
+  return { loadProducts, loadCustomers, loadCategories, loadPriceGroups, checkRegisterStatus };
+}

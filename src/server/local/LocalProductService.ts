@@ -1,0 +1,29 @@
+// The product rows of the local store, each the stored server record with the row's own columns over it.
+import { NativeBridge } from '../../bridge/NativeBridge.js';
+import type { ApiReply } from '../api.js';
+import { isPlainRow, localFailure, localReply, storedRecord, type LocalReadBody, type PlainRow } from './local-reply.js';
+
+/** A list on the desktop, a record holding `data` on Android. */
+function rowsOf(answer: unknown): unknown[] {
+  if (Array.isArray(answer)) return answer;
+  if (isPlainRow(answer) && Array.isArray(answer.data)) return answer.data;
+  return [];
+}
+
+export function mergeProductRow(row: unknown): unknown {
+  if (!isPlainRow(row)) return row;
+  const record = storedRecord(row);
+  return record ? { ...record, ...row } : row;
+}
+
+export const LocalProductService = {
+  async getAll(): Promise<ApiReply<LocalReadBody<PlainRow>>> {
+    try {
+      const rows = rowsOf(await NativeBridge.dbGetProducts());
+      return localReply(rows.map(mergeProductRow) as PlainRow[]);
+    } catch (error) {
+      console.error('LocalProductService error:', error);
+      return localFailure(error);
+    }
+  },
+};

@@ -1,0 +1,13 @@
+// A switch bound to one key of the working copy: "1" on, "0" off, a missing key as its readers see it.
+import { switchOn, type SettingsForm } from '../settings-form.js';
+import { SettingSwitch } from './SettingSwitch.js';
+
+export interface Binding {
+  form: SettingsForm;
+  setValue: (key: string, value: unknown) => void;
+}
+
+export function BoundSwitch({ bind, field, label, help, missingMeansOn = false }: { bind: Binding; field: string; label: string; help?: string; missingMeansOn?: boolean }) {
+  const on = switchOn(bind.form, field, missingMeansOn);
+  return <SettingSwitch label={label} help={help} on={on} onToggle={() => bind.setValue(field, on ? '0' : '1')} />;
+}
