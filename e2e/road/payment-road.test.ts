@@ -234,7 +234,13 @@ describe('a table hand-over', () => {
 describe('the stand-in out of reach', () => {
   it('answers offline with a LOFF invoice, queues the sale in the local store and sends it once when the stand-in is back', async () => {
     const { page } = road;
-    await addBySku(page, 'BEB-003');
+    // A table hand-over: kept offline, the table stays open on the server and the cashier is told.
+    await page.evaluate(() => {
+      localStorage.setItem('pdv_transfer_items', JSON.stringify([{ id: 3, name: 'Água Mineral 500ml', price: 3.5, quantity: 1, variation_id: 5003 }]));
+      localStorage.setItem('pdv_transfer_origin', '3');
+    });
+    await remount();
+    await page.getByText('Mesa 3').waitFor();
     road.bo.setFault(/^\/api\//, { drop: true });
     const before = salePosts().length;
     await page.keyboard.press('F3');
@@ -244,6 +250,8 @@ describe('the stand-in out of reach', () => {
     await payment.success(page).waitFor({ timeout: 20000 });
     const invoice = await payment.invoice(page);
     expect(invoice).toMatch(/^LOFF-\d+$/);
+    await sale.alert(page).getByText(/Mesa 3 continua aberta no servidor/).waitFor();
+    expect(road.bo.findRequests({ path: '/api/pdv/tables/3/close' })).toEqual([]);
     const queued = await page.evaluate(() => window.hostBridge.getOfflineSales());
     expect(queued.success).toBe(true);
     expect(queued.sales?.map((row) => row.data.invoice_no)).toEqual([invoice]);
@@ -264,6 +272,7 @@ describe('the stand-in out of reach', () => {
     await modal.waitFor({ state: 'detached', timeout: 20000 });
     const upload = road.bo.findRequests({ path: '/api/pdv/sync-offline-sale', method: 'POST' })[0]!.body as Record<string, unknown>;
     expect(upload).toMatchObject({ invoice_no: invoice, payments: [{ method: 'debit_card', amount: 3.5 }] });
+    expect(road.bo.state.businesses[0]!.tables.find((t) => t.table_number === '3')).toMatchObject({ status: 'payment' });
     expect(salePosts().length).toBe(before + 2);
     await expect.poll(async () => (await page.evaluate(() => window.hostBridge.getOfflineSales())).sales?.length).toBe(0);
   });

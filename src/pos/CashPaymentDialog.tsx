@@ -1,6 +1,6 @@
 // Cash: the received amount and the change; both are shown only, never sent or printed.
 import { formatMoney } from './money.js';
-import { DialogHeader, PrintToggle, Spinner } from './PrintToggle.js';
+import { ConfirmRow, DialogHeader, PrintToggle } from './PaymentDialogParts.js';
 import { useSaleCommitContext } from './sale-commit-context.js';
 import { useSaleScreen } from './sale-screen-context.js';
 import { readDecimal } from './split-payment.js';
@@ -49,26 +49,14 @@ export function CashPaymentDialog() {
         </div>
         <PrintToggle on={state.shouldPrint} onChange={(on) => dispatch({ type: 'set', patch: { shouldPrint: on } })} />
       </div>
-      <div className="flex justify-end gap-2 border-t border-gray-200 px-5 py-3">
-        <button type="button" onClick={close} className="rounded-lg border border-gray-300 px-4 py-2 font-semibold text-gray-700 hover:bg-gray-50">
-          {PAYMENT_TEXTS.exit}
-        </button>
-        <button
-          type="button"
-          data-shortcut-enter=""
-          disabled={state.isProcessing}
-          onClick={() => void confirmSale()}
-          className="flex min-w-40 items-center justify-center gap-2 rounded-lg bg-green-600 px-4 py-2 font-bold text-white hover:bg-green-700 disabled:cursor-not-allowed disabled:opacity-60"
-        >
-          {state.isProcessing ? (
-            <>
-              <Spinner /> {PAYMENT_TEXTS.processingCaps}
-            </>
-          ) : (
-            <>✓ {PAYMENT_TEXTS.finishCaps}</>
-          )}
-        </button>
-      </div>
+      <ConfirmRow
+        leaveText={PAYMENT_TEXTS.exit}
+        onLeave={close}
+        confirmText={PAYMENT_TEXTS.finishCaps}
+        busyText={PAYMENT_TEXTS.processingCaps}
+        busy={state.isProcessing}
+        onConfirm={() => void confirmSale()}
+      />
     </div>
   );
 }

@@ -1,6 +1,6 @@
 // One-method payment other than cash: the method, the total and the confirm button.
 import { formatMoney } from './money.js';
-import { DialogHeader, PrintToggle, Spinner } from './PrintToggle.js';
+import { ConfirmRow, DialogHeader, PrintToggle } from './PaymentDialogParts.js';
 import { useSaleCommitContext } from './sale-commit-context.js';
 import { useSaleScreen } from './sale-screen-context.js';
 import { PAYMENT_TEXTS } from './texts.js';
@@ -28,26 +28,14 @@ export function ConfirmSaleDialog() {
         <p className="rounded-lg bg-amber-50 px-3 py-2 text-sm text-amber-800">{PAYMENT_TEXTS.confirmNote}</p>
         <PrintToggle on={state.shouldPrint} onChange={(on) => dispatch({ type: 'set', patch: { shouldPrint: on } })} />
       </div>
-      <div className="flex justify-end gap-2 border-t border-gray-200 px-5 py-3">
-        <button type="button" onClick={close} className="rounded-lg border border-gray-300 px-4 py-2 font-semibold text-gray-700 hover:bg-gray-50">
-          {PAYMENT_TEXTS.cancel}
-        </button>
-        <button
-          type="button"
-          data-shortcut-enter=""
-          disabled={state.isProcessing}
-          onClick={() => void confirmSale()}
-          className="flex min-w-36 items-center justify-center gap-2 rounded-lg bg-green-600 px-4 py-2 font-bold text-white hover:bg-green-700 disabled:cursor-not-allowed disabled:opacity-60"
-        >
-          {state.isProcessing ? (
-            <>
-              <Spinner /> {PAYMENT_TEXTS.processing}
-            </>
-          ) : (
-            <>✓ {PAYMENT_TEXTS.finish}</>
-          )}
-        </button>
-      </div>
+      <ConfirmRow
+        leaveText={PAYMENT_TEXTS.cancel}
+        onLeave={close}
+        confirmText={PAYMENT_TEXTS.finish}
+        busyText={PAYMENT_TEXTS.processing}
+        busy={state.isProcessing}
+        onConfirm={() => void confirmSale()}
+      />
     </div>
   );
 }

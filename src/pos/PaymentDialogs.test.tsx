@@ -57,10 +57,11 @@ async function mountWithBurger(lines = 1): Promise<void> {
   await screen.findByText('Matriz');
   await waitFor(() => expect(document.querySelectorAll('[data-product-card]').length).toBe(10));
   await sleep(450);
+  const handedOver = document.querySelectorAll('[data-cart-line]').length;
   for (let i = 0; i < lines; i += 1) {
     fireEvent.click(document.querySelectorAll<HTMLElement>('[data-product-card]')[i]!);
   }
-  expect(document.querySelectorAll('[data-cart-line]')).toHaveLength(lines);
+  expect(document.querySelectorAll('[data-cart-line]')).toHaveLength(handedOver + lines);
 }
 
 /** Enter in a payment dialog, once the Enter lock of an earlier press has passed. */

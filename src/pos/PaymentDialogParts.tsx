@@ -1,4 +1,4 @@
-// The print switch of the payment dialogs, for the sale at hand.
+// Pieces shared by the payment dialogs: the print switch, the header and the confirm row.
 import { PAYMENT_TEXTS } from './texts.js';
 
 export function PrintToggle({ on, onChange }: { on: boolean; onChange: (on: boolean) => void }) {
@@ -27,4 +27,30 @@ export function DialogHeader({ title, onClose, tone = 'bg-white' }: { title: str
 
 export function Spinner() {
   return <span aria-hidden="true" className="inline-block h-4 w-4 animate-spin rounded-full border-2 border-white/40 border-t-white" />;
+}
+
+/** "Cancelar"/"Sair" and the confirm button that Enter presses (`data-shortcut-enter`). */
+export function ConfirmRow(props: { leaveText: string; onLeave: () => void; confirmText: string; busyText: string; busy: boolean; onConfirm: () => void }) {
+  return (
+    <div className="flex justify-end gap-2 border-t border-gray-200 px-5 py-3">
+      <button type="button" onClick={props.onLeave} className="rounded-lg border border-gray-300 px-4 py-2 font-semibold text-gray-700 hover:bg-gray-50">
+        {props.leaveText}
+      </button>
+      <button
+        type="button"
+        data-shortcut-enter=""
+        disabled={props.busy}
+        onClick={props.onConfirm}
+        className="flex min-w-40 items-center justify-center gap-2 rounded-lg bg-green-600 px-4 py-2 font-bold text-white hover:bg-green-700 disabled:cursor-not-allowed disabled:opacity-60"
+      >
+        {props.busy ? (
+          <>
+            <Spinner /> {props.busyText}
+          </>
+        ) : (
+          <>✓ {props.confirmText}</>
+        )}
+      </button>
+    </div>
+  );
 }
