@@ -22,6 +22,7 @@ export interface CommitDeps {
   fetchPdf: typeof fetch;
   alert: (text: string) => void;
   loadProducts: () => Promise<void>;
+  openWindow: (url: string) => void;
 }
 
 export interface CommitView {

@@ -39,6 +39,7 @@ function setUp(pinpdv: string) {
     .mockRejectedValueOnce(serverError())
     .mockResolvedValue({ data: { success: true, invoice_number: '1001' } } as Awaited<ReturnType<CommitDeps['createSale']>>);
   const bridge = {
+    isAvailable: () => true,
     getConfig: async () => ({ success: true, config: { pinpdv_enabled: pinpdv } }),
     printReceipt: vi.fn(),
     printPDF: vi.fn(),
@@ -54,6 +55,7 @@ function setUp(pinpdv: string) {
     fetchPdf: vi.fn(),
     alert,
     loadProducts: async () => undefined,
+    openWindow: vi.fn(),
   };
   const view: CommitView = { setIssuingNfce: vi.fn(), reset: vi.fn(), succeed: vi.fn() };
   return { deps, view, runTef, alert, createSale };

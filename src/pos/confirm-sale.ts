@@ -10,6 +10,7 @@ import { buildSaleRecord, saleReceiptRequest, type SaleSnapshot } from './sale-r
 import { approvalKey, type TefApprovals } from './tef-approvals.js';
 import { terminalCharges } from './tef-payment.js';
 import { PAYMENT_LOG, PAYMENT_TEXTS } from './texts.js';
+import { isWebAddress } from './web-address.js';
 import { readWholeConfig } from './whole-config.js';
 
 export type CommitOutcome = 'recorded' | 'failed' | 'stopped';
@@ -34,6 +35,11 @@ async function chargeOnce(deps: CommitDeps, approvals: TefApprovals, sale: SaleS
 }
 
 async function printNfce(deps: CommitDeps, reply: Parameters<typeof nfcePdfBase64>[0]): Promise<void> {
+  // Without the desktop host or the app there is no printer: a web address opens in a window.
+  if (!deps.bridge.isAvailable() && isWebAddress(reply.nfce_pdf_url)) {
+    deps.openWindow(reply.nfce_pdf_url);
+    return;
+  }
   try {
     const pdf = await nfcePdfBase64(reply, deps.fetchPdf);
     await deps.bridge.printPDF(pdf);

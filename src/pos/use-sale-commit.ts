@@ -47,6 +47,7 @@ function defaultDeps(bridge: NativeBridgeApi, loadProducts: () => Promise<void>)
     fetchPdf: (input, init) => fetch(input, init),
     alert: (text) => window.alert(text),
     loadProducts,
+    openWindow: (url) => void window.open(url, '_blank', 'noopener'),
   };
 }
 
