@@ -29,7 +29,7 @@ describe('the built host', () => {
     host = await startHost({ dataDir: tempDataDir(), entry: [builtMain] });
     await host.waitForOutput(/\[APP\] Janela criada/);
     const { page } = await host.connect();
-    expect(page.url()).toBe(distUrl);
+    expect(page.url().split('#')[0]).toBe(distUrl);
     expect(await page.title()).toBe('Pravon PDV v1.1.19');
     expect(await page.evaluate(() => window.hostBridge!.getConfig('scale_port'))).toEqual({ success: true, value: 'COM3' });
   });

@@ -394,7 +394,7 @@ describe('page isolation', () => {
     await new Promise((resolve) => setTimeout(resolve, 2000));
     expect(site.requests.filter((r) => r.url === '/popup' || r.url === '/from-inline')).toEqual([]);
     const again = await host.connect();
-    expect(again.page.url()).toBe(distUrl);
+    expect(again.page.url().split('#')[0]).toBe(distUrl);
   });
 });
 

@@ -10,7 +10,7 @@ declare const localStorage: { setItem(key: string, value: string): void };
 declare const window: {
   hostBridge: {
     setConfig(key: string, value: unknown): Promise<unknown>;
-    getOfflineSales(): Promise<{ success: boolean; sales?: { data: { invoice_no?: string } }[] }>;
+    getOfflineSales(): Promise<{ success: boolean; sales?: { id: string; data: { invoice_no?: string } }[] }>;
   };
 };
 
@@ -242,7 +242,6 @@ describe('the stand-in out of reach', () => {
     await remount();
     await page.getByText('Mesa 3').waitFor();
     road.bo.setFault(/^\/api\//, { drop: true });
-    const before = salePosts().length;
     await page.keyboard.press('F3');
     await payment.confirm(page).waitFor();
     await page.waitForTimeout(700);
@@ -273,7 +272,8 @@ describe('the stand-in out of reach', () => {
     const upload = road.bo.findRequests({ path: '/api/pdv/sync-offline-sale', method: 'POST' })[0]!.body as Record<string, unknown>;
     expect(upload).toMatchObject({ invoice_no: invoice, payments: [{ method: 'debit_card', amount: 3.5 }] });
     expect(road.bo.state.businesses[0]!.tables.find((t) => t.table_number === '3')).toMatchObject({ status: 'payment' });
-    expect(salePosts().length).toBe(before + 2);
+    // One record of the queued sale, whatever the lost post did on the way.
+    expect(road.bo.state.sales.filter((stored) => stored.offline_id === queued.sales?.[0]?.id)).toHaveLength(1);
     await expect.poll(async () => (await page.evaluate(() => window.hostBridge.getOfflineSales())).sales?.length).toBe(0);
   });
 
