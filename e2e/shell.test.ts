@@ -340,7 +340,7 @@ describe('page isolation', () => {
       );
     }).catch(() => ({ refused: 'the app came back first' }));
     expect(seen).toEqual({ refused: expect.any(String) });
-    await until(() => page.url() === distUrl, 10000);
+    await until(() => page.url().split('#')[0] === distUrl, 10000);
     await until(() => page.evaluate(() => typeof window.hostBridge?.getConfig === 'function').catch(() => false));
   });
 
@@ -351,7 +351,7 @@ describe('page isolation', () => {
     const { page } = await host.connect();
     await page.evaluate(leave);
     await host.waitForOutput(/Navegação recusada: (about:blank|blob:)/);
-    await until(() => page.url() === distUrl, 10000);
+    await until(() => page.url().split('#')[0] === distUrl, 10000);
     expect(await until(() => page.evaluate(() => window.hostBridge?.getConfig('scale_port')).catch(() => null))).toEqual({
       success: true,
       value: 'COM3',
@@ -367,7 +367,7 @@ describe('page isolation', () => {
       const before = refusals();
       await frame.click('a');
       await until(() => refusals() > before, 10000);
-      await until(() => page.url() === distUrl, 10000);
+      await until(() => page.url().split('#')[0] === distUrl, 10000);
       expect(await until(() => page.evaluate(() => window.hostBridge?.getConfig('scale_port')).catch(() => null))).toEqual({
         success: true,
         value: 'COM3',
