@@ -1,7 +1,8 @@
 // The payment road's printing in the real window: the host's print operations with a recording
-// print_windows in place of the printer program.
+// print_windows in place of the printer program, and a private CUPS for the NFC-e's PDF.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createRecordingPrintWindows, slipLinesMasked, type RecordingPrintWindows } from '../../src/printing/testing/recording-print-windows.js';
+import { startPrivateCups, type PrivateCups } from '../../tools/test-cups/private-cups.js';
 import { until } from '../host-harness.js';
 import { expectRoute, loginAs, syncOverlay } from './pages.js';
 import { addBySku, newSale, payment } from './payment-pages.js';
@@ -14,6 +15,7 @@ vi.setConfig({ testTimeout: 90000 });
 
 let road: Road;
 let printer: RecordingPrintWindows;
+let cups: PrivateCups;
 
 async function setConfig(key: string, value: string): Promise<void> {
   await road.page.evaluate(([k, v]) => window.hostBridge.setConfig(k!, v), [key, value]);
@@ -33,10 +35,12 @@ async function sell(key: string, printSwitch: boolean): Promise<string> {
 
 beforeAll(async () => {
   printer = createRecordingPrintWindows();
+  cups = await startPrivateCups();
+  await cups.addQueue('Caixa', { isDefault: true });
   road = await startRoad({
     backoffice: { autoApprove: true },
     config: { printer_name: 'Caixa' },
-    host: { env: { PDV_HELPERS_DIR: printer.dir } },
+    host: { env: { PDV_HELPERS_DIR: printer.dir, CUPS_SERVER: cups.server } },
   });
   await loginAs(road.page, 'demo', 'demo');
   await syncOverlay.watch(road.page);
@@ -48,6 +52,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await road?.stop();
   printer?.remove();
+  await cups?.stop();
 });
 
 describe('printing after a sale', () => {
@@ -87,5 +92,18 @@ describe('printing after a sale', () => {
     await newSale(page);
     await setConfig('kitchen_print_on_save', '0');
     await setConfig('print_tickets', '0');
+  });
+
+  it('an NFC-e reply prints its PDF on the configured printer and no receipt', async () => {
+    const { page } = road;
+    road.bo.state.businesses[0]!.nfce.autoIssue = true;
+    printer.clear();
+    await addBySku(page, 'LAN-001');
+    await sell('F4', true);
+    const job = await cups.waitForJob('Caixa', 20000);
+    expect(job.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    await newSale(page);
+    expect(printer.runs()).toEqual([]);
+    road.bo.state.businesses[0]!.nfce.autoIssue = false;
   });
 });
