@@ -2,6 +2,11 @@
 import type { ReactNode } from 'react';
 import { useSaleScreen } from './sale-screen-context.js';
 import { ShortcutsDialog } from './ShortcutsDialog.js';
+import { CashPaymentDialog } from './CashPaymentDialog.js';
+import { ConfirmSaleDialog } from './ConfirmSaleDialog.js';
+import { DiscountDialog } from './DiscountDialog.js';
+import { SaleSuccessDialog } from './SaleSuccessDialog.js';
+import { SplitPaymentDialog } from './SplitPaymentDialog.js';
 
 export function SaleDialogLayer() {
   const { state, setActiveModal } = useSaleScreen();
@@ -10,6 +15,21 @@ export function SaleDialogLayer() {
     case 'atalhos':
       dialog = <ShortcutsDialog onClose={() => setActiveModal(null)} />;
       break;
+    case 'confirmar_venda':
+      dialog = <ConfirmSaleDialog />;
+      break;
+    case 'dinheiro':
+      dialog = <CashPaymentDialog />;
+      break;
+    case 'pagamento_multiplo':
+      dialog = <SplitPaymentDialog />;
+      break;
+    case 'sucesso_venda':
+      dialog = <SaleSuccessDialog />;
+      break;
+    case 'discount':
+      // Drawn as an overlay of its own.
+      return <DiscountDialog />;
     default:
       dialog = null;
   }
