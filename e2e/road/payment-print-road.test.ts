@@ -4,10 +4,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createRecordingPrintWindows, slipLinesMasked, type RecordingPrintWindows } from '../../src/printing/testing/recording-print-windows.js';
 import { startPrivateCups, type PrivateCups } from '../../tools/test-cups/private-cups.js';
 import { until } from '../host-harness.js';
-import { expectRoute, loginAs, syncOverlay } from './pages.js';
 import { addBySku, newSale, payment } from './payment-pages.js';
 import { startRoad, type Road } from './road.js';
-import { sale, settle } from './sale-pages.js';
+import { signInToSale } from './sale-pages.js';
 
 declare const window: { hostBridge: { setConfig(key: string, value: unknown): Promise<unknown> } };
 
@@ -42,11 +41,7 @@ beforeAll(async () => {
     config: { printer_name: 'Caixa' },
     host: { env: { PDV_HELPERS_DIR: printer.dir, CUPS_SERVER: cups.server } },
   });
-  await loginAs(road.page, 'demo', 'demo');
-  await syncOverlay.watch(road.page);
-  await expectRoute(road.page, '#/pdv', 60000);
-  await sale.branch(road.page).getByText('Matriz').waitFor();
-  await settle(road.page);
+  await signInToSale(road.page);
 }, 180000);
 
 afterAll(async () => {

@@ -1,10 +1,10 @@
 // The payment road in the real window: one-method and split sales against the stand-in and the real
 // host, with the offline queue in the host's local store and its sending once the stand-in is back.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { expectRoute, loginAs, shell, syncOverlay } from './pages.js';
+import { expectRoute, shell } from './pages.js';
 import { addBySku, newSale, payment } from './payment-pages.js';
 import { startRoad, type Road } from './road.js';
-import { sale, settle } from './sale-pages.js';
+import { sale, settle, signInToSale } from './sale-pages.js';
 
 declare const localStorage: { setItem(key: string, value: string): void };
 declare const window: {
@@ -42,11 +42,7 @@ async function remount(): Promise<void> {
 
 beforeAll(async () => {
   road = await startRoad({ backoffice: { autoApprove: true } });
-  await loginAs(road.page, 'demo', 'demo');
-  await syncOverlay.watch(road.page);
-  await expectRoute(road.page, '#/pdv', 60000);
-  await sale.branch(road.page).getByText('Matriz').waitFor();
-  await settle(road.page);
+  await signInToSale(road.page);
 }, 180000);
 
 afterAll(async () => {

@@ -1,5 +1,6 @@
 // Page models of the sale screen, found by role and visible text as a cashier finds them.
 import type { Locator, Page } from 'playwright-core';
+import { expectRoute, loginAs, syncOverlay } from './pages.js';
 
 export const sale = {
   branch: (page: Page) => page.locator('[data-branch]'),
@@ -33,4 +34,14 @@ export const sale = {
 /** Waits out the just-closed lock the screen opens with (and arms after each dialog). */
 export async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(700);
+}
+
+/** Signs in as demo/demo through the login screen, waits out the first synchronisation and
+ * lands on the open sale screen of the demo branch. */
+export async function signInToSale(page: Page): Promise<void> {
+  await loginAs(page, 'demo', 'demo');
+  await syncOverlay.watch(page);
+  await expectRoute(page, '#/pdv', 60000);
+  await sale.branch(page).getByText('Matriz').waitFor();
+  await settle(page);
 }

@@ -5,9 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startFakeScale, type FakeScale } from '../../tools/fake-scale/fake-scale.js';
-import { expectRoute, loginAs, shell, syncOverlay } from './pages.js';
+import { expectRoute, shell, syncOverlay } from './pages.js';
 import { startRoad, type Road } from './road.js';
-import { sale, settle } from './sale-pages.js';
+import { sale, settle, signInToSale } from './sale-pages.js';
 
 declare const localStorage: { getItem(key: string): string | null; setItem(key: string, value: string): void };
 declare const window: { hostBridge: { setConfig(key: string, value: unknown): Promise<unknown> }; __marker?: number };
@@ -52,11 +52,7 @@ beforeAll(async () => {
     config: { scale_enabled: '1', scale_port: 'COM3' },
     host: { env: { PDV_SERIAL_DIR: scaleDir } },
   });
-  await loginAs(road.page, 'demo', 'demo');
-  await syncOverlay.watch(road.page);
-  await expectRoute(road.page, '#/pdv', 60000);
-  await sale.branch(road.page).getByText('Matriz').waitFor();
-  await settle(road.page);
+  await signInToSale(road.page);
 }, 180000);
 
 afterAll(async () => {
