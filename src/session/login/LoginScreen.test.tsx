@@ -297,3 +297,17 @@ describe('terminal approval', () => {
     await waitFor(() => expect(alerts).toEqual(['Erro ao verificar autorização deste computador: Servidor ocupado']));
   });
 });
+
+describe('focus', () => {
+  it('puts the cursor in the user field shortly after opening, but never takes it from a field in use', async () => {
+    mount();
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByLabelText('Usuário')));
+    cleanup();
+
+    mount();
+    const password = screen.getByLabelText('Senha');
+    password.focus();
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(document.activeElement).toBe(password);
+  });
+});

@@ -49,7 +49,11 @@ export function useLoginScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    const timer = setTimeout(() => userField.current?.focus(), FOCUS_DELAY_MS);
+    // Never takes the focus from a field the user is already typing in.
+    const timer = setTimeout(() => {
+      const active = document.activeElement;
+      if (!active || active === document.body) userField.current?.focus();
+    }, FOCUS_DELAY_MS);
     return () => {
       mounted.current = false;
       clearTimeout(timer);
