@@ -46,9 +46,9 @@ export function CloseRegisterDialog() {
         <form onSubmit={(event) => void register.submitCloseRegister(event)} className="flex min-h-0 flex-col" data-register-form="caixa">
           <div className="flex min-h-0 flex-col gap-4 overflow-auto px-5 py-4">
             <p className="-mt-2 text-sm text-gray-500">
-              {now.toLocaleDateString()}
+              {now.toLocaleDateString('pt-BR')}
               {REGISTER_TEXTS.since}
-              {now.toLocaleString()}
+              {now.toLocaleString('pt-BR')}
             </p>
             <section className="rounded-xl border-2 border-amber-300 bg-amber-50 p-4" data-courier-reminder="">
               <div className="mb-2 flex flex-wrap items-center justify-between gap-2">
