@@ -8,6 +8,9 @@ import { isBackgroundSyncRunning, startBackgroundSync } from '../../server/sync/
 import { setTerminalApproved } from '../session-state.js';
 import { AppRoutes } from './AppRoutes.js';
 
+// The table is what is tested here: the sale screen stands in by its name, without its loads.
+vi.mock('../../pos/SaleScreen.js', () => ({ SaleScreen: () => <h1>PDV</h1> }));
+
 function Where() {
   const location = useLocation();
   return <output data-testid="where">{location.pathname}</output>;
