@@ -82,12 +82,15 @@ export interface HostRunOptions {
   /** Name of the dialog log inside the data folder. */
   logName?: string;
   args?: string[];
+  /** The host's entry and its loader; by default the source host under tsx. */
+  entry?: string[];
 }
 
 export async function startHost(options: HostRunOptions): Promise<HostRun> {
   const cdpPort = await freePort();
   const dialogLog = path.join(options.dataDir, options.logName ?? 'dialogs.jsonl');
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(repoDir, 'src', 'host', 'main.ts'), ...(options.args ?? [])], {
+  const entry = options.entry ?? ['--import', 'tsx', path.join(repoDir, 'src', 'host', 'main.ts')];
+  const child = spawn(process.execPath, [...entry, ...(options.args ?? [])], {
     cwd: repoDir,
     env: {
       ...process.env,
@@ -156,7 +159,11 @@ export async function startHost(options: HostRunOptions): Promise<HostRun> {
       const context = browser.contexts()[0];
       if (!context) throw new Error('the host window has no browser context');
       const pageUrl = distUrl.split('#')[0] ?? distUrl;
-      const page = context.pages().find((p) => p.url().startsWith(pageUrl)) ?? context.pages()[0];
+      // A development run lists the developer tools' page too.
+      const page =
+        context.pages().find((p) => p.url().startsWith(pageUrl)) ??
+        context.pages().find((p) => !p.url().startsWith('devtools://')) ??
+        context.pages()[0];
       if (!page) throw new Error('the host window has no page');
       // Leave the page's boxes to the host: without a listener this client would dismiss them.
       page.on('dialog', () => {});

@@ -1,8 +1,10 @@
 // The real host, headless: the bridge in its window, the second start, the close question,
 // page isolation and the cross-origin answers for the configured servers.
 import fs from 'node:fs';
+import path from 'node:path';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BRIDGE_MEMBERS, type HostBridge } from '../src/common/host-ops.js';
 import { distUrl, ensurePageBuilt, freePort, removeTempDirs, startHost, tempDataDir, until, type HostRun } from './host-harness.js';
@@ -49,6 +51,16 @@ async function serve(body = '{"ok":true}', contentType = 'application/json'): Pr
         server.closeAllConnections();
       }),
   };
+}
+
+/** An iframe of another origin in the app's page, once it shows up. */
+async function addFrame(page: Page, origin: string, pathName: string): Promise<Frame> {
+  await page.evaluate((url) => {
+    const frame = document.createElement('iframe');
+    frame.src = url;
+    document.body.appendChild(frame);
+  }, `${origin}${pathName}`);
+  return until(() => page.frames().find((f) => f.url().startsWith(origin)));
 }
 
 const runs: HostRun[] = [];
@@ -285,12 +297,7 @@ describe('page isolation', () => {
 
   it('gives no answer to a frame of another origin, even through the underlying binding', async () => {
     const { page } = await host.connect();
-    await page.evaluate((url) => {
-      const frame = document.createElement('iframe');
-      frame.src = url;
-      document.body.appendChild(frame);
-    }, `${site.url}/frame`);
-    const frame = await until(() => page.frames().find((f) => f.url().startsWith(site.url)));
+    const frame = await addFrame(page, site.url, '/frame');
     await frame.waitForLoadState('domcontentloaded');
     const seen = await frame.evaluate(async () => {
       const page = window as unknown as Record<string, unknown>;
@@ -319,7 +326,7 @@ describe('page isolation', () => {
     expect(await page.evaluate(() => typeof window.hostBridge?.getConfig)).toBe('function');
   });
 
-  it('gives no answer to the main frame once it shows another page', async () => {
+  it('gives no answer to the main frame once it shows another page, and loads the app again', async () => {
     const { page } = await host.connect();
     // A navigation the page cannot start itself; the host's check still holds.
     await page.goto('data:text/html,<p>outra</p>');
@@ -331,9 +338,63 @@ describe('page isolation', () => {
         (answer) => ({ answer }),
         (error: Error) => ({ refused: error.message }),
       );
-    });
+    }).catch(() => ({ refused: 'the app came back first' }));
     expect(seen).toEqual({ refused: expect.any(String) });
-    expect(await page.evaluate(() => typeof window.hostBridge)).toBe('undefined');
+    await until(() => page.url().split('#')[0] === distUrl, 10000);
+    await until(() => page.evaluate(() => typeof window.hostBridge?.getConfig === 'function').catch(() => false));
+  });
+
+  it.each([
+    ['about:blank', () => (location.href = 'about:blank')],
+    ['a blob: address', () => (location.href = URL.createObjectURL(new Blob(['<p>blob</p>'], { type: 'text/html' })))],
+  ])('puts the app back when the main frame ends on %s', async (_label, leave) => {
+    const { page } = await host.connect();
+    await page.evaluate(leave);
+    await host.waitForOutput(/Navegação recusada: (about:blank|blob:)/);
+    await until(() => page.url().split('#')[0] === distUrl, 10000);
+    expect(await until(() => page.evaluate(() => window.hostBridge?.getConfig('scale_port')).catch(() => null))).toEqual({
+      success: true,
+      value: 'COM3',
+    });
+  });
+
+  it('puts the app back after a foreign frame sends the window to about:blank', async () => {
+    const buster = await serve("<!doctype html><a href='about:blank' target='_top'>sair</a>", 'text/html');
+    try {
+      const { page } = await host.connect();
+      const frame = await addFrame(page, buster.url, '/buster');
+      const refusals = () => host.output().split('Navegação recusada: about:blank').length;
+      const before = refusals();
+      await frame.click('a');
+      await until(() => refusals() > before, 10000);
+      await until(() => page.url().split('#')[0] === distUrl, 10000);
+      expect(await until(() => page.evaluate(() => window.hostBridge?.getConfig('scale_port')).catch(() => null))).toEqual({
+        success: true,
+        value: 'COM3',
+      });
+    } finally {
+      await buster.close();
+    }
+  });
+
+  it('stops popups before they load anything', async () => {
+    const inline = path.join(tempDataDir(), 'popup.html');
+    fs.writeFileSync(inline, `<!doctype html><script>fetch(${JSON.stringify(`${site.url}/from-inline`)})</script>`);
+    const { browser, page } = await host.connect();
+    await page.evaluate(
+      ({ http, file }) =>
+        setTimeout(() => {
+          window.open(http, '_blank');
+          window.open(file, '_blank');
+        }, 500),
+      { http: `${site.url}/popup`, file: `file://${inline}` },
+    );
+    // This test's own DevTools client would let the popups run: it is gone when they open.
+    await browser.close();
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    expect(site.requests.filter((r) => r.url === '/popup' || r.url === '/from-inline')).toEqual([]);
+    const again = await host.connect();
+    expect(again.page.url().split('#')[0]).toBe(distUrl);
   });
 });
 
@@ -464,5 +525,25 @@ describe('second start, closing and a stale lock', () => {
     await page.close({ runBeforeUnload: true });
     expect(await next.exited).toBe(0);
     expect(next.dialogs()).toEqual([CLOSE_QUESTION]);
+  });
+});
+
+describe('a closed standard error', () => {
+  it('keeps serving with one log line per log call and still ends on SIGTERM', async () => {
+    const dataDir = tempDataDir();
+    const host = await launch({ dataDir });
+    // Nobody reads the host's standard error any more: each write to it fails with EPIPE.
+    host.child.stderr?.destroy();
+    await host.waitForOutput(/\[APP\] Janela criada/);
+    const { page } = await host.connect();
+    await page.evaluate(() => window.hostBridge!.sysLog('ERROR', 'Teste', 'linha de erro'));
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(await page.evaluate(() => window.hostBridge!.getConfig('scale_port'))).toEqual({ success: true, value: 'COM3' });
+    const logs = path.join(dataDir, 'logs');
+    const files = fs.readdirSync(logs, { recursive: true, withFileTypes: true }).filter((entry) => entry.isFile());
+    const lines = files.flatMap((entry) => fs.readFileSync(path.join(entry.parentPath, entry.name), 'utf8').split('\n').filter(Boolean));
+    expect(lines).toEqual([expect.stringMatching(/\[ERROR\] \[Teste\] linha de erro$/)]);
+    host.child.kill('SIGTERM');
+    expect(await host.exited).toBe(0);
   });
 });

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -5,7 +6,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { defaultConfig } from '../common/config.js';
 import { HOST_OP_ORDER } from '../common/host-ops.js';
 import { appDir } from './paths.js';
-import { hostCall, runTs } from './test-helpers.js';
+import { hostCall, runTs, TSX } from './test-helpers.js';
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdv-cli-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
@@ -80,6 +81,34 @@ describe('host command line', () => {
   });
 });
 
+describe('a host core that cannot start', () => {
+  const root = typeof process.getuid === 'function' && process.getuid() === 0;
+  const cases: [string, (d: string) => void][] = [['config.json is a folder', (d) => fs.mkdirSync(path.join(d, 'config.json'))]];
+  // The superuser writes into a read-only folder anyway.
+  if (!root) {
+    cases.push([
+      'a read-only data folder holds a corrupt file',
+      (d) => {
+        fs.writeFileSync(path.join(d, 'config.json'), '{"config":');
+        fs.chmodSync(d, 0o500);
+      },
+    ]);
+  }
+  it.each(cases)('prints the error and exits non-zero when %s', async (_label, prepare) => {
+    const broken = fs.mkdtempSync(path.join(os.tmpdir(), 'pdv-broken-'));
+    try {
+      prepare(broken);
+      const { code, stdout, stderr } = await runTs(cli, ['call', '--user-data', broken, 'getConfig', 'api_url']);
+      expect(code).not.toBe(0);
+      expect(stdout).toBe('');
+      expect(stderr).toMatch(/Falha ao iniciar o host: E[A-Z]+/);
+    } finally {
+      fs.chmodSync(broken, 0o700);
+      fs.rmSync(broken, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('crash handlers', () => {
   it('log an uncaught error and an unhandled rejection and keep the process running', async () => {
     const crashDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdv-crash-'));
@@ -99,4 +128,30 @@ describe('crash handlers', () => {
       fs.rmSync(crashDir, { recursive: true, force: true });
     }
   });
+});
+
+describe('a closed standard error', () => {
+  it('neither loops in the crash handler nor floods the log: the command answers and exits', async () => {
+    const closedDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdv-epipe-'));
+    const child = spawn(TSX, [cli, 'call', '--user-data', closedDir, 'sysLog', 'ERROR', 'Teste', 'linha de erro'], {
+      cwd: appDir,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    // Nobody reads standard error: every write to it fails with EPIPE.
+    child.stderr.destroy();
+    let stdout = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString('utf8')));
+    const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
+    const timer = setTimeout(() => child.kill('SIGKILL'), 30_000);
+    try {
+      expect(await exited).toBe(0);
+      expect(stdout).toBe('null\n');
+      const files = fs.readdirSync(path.join(closedDir, 'logs'), { recursive: true, withFileTypes: true }).filter((e) => e.isFile());
+      const lines = files.flatMap((e) => fs.readFileSync(path.join(e.parentPath, e.name), 'utf8').split('\n').filter(Boolean));
+      expect(lines).toEqual([expect.stringMatching(/\[ERROR\] \[Teste\] linha de erro$/)]);
+    } finally {
+      clearTimeout(timer);
+      fs.rmSync(closedDir, { recursive: true, force: true });
+    }
+  }, 40_000);
 });

@@ -1,7 +1,7 @@
 // Runs host operations against a data folder, without a window.
 //   host call --user-data DIR OP [JSON-ARG ...]   prints the answer as JSON on stdout
 //   host list                                     prints the registered names in order
-import { createHostCore } from './core.js';
+import { createHostCore, type HostCore } from './core.js';
 import { installCrashHandlers } from './crash-handlers.js';
 import { Logger } from './logger.js';
 import { userDataDir } from './paths.js';
@@ -42,7 +42,14 @@ async function main(argv: string[]): Promise<void> {
   const dir = dataDir ?? userDataDir();
   const logger = new Logger(dir);
   installCrashHandlers(logger);
-  const core = createHostCore({ userDataDir: dir, logger });
+  let core: HostCore;
+  try {
+    core = createHostCore({ userDataDir: dir, logger });
+  } catch (error) {
+    // A host that cannot start (config.json a folder, a read-only data folder) says so.
+    process.stderr.write(`Falha ao iniciar o host: ${errorMessage(error)}\n`);
+    process.exit(1);
+  }
 
   if (command === 'list') {
     process.stdout.write(core.registry.names().join('\n') + '\n');
@@ -64,4 +71,9 @@ async function main(argv: string[]): Promise<void> {
   }
 }
 
-await main(process.argv.slice(2));
+try {
+  await main(process.argv.slice(2));
+} catch (error) {
+  process.stderr.write(`${errorMessage(error)}\n`);
+  process.exitCode = 1;
+}

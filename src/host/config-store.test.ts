@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defaultConfig } from '../common/config.js';
 import { createHostCore, type HostCore } from './core.js';
 
@@ -37,6 +37,36 @@ describe('first start', () => {
     expect(aside).toHaveLength(1);
     expect(fs.readFileSync(path.join(dir, aside[0]!), 'utf8')).toContain('http://x/ap');
     expect(readFile().config).toEqual(defaultConfig);
+  });
+
+  it.each([
+    ['a list', []],
+    ['a text', 'x'],
+    ['null', null],
+  ])('treats a `config` that is %s like an unreadable file', (_label, stored) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      fs.writeFileSync(file(), JSON.stringify({ config: stored }));
+      createHostCore({ userDataDir: dir });
+      const aside = fs.readdirSync(dir).filter((f) => f.startsWith('config.json.corrupt-'));
+      expect(aside).toHaveLength(1);
+      expect(JSON.parse(fs.readFileSync(path.join(dir, aside[0] ?? ''), 'utf8'))).toEqual({ config: stored });
+      expect(error).toHaveBeenCalledWith(`[CONFIG] Arquivo de configuração ilegível guardado em ${aside[0]}`);
+      expect(readFile().config).toEqual(defaultConfig);
+    } finally {
+      error.mockRestore();
+    }
+  });
+
+  it('removes the temp files of a host killed mid-write, not those of a live one', () => {
+    const dead = [path.join(dir, 'config.json.99999999.3.tmp'), path.join(dir, 'config.json.tmp-99999999')];
+    const live = path.join(dir, `config.json.${process.ppid}.1.tmp`);
+    const other = path.join(dir, 'config.json.notes.tmp');
+    for (const f of [...dead, live, other]) fs.writeFileSync(f, '{"config":');
+    createHostCore({ userDataDir: dir });
+    expect(dead.filter((f) => fs.existsSync(f))).toEqual([]);
+    expect(fs.existsSync(live)).toBe(true);
+    expect(fs.existsSync(other)).toBe(true);
   });
 });
 
@@ -78,6 +108,24 @@ describe('getConfig', () => {
     fs.writeFileSync(file(), JSON.stringify(stored));
     expect(await core.invoke('getConfig', 'printer_name')).toEqual({ success: true, value: 'EPSON' });
   });
+
+  it('reads and decrypts the file only when it changed, and never hands out the cached record', async () => {
+    await core.invoke('setConfig', 'pinpdv_token', 'tok-1');
+    const reads = vi.spyOn(fs, 'readFileSync');
+    try {
+      const first = (await core.invoke('getConfig')) as { config: Record<string, unknown> };
+      first.config.printer_name = 'mudado na resposta';
+      expect(await core.invoke('getConfig', 'printer_name')).toEqual({ success: true, value: null });
+      expect(await core.invoke('getConfig', 'pinpdv_token')).toEqual({ success: true, value: 'tok-1' });
+      expect(reads.mock.calls.filter(([f]) => f === file() || typeof f === 'number')).toHaveLength(0);
+      const stored = readFile();
+      stored.config.printer_name = 'ELGIN-I9';
+      fs.writeFileSync(file(), JSON.stringify(stored));
+      expect(await core.invoke('getConfig', 'printer_name')).toEqual({ success: true, value: 'ELGIN-I9' });
+    } finally {
+      reads.mockRestore();
+    }
+  });
 });
 
 describe('setConfig', () => {
@@ -115,6 +163,64 @@ describe('setConfig', () => {
 });
 
 describe('secret settings', () => {
+  describe('when config.key is lost', () => {
+    const keyFile = () => path.join(dir, 'config.key');
+    let errors: string[];
+    beforeEach(() => {
+      errors = [];
+      vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args.join(' ')));
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+    });
+    afterEach(() => vi.restoreAllMocks());
+    const dailyLog = () => {
+      const d = new Date();
+      const day = path.join(dir, 'logs', String(d.getFullYear()), String(d.getMonth() + 1).padStart(2, '0'), `${String(d.getDate()).padStart(2, '0')}-log.txt`);
+      return fs.existsSync(day) ? fs.readFileSync(day, 'utf8') : '';
+    };
+
+    it('keeps every sealed value as stored through other writes, says why on read, and recovers with the old key', async () => {
+      await core.invoke('setConfig', 'csc_token', 'CSC-1');
+      await core.invoke('setConfig', 'pinpdv_token', 'TOK-1');
+      const sealed = readFile().config;
+      const oldKey = fs.readFileSync(keyFile());
+      fs.rmSync(keyFile());
+
+      const again = createHostCore({ userDataDir: dir });
+      expect(await again.invoke('setConfig', 'printer_name', 'EPSON')).toEqual({ success: true });
+      expect(readFile().config.csc_token).toBe(sealed.csc_token);
+      expect(readFile().config.pinpdv_token).toBe(sealed.pinpdv_token);
+      expect(fs.existsSync(keyFile())).toBe(false);
+
+      const read = (await again.invoke('getConfig', 'csc_token')) as { success: boolean; error?: string };
+      expect(read).toEqual({ success: false, error: expect.stringContaining('config.key não existe') });
+      const whole = (await again.invoke('getConfig')) as { success: boolean; config: Record<string, unknown>; warnings?: string[] };
+      expect(whole.success).toBe(true);
+      expect(whole.config.csc_token).toBeNull();
+      expect(whole.config.printer_name).toBe('EPSON');
+      expect(whole.warnings).toHaveLength(2);
+      // The operator is told once per value, on the console and in the daily log.
+      expect(errors.filter((line) => line.includes('csc_token'))).toHaveLength(1);
+      expect(dailyLog()).toMatch(/\[ERROR\] \[CONFIG\] O valor protegido de csc_token não pode ser aberto/);
+
+      fs.writeFileSync(keyFile(), oldKey, { mode: 0o600 });
+      const restored = createHostCore({ userDataDir: dir });
+      expect(await restored.invoke('getConfig', 'csc_token')).toEqual({ success: true, value: 'CSC-1' });
+      expect(await restored.invoke('getConfig', 'pinpdv_token')).toEqual({ success: true, value: 'TOK-1' });
+    });
+
+    it('tells the operator before a new key is made beside values it cannot open', async () => {
+      await core.invoke('setConfig', 'csc_token', 'CSC-1');
+      const sealed = readFile().config.csc_token;
+      fs.rmSync(keyFile());
+      const again = createHostCore({ userDataDir: dir });
+      expect(await again.invoke('setConfig', 'pinpdv_token', 'TOK-2')).toEqual({ success: true });
+      expect(errors.join('\n')).toMatch(/nova chave de proteção é criada para pinpdv_token; os valores guardados de csc_token/);
+      expect(dailyLog()).toMatch(/\[CONFIG\] Uma nova chave de proteção/);
+      expect(readFile().config.csc_token).toBe(sealed);
+      expect(await again.invoke('getConfig', 'pinpdv_token')).toEqual({ success: true, value: 'TOK-2' });
+    });
+  });
+
   it('are unreadable in the file and read back in plain text', async () => {
     await core.invoke('setConfig', 'ze_password', 'segredo-ze');
     await core.invoke('setConfig', 'fiscal_config', JSON.stringify({ csc_token: 'CSC-999' }));

@@ -62,7 +62,9 @@ export interface HostCoreOptions {
 /** The logger comes first, so the crash handlers can be installed before anything else runs. */
 export function createHostCore(options: HostCoreOptions): HostCore {
   const logger = options.logger ?? new Logger(options.userDataDir);
-  const config = new ConfigStore(options.userDataDir, createSecretBox(options.userDataDir));
+  const config = new ConfigStore(options.userDataDir, createSecretBox(options.userDataDir), {
+    notify: (message) => logger.error('CONFIG', message),
+  });
   const ctx: HostContext = {
     userDataDir: options.userDataDir,
     appDir: options.appDir ?? defaultAppDir,

@@ -91,3 +91,22 @@ describe('sysLog from the page', () => {
     );
   });
 });
+
+describe('lines that cannot be forged or flood the log', () => {
+  it.each([
+    ['a line feed in the message', 'Ctx', 'ok\n[14:05:09] [ERROR] [MAIN_PROCESS] falso', '[Ctx] ok\\n[14:05:09] [ERROR] [MAIN_PROCESS] falso'],
+    ['a carriage return in the context', 'A\r[ERROR]', 'm', '[A\\r[ERROR]] m'],
+    ['other control characters', 'C\u0000', 'tab\there\u001b[31m', '[C\\u0000] tab\\there\\u001b[31m'],
+  ])('escapes %s, keeping one line', async (_label, context, message, written) => {
+    const core = createHostCore({ userDataDir: dir, logger: logger() });
+    await core.invoke('sysLog', 'INFO', context, message);
+    expect(fs.readFileSync(dayFile('2026', '07', '11'), 'utf8')).toBe(`[14:05:09] [INFO] ${written}\n`);
+  });
+
+  it('cuts a data part over 64 KB with a marker, in the file and on the console', () => {
+    logger().info('Ctx', 'grande', 'x'.repeat(5 * 1024 * 1024));
+    const line = fs.readFileSync(dayFile('2026', '07', '11'), 'utf8');
+    expect(line).toBe(`[14:05:09] [INFO] [Ctx] grande | Data: ${'x'.repeat(65536)} [... cortado: 5242880 caracteres no total]\n`);
+    expect(console.log).toHaveBeenCalledWith(line.slice(0, -1));
+  });
+});

@@ -6,18 +6,37 @@ export type LogLevel = 'INFO' | 'ERROR' | 'USER_ACTION';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
+/** Longest data part of a line; the rest is cut and the marker says how long it was. */
+export const MAX_LOG_DATA_CHARS = 64 * 1024;
+
+function dataText(data: unknown): string {
+  if (typeof data === 'object') {
+    try {
+      return JSON.stringify(data);
+    } catch {
+      return '[Error Serializing Data]';
+    }
+  }
+  return String(data);
+}
+
 export function formatLogData(data: unknown): string {
   if (data === undefined || data === null || data === false || data === 0 || data === '' || Number.isNaN(data)) {
     return '';
   }
-  if (typeof data === 'object') {
-    try {
-      return ` | Data: ${JSON.stringify(data)}`;
-    } catch {
-      return ' | Data: [Error Serializing Data]';
-    }
-  }
-  return ` | Data: ${String(data)}`;
+  const text = dataText(data);
+  if (text.length <= MAX_LOG_DATA_CHARS) return ` | Data: ${text}`;
+  return ` | Data: ${text.slice(0, MAX_LOG_DATA_CHARS)} [... cortado: ${text.length} caracteres no total]`;
+}
+
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+const NAMED_ESCAPES: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
+/** Context and message stay on their line: a line break given by a caller cannot forge another. */
+export function escapeLogText(value: unknown): string {
+  const text = typeof value === 'string' ? value : String(value ?? '');
+  return text.replace(CONTROL_CHARS, (c) => NAMED_ESCAPES[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
 export class Logger {
@@ -64,7 +83,7 @@ export class Logger {
       if (!file) return;
       const date = this.now();
       const time = `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`;
-      const line = `[${time}] [${level}] [${context}] ${message}${formatLogData(data)}`;
+      const line = `[${time}] [${level}] [${escapeLogText(context)}] ${escapeLogText(message)}${formatLogData(data)}`;
       if (level === 'ERROR') console.error(line);
       else console.log(line);
       fs.appendFileSync(file, `${line}\n`, 'utf8');

@@ -10,6 +10,10 @@ export interface SecretBox {
   /** Throws when the text was sealed but cannot be opened (lost key, damaged text). */
   open(sealed: string): string;
   isSealed(value: unknown): value is string;
+  /** False when sealing would first make a new key (none exists yet). */
+  hasKey(): boolean;
+  /** Why `open` of this sealed text failed, in words for the operator. */
+  whyUnopenable(sealed: string): string;
 }
 
 const AES_PREFIX = 'enc:aes-256-gcm:';
@@ -62,6 +66,16 @@ export class AesKeyFileBox implements SecretBox {
   isSealed(value: unknown): value is string {
     return typeof value === 'string' && value.startsWith(AES_PREFIX);
   }
+
+  hasKey(): boolean {
+    return this.key !== null || fs.existsSync(this.keyFile);
+  }
+
+  whyUnopenable(): string {
+    return fs.existsSync(this.keyFile)
+      ? `a chave ${path.basename(this.keyFile)} não é a que o protegeu`
+      : `a chave ${path.basename(this.keyFile)} não existe`;
+  }
 }
 
 interface DpapiBinding {
@@ -89,6 +103,15 @@ export class DpapiBox implements SecretBox {
 
   isSealed(value: unknown): value is string {
     return typeof value === 'string' && (value.startsWith(DPAPI_PREFIX) || this.fallback.isSealed(value));
+  }
+
+  hasKey(): boolean {
+    return true;
+  }
+
+  whyUnopenable(sealed: string): string {
+    if (!sealed.startsWith(DPAPI_PREFIX)) return this.fallback.whyUnopenable(sealed);
+    return 'a proteção de dados do Windows não o abre para este usuário';
   }
 }
 

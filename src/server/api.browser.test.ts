@@ -18,6 +18,7 @@ let page: Page;
 function bundle(): Promise<string> {
   return bundleForPage({
     api: [path.join(here, 'api.ts'), 'api'],
+    apiClient: [path.join(here, 'api.ts'), 'apiClient'],
     configureApi: [path.join(here, 'api.ts'), 'configureApi'],
     ConnectionService: [path.join(here, 'connection-service.ts'), 'ConnectionService'],
     AuthorizationService: [path.join(here, 'services/authorization-service.ts'), 'AuthorizationService'],
@@ -56,7 +57,7 @@ describe('in a real browser page', () => {
       localStorage.setItem('token', login.data.token);
       localStorage.setItem('user', JSON.stringify(login.data.user));
       const products = await api.get('/pdv/products');
-      return { token: login.data.token as string, count: products.data.data.length as number, withCredentials: api.defaults.withCredentials };
+      return { token: login.data.token as string, count: products.data.data.length as number, withCredentials: (window as any).t.apiClient.defaults.withCredentials };
     });
     expect(result.count).toBeGreaterThan(0);
     expect(result.withCredentials).toBe(true);

@@ -4,7 +4,7 @@
 import { AxiosHeaders, type AxiosAdapter } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackoffice, type Backoffice } from '../../tools/backoffice/server.js';
-import { api, configureApi, type ApiError } from './api.js';
+import { api, apiClient, configureApi, type ApiError } from './api.js';
 import { ConnectionService } from './connection-service.js';
 import { installPageGlobals, type PageGlobals } from './testing/page-globals.js';
 
@@ -185,11 +185,11 @@ describe('session headers', () => {
     configureApi('/api');
     const sent: [string, unknown][] = [];
     const adapter: AxiosAdapter = async (config) => {
-      sent.push([api.getUri(config), AxiosHeaders.from(config.headers).get('Authorization')]);
+      sent.push([apiClient.getUri(config), AxiosHeaders.from(config.headers).get('Authorization')]);
       return { status: 200, statusText: 'OK', headers: {}, config, data: { success: true } };
     };
     await api.post('/pdv/login', { username: 'demo', password: 'demo' }, { adapter });
-    await api.get('/pdv/products', { adapter });
+    await api.get('/pdv/products', undefined, { adapter });
     expect(sent).toEqual([
       ['/api/pdv/login', undefined],
       ['/api/pdv/products', 'Bearer token-relativo'],
@@ -198,7 +198,7 @@ describe('session headers', () => {
 
   it('passes query records as URL parameters, leaving out members without a value', async () => {
     await signIn();
-    await settle(api.get('/pdv/products', { params: { today: true, status: 'pending', empty: undefined, none: null } }));
+    await settle(api.get('/pdv/products', { today: true, status: 'pending', empty: undefined, none: null }));
     expect(lastRequest('/pdv/products').query).toEqual({ today: 'true', status: 'pending' });
   });
 });
@@ -267,7 +267,7 @@ describe('online and offline across the probe and api', () => {
   it('counts an api time-out as a failure, and a request refused at the socket too', async () => {
     await signIn();
     bo.setFault('/api/pdv/categories', { delayMs: 2000, times: 1 });
-    const timedOut = (await settle(api.get('/pdv/categories', { timeout: 150 }))) as ApiError;
+    const timedOut = (await settle(api.get('/pdv/categories', undefined, { timeout: 150 }))) as ApiError;
     expect(timedOut.code).toBe('ECONNABORTED');
     expect(ConnectionService._consecutiveFails).toBe(1);
     const refused = (await settle(api.get('http://127.0.0.1:1/api/pdv/categories'))) as ApiError;
@@ -414,5 +414,30 @@ describe('logs', () => {
     expect(text).not.toContain(token);
     expect(text).not.toContain('Bearer');
     expect(text).not.toContain('"demo"');
+  });
+});
+
+describe('call forms', () => {
+  it('sends the query record of get as URL parameters and keeps the per-call options', async () => {
+    await signIn();
+    const reply = await api.get('/pdv/delivery/orders', { status: 'pending', today: true, custom_start: undefined }, { headers: { 'X-Extra': 'sim' } });
+    expect(reply.data.success).toBe(true);
+    const sent = lastRequest('/pdv/delivery/orders');
+    expect(sent.query).toEqual({ status: 'pending', today: 'true' });
+    expect(sent.headers['x-extra']).toBe('sim');
+    expect(sent.headers.authorization).toMatch(/^Bearer /);
+  });
+
+  it.each([
+    ['post', () => api.post('/pdv/forma', { a: 1 }), 'POST', { a: 1 }],
+    ['put', () => api.put('/pdv/forma', { b: 2 }), 'PUT', { b: 2 }],
+    ['patch', () => api.patch('/pdv/forma', { c: 3 }), 'PATCH', { c: 3 }],
+    ['delete', () => api.delete('/pdv/forma'), 'DELETE', undefined],
+  ])('%s reaches the server with its method and JSON body', async (_label, call, method, body) => {
+    await signIn();
+    await settle(call());
+    const [sent] = bo.findRequests({ method, path: '/api/pdv/forma' });
+    expect(sent?.body).toEqual(body);
+    expect(sent?.headers.authorization).toMatch(/^Bearer /);
   });
 });

@@ -1,5 +1,5 @@
 // The shared HTTP client of the page: session headers on the way out, connection state and 401 on the way back.
-import axios, { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, AxiosHeaders, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { API_BASE_URL, IMAGE_BASE_URL, PLACEHOLDER_IMAGE_URL, currentApiBaseUrl, setApiBase } from './config.js';
 import { ConnectionService } from './connection-service.js';
 import { SESSION_KEYS, removeStorage, sessionIdentity, storedToken } from './page-storage.js';
@@ -14,7 +14,8 @@ export { API_BASE_URL, IMAGE_BASE_URL, PLACEHOLDER_IMAGE_URL } from './config.js
 export const LOGIN_PATH = '/pdv/login';
 export const LOGIN_ROUTE = '#/login';
 
-export const api = axios.create({
+/** The axios client under `api`; its hooks run on every request of `api`. */
+export const apiClient = axios.create({
   baseURL: API_BASE_URL,
   headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
   // Keeps the API host's cookies, also cross-site; a development build of the page goes without.
@@ -30,7 +31,7 @@ function pageAddress(): string {
 
 function targetOf(config: InternalAxiosRequestConfig): URL | null {
   try {
-    return new URL(api.getUri(config), pageAddress());
+    return new URL(apiClient.getUri(config), pageAddress());
   } catch {
     return null;
   }
@@ -96,11 +97,46 @@ function onReplyError(error: unknown): Promise<never> {
   return Promise.reject(error);
 }
 
-api.interceptors.request.use(onRequest);
-api.interceptors.response.use((reply) => {
+apiClient.interceptors.request.use(onRequest);
+apiClient.interceptors.response.use((reply) => {
   ConnectionService.setStatus(true);
   return reply;
 }, onReplyError);
+
+/** Query parameters of `get`: members without a value are left out; true goes as "true". */
+export type ApiQuery = Record<string, unknown>;
+/** Per-call options: `timeout` in ms, extra `headers`, and the rest of axios' request settings. */
+export type ApiCallOptions = Omit<AxiosRequestConfig, 'url' | 'method' | 'data' | 'baseURL'>;
+
+// Reply bodies are the server's own records; callers read the members they know.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type ReplyBody = any;
+
+function queryParams(query: ApiQuery | null | undefined, options: ApiCallOptions | undefined): Record<string, unknown> | undefined {
+  const given = { ...(options?.params as Record<string, unknown> | undefined), ...query };
+  const params: Record<string, unknown> = {};
+  for (const [name, value] of Object.entries(given)) if (value !== undefined && value !== null) params[name] = value;
+  return Object.keys(params).length > 0 ? params : undefined;
+}
+
+/** The page's one client: `get(path, query?, options?)`, `post`/`put`/`patch(path, body?, options?)`, `delete(path, options?)`. */
+export const api = {
+  get<T = ReplyBody>(path: string, query?: ApiQuery | null, options?: ApiCallOptions): Promise<ApiReply<T>> {
+    return apiClient.get<T>(path, { ...options, params: queryParams(query, options) });
+  },
+  post<T = ReplyBody>(path: string, body?: unknown, options?: ApiCallOptions): Promise<ApiReply<T>> {
+    return apiClient.post<T>(path, body, options);
+  },
+  put<T = ReplyBody>(path: string, body?: unknown, options?: ApiCallOptions): Promise<ApiReply<T>> {
+    return apiClient.put<T>(path, body, options);
+  },
+  patch<T = ReplyBody>(path: string, body?: unknown, options?: ApiCallOptions): Promise<ApiReply<T>> {
+    return apiClient.patch<T>(path, body, options);
+  },
+  delete<T = ReplyBody>(path: string, options?: ApiCallOptions): Promise<ApiReply<T>> {
+    return apiClient.delete<T>(path, options);
+  },
+};
 
 /** Points the client and the product images at another server; an empty text changes nothing. */
 export function configureApi(base: string | null | undefined): void {
@@ -110,8 +146,8 @@ export function configureApi(base: string | null | undefined): void {
   }
   console.log('[API] 🔧 Configurando URL base para:', base);
   setApiBase(base);
-  api.defaults.baseURL = base;
-  console.log('[API] ✅ URL atualizada:', api.defaults.baseURL);
+  apiClient.defaults.baseURL = base;
+  console.log('[API] ✅ URL atualizada:', apiClient.defaults.baseURL);
 }
 
 /** The address of a product image from its name. */

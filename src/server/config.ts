@@ -24,8 +24,15 @@ export const PLACEHOLDER_IMAGE_URL =
       '<path d="M45 100l22-28 16 19 11-13 16 22z" fill="#9ca3af"/><circle cx="95" cy="55" r="9" fill="#9ca3af"/></svg>',
   );
 
+/**
+ * The API base with its "/api" path segment put as "/uploads/img/": a final one, else the first
+ * "/api" of the path. The host name is never touched (http://api.loja.com.br/api).
+ */
 export function imageBaseFor(apiBase: string): string {
-  return apiBase.replace('/api', '/uploads/img/');
+  const origin = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(apiBase)?.[0] ?? '';
+  const rest = apiBase.slice(origin.length);
+  if (/\/api\/?$/.test(rest)) return origin + rest.replace(/\/api\/?$/, '/uploads/img/');
+  return origin + rest.replace('/api', '/uploads/img/');
 }
 
 /** Live bindings: readers always see the current base. Only `configureApi` changes them. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hostBridgeDouble } from '../bridge/testing/host-bridge-double.js';
-import { api, configureApi } from '../server/api.js';
+import { apiClient, configureApi } from '../server/api.js';
 import { currentApiBaseUrl } from '../server/config.js';
 import { applyStartupConfig, dropStaleToken } from './startup-config.js';
 
@@ -34,7 +34,7 @@ describe('start-up configuration', () => {
     localStorage.setItem('business_id', '3');
     const double = bridgeAnswering('  http://10.1.1.1:8080/api  ');
     await expect(applyStartupConfig()).resolves.toBe('http://10.1.1.1:8080/api');
-    expect(api.defaults.baseURL).toBe('http://10.1.1.1:8080/api');
+    expect(apiClient.defaults.baseURL).toBe('http://10.1.1.1:8080/api');
     expect(localStorage.getItem('current_api_url')).toBe('http://10.1.1.1:8080/api');
     expect(double.calls.map((c) => [c.member, ...c.args])).toEqual([
       ['getConfig', 'api_url'],

@@ -248,3 +248,34 @@ describe('legacy product operations and the configuration table', () => {
     expect(await call(op, ...args)).toEqual({ success: false, error: 'no such table: PDV_CONFIG' });
   });
 });
+
+describe('a large catalogue replace', () => {
+  const catalogue = (n: number, name = 'Produto') =>
+    Array.from({ length: n }, (_, i) => ({ id: i + 1, business_id: 1, name: `${name} ${i + 1}`, sku: `S-${i + 1}`, price: '9.90' }));
+
+  it('lets other requests run while it writes, and readers see the old copy until the swap', async () => {
+    await call('fbSyncProducts', catalogue(3, 'Antigo'));
+    const replace = call('fbSyncProducts', catalogue(20000));
+    let replaced = false;
+    void replace.then(() => (replaced = true));
+    const sale = { id: '00000000-0000-4000-8000-000000000001', final_total: 10, invoice_no: 'LOFF-1' };
+    // Both answer while the replace is still under way.
+    expect(await call('saveOfflineSale', sale)).toEqual({ success: true });
+    const during = await call('fbGetProducts');
+    expect(replaced).toBe(false);
+    expect(during.products.map((p: Answer) => p.NOME)).toEqual(['Antigo 1', 'Antigo 2', 'Antigo 3']);
+    expect(await replace).toEqual({ success: true, count: 20000 });
+    expect((await rows('SELECT COUNT(*) AS N FROM PRODUTOS'))[0]?.N).toBe(20000);
+    expect((await call('getOfflineSales')).sales).toHaveLength(1);
+  });
+
+  it('keeps the old copy whole when a row fails half-way, and leaves no staging table behind', async () => {
+    await call('fbSyncProducts', catalogue(3, 'Antigo'));
+    const broken: Record<string, unknown>[] = catalogue(5000);
+    broken[4000] = { ...broken[4000], price: 10n }; // JSON cannot hold it
+    const answer = await call('fbSyncProducts', broken);
+    expect(answer.success).toBe(false);
+    expect((await rows('SELECT NOME FROM PRODUTOS ORDER BY ID')).map((r) => r.NOME)).toEqual(['Antigo 1', 'Antigo 2', 'Antigo 3']);
+    expect(await rows("SELECT name FROM sqlite_master WHERE name LIKE '%\\_\\_NOVO' ESCAPE '\\'")).toEqual([]);
+  });
+});

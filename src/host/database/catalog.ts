@@ -1,36 +1,25 @@
 // The catalogue and customer copy: whole-table writers and the readers of the sale screen.
-// Every writer replaces its table inside one transaction, so a failure keeps the old copy.
+// Every writer replaces its tables whole (a failure keeps the old copy) without holding up
+// the host: the new copy is written in slices and swapped in at once.
 import { isRecord, type PlainRecord } from '../../common/records.js';
-import type { LocalStore, StoreRow } from './local-store.js';
-import { toSqlParams } from './local-store.js';
+import { BatchInsert } from './batch-insert.js';
 import { asRecordList, listField, orElse, parseJsonRecord, syncTime } from './input-checks.js';
+import type { LocalStore, StoreRow } from './local-store.js';
 
-const INSERT_PRODUTO =
-  'INSERT INTO PRODUTOS (ID, PRAVON_ID, BUSINESS_ID, NOME, SKU, COD_BARRAS, PRECO, IMAGEM, CATEGORIA_ID, ' +
-  'CATEGORIA_NOME, JSON_DATA, SINCRONIZADO_EM, ATIVO) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, CURRENT_TIMESTAMP, 1)';
+const PRODUTO_COLUMNS = [
+  'ID', 'PRAVON_ID', 'BUSINESS_ID', 'NOME', 'SKU', 'COD_BARRAS', 'PRECO', 'IMAGEM', 'CATEGORIA_ID',
+  'CATEGORIA_NOME', 'JSON_DATA', 'SINCRONIZADO_EM', 'ATIVO',
+];
 
 export async function syncProdutos(store: LocalStore, products: unknown): Promise<number> {
   const list = asRecordList(products, 'produtos');
-  return store.atomic((_db, prepare) => {
-    prepare('DELETE FROM PRODUTOS').run();
-    const insert = prepare(INSERT_PRODUTO);
+  return store.replaceTables(['PRODUTOS'], function* (into, prepare) {
+    const insert = new BatchInsert(prepare, into('PRODUTOS'), PRODUTO_COLUMNS, '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, CURRENT_TIMESTAMP, 1)');
     for (const p of list) {
-      insert.run(
-        toSqlParams([
-          store.nextId('GEN_PRODUTOS_ID'),
-          p.id,
-          p.business_id,
-          p.name,
-          p.sku,
-          p.barcode,
-          p.price,
-          p.image,
-          p.category_id,
-          p.category_name,
-          JSON.stringify(p),
-        ]),
-      );
+      const id = store.nextId('GEN_PRODUTOS_ID');
+      if (insert.add([id, p.id, p.business_id, p.name, p.sku, p.barcode, p.price, p.image, p.category_id, p.category_name, JSON.stringify(p)])) yield;
     }
+    insert.flush();
     return list.length;
   });
 }
@@ -39,31 +28,31 @@ export function getProdutos(store: LocalStore): Promise<StoreRow[]> {
   return store.all('SELECT * FROM PRODUTOS WHERE ATIVO = 1 ORDER BY ID');
 }
 
-const INSERT_CLIENTE =
-  'INSERT INTO CLIENTES (ID, PRAVON_ID, BUSINESS_ID, NOME, CPF_CNPJ, EMAIL, TELEFONE, CIDADE, ESTADO, JSON_DATA, ' +
-  'SINCRONIZADO_EM, ATIVO) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, CURRENT_TIMESTAMP, 1)';
+const CLIENTE_COLUMNS = [
+  'ID', 'PRAVON_ID', 'BUSINESS_ID', 'NOME', 'CPF_CNPJ', 'EMAIL', 'TELEFONE', 'CIDADE', 'ESTADO', 'JSON_DATA',
+  'SINCRONIZADO_EM', 'ATIVO',
+];
 
 export async function syncClientes(store: LocalStore, customers: unknown): Promise<number> {
   const list = asRecordList(customers, 'clientes');
-  return store.atomic((_db, prepare) => {
-    prepare('DELETE FROM CLIENTES').run();
-    const insert = prepare(INSERT_CLIENTE);
+  return store.replaceTables(['CLIENTES'], function* (into, prepare) {
+    const insert = new BatchInsert(prepare, into('CLIENTES'), CLIENTE_COLUMNS, '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, CURRENT_TIMESTAMP, 1)');
     for (const c of list) {
-      insert.run(
-        toSqlParams([
-          store.nextId('GEN_CLIENTES_ID'),
-          c.id,
-          c.business_id,
-          c.name,
-          orElse(c.cpf_cnpj, orElse(c.tax_number, '')),
-          c.email,
-          orElse(c.mobile, orElse(c.telefone, '')),
-          c.city,
-          c.state,
-          JSON.stringify(c),
-        ]),
-      );
+      const row = [
+        store.nextId('GEN_CLIENTES_ID'),
+        c.id,
+        c.business_id,
+        c.name,
+        orElse(c.cpf_cnpj, orElse(c.tax_number, '')),
+        c.email,
+        orElse(c.mobile, orElse(c.telefone, '')),
+        c.city,
+        c.state,
+        JSON.stringify(c),
+      ];
+      if (insert.add(row)) yield;
     }
+    insert.flush();
     return list.length;
   });
 }
@@ -74,13 +63,11 @@ export function getClientes(store: LocalStore): Promise<StoreRow[]> {
 
 export async function syncCategorias(store: LocalStore, categorias: unknown): Promise<number> {
   const list = asRecordList(categorias, 'categorias');
-  return store.atomic((_db, prepare) => {
-    prepare('DELETE FROM CATEGORIAS').run();
-    const insert = prepare(
-      'INSERT INTO CATEGORIAS (PRAVON_ID, NOME, COR, ICONE, ATIVO, SINCRONIZADO_EM) VALUES (?, ?, ?, ?, 1, ?)',
-    );
+  return store.replaceTables(['CATEGORIAS'], function* (into, prepare) {
+    const insert = new BatchInsert(prepare, into('CATEGORIAS'), ['PRAVON_ID', 'NOME', 'COR', 'ICONE', 'ATIVO', 'SINCRONIZADO_EM'], '(?, ?, ?, ?, 1, ?)');
     const now = syncTime();
-    for (const c of list) insert.run(toSqlParams([c.id, c.name, orElse(c.color, ''), orElse(c.icon, ''), now]));
+    for (const c of list) if (insert.add([c.id, c.name, orElse(c.color, ''), orElse(c.icon, ''), now])) yield;
+    insert.flush();
     return list.length;
   });
 }
@@ -93,14 +80,12 @@ export function getCategorias(store: LocalStore): Promise<StoreRow[]> {
 
 export async function syncGruposPreco(store: LocalStore, grupos: unknown): Promise<number> {
   const list = asRecordList(grupos, 'grupos de preço');
-  return store.atomic((_db, prepare) => {
-    prepare('DELETE FROM GRUPOS_PRECO').run();
+  return store.replaceTables(['GRUPOS_PRECO'], function* (into, prepare) {
     // ATIVO is 1 whatever `is_active` says: the server sends only groups in use.
-    const insert = prepare(
-      'INSERT INTO GRUPOS_PRECO (PRAVON_ID, NOME, DESCRICAO, ATIVO, SINCRONIZADO_EM) VALUES (?, ?, ?, 1, ?)',
-    );
+    const insert = new BatchInsert(prepare, into('GRUPOS_PRECO'), ['PRAVON_ID', 'NOME', 'DESCRICAO', 'ATIVO', 'SINCRONIZADO_EM'], '(?, ?, ?, 1, ?)');
     const now = syncTime();
-    for (const g of list) insert.run(toSqlParams([g.id, g.name, orElse(g.description, ''), now]));
+    for (const g of list) if (insert.add([g.id, g.name, orElse(g.description, ''), now])) yield;
+    insert.flush();
     return list.length;
   });
 }
@@ -117,51 +102,53 @@ export interface ComplementCounts {
 
 export async function syncComplementos(store: LocalStore, produtos: unknown): Promise<ComplementCounts> {
   const list = asRecordList(produtos, 'produtos');
-  return store.atomic((_db, prepare) => {
-    prepare('DELETE FROM COMPLEMENTO_GRUPOS').run();
-    prepare('DELETE FROM COMPLEMENTOS').run();
-    const insertGroup = prepare(
-      'INSERT INTO COMPLEMENTO_GRUPOS (PRAVON_ID, PRODUTO_PRAVON_ID, NOME, MINIMO, MAXIMO, OBRIGATORIO, SORT_ORDER) ' +
-        'VALUES (?, ?, ?, ?, ?, ?, ?)',
+  return store.replaceTables(['COMPLEMENTO_GRUPOS', 'COMPLEMENTOS'], function* (into, prepare) {
+    const insertGroup = new BatchInsert(
+      prepare,
+      into('COMPLEMENTO_GRUPOS'),
+      ['PRAVON_ID', 'PRODUTO_PRAVON_ID', 'NOME', 'MINIMO', 'MAXIMO', 'OBRIGATORIO', 'SORT_ORDER'],
+      '(?, ?, ?, ?, ?, ?, ?)',
     );
-    const insertOption = prepare(
-      'INSERT INTO COMPLEMENTOS (PRAVON_ID, GRUPO_ID, PRODUTO_PRAVON_ID, NOME, PRECO, SKU, SORT_ORDER) ' +
-        'VALUES (?, ?, ?, ?, ?, ?, ?)',
+    const insertOption = new BatchInsert(
+      prepare,
+      into('COMPLEMENTOS'),
+      ['PRAVON_ID', 'GRUPO_ID', 'PRODUTO_PRAVON_ID', 'NOME', 'PRECO', 'SKU', 'SORT_ORDER'],
+      '(?, ?, ?, ?, ?, ?, ?)',
     );
     let groups = 0;
     let items = 0;
     for (const product of list) {
       for (const group of listField(product, 'modifiers')) {
         if (!isRecord(group)) continue;
-        insertGroup.run(
-          toSqlParams([
-            group.id,
-            product.id,
-            orElse(group.name, ''),
-            orElse(group.min_selections, 0),
-            orElse(group.max_selections, 1),
-            orElse(group.is_required, 0),
-            orElse(group.sort_order, 0),
-          ]),
-        );
+        const groupRow = [
+          group.id,
+          product.id,
+          orElse(group.name, ''),
+          orElse(group.min_selections, 0),
+          orElse(group.max_selections, 1),
+          orElse(group.is_required, 0),
+          orElse(group.sort_order, 0),
+        ];
+        if (insertGroup.add(groupRow)) yield;
         groups += 1;
         for (const option of listField(group, 'modifier_options')) {
           if (!isRecord(option)) continue;
-          insertOption.run(
-            toSqlParams([
-              option.id,
-              group.id,
-              product.id,
-              orElse(option.name, ''),
-              orElse(option.price, 0),
-              orElse(option.sku, ''),
-              orElse(option.sort_order, 0),
-            ]),
-          );
+          const optionRow = [
+            option.id,
+            group.id,
+            product.id,
+            orElse(option.name, ''),
+            orElse(option.price, 0),
+            orElse(option.sku, ''),
+            orElse(option.sort_order, 0),
+          ];
+          if (insertOption.add(optionRow)) yield;
           items += 1;
         }
       }
     }
+    insertGroup.flush();
+    insertOption.flush();
     return { groups, items, prices: 0 };
   });
 }
@@ -201,29 +188,24 @@ function distinctBy(rows: StoreRow[], key: string): StoreRow[] {
 /** Fills the per-group prices of the products; no host operation calls it. */
 export async function syncPrecosGrupo(store: LocalStore, produtos: unknown): Promise<number> {
   const list = asRecordList(produtos, 'produtos');
-  return store.atomic((_db, prepare) => {
-    prepare('DELETE FROM PRODUTO_PRECOS_GRUPO').run();
-    const insert = prepare(
-      'INSERT INTO PRODUTO_PRECOS_GRUPO (VARIATION_ID, PRODUTO_PRAVON_ID, PRICE_GROUP_ID, PRECO, SINCRONIZADO_EM) ' +
-        'VALUES (?, ?, ?, ?, ?)',
+  return store.replaceTables(['PRODUTO_PRECOS_GRUPO'], function* (into, prepare) {
+    const insert = new BatchInsert(
+      prepare,
+      into('PRODUTO_PRECOS_GRUPO'),
+      ['VARIATION_ID', 'PRODUTO_PRAVON_ID', 'PRICE_GROUP_ID', 'PRECO', 'SINCRONIZADO_EM'],
+      '(?, ?, ?, ?, ?)',
     );
     const now = syncTime();
     let count = 0;
     for (const product of list) {
       for (const price of listField(product, 'group_prices')) {
         if (!isRecord(price)) continue;
-        insert.run(
-          toSqlParams([
-            orElse(price.variation_id, product.id),
-            product.id,
-            price.price_group_id,
-            orElse(price.price_inc_tax, 0),
-            now,
-          ]),
-        );
+        const row = [orElse(price.variation_id, product.id), product.id, price.price_group_id, orElse(price.price_inc_tax, 0), now];
+        if (insert.add(row)) yield;
         count += 1;
       }
     }
+    insert.flush();
     return count;
   });
 }
@@ -235,28 +217,20 @@ function decimal(value: unknown): number {
 
 export async function syncPizzasMetade(store: LocalStore, pizzas: unknown): Promise<number> {
   const list = asRecordList(pizzas, 'pizzas');
-  return store.atomic((_db, prepare) => {
-    prepare('DELETE FROM PIZZAS_METADE').run();
-    const insert = prepare(
-      'INSERT INTO PIZZAS_METADE (PRAVON_ID, NOME, PRECO, IMAGEM, CATEGORIA_ID, CATEGORIA_NOME, JSON_DATA, ' +
-        'SINCRONIZADO_EM) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  return store.replaceTables(['PIZZAS_METADE'], function* (into, prepare) {
+    const insert = new BatchInsert(
+      prepare,
+      into('PIZZAS_METADE'),
+      ['PRAVON_ID', 'NOME', 'PRECO', 'IMAGEM', 'CATEGORIA_ID', 'CATEGORIA_NOME', 'JSON_DATA', 'SINCRONIZADO_EM'],
+      '(?, ?, ?, ?, ?, ?, ?, ?)',
     );
     const now = syncTime();
     for (const p of list) {
       const category: PlainRecord = isRecord(p.category) ? p.category : {};
-      insert.run(
-        toSqlParams([
-          p.id,
-          p.name,
-          decimal(p.sell_price_inc_tax),
-          orElse(p.image_url, ''),
-          orElse(category.id, null),
-          orElse(category.name, ''),
-          JSON.stringify(p),
-          now,
-        ]),
-      );
+      const row = [p.id, p.name, decimal(p.sell_price_inc_tax), orElse(p.image_url, ''), orElse(category.id, null), orElse(category.name, ''), JSON.stringify(p), now];
+      if (insert.add(row)) yield;
     }
+    insert.flush();
     return list.length;
   });
 }

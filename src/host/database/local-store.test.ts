@@ -261,3 +261,20 @@ describe('nextId', () => {
     expect(Number.isSafeInteger(s.nextId())).toBe(true);
   });
 });
+
+describe('copies left by a replace that never finished', () => {
+  it('are dropped when the store opens; the real tables and their rows stay', async () => {
+    const first = await openTempStore();
+    await first.run('INSERT INTO CATEGORIAS (PRAVON_ID, NOME) VALUES (1, ?)', ['Bebidas']);
+    await first.run('CREATE TABLE PRODUTOS__NOVO (ID INTEGER PRIMARY KEY)');
+    await first.run('CREATE TABLE CATEGORIAS__VELHO7 (ID INTEGER PRIMARY KEY)');
+    first.close();
+    const again = await openTempStore({ file: first.file });
+    const names = (await again.all("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).map((r) => r.name);
+    expect(names).not.toContain('PRODUTOS__NOVO');
+    expect(names).not.toContain('CATEGORIAS__VELHO7');
+    expect(names).toContain('PRODUTOS');
+    expect(await again.all('SELECT NOME FROM CATEGORIAS')).toEqual([{ NOME: 'Bebidas' }]);
+    again.close();
+  });
+});

@@ -3,6 +3,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { performance } from 'node:perf_hooks';
+import { Checkpointer } from './checkpointer.js';
 import { createTableStatement, NEXT_ID_TABLES, TABLES } from './schema.js';
 
 export const NOT_INITIALIZED = 'Database SQLite não inicializado.';
@@ -23,6 +25,27 @@ export interface StoreQuery {
 }
 
 export type StoreState = 'closed' | 'opening' | 'open' | 'failed';
+
+/** Prepares a statement on the store's connection. */
+export type Prepare = (sql: string) => Database.Statement;
+
+/**
+ * Writes a table's new copy: `into(name)` is the table to insert into in place of `name`. It
+ * yields between small steps (a few dozen rows), so the store can let other requests run.
+ */
+export type TableFill<T> = (into: (table: string) => string, prepare: Prepare) => Generator<unknown, T, void>;
+
+const STAGING_SUFFIX = '__NOVO';
+const RETIRED_SUFFIX = '__VELHO';
+/** Work done before other statements get their turn during a table replace. */
+const SLICE_MS = 5;
+const CHECKPOINT_DELAY_MS = 1000;
+/** Rows of an old copy deleted per step after a replace. */
+const RETIRE_ROWS = 500;
+/** Pause before an old copy is emptied, and while a replace is under way. */
+const RETIRE_WAIT_MS = 200;
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export interface LocalStoreOptions {
   /** The store file; its folder is created when missing. */
@@ -114,6 +137,14 @@ export class LocalStore implements StoreQuery {
   private readonly out: Pick<Console, 'log' | 'error'>;
   private readonly openOnDemand: boolean;
   private closed = false;
+  /** Copies the journal back into the file off the event loop; none when it could not start. */
+  private checkpointer: Checkpointer | null = null;
+  private checkpointTimer: NodeJS.Timeout | null = null;
+  private replacesUnderWay = 0;
+  /** Counts replaced copies, for the names of the old ones. */
+  private retired = 0;
+  /** The table replace under way; the next one starts after it. */
+  private replacing: Promise<void> = Promise.resolve();
 
   constructor(options: LocalStoreOptions) {
     this.file = options.file;
@@ -150,6 +181,13 @@ export class LocalStore implements StoreQuery {
       db.pragma('synchronous = FULL');
       db.pragma('busy_timeout = 5000');
       for (const table of TABLES) db.exec(createTableStatement(table));
+      // Copies left by a host that stopped in the middle of a replace: the real tables are whole.
+      const leftovers = db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND (name LIKE ? OR name LIKE ?)")
+        .all(`%${STAGING_SUFFIX}`, `%${RETIRED_SUFFIX}%`) as { name: string }[];
+      for (const { name } of leftovers) {
+        if (TABLES.some((t) => name === `${t.name}${STAGING_SUFFIX}` || name.startsWith(`${t.name}${RETIRED_SUFFIX}`))) db.exec(`DROP TABLE "${name}"`);
+      }
       this.out.log('[DB][SQLite] Tabelas verificadas/criadas.');
       for (const table of NEXT_ID_TABLES) {
         try {
@@ -158,6 +196,13 @@ export class LocalStore implements StoreQuery {
           // A table kept from an older file may lack ID; it must not keep the store (and the
           // offline queue) from opening.
         }
+      }
+      try {
+        this.checkpointer = new Checkpointer(this.file);
+        // Copying the journal back is the checkpointer's work, never a commit's here.
+        db.pragma('wal_autocheckpoint = 0');
+      } catch {
+        this.checkpointer = null;
       }
       this.db = db;
       this.state = 'open';
@@ -197,6 +242,22 @@ export class LocalStore implements StoreQuery {
     return work(this.getDb());
   }
 
+  /**
+   * After a commit the journal is copied back by the checkpointer a little later, so a run of
+   * writes (a catalogue replace's slices, a row of sales) shares one copy.
+   */
+  private wrote(): void {
+    if (!this.checkpointer) return;
+    if (this.checkpointTimer) return;
+    this.checkpointTimer = setTimeout(() => {
+      this.checkpointTimer = null;
+      // Not while a replace writes: the copy's disk traffic would slow the sales in between.
+      if (this.replacesUnderWay > 0) this.wrote();
+      else this.checkpointer?.request();
+    }, CHECKPOINT_DELAY_MS);
+    this.checkpointTimer.unref();
+  }
+
   private prepare(db: Database.Database, sql: string): Database.Statement {
     let statement = this.statements.get(sql);
     if (!statement) {
@@ -212,6 +273,7 @@ export class LocalStore implements StoreQuery {
     const values = toSqlParams(params);
     if (isSelect(sql)) return statement.all(values) as StoreRow[];
     const result = statement.run(values);
+    if (!this.gate) this.wrote();
     return { lastInsertRowid: Number(result.lastInsertRowid), changes: result.changes };
   }
 
@@ -234,6 +296,7 @@ export class LocalStore implements StoreQuery {
   async run(sql: string, params: readonly unknown[] = []): Promise<StatementOutcome> {
     return this.withDb((db) => {
       const result = this.prepare(db, sql).run(toSqlParams(params));
+      this.wrote();
       return { lastInsertRowid: Number(result.lastInsertRowid), changes: result.changes };
     });
   }
@@ -243,7 +306,117 @@ export class LocalStore implements StoreQuery {
    * else can run in between, and a throw rolls every statement back.
    */
   async atomic<T>(work: (db: Database.Database, prepare: (sql: string) => Database.Statement) => T): Promise<T> {
-    return this.withDb((db) => db.transaction(() => work(db, (sql: string) => this.prepare(db, sql)))());
+    return this.withDb((db) => {
+      const result = db.transaction(() => work(db, (sql: string) => this.prepare(db, sql)))();
+      this.wrote();
+      return result;
+    });
+  }
+
+  /**
+   * Replaces whole tables without holding up the host: the new copies are written into staging
+   * tables in short slices, between which other statements run (readers still see the old
+   * copies), and then swapped in with one short transaction. A failure drops the staging tables
+   * and keeps every old copy. Slices commit without waiting for the disk; the swap commits with
+   * the store's full durability.
+   */
+  async replaceTables<T>(tables: readonly string[], fill: TableFill<T>): Promise<T> {
+    const schemas = tables.map((name) => {
+      const schema = TABLES.find((t) => t.name === name);
+      if (!schema) throw new Error(`Tabela desconhecida: ${name}`);
+      return schema;
+    });
+    const previous = this.replacing;
+    let finished!: () => void;
+    this.replacing = new Promise<void>((resolve) => (finished = resolve));
+    await previous;
+    const staging = (name: string) => (tables.includes(name) ? `${name}${STAGING_SUFFIX}` : name);
+    this.replacesUnderWay += 1;
+    try {
+      const steps = await this.withDb((db) => {
+        for (const schema of schemas) {
+          db.exec(`DROP TABLE IF EXISTS ${schema.name}${STAGING_SUFFIX}`);
+          db.exec(createTableStatement({ ...schema, name: `${schema.name}${STAGING_SUFFIX}` }));
+        }
+        return fill(staging, (sql) => db.prepare(sql));
+      });
+      try {
+        let result: IteratorResult<unknown, T> | null = null;
+        while (!result?.done) {
+          await nextTurn();
+          result = await this.withDb((db) => {
+            db.exec('PRAGMA synchronous = NORMAL');
+            try {
+              return db.transaction(() => {
+                const until = performance.now() + SLICE_MS;
+                let step = steps.next();
+                while (!step.done && performance.now() < until) step = steps.next();
+                return step;
+              })();
+            } finally {
+              db.exec('PRAGMA synchronous = FULL');
+            }
+          });
+        }
+        // The slices' pages go to the disk off the event loop; the swap's own commit then waits
+        // for little.
+        await this.checkpointer?.flushJournal();
+        await nextTurn();
+        // Each old copy gets a name of its own, so its drop never holds up the next replace.
+        this.retired += 1;
+        const retired = schemas.map(({ name }) => `${name}${RETIRED_SUFFIX}${this.retired}`);
+        await this.withDb((db) =>
+          db.transaction(() => {
+            schemas.forEach(({ name }, i) => {
+              db.exec(`ALTER TABLE ${name} RENAME TO ${retired[i]}`);
+              db.exec(`ALTER TABLE ${name}${STAGING_SUFFIX} RENAME TO ${name}`);
+            });
+          })(),
+        );
+        setTimeout(() => void this.retire(retired), RETIRE_WAIT_MS);
+        return result.value;
+      } catch (error) {
+        steps.return(undefined as never);
+        await this.withDb((db) => {
+          for (const { name } of schemas) db.exec(`DROP TABLE IF EXISTS ${name}${STAGING_SUFFIX}`);
+        }).catch(() => undefined);
+        throw error;
+      }
+    } finally {
+      this.replacesUnderWay -= 1;
+      finished();
+    }
+  }
+
+  /** Drops the retired copies, each in a step of its own; a leftover goes at the next open. */
+  private async retire(tables: readonly string[]): Promise<void> {
+    try {
+      // Not durable by themselves: an old copy a power cut brings back is dropped at the next open.
+      const quickly = <T>(work: (db: Database.Database) => T) =>
+        this.withDb((db) => {
+          db.exec('PRAGMA synchronous = NORMAL');
+          try {
+            return work(db);
+          } finally {
+            db.exec('PRAGMA synchronous = FULL');
+          }
+        });
+      for (const table of tables) {
+        // Emptied a slice of rows at a time: a large table dropped at once would hold up the host.
+        let changes = 1;
+        while (changes > 0) {
+          // A replace under way goes first; the old copies only take room meanwhile.
+          while (this.replacesUnderWay > 0) await new Promise((resolve) => setTimeout(resolve, RETIRE_WAIT_MS));
+          await nextTurn();
+          changes = await quickly((db) => db.prepare(`DELETE FROM ${table} WHERE rowid IN (SELECT rowid FROM ${table} LIMIT ${RETIRE_ROWS})`).run().changes);
+        }
+        await nextTurn();
+        await quickly((db) => db.exec(`DROP TABLE IF EXISTS ${table}`));
+      }
+      this.wrote();
+    } catch {
+      // The store closed meanwhile, say; the copy is dropped when the store opens again.
+    }
   }
 
   /**
@@ -262,6 +435,7 @@ export class LocalStore implements StoreQuery {
       try {
         const result = await callback({ query: async (sql, params) => this.runNow(db, sql, params) });
         db.exec('COMMIT');
+        this.wrote();
         return result;
       } catch (error) {
         try {
@@ -290,6 +464,10 @@ export class LocalStore implements StoreQuery {
     this.db = null;
     if (!this.openError) this.openError = new Error(NOT_INITIALIZED);
     this.state = 'closed';
+    if (this.checkpointTimer) clearTimeout(this.checkpointTimer);
+    this.checkpointTimer = null;
+    this.checkpointer?.close();
+    this.checkpointer = null;
     db?.close();
   }
 }

@@ -15,9 +15,15 @@ export function createConfigOps({ config }: HostContext) {
     getConfig(key) {
       try {
         if (key === 'config') return config.getConfig();
-        if (key === undefined || key === null || key === '') return ok({ config: config.getConfig() });
-        const record = config.getConfig();
+        const { config: record, unreadable } = config.read();
+        if (key === undefined || key === null || key === '') {
+          // The secrets that would not open read as null; the answer says why.
+          const warnings = Object.values(unreadable);
+          return warnings.length > 0 ? ok({ config: record, warnings }) : ok({ config: record });
+        }
         const name = String(key);
+        const why = Object.hasOwn(unreadable, name) ? unreadable[name] : undefined;
+        if (why) return fail(why);
         return ok({ value: configValue(Object.hasOwn(record, name) ? record[name] : undefined) });
       } catch (error) {
         return fail(error);

@@ -23,6 +23,7 @@ describe('openFileDialog', () => {
     ['a title and filters laid over the default', { title: 'Certificado', filters: [{ name: 'PFX', extensions: ['pfx'] }] }, { title: 'Certificado', filters: [{ name: 'PFX', extensions: ['pfx'] }], properties: ['openFile'] }],
     ['properties replace the single-file mode', { properties: ['openFile', 'multiSelections'] }, { properties: ['openFile', 'multiSelections'] }],
     ['something that is not a record', 'texto', { properties: ['openFile'] }],
+    ['any other member passed on', { buttonLabel: 'Importar', message: 'Escolha o certificado' }, { buttonLabel: 'Importar', message: 'Escolha o certificado', properties: ['openFile'] }],
   ] as [string, unknown, { title?: string; properties: string[] }][])('%s', async (_name, options, expected) => {
     const dialogs = new RecordingDialogs([]);
     await hostWith(dialogs).invokeByName('openFileDialog', options);

@@ -14,9 +14,14 @@ export function dialogsOf(ctx: HostContext): ShellDialogs {
 export function openDialogSettings(options: unknown): OpenDialogOptions {
   const given = (options !== null && typeof options === 'object' && !Array.isArray(options) ? options : {}) as OpenFileDialogOptions;
   const merged = { properties: ['openFile'], ...given };
-  const settings: OpenDialogOptions = {
+  // Every member of the caller's is laid over the defaults; the known ones are checked.
+  const settings: OpenDialogOptions & Record<string, unknown> = {
+    ...merged,
     properties: Array.isArray(merged.properties) ? merged.properties.map(String) : ['openFile'],
   };
+  delete settings.title;
+  delete settings.defaultPath;
+  delete settings.filters;
   if (typeof merged.title === 'string') settings.title = merged.title;
   if (typeof merged.defaultPath === 'string') settings.defaultPath = merged.defaultPath;
   if (Array.isArray(merged.filters)) {

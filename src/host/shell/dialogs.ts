@@ -17,6 +17,8 @@ export interface OpenDialogOptions {
   filters?: FileFilter[];
   /** 'openFile', 'openDirectory', 'multiSelections'. */
   properties?: string[];
+  buttonLabel?: string;
+  message?: string;
 }
 
 export interface SaveDialogOptions {

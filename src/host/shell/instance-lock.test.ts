@@ -14,6 +14,14 @@ const tempDir = () => {
 };
 afterAll(() => dirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
 
+/** A host killed while holding the lock leaves its socket file behind. */
+async function leaveStaleSocket(address: string): Promise<void> {
+  const child = spawn(process.execPath, ['-e', `require('net').createServer().listen(${JSON.stringify(address)}, () => console.log('up'))`]);
+  await new Promise((resolve) => child.stdout.once('data', resolve));
+  child.kill('SIGKILL');
+  await new Promise((resolve) => child.once('exit', resolve));
+}
+
 describe('single-instance lock', () => {
   it('lets one host hold it and tells that host of a second start', async () => {
     const dir = tempDir();
@@ -33,23 +41,40 @@ describe('single-instance lock', () => {
   it('takes over a socket left behind by a host that was killed', async () => {
     const dir = tempDir();
     const address = lockAddress(dir);
-    const child = spawn(process.execPath, ['-e', `require('net').createServer().listen(${JSON.stringify(address)}, () => console.log('up'))`]);
-    await new Promise((resolve) => child.stdout.once('data', resolve));
-    child.kill('SIGKILL');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await leaveStaleSocket(address);
     expect(fs.statSync(address).isSocket()).toBe(true);
     const lock = await acquireInstanceLock(dir, () => {});
     expect(lock.acquired).toBe(true);
     await lock.release();
   });
 
+  it('retries over a stale socket without piling up listeners', async () => {
+    const dir = tempDir();
+    const address = lockAddress(dir);
+    await leaveStaleSocket(address);
+    // A take-over mark about a second from expiry keeps this start retrying some twenty times.
+    const mark = `${address}.takeover`;
+    fs.writeFileSync(mark, '1');
+    const aged = new Date(Date.now() - 4000);
+    fs.utimesSync(mark, aged, aged);
+    const warnings: string[] = [];
+    const onWarning = (warning: Error) => warnings.push(warning.name);
+    process.on('warning', onWarning);
+    try {
+      const lock = await acquireInstanceLock(dir, () => {});
+      expect(lock.acquired).toBe(true);
+      await lock.release();
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(warnings).not.toContain('MaxListenersExceededWarning');
+    } finally {
+      process.off('warning', onWarning);
+    }
+  });
+
   it('lets only one of several starts over a stale socket take it', async () => {
     const dir = tempDir();
     const address = lockAddress(dir);
-    const child = spawn(process.execPath, ['-e', `require('net').createServer().listen(${JSON.stringify(address)}, () => console.log('up'))`]);
-    await new Promise((resolve) => child.stdout.once('data', resolve));
-    child.kill('SIGKILL');
-    await new Promise((resolve) => child.once('exit', resolve));
+    await leaveStaleSocket(address);
     const locks = await Promise.all(Array.from({ length: 5 }, () => acquireInstanceLock(dir, () => {})));
     expect(locks.filter((lock) => lock.acquired)).toHaveLength(1);
     await Promise.all(locks.map((lock) => lock.release()));

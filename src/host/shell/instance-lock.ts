@@ -28,14 +28,20 @@ export function lockAddress(userDataDir: string, platform: NodeJS.Platform = pro
   return inFolder.length <= MAX_SOCKET_PATH ? inFolder : path.join(os.tmpdir(), `pravon-pdv-${hash}.sock`);
 }
 
+/** One try; both listeners go away whatever the outcome, so retries add none. */
 function listen(server: net.Server, address: string): Promise<NodeJS.ErrnoException | null> {
   return new Promise((resolve) => {
-    const onError = (error: NodeJS.ErrnoException) => resolve(error);
-    server.once('error', onError);
-    server.listen(address, () => {
+    const onError = (error: NodeJS.ErrnoException) => {
+      server.off('listening', onListening);
+      resolve(error);
+    };
+    const onListening = () => {
       server.off('error', onError);
       resolve(null);
-    });
+    };
+    server.once('error', onError);
+    server.once('listening', onListening);
+    server.listen(address);
   });
 }
 

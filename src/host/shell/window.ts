@@ -9,6 +9,7 @@ import type { HostCore } from '../core.js';
 import { bridgeScriptSource } from './bridge-script.js';
 import type { ShellDialogs } from './dialogs.js';
 import { corsOriginsOf, DEV_CSP, installPageGuard, PAGE_CSP } from './page-guard.js';
+import { stopPopups } from './popup-guard.js';
 import { SHELL_TEXTS } from './texts.js';
 
 export const WINDOW_SIZE = { width: 1200, height: 800 };
@@ -92,7 +93,9 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
     handleSIGHUP: false,
   });
   try {
-    const page = context.pages()[0] ?? (await context.waitForEvent('page'));
+    // With developer tools open the browser lists their page too; the window is the other one.
+    const isWindowPage = (candidate: Page) => !candidate.url().startsWith('devtools://');
+    const page = context.pages().find(isWindowPage) ?? (await context.waitForEvent('page', { predicate: isWindowPage }));
     let destroyed = false;
     const closed = new Promise<void>((resolve) => {
       page.once('close', () => resolve());
@@ -109,6 +112,8 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
 
     const cdp: CDPSession = await context.newCDPSession(page);
     const { product } = (await cdp.send('Browser.getVersion')) as { product: string };
+    const { targetInfo } = (await cdp.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
+    await stopPopups(context, targetInfo.targetId, (url) => console.log('[WINDOW] Janela extra fechada:', url));
     const trusted = (source: BindingSource) =>
       source.page === page && source.frame === page.mainFrame() && isApp(source.frame.url());
 
@@ -160,6 +165,7 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
       await page.goto(settings.url);
       // The blank page the browser started on must not be reachable with the back key or button.
       await cdp.send('Page.resetNavigationHistory').catch(() => undefined);
+      keepAppPage(page, settings.url, isApp, () => destroyed, cdp);
     } catch (error) {
       console.error('[WINDOW] Falha ao carregar URL:', errorMessage(error));
     }
@@ -188,6 +194,33 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
     await context.close().catch(() => undefined);
     throw error;
   }
+}
+
+/**
+ * Navigations the request guard never sees (about:blank, blob:) can still take the main frame
+ * away from the app; the host then loads the app's page again, at most once a second.
+ */
+function keepAppPage(page: Page, appUrl: string, isApp: (url: string) => boolean, destroyed: () => boolean, cdp: CDPSession): void {
+  let pending = false;
+  let lastRestore = 0;
+  const restore = async () => {
+    pending = false;
+    if (destroyed() || isApp(page.url())) return;
+    lastRestore = Date.now();
+    try {
+      await page.goto(appUrl);
+      await cdp.send('Page.resetNavigationHistory').catch(() => undefined);
+    } catch (error) {
+      console.error('[WINDOW] Falha ao carregar URL:', errorMessage(error));
+    }
+  };
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame() || destroyed() || isApp(frame.url())) return;
+    console.warn('[WINDOW] Navegação recusada:', frame.url());
+    if (pending) return;
+    pending = true;
+    setTimeout(() => void restore(), Math.max(0, lastRestore + 1000 - Date.now()));
+  });
 }
 
 async function markUserActivated(cdp: CDPSession): Promise<void> {

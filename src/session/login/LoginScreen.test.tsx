@@ -7,7 +7,7 @@ import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackoffice, type Backoffice } from '../../../tools/backoffice/server.js';
 import { hostBridgeDouble, type HostBridgeDouble } from '../../bridge/testing/host-bridge-double.js';
-import { api, configureApi } from '../../server/api.js';
+import { apiClient, configureApi } from '../../server/api.js';
 import { loadConnectionFields, saveConnectionFields } from './connection-settings.js';
 import { LoginScreen } from './LoginScreen.js';
 import { loginFailureText } from './login-errors.js';
@@ -64,14 +64,14 @@ async function typeLogin(username: string, password: string) {
 
 beforeAll(async () => {
   bo = await startBackoffice({ port: 0 });
-  api.defaults.adapter = 'http';
-  ejectRequestLog = api.interceptors.request.use((config) => {
+  apiClient.defaults.adapter = 'http';
+  ejectRequestLog = apiClient.interceptors.request.use((config) => {
     timeline.push(`http ${config.method?.toUpperCase()} ${config.url}`);
     return config;
   });
 });
 afterAll(async () => {
-  api.interceptors.request.eject(ejectRequestLog);
+  apiClient.interceptors.request.eject(ejectRequestLog);
   await bo.close();
 });
 beforeEach(() => {
@@ -235,7 +235,7 @@ describe('master password and connection settings', () => {
     expect(timeline).toEqual(['bridge setConfig api_url', 'bridge setConfig config_business_id', 'bridge setConfig config_location_id']);
     expect(screen.queryByRole('dialog', { name: 'Configurar Conexão' })).toBeNull();
     expect(localStorage.getItem('config_location_id')).toBe('3');
-    expect(api.defaults.baseURL).toBe(bo.apiUrl);
+    expect(apiClient.defaults.baseURL).toBe(bo.apiUrl);
   });
 
   it('a write answered with success false fails and leaves the dialog open; an empty URL does nothing', async () => {

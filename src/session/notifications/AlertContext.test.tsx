@@ -89,6 +89,19 @@ describe('the page alert as a toast', () => {
     expect(shownAlert()).toBeNull();
   });
 
+  it('cancels its timer when closed by the cross: the same text alerted later keeps its full time', async () => {
+    mount();
+    act(() => window.alert('Mesa não encontrada!'));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    fireEvent.click(screen.getByRole('button', { name: 'Fechar' }));
+    await act(() => vi.advanceTimersByTimeAsync(2000));
+    act(() => window.alert('Mesa não encontrada!'));
+    await act(() => vi.advanceTimersByTimeAsync(4999));
+    expect(shownAlert()).not.toBeNull();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(shownAlert()).toBeNull();
+  });
+
   it('is in place for an alert raised by a screen as it opens', () => {
     function Screen() {
       useEffect(() => window.alert('Erro ao carregar produtos'), []);

@@ -52,6 +52,13 @@ export function AlertProvider({ children }: { children?: ReactNode }) {
 
   const showConfirm = useCallback((options: ConfirmOptions) => setConfirm(options), []);
 
+  // The cross cancels the pending timers, so none can close a later alert of the same text early.
+  const closeByCross = () => {
+    for (const timer of timersRef.current) clearTimeout(timer);
+    timersRef.current.clear();
+    show(null);
+  };
+
   // A layout effect, so the replacement is in place before the screens' own effects run.
   useLayoutEffect(() => {
     const previous = window.alert;
@@ -80,7 +87,7 @@ export function AlertProvider({ children }: { children?: ReactNode }) {
   return (
     <AlertContext.Provider value={value}>
       {children}
-      {alert && <AlertToast alert={alert} onClose={() => show(null)} />}
+      {alert && <AlertToast alert={alert} onClose={closeByCross} />}
       {confirm && <AlertConfirmDialog options={confirm} onDone={onConfirmDone} />}
     </AlertContext.Provider>
   );
