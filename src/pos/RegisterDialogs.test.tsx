@@ -130,7 +130,7 @@ describe('the closing', () => {
   const config = { printer_name: 'CAIXA-01', print_deleted_table_items: '1', deleted_table_items: [ITEM] };
 
   it('sends the counted amounts and prints the report with the server totals and the configuration\'s table items', async () => {
-    localStorage.setItem('user', JSON.stringify({ ...session.user, fechamento_v2: 1, imprime_diferenca_v2: '0' }));
+    localStorage.setItem('user', JSON.stringify({ ...(session.user as object), fechamento_v2: 1, imprime_diferenca_v2: '0' }));
     const double = await withBridge(config, { printCloseRegister: { success: true } });
     mount();
     await screen.findByText('Matriz');

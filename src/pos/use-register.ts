@@ -182,7 +182,7 @@ export function useRegister(
   const loadMotoboyCashReminder = useCallback(async () => {
     const locationId = stateRef.current.locationId;
     try {
-      const reply = await api.get('/pdv/delivery/pending-motoboy-cash', { headers: { 'X-Location-Id': locationId === null ? '' : String(locationId) } });
+      const reply = await api.get('/pdv/delivery/pending-motoboy-cash', null, { headers: { 'X-Location-Id': locationId === null ? '' : String(locationId) } });
       setPending(pendingCourierCash(reply.data));
     } catch (error) {
       console.error(REGISTER_LOG.courierCash, errorText(error));
