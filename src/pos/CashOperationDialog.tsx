@@ -1,6 +1,6 @@
 // Cash put in, taken out or spent: amount and justification.
 import { cashOperationTitle } from './register-session.js';
-import { DialogFrame, fieldClass, labelClass, SaveButton, secondaryButton } from './register-dialog-parts.js';
+import { AmountField, DialogFrame, fieldClass, labelClass, SaveButton, secondaryButton } from './register-dialog-parts.js';
 import { useSaleScreen } from './sale-screen-context.js';
 import { REGISTER_TEXTS } from './texts.js';
 
@@ -10,20 +10,7 @@ export function CashOperationDialog({ kind }: { kind: 'suprimento' | 'sangria' |
   return (
     <DialogFrame title={cashOperationTitle(kind)} onClose={close}>
       <form onSubmit={(event) => void register.submitCashOperation(event)} className="flex flex-col gap-4 px-5 py-4" data-register-form={kind}>
-        <label className="block">
-          <span className={labelClass}>{REGISTER_TEXTS.amount}</span>
-          <input
-            type="number"
-            step="0.01"
-            required
-            autoFocus
-            name="amount"
-            placeholder={REGISTER_TEXTS.amountPlaceholder}
-            value={state.amountText}
-            onChange={(event) => dispatch({ type: 'set', patch: { amountText: event.target.value } })}
-            className={`${fieldClass} text-lg`}
-          />
-        </label>
+        <AmountField label={REGISTER_TEXTS.amount} value={state.amountText} onChange={(text) => dispatch({ type: 'set', patch: { amountText: text } })} />
         <label className="block">
           <span className={labelClass}>{REGISTER_TEXTS.justification}</span>
           <input

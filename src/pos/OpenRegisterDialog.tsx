@@ -1,5 +1,5 @@
 // The opening of the register: the branch shown locked, the opening amount, the logout.
-import { fieldClass, labelClass, SaveButton, secondaryButton, DialogFrame } from './register-dialog-parts.js';
+import { AmountField, DialogFrame, fieldClass, labelClass, SaveButton, secondaryButton } from './register-dialog-parts.js';
 import { useSaleScreen } from './sale-screen-context.js';
 import { REGISTER_TEXTS } from './texts.js';
 
@@ -18,20 +18,7 @@ export function OpenRegisterDialog() {
             ))}
           </select>
         </label>
-        <label className="block">
-          <span className={labelClass}>{REGISTER_TEXTS.openingAmount}</span>
-          <input
-            type="number"
-            step="0.01"
-            required
-            autoFocus
-            name="amount"
-            placeholder={REGISTER_TEXTS.amountPlaceholder}
-            value={state.amountText}
-            onChange={(event) => dispatch({ type: 'set', patch: { amountText: event.target.value } })}
-            className={`${fieldClass} text-lg`}
-          />
-        </label>
+        <AmountField label={REGISTER_TEXTS.openingAmount} value={state.amountText} onChange={(text) => dispatch({ type: 'set', patch: { amountText: text } })} />
         <div className="flex items-center justify-between border-t border-gray-200 pt-4">
           <button type="button" onClick={register.logoutFromOpenRegister} className={`${secondaryButton} text-red-700`}>
             {REGISTER_TEXTS.logout}

@@ -45,3 +45,23 @@ export function SaveButton({ busy, busyText, children }: { busy: boolean; busyTe
 }
 
 export const secondaryButton = 'rounded-lg border border-gray-300 bg-white px-4 py-2 font-semibold text-gray-700 hover:bg-gray-100';
+
+/** The amount field of the opening and the cash movements, bound to the screen's amount text. */
+export function AmountField({ label, value, onChange }: { label: string; value: string; onChange: (text: string) => void }) {
+  return (
+    <label className="block">
+      <span className={labelClass}>{label}</span>
+      <input
+        type="number"
+        step="0.01"
+        required
+        autoFocus
+        name="amount"
+        placeholder={REGISTER_TEXTS.amountPlaceholder}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+        className={`${fieldClass} text-lg`}
+      />
+    </label>
+  );
+}
