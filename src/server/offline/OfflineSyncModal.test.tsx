@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHostCoreBridge, type HostCoreBridge } from '../../host/testing/host-core-bridge.js';
 import { startBackoffice, type Backoffice } from '../../../tools/backoffice/server.js';
-import { api } from '../api.js';
+import { apiClient } from '../api.js';
 import { ConnectionService } from '../connection-service.js';
 import { buildOfflineSale } from './offline-sale.js';
 import { OfflineSyncModal } from './OfflineSyncModal.js';
@@ -17,7 +17,7 @@ import { cashSale } from '../testing/sale-fixture.js';
 let bo: Backoffice;
 let host: HostCoreBridge;
 let logged: unknown[][];
-const adapter = api.defaults.adapter;
+const adapter = apiClient.defaults.adapter;
 
 const record = (total: number, extra: Record<string, unknown> = {}) => cashSale(bo.state.businesses[0]!.products[0]!, total, extra);
 
@@ -44,13 +44,13 @@ function corrupt(id: string): void {
 
 /** Makes the stand-in answer the upload of one sale with a fault, once. */
 function faultFor(id: string, fault: Parameters<Backoffice['setFault']>[1]): () => void {
-  const interceptor = api.interceptors.request.use((config) => {
+  const interceptor = apiClient.interceptors.request.use((config) => {
     if ((config.data as { offline_id?: string } | undefined)?.offline_id === id) {
       bo.setFault('/api/pdv/sync-offline-sale', { ...fault, times: 1 });
     }
     return config;
   });
-  return () => api.interceptors.request.eject(interceptor);
+  return () => apiClient.interceptors.request.eject(interceptor);
 }
 
 function mount() {
@@ -71,10 +71,10 @@ async function invoiceOf(id: string): Promise<string> {
 
 beforeAll(async () => {
   bo = await startBackoffice({ port: 0 });
-  api.defaults.adapter = 'http';
+  apiClient.defaults.adapter = 'http';
 });
 afterAll(async () => {
-  api.defaults.adapter = adapter;
+  apiClient.defaults.adapter = adapter;
   await bo.close();
 });
 beforeEach(async () => {

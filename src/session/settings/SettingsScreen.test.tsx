@@ -5,7 +5,7 @@ import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackoffice, type Backoffice } from '../../../tools/backoffice/server.js';
 import { androidShellDouble, preferencesDouble, thermalPrinterDouble } from '../../bridge/android/testing/device-doubles.js';
-import { api } from '../../server/api.js';
+import { apiClient } from '../../server/api.js';
 import { NotificationProvider } from '../notifications/index.js';
 import { SettingsScreen } from './SettingsScreen.js';
 import { settingsBridge, type SettingsBridge } from './testing/settings-bridge.js';
@@ -14,7 +14,7 @@ import { keepConsole, signInPage } from '../../server/testing/signed-in-page.js'
 let bo: Backoffice;
 let fake: SettingsBridge;
 let logged: unknown[][];
-const adapter = api.defaults.adapter;
+const adapter = apiClient.defaults.adapter;
 const win = window as unknown as { hostBridge?: unknown; androidShell?: unknown };
 
 const STORED = {
@@ -62,10 +62,10 @@ async function mountLoaded(config: Record<string, unknown> = STORED) {
 
 beforeAll(async () => {
   bo = await startBackoffice({ port: 0 });
-  api.defaults.adapter = 'http';
+  apiClient.defaults.adapter = 'http';
 });
 afterAll(async () => {
-  api.defaults.adapter = adapter;
+  apiClient.defaults.adapter = adapter;
   await bo.close();
 });
 beforeEach(async () => {

@@ -6,7 +6,7 @@ import { MemoryRouter } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackoffice, type Backoffice } from '../../../tools/backoffice/server.js';
 import type { OfflineSaleRow } from '../../common/records.js';
-import { api } from '../../server/api.js';
+import { apiClient } from '../../server/api.js';
 import { NotificationProvider } from '../notifications/index.js';
 import { pageActions } from './page-actions.js';
 import { SettingsScreen } from './SettingsScreen.js';
@@ -16,7 +16,7 @@ import { cashSale } from '../../server/testing/sale-fixture.js';
 
 let bo: Backoffice;
 let fake: SettingsBridge;
-const adapter = api.defaults.adapter;
+const adapter = apiClient.defaults.adapter;
 const win = window as unknown as { hostBridge?: unknown };
 
 function saleRow(id: string, total: number, extra: Record<string, unknown> = {}, asText = false): OfflineSaleRow {
@@ -50,10 +50,10 @@ const answer = (text: string) => fireEvent.click(within(dialog()).getByRole('but
 
 beforeAll(async () => {
   bo = await startBackoffice({ port: 0 });
-  api.defaults.adapter = 'http';
+  apiClient.defaults.adapter = 'http';
 });
 afterAll(async () => {
-  api.defaults.adapter = adapter;
+  apiClient.defaults.adapter = adapter;
   await bo.close();
 });
 beforeEach(async () => {
@@ -74,13 +74,13 @@ describe('the offline queue', () => {
     const rows = [saleRow('a', 10), saleRow('b', 20, { items: [] }, true), saleRow('c', 30), saleRow('d', 40, { business_id: 2 })];
     await mount(undefined, rows);
     expect(await screen.findByText('Existem 3 vendas aguardando sincronização com o servidor.')).toBeTruthy();
-    const interceptor = api.interceptors.request.use((config) => {
+    const interceptor = apiClient.interceptors.request.use((config) => {
       if ((config.data as { offline_id?: string } | undefined)?.offline_id === 'c') bo.setFault('/api/pdv/sync-offline-sale', { status: 500, times: 1 });
       return config;
     });
     fireEvent.click(screen.getByRole('button', { name: 'Sincronizar (3)' }));
     expect(await screen.findByText('1 vendas sincronizadas com sucesso!')).toBeTruthy();
-    api.interceptors.request.eject(interceptor);
+    apiClient.interceptors.request.eject(interceptor);
     const uploads = bo.findRequests({ path: '/api/pdv/sync-offline-sale' });
     expect(uploads.map((u) => (u.body as { offline_id: string }).offline_id)).toEqual(['a', 'b', 'c']);
     expect(uploads[0]!.headers.authorization).toBe(`Bearer ${localStorage.getItem('token')}`);
