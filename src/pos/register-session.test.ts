@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { cashOperationTitle, closingReport, operatorName, pendingCourierCash, printsDifferences } from './register-session.js';
+import { cashOperationTitle, closingReport, operatorName, pendingCourierCash, printsDifferences, suspendedSaleCart } from './register-session.js';
 
 afterEach(() => localStorage.clear());
 
@@ -66,4 +66,20 @@ it.each([
   ['despesa', 'Realizar Despesa'],
 ])('the title of %s is %s', (dialog, title) => {
   expect(cashOperationTitle(dialog)).toBe(title);
+});
+
+describe('a suspended sale resumed', () => {
+  it('gives one line per sold line, numbers from texts, "Produto" and "Geral" where missing', () => {
+    const sale = {
+      id: 5,
+      sell_lines: [
+        { unit_price: '6.50', quantity: '2', product: { id: 1, name: 'Coca-Cola', sku: 'BEB-001', category: { name: 'Bebidas' } } },
+        { unit_price: 3, quantity: 1, product: { id: 2 } },
+      ],
+    };
+    expect(suspendedSaleCart(sale).map((l) => [l.id, l.name, l.price, l.quantity, l.category])).toEqual([
+      [1, 'Coca-Cola', 6.5, 2, 'Bebidas'],
+      [2, 'Produto', 3, 1, 'Geral'],
+    ]);
+  });
 });

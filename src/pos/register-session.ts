@@ -1,5 +1,7 @@
 // Pure pieces of the register session: the operator, the closing user's switches, the closing report and the courier-cash sum.
 import { readStorage } from '../server/page-storage.js';
+import type { ServerSale } from '../server/records.js';
+import type { CartItem } from './cart.js';
 import { parseJsonList } from './json-list.js';
 import { DELETED_TABLE_ITEMS_KEY } from './deleted-table-items.js';
 import { toNumber } from './money.js';
@@ -122,4 +124,24 @@ export function closingReport({ declared, report, config, locationName, now = ne
     print_deleted_table_items: config?.print_deleted_table_items === '1',
     deleted_table_items: deletedItems(config),
   };
+}
+
+/** The cart of a suspended sale: one line per sold line, "Geral" when the product has no category. */
+export function suspendedSaleCart(sale: ServerSale): CartItem[] {
+  return (sale.sell_lines ?? []).map((line, index) => {
+    const product = (line.product ?? {}) as Record<string, unknown>;
+    const category = (product.category ?? null) as { name?: unknown } | null;
+    const id = product.id as number;
+    return {
+      ...(product as object),
+      id,
+      name: typeof product.name === 'string' && product.name ? product.name : 'Produto',
+      image: product.image,
+      sku: product.sku,
+      price: toNumber(line.unit_price),
+      quantity: toNumber(line.quantity),
+      category: typeof category?.name === 'string' && category.name ? category.name : 'Geral',
+      lineKey: `${String(id)}:suspended:${index}`,
+    } as CartItem;
+  });
 }

@@ -7,10 +7,8 @@ import { removeStorage } from '../server/page-storage.js';
 import type { ServerSale } from '../server/records.js';
 import { SalesService } from '../server/services/sales-service.js';
 import { stopBackgroundSync } from '../server/sync/index.js';
-import type { CartItem } from './cart.js';
 import { DELETED_TABLE_ITEMS_KEY } from './deleted-table-items.js';
-import { toNumber } from './money.js';
-import { closingReport, operatorName, pendingCourierCash, readAmount } from './register-session.js';
+import { closingReport, operatorName, pendingCourierCash, readAmount, suspendedSaleCart } from './register-session.js';
 import { errorText, type ScreenCore } from './screen-core.js';
 import { REGISTER_LOG, REGISTER_TEXTS } from './texts.js';
 
@@ -54,25 +52,6 @@ function printFailure(result: unknown): string | null {
   const r = result as { success?: unknown; error?: unknown } | null | undefined;
   if (r && r.success === true) return null;
   return typeof r?.error === 'string' ? r.error : '';
-}
-
-function saleLines(sale: ServerSale): CartItem[] {
-  return (sale.sell_lines ?? []).map((line, index) => {
-    const product = (line.product ?? {}) as Record<string, unknown>;
-    const category = (product.category ?? null) as { name?: unknown } | null;
-    const id = product.id as number;
-    return {
-      ...(product as object),
-      id,
-      name: typeof product.name === 'string' && product.name ? product.name : 'Produto',
-      image: product.image,
-      sku: product.sku,
-      price: toNumber(line.unit_price),
-      quantity: toNumber(line.quantity),
-      category: typeof category?.name === 'string' && category.name ? category.name : 'Geral',
-      lineKey: `${String(id)}:suspended:${index}`,
-    } as CartItem;
-  });
 }
 
 export function useRegister(
@@ -167,7 +146,7 @@ export function useRegister(
       .catch((error: unknown) => console.error(REGISTER_LOG.suspended, errorText(error)));
   }, [activeModal]);
 
-  const resumeSuspendedSale = useCallback((sale: ServerSale) => set({ activeModal: null, cart: saleLines(sale) }), [set]);
+  const resumeSuspendedSale = useCallback((sale: ServerSale) => set({ activeModal: null, cart: suspendedSaleCart(sale) }), [set]);
 
   const removeSuspendedSale = useCallback(async (id: number) => {
     if (!window.confirm(REGISTER_TEXTS.deleteSuspendedQuestion)) return;
