@@ -7,7 +7,7 @@ import { withCatalogWriteLock } from '../catalog-write-lock.js';
 import { ConnectionService } from '../connection-service.js';
 import { CustomerService } from '../services/customer-service.js';
 import { PRODUCT_SYNC_COOLDOWN_MS, ProductService, productRefresh } from '../services/product-service.js';
-import { SyncService, type SyncStatus } from '../services/sync-service.js';
+import { SyncService, syncFlags, type SyncStatus } from '../services/sync-service.js';
 import { installPageGlobals, type PageGlobals } from '../testing/page-globals.js';
 import { LocalCustomerService } from './LocalCustomerService.js';
 import { LocalProductService } from './LocalProductService.js';
@@ -66,6 +66,8 @@ describe('ProductService.getAll', () => {
     expect(rows[0]).toMatchObject({ name: demoProducts()[0]!.name, variation_id: demoProducts()[0]!.variation_id, JSON_DATA: expect.any(String) });
     await vi.waitFor(() => expect(requests('/pdv/fiscal-config')).toHaveLength(1));
     await vi.waitFor(() => expect(requests('/pdv/products')).toHaveLength(1));
+    // A refresh still running would make the next one answer at once without a request.
+    await vi.waitFor(() => expect(syncFlags._isSyncingProducts).toBe(false));
 
     await ProductService.getAll();
     productRefresh._lastProductSyncTime = Date.now() - PRODUCT_SYNC_COOLDOWN_MS + 5000;

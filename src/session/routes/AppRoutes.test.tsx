@@ -5,6 +5,7 @@ import { MemoryRouter, useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionService } from '../../server/connection-service.js';
 import { isBackgroundSyncRunning, startBackgroundSync } from '../../server/sync/index.js';
+import { NotificationProvider } from '../notifications/index.js';
 import { setTerminalApproved } from '../session-state.js';
 import { AppRoutes } from './AppRoutes.js';
 
@@ -18,10 +19,12 @@ function Where() {
 
 function mountAt(path: string) {
   render(
-    <MemoryRouter initialEntries={[path]}>
-      <AppRoutes />
-      <Where />
-    </MemoryRouter>,
+    <NotificationProvider>
+      <MemoryRouter initialEntries={[path]}>
+        <AppRoutes />
+        <Where />
+      </MemoryRouter>
+    </NotificationProvider>,
   );
 }
 
@@ -63,8 +66,8 @@ describe('routes', () => {
     ['/delivery', '/delivery', 'Delivery'],
     ['/tables', '/tables', 'Mesas'],
     ['/tables/manage', '/tables/manage', 'Gerenciar Mesas'],
-    ['/config', '/config', 'Configurações'],
-    ['/bluetooth', '/bluetooth', 'Impressora Bluetooth'],
+    ['/config', '/config', 'Configurações do PDV'],
+    ['/bluetooth', '/bluetooth', 'Configuração Bluetooth (Android)'],
   ])('%s shows %s inside the shell', (path, shown, screenName) => {
     mountAt(path);
     expect(where()).toBe(shown);

@@ -6,7 +6,7 @@ export { SaleScreen } from '../../pos/SaleScreen.js';
 export const DeliveryBoardScreen = () => <ScreenPlaceholder title="Delivery" />;
 export const TableMapScreen = () => <ScreenPlaceholder title="Mesas" />;
 export const TableManagementScreen = () => <ScreenPlaceholder title="Gerenciar Mesas" />;
-export const SettingsScreen = () => <ScreenPlaceholder title="Configurações" />;
-export const BluetoothPrinterScreen = () => <ScreenPlaceholder title="Impressora Bluetooth" />;
+export { SettingsScreen } from '../settings/SettingsScreen.js';
+export { BluetoothPrinterScreen } from '../settings/BluetoothPrinterScreen.js';
 /** Invisible in the shell until the monitor lands. */
 export const BackgroundMonitor = () => null;

@@ -32,9 +32,7 @@ function saleRow(id: string, total: number, extra: Record<string, unknown> = {},
   return { id, created_at: '2026-12-28T12:30:00.000Z', data: (asText ? JSON.stringify(data) : data) as never, synced: false };
 }
 
-async function mount(config: Record<string, unknown> = { api_url: 'http://127.0.0.1:9/api' }, queue: OfflineSaleRow[] = []) {
-  fake = settingsBridge(config, queue);
-  win.hostBridge = fake.bridge;
+function renderSettings() {
   render(
     <MemoryRouter>
       <NotificationProvider>
@@ -42,6 +40,12 @@ async function mount(config: Record<string, unknown> = { api_url: 'http://127.0.
       </NotificationProvider>
     </MemoryRouter>,
   );
+}
+
+async function mount(config: Record<string, unknown> = { api_url: 'http://127.0.0.1:9/api' }, queue: OfflineSaleRow[] = []) {
+  fake = settingsBridge(config, queue);
+  win.hostBridge = fake.bridge;
+  renderSettings();
   await waitFor(() => expect((screen.getByRole('button', { name: 'Salvar Configurações' }) as HTMLButtonElement).disabled).toBe(false));
 }
 
@@ -150,13 +154,7 @@ describe('the general resynchronisation', () => {
 
   it('without a bridge only says the function is not available', async () => {
     const reload = vi.spyOn(pageActions, 'reload').mockImplementation(() => {});
-    render(
-      <MemoryRouter>
-        <NotificationProvider>
-          <SettingsScreen />
-        </NotificationProvider>
-      </MemoryRouter>,
-    );
+    renderSettings();
     fireEvent.click(screen.getByRole('button', { name: 'SINCRONIZAÇÃO GERAL — ATUALIZAR DADOS DO SERVIDOR' }));
     await screen.findByRole('dialog');
     expect(dialog().textContent).not.toContain('vendas offline');
