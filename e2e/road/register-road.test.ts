@@ -4,6 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createRecordingPrintWindows, type RecordingPrintWindows } from '../../src/printing/testing/recording-print-windows.js';
+import { until } from '../host-harness.js';
 import { expectRoute, loginAs, shell, syncOverlay, toastText } from './pages.js';
 import { startRoad, type Road } from './road.js';
 import { register, sale, settle } from './sale-pages.js';
@@ -19,6 +21,7 @@ const PENDING = [
 ];
 
 let road: Road;
+let printer: RecordingPrintWindows;
 const shotsDir = process.env.PDV_SHOTS_DIR;
 
 /** Screenshots for looking at the dialogs, wide and narrow, only when asked for. */
@@ -37,8 +40,17 @@ function posted(pathEnd: string) {
   return road.bo.findRequests({ method: 'POST', path: new RegExp(`${pathEnd.replace(/\//g, '\\/')}$`) });
 }
 
-function consoleHas(text: string): boolean {
-  return road.consoleLines.some((line) => line.includes(text));
+/** The lines of the slips printed so far that hold `marker`, newest last. */
+function slips(marker: string): { printer: string; lines: string[] }[] {
+  return printer
+    .runs()
+    .filter((run) => run.slip.includes(marker))
+    .map((run) => ({ printer: run.args[1] ?? '', lines: run.slip.split('\\n').map((line) => line.trim()) }));
+}
+
+async function printed(marker: string, count: number): Promise<{ printer: string; lines: string[] }> {
+  const found = await until(() => (slips(marker).length >= count ? slips(marker) : null), 15000);
+  return found[count - 1]!;
 }
 
 async function storage(page: Page, key: string): Promise<string | null> {
@@ -52,17 +64,19 @@ async function reachSaleScreen(user: string): Promise<void> {
 }
 
 beforeAll(async () => {
+  printer = createRecordingPrintWindows({ failing: ['QUEBRADA'] });
   road = await startRoad({
     backoffice: { autoApprove: true, fixtures: { businesses: [{ id: 1, registers: [], pending_motoboy_cash: PENDING }] } },
     config: { print_deleted_table_items: '1', printer_name: 'CAIXA-01' },
     // The open-register logout is asked twice: "Cancelar", then "OK".
-    host: { answers: [1, 0] },
+    host: { answers: [1, 0], env: { PDV_HELPERS_DIR: printer.dir } },
   });
   await reachSaleScreen('demo');
 }, 180000);
 
 afterAll(async () => {
   await road?.stop();
+  printer?.remove();
 });
 
 describe('opening and cash movements', () => {
@@ -83,8 +97,9 @@ describe('opening and cash movements', () => {
     expect(posted('/pdv/register/open').map((r) => r.body)).toEqual([{ amount: 150.5, location_id: 1 }]);
     await toastText(page, 'Caixa aberto com sucesso!');
     await sale.branch(page).getByText('Matriz').waitFor();
-    // The host has no slip printer here yet: the attempt is logged and the opening stands.
-    await expect.poll(() => consoleHas('[PDV] Erro ao imprimir abertura:')).toBe(true);
+    const slip = await printed('ABERTURA DE CAIXA', 1);
+    expect(slip.printer).toBe('CAIXA-01');
+    expect(slip.lines).toEqual(expect.arrayContaining(['Operador: Operador Demo', 'Filial: Matriz', 'VALOR: R$ 150.50']));
     expect(await storage(page, 'pdv_deleted_table_items')).toBeNull();
     await expect.poll(() => road.terminalConfig().deleted_table_items).toEqual([]);
     expect(await storage(page, 'location_name')).toBe('Matriz');
@@ -100,11 +115,10 @@ describe('opening and cash movements', () => {
     await dialog.getByLabel('Justificativa:').fill('Pagamento fornecedor');
     await shoot(page, 'withdrawal');
     road.bo.setFault(/\/pdv\/cash-flow$/, { status: 500, body: { success: false, message: 'Falha interna' }, times: 1 });
-    const printsBefore = road.consoleLines.filter((l) => l.includes('[PDV] Erro ao imprimir comprovante:')).length;
     await dialog.getByRole('button', { name: 'Salvar' }).click();
     expect(await toastText(page, 'Erro ao realizar operação')).toContain('Falha interna');
     expect(await dialog.getByLabel('Justificativa:').inputValue()).toBe('Pagamento fornecedor');
-    expect(road.consoleLines.filter((l) => l.includes('[PDV] Erro ao imprimir comprovante:')).length).toBe(printsBefore);
+    expect(slips('SANGRIA')).toHaveLength(0);
 
     await dialog.getByRole('button', { name: 'Salvar' }).click();
     await dialog.waitFor({ state: 'detached' });
@@ -113,7 +127,9 @@ describe('opening and cash movements', () => {
       { type: 'sangria', amount: 40, justification: 'Pagamento fornecedor' },
       { type: 'sangria', amount: 40, justification: 'Pagamento fornecedor' },
     ]);
-    await expect.poll(() => road.consoleLines.filter((l) => l.includes('[PDV] Erro ao imprimir comprovante:')).length).toBe(printsBefore + 1);
+    const slip = await printed('SANGRIA', 1);
+    // While the register is open its branch heads the slip.
+    expect(slip.lines).toEqual(expect.arrayContaining(['## Matriz', 'SANGRIA', 'Operador: Operador Demo', 'VALOR: R$ 40.00', 'Motivo: Pagamento fornecedor']));
   });
 });
 
@@ -156,8 +172,7 @@ describe('the closing', () => {
     await dialog.getByLabel('Observações:').fill('Conferido com gerente');
     await dialog.getByRole('button', { name: 'Fechar Caixa' }).click();
 
-    // No report printer here yet: the one alert left says the register closed and the print failed.
-    expect(await toastText(page, '⚠️ Caixa fechado, mas ERRO ao imprimir:')).toMatch(/^⚠️ Caixa fechado, mas ERRO ao imprimir: .+/);
+    await toastText(page, 'Caixa fechado com sucesso!');
     expect(posted('/pdv/register/close').map((r) => r.body)).toEqual([
       { total_cash: 210.5, total_debit: 30, total_credit: 0, total_pix: 12.25, closing_note: 'Conferido com gerente' },
     ]);
@@ -165,7 +180,26 @@ describe('the closing', () => {
     expect(await storage(page, 'pdv_deleted_table_items')).toBeNull();
     await expect.poll(() => road.terminalConfig().deleted_table_items).toEqual([]);
     expect(await storage(page, 'location_name')).toBeNull();
-    expect(await page.getByText('Caixa fechado com sucesso!').count()).toBe(0);
+    const report = await printed('RELATORIO DE FECHAMENTO', 1);
+    expect(report.printer).toBe('CAIXA-01');
+    // Opening 150.50, one withdrawal of 40, no sales: expected 110.50 against 252.75 counted.
+    for (const line of [
+      'Operador: Operador Demo',
+      'ABERTURA..: R$ 150.50',
+      'VENDAS....: R$ 0.00',
+      'SANGRIA...: R$ 40.00',
+      'TOTAL.....: R$ 110.50',
+      'CONFERIDO.: R$ 252.75',
+      'DIFERENCA.: R$ 142.25',
+      'Obs: Conferido com gerente',
+      'ITENS CANCELADOS (MESAS)',
+      '[14:05:09] Mesa 4',
+      'Total Cancelado: R$ 12.00',
+    ]) {
+      expect(report.lines).toContain(line);
+    }
+    expect(report.lines.some((line) => line.startsWith('2x Coca-Cola - R$ 12.00'))).toBe(true);
+    expect(report.lines.some((line) => line.startsWith('Abertura: '))).toBe(true);
   });
 
   it('the logout of the opening dialog asks first; "Cancelar" keeps it, "OK" leaves the user stored and the token gone', async () => {
@@ -192,9 +226,18 @@ describe('the closing', () => {
     const dialog = register.closing(page);
     await dialog.getByRole('button', { name: 'Fechar Caixa' }).waitFor();
     expect(await dialog.getByLabel('Total em dinheiro:*').count()).toBe(0);
+    // The report printer is out: the one alert left says so.
+    await page.evaluate(() => (globalThis as unknown as { hostBridge: { setConfig(k: string, v: string): Promise<unknown> } }).hostBridge.setConfig('printer_name', 'QUEBRADA'));
     await dialog.getByRole('button', { name: 'Fechar Caixa' }).click();
-    await toastText(page, '⚠️ Caixa fechado, mas ERRO ao imprimir:');
+    expect(await toastText(page, '⚠️ Caixa fechado, mas ERRO ao imprimir:')).toMatch(/^⚠️ Caixa fechado, mas ERRO ao imprimir: .+/);
+    expect(await page.getByText('Caixa fechado com sucesso!').count()).toBe(0);
     expect(posted('/pdv/register/close').at(-1)?.body).toEqual({ total_cash: 0, total_debit: 0, total_credit: 0, total_pix: 0, closing_note: 'Fechamento de caixa' });
+    // Blind, without differences, and the table items of the first closing are gone.
+    const report = await printed('RELATORIO DE FECHAMENTO', 2);
+    expect(report.printer).toBe('QUEBRADA');
+    expect(report.lines).toContain('Operador: Caixa Dois');
+    expect(report.lines).toContain('Nenhum item cancelado.');
+    expect(report.lines.some((line) => /^(CONFERIDO|DIFERENCA|VENDAS)/.test(line))).toBe(false);
     await register.opening(page).waitFor();
   });
 });
