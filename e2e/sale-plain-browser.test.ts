@@ -1,34 +1,9 @@
 // The sale screen in a plain Chromium page without the host bridge: no local sync, server bars, fallback pictures.
-import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice, type Backoffice } from '../tools/backoffice/server.js';
-import { repoDir } from './host-harness.js';
+import { SALE_SCREEN_ENTRY } from './sale-preview-entry.js';
 import { buildScreenPreview, launchBrowser, screenshot, type ScreenPreview } from './screen-preview.js';
-
-const src = (file: string) => JSON.stringify(path.join(repoDir, 'src', file));
-
-// The screen at /pdv of a hash router; `startSaleScreen(apiUrl)` points the client at the stand-in first.
-const ENTRY = `
-import { createRoot } from 'react-dom/client';
-import { HashRouter, Navigate, Route, Routes } from 'react-router-dom';
-import { configureApi } from ${src('server/api.ts')};
-import { SaleScreen } from ${src('pos/SaleScreen.tsx')};
-import { AlertProvider } from ${src('session/notifications/AlertContext.tsx')};
-(window as any).startSaleScreen = (apiUrl: string) => {
-  configureApi(apiUrl);
-  createRoot(document.getElementById('root')!).render(
-    <AlertProvider>
-      <HashRouter>
-        <Routes>
-          <Route path="/pdv" element={<SaleScreen />} />
-          <Route path="*" element={<Navigate to="/pdv" replace />} />
-        </Routes>
-      </HashRouter>
-    </AlertProvider>,
-  );
-};
-`;
 
 declare const window: { startSaleScreen(apiUrl: string): void; hostBridge?: unknown };
 declare const localStorage: { setItem(key: string, value: string): void };
@@ -41,7 +16,7 @@ const errors: string[] = [];
 
 beforeAll(async () => {
   bo = await startBackoffice({ port: 0 });
-  built = await buildScreenPreview(ENTRY);
+  built = await buildScreenPreview(SALE_SCREEN_ENTRY);
   const reply = await fetch(`${bo.apiUrl}/pdv/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

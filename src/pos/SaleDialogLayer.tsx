@@ -6,6 +6,11 @@ import { CashOperationDialog } from './CashOperationDialog.js';
 import { CloseRegisterDialog } from './CloseRegisterDialog.js';
 import { OpenRegisterDialog } from './OpenRegisterDialog.js';
 import { SuspendedSalesDialog } from './SuspendedSalesDialog.js';
+import { CashPaymentDialog } from './CashPaymentDialog.js';
+import { ConfirmSaleDialog } from './ConfirmSaleDialog.js';
+import { DiscountDialog } from './DiscountDialog.js';
+import { SaleSuccessDialog } from './SaleSuccessDialog.js';
+import { SplitPaymentDialog } from './SplitPaymentDialog.js';
 
 export function SaleDialogLayer() {
   const { state, setActiveModal } = useSaleScreen();
@@ -28,6 +33,21 @@ export function SaleDialogLayer() {
     case 'suspensas':
       dialog = <SuspendedSalesDialog />;
       break;
+    case 'confirmar_venda':
+      dialog = <ConfirmSaleDialog />;
+      break;
+    case 'dinheiro':
+      dialog = <CashPaymentDialog />;
+      break;
+    case 'pagamento_multiplo':
+      dialog = <SplitPaymentDialog />;
+      break;
+    case 'sucesso_venda':
+      dialog = <SaleSuccessDialog />;
+      break;
+    case 'discount':
+      // Drawn as an overlay of its own.
+      return <DiscountDialog />;
     default:
       dialog = null;
   }

@@ -1,5 +1,5 @@
 // The counter sale screen: header, cart panel beside the catalogue (or a sheet on narrow windows), footer and dialogs.
-import type { NativeBridgeApi } from '../bridge/NativeBridge.js';
+import { NativeBridge, type NativeBridgeApi } from '../bridge/NativeBridge.js';
 import { OfflineSyncModal } from '../server/offline/OfflineSyncModal.js';
 import { SyncProgressOverlay } from '../session/sync/index.js';
 import { CartPanel } from './CartPanel.js';
@@ -10,9 +10,11 @@ import { ProductGrid } from './ProductGrid.js';
 import { SaleDialogLayer } from './SaleDialogLayer.js';
 import { SaleFooter } from './SaleFooter.js';
 import { SaleHeader } from './SaleHeader.js';
+import { SaleCommitContext } from './sale-commit-context.js';
 import { SaleScreenContext } from './sale-screen-context.js';
 import { TefWaitOverlay } from './TefWaitOverlay.js';
 import { useSaleLayout } from './use-layout.js';
+import { useSaleCommit } from './use-sale-commit.js';
 import { useSaleState } from './use-sale-state.js';
 
 export interface SaleScreenProps {
@@ -22,12 +24,14 @@ export interface SaleScreenProps {
 
 export function SaleScreen({ bridge }: SaleScreenProps = {}) {
   const api = useSaleState(bridge);
+  const commit = useSaleCommit(api, bridge ?? NativeBridge);
   const layout = useSaleLayout();
   const { state, derived, dispatch } = api;
   const { isFullSyncRunning, fullSyncProgress, fullSyncError } = api.fullSync;
 
   return (
     <SaleScreenContext.Provider value={{ ...api, layout }}>
+      <SaleCommitContext.Provider value={commit}>
       <div className="flex h-full min-h-0 flex-col bg-gray-100 font-sans text-gray-900" data-sale-screen="" data-active-dialog={state.activeModal ?? ''}>
         <SaleHeader />
         <main className="flex min-h-0 flex-1">
@@ -74,6 +78,7 @@ export function SaleScreen({ bridge }: SaleScreenProps = {}) {
         {state.isTefWaiting && <TefWaitOverlay message={state.tefMessage} />}
         {isFullSyncRunning && <SyncProgressOverlay progress={fullSyncProgress} error={fullSyncError} />}
       </div>
+      </SaleCommitContext.Provider>
     </SaleScreenContext.Provider>
   );
 }

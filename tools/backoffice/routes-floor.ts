@@ -1,4 +1,5 @@
-// Tables and delivery orders: the reads the shell's monitor and the closing dialog make, and the order status change.
+// Tables and delivery orders: the reads the shell's monitor and the closing dialog make, the order status change,
+// and the table close and mark-paid of a sale paid at the counter.
 import { bodyRecord, fail, localIsoDate, ok, toId, withSession as session, type Reply, type Route, type SessionContext } from './http-kit.js';
 
 const ORDER_STATUSES = ['pending', 'preparing', 'ready', 'out_for_delivery', 'completed', 'cancelled'];
@@ -36,10 +37,33 @@ function receiveMotoboyCash(ctx: SessionContext): Reply {
   return ok({ message: 'Dinheiro recebido com sucesso e adicionado ao caixa!' });
 }
 
+/** A table paid at the counter: emptied and free again, with what the terminal said it was paid with. */
+function closeTable(ctx: SessionContext): Reply {
+  const number = String(ctx.params.table ?? '');
+  const table = ctx.business.tables.find((t) => String(t.table_number) === number);
+  if (!table) return fail(404, 'Mesa não encontrada.');
+  const body = bodyRecord(ctx.body);
+  table.status = 'free';
+  table.items = [];
+  table.last_payment = { payment_method: body.payment_method ?? null, amount: body.amount ?? null, discount: body.discount ?? null };
+  return ok({ message: 'Mesa fechada com sucesso.' });
+}
+
+function markPaid(ctx: SessionContext): Reply {
+  const id = toId(ctx.params.id);
+  const order = ctx.business.delivery_orders.find((o) => o.id === id);
+  if (!order) return fail(404, 'Pedido não encontrado.');
+  order.payment_status = 'paid';
+  order.transaction_id = bodyRecord(ctx.body).transaction_id ?? null;
+  return ok({ message: 'Pedido marcado como pago.' });
+}
+
 export function floorRoutes(): Route[] {
   return [
     { method: 'GET', path: '/pdv/tables', auth: 'session', handle: session((ctx) => ok({ tables: structuredClone(ctx.business.tables) })) },
+    { method: 'POST', path: '/pdv/tables/:table/close', auth: 'session', handle: session(closeTable) },
     { method: 'GET', path: '/pdv/delivery/orders', auth: 'session', handle: session(orders) },
+    { method: 'POST', path: '/pdv/delivery/orders/:id/mark-paid', auth: 'session', handle: session(markPaid) },
     { method: 'PATCH', path: '/pdv/delivery/orders/:id/status', auth: 'session', handle: session(updateStatus) },
     {
       method: 'GET', path: '/pdv/delivery/pending-motoboy-cash', auth: 'session',

@@ -1,0 +1,116 @@
+// The payment dialogs drawn in a real Chromium at the window's two sizes: each fits the window with
+// its buttons in reach (PDV_SCREENSHOTS names a folder for their pictures).
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackoffice, type Backoffice } from '../tools/backoffice/server.js';
+import { SALE_SCREEN_ENTRY } from './sale-preview-entry.js';
+import { buildScreenPreview, launchBrowser, screenshot, type ScreenPreview } from './screen-preview.js';
+
+declare const window: { startSaleScreen(apiUrl: string): void };
+declare const localStorage: { setItem(key: string, value: string): void };
+
+let bo: Backoffice;
+let built: ScreenPreview;
+let browser: Browser;
+
+async function openScreen(width: number, height: number): Promise<Page> {
+  const reply = await fetch(`${bo.apiUrl}/pdv/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'demo', password: 'demo' }),
+  });
+  const session = (await reply.json()) as { token: string; user: unknown };
+  const page = await browser.newPage({ viewport: { width, height } });
+  await page.goto(built.url);
+  await page.evaluate(
+    ({ token, user, apiUrl }) => {
+      localStorage.setItem('token', token);
+      localStorage.setItem('user', JSON.stringify(user));
+      localStorage.setItem('top10Products', JSON.stringify([9, 1, 17, 12, 3, 27, 21, 15, 6, 28]));
+      window.startSaleScreen(apiUrl);
+    },
+    { token: session.token, user: session.user, apiUrl: bo.apiUrl },
+  );
+  await page.getByText('Matriz').waitFor();
+  await page.locator('[data-product-card]').nth(9).waitFor();
+  await page.waitForTimeout(500);
+  for (const index of [0, 4]) {
+    await page.locator('[data-product-card]').nth(index).click();
+    await page.waitForTimeout(700);
+  }
+  return page;
+}
+
+/** The dialog lies inside the window and every one of its buttons can be clicked. */
+async function expectInReach(page: Page, name: string, file: string): Promise<void> {
+  const dialog = page.getByRole('dialog', { name });
+  await dialog.waitFor();
+  const box = (await dialog.boundingBox())!;
+  const viewport = page.viewportSize()!;
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+  expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
+  for (const button of await dialog.getByRole('button').all()) {
+    expect(await button.isVisible()).toBe(true);
+  }
+  await screenshot(page, `${file}-${viewport.width}x${viewport.height}`);
+}
+
+beforeAll(async () => {
+  bo = await startBackoffice({ port: 0 });
+  built = await buildScreenPreview(SALE_SCREEN_ENTRY);
+  browser = await launchBrowser();
+}, 90000);
+
+afterAll(async () => {
+  await browser?.close();
+  await bo?.close();
+  built?.close();
+});
+
+describe.each([
+  [1200, 800],
+  [1024, 768],
+])('payment dialogs at %i x %i', (width, height) => {
+  it('cash, confirm, split with two parts, discount and success fit the window', async () => {
+    const page = await openScreen(width, height);
+    try {
+      await page.keyboard.press('F1');
+      await page.locator('[data-received-input]').fill('50');
+      await expectInReach(page, 'Pagamento em Dinheiro', 'cash');
+      await page.getByRole('button', { name: 'Sair' }).click();
+      await page.waitForTimeout(500);
+
+      await page.keyboard.press('F3');
+      await expectInReach(page, 'Confirmar Venda', 'confirm');
+      await page.getByRole('button', { name: 'Cancelar' }).click();
+      await page.waitForTimeout(500);
+
+      await page.keyboard.press('F5');
+      const value = page.locator('[data-split-value-input]');
+      await value.fill('20');
+      await page.locator('[data-shortcut-add-split]').click();
+      await page.getByRole('combobox').selectOption('PIX');
+      await value.fill('10');
+      await page.locator('[data-shortcut-add-split]').click();
+      await expectInReach(page, 'Pag. Múltiplo', 'split');
+      await page.getByRole('dialog', { name: 'Pag. Múltiplo' }).getByRole('button', { name: 'Cancelar' }).click();
+      await page.waitForTimeout(500);
+
+      await page.locator('[data-footer-discount], [data-cart-panel] button:has-text("Desc:")').first().click();
+      await page.getByRole('button', { name: 'Porcentagem (%)' }).click();
+      await page.locator('[data-discount-input]').fill('10');
+      await expectInReach(page, 'Aplicar Desconto', 'discount');
+      await page.getByRole('button', { name: 'Aplicar' }).click();
+      await page.waitForTimeout(500);
+
+      await page.keyboard.press('F2');
+      await page.waitForTimeout(700);
+      await page.keyboard.press('Enter');
+      await expectInReach(page, 'Venda Finalizada!', 'success');
+    } finally {
+      await page.close();
+    }
+  });
+});

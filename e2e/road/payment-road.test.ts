@@ -1,0 +1,283 @@
+// The payment road in the real window: one-method and split sales against the stand-in and the real
+// host, with the offline queue in the host's local store and its sending once the stand-in is back.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectRoute, loginAs, shell, syncOverlay } from './pages.js';
+import { addBySku, newSale, payment } from './payment-pages.js';
+import { startRoad, type Road } from './road.js';
+import { sale, settle } from './sale-pages.js';
+
+declare const localStorage: { setItem(key: string, value: string): void };
+declare const window: {
+  hostBridge: {
+    setConfig(key: string, value: unknown): Promise<unknown>;
+    getOfflineSales(): Promise<{ success: boolean; sales?: { id: string; data: { invoice_no?: string } }[] }>;
+  };
+};
+
+vi.setConfig({ testTimeout: 90000 });
+
+let road: Road;
+
+const WATER = { product_id: 3, variation_id: 5003, price: 3.5 };
+const BURGER = { product_id: 9, variation_id: 5009, price: 18.9 };
+
+function salePosts() {
+  return road.bo.findRequests({ path: '/api/pdv/sales', method: 'POST' });
+}
+
+function lastSaleBody(): Record<string, unknown> {
+  const posts = salePosts();
+  return posts[posts.length - 1]?.body as Record<string, unknown>;
+}
+
+
+async function remount(): Promise<void> {
+  await shell.open(road.page, 'Mesas');
+  await expectRoute(road.page, '#/tables');
+  await shell.open(road.page, 'PDV');
+  await expectRoute(road.page, '#/pdv');
+  await sale.branch(road.page).getByText('Matriz').waitFor();
+  await settle(road.page);
+}
+
+beforeAll(async () => {
+  road = await startRoad({ backoffice: { autoApprove: true } });
+  await loginAs(road.page, 'demo', 'demo');
+  await syncOverlay.watch(road.page);
+  await expectRoute(road.page, '#/pdv', 60000);
+  await sale.branch(road.page).getByText('Matriz').waitFor();
+  await settle(road.page);
+}, 180000);
+
+afterAll(async () => {
+  await road?.stop();
+});
+
+beforeEach(() => {
+  road.bo.clearFaults();
+});
+
+describe('one-method sales', () => {
+  it('a cash sale: F1 prefilled with the total, the change, Enter posts exactly the sale record', async () => {
+    const { page } = road;
+    await addBySku(page, 'BEB-003', 'BEB-003', 'LAN-001');
+    const before = salePosts().length;
+    await page.keyboard.press('F1');
+    const dialog = payment.cash(page);
+    await dialog.waitFor();
+    const received = dialog.locator('[data-received-input]');
+    expect(await received.inputValue()).toBe('25,90');
+    await received.fill('50');
+    expect(await dialog.locator('[data-change]').innerText()).toContain('R$ 24,10');
+    await page.waitForTimeout(700);
+    await page.keyboard.press('Enter');
+    await payment.success(page).waitFor();
+
+    expect(salePosts().length).toBe(before + 1);
+    const total = 3.5 * 2 + 18.9;
+    expect(lastSaleBody()).toEqual({
+      invoice_number: null,
+      total,
+      subtotal: total,
+      discount_type: 'fixed',
+      discount_amount: 0,
+      payments: [{ method: 'cash', amount: total }],
+      items: [
+        { ...WATER, quantity: 2 },
+        { ...BURGER, quantity: 1 },
+      ],
+    });
+    const stored = road.bo.state.sales[road.bo.state.sales.length - 1]!;
+    expect(await payment.invoice(page)).toBe(stored.invoice_no);
+    expect(await payment.success(page).locator('[data-success-total]').innerText()).toBe('R$ 25,90');
+    await newSale(page);
+    expect(await sale.lines(page)).toEqual([]);
+  });
+
+  it('PIX with the print switch off, and a second Enter or double click making one POST', async () => {
+    const { page } = road;
+    await addBySku(page, 'LAN-001');
+    const before = salePosts().length;
+    // The stand-in holds the answer so the clicks land while the commit runs.
+    road.bo.setFault('/api/pdv/sales', { delayMs: 1500, times: 1, afterHandling: true });
+    await page.keyboard.press('F2');
+    const dialog = payment.confirm(page);
+    await dialog.waitFor();
+    expect(await dialog.locator('[data-payment-label]').innerText()).toBe('PIX');
+    await dialog.getByText('Imprimir Comprovante').click();
+    expect(await payment.printSwitch(page).isChecked()).toBe(false);
+    const finish = dialog.getByRole('button', { name: /Finalizar/ });
+    await finish.dblclick();
+    await page.keyboard.press('Enter');
+    await dialog.getByText('Processando...').waitFor();
+    await payment.success(page).waitFor();
+    expect(salePosts().length).toBe(before + 1);
+    expect(lastSaleBody().payments).toEqual([{ method: 'bank_transfer', amount: 18.9 }]);
+    await newSale(page);
+  });
+
+  it('a 500 with its file and line, then success false: the texts shown, the dialog and cart kept', async () => {
+    const { page } = road;
+    await addBySku(page, 'BEB-003');
+    road.bo.setFault('/api/pdv/sales', { status: 500, body: { error: 'Falha interna', file: 'SaleController.php', line: 42 }, times: 1 });
+    await page.keyboard.press('F4');
+    const dialog = payment.confirm(page);
+    await dialog.waitFor();
+    await page.waitForTimeout(700);
+    await page.keyboard.press('Enter');
+    await sale.alert(page).getByText(/Falha interna/).waitFor();
+    expect(await sale.alert(page).innerText()).toContain('❌ Erro: Falha interna\n\nArquivo: SaleController.php\nLinha: 42');
+    expect(await dialog.isVisible()).toBe(true);
+
+    road.bo.setFault('/api/pdv/sales', { status: 200, body: { success: false, message: 'Estoque insuficiente' }, times: 1 });
+    await page.waitForTimeout(900);
+    await page.keyboard.press('Enter');
+    await sale.alert(page).getByText('❌ Erro: Estoque insuficiente').waitFor();
+    expect(await dialog.isVisible()).toBe(true);
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    expect(await sale.lines(page)).toEqual([['Água Mineral 500ml', '1', 'R$ 3,50']]);
+    // The same cart is sold once the server takes it.
+    await page.waitForTimeout(500);
+    await page.keyboard.press('F4');
+    await dialog.waitFor();
+    await page.waitForTimeout(700);
+    await page.keyboard.press('Enter');
+    await payment.success(page).waitFor();
+    expect(lastSaleBody().payments).toEqual([{ method: 'credit_card', amount: 3.5 }]);
+    await newSale(page);
+  });
+
+  it('a percentage discount goes into the record and the total', async () => {
+    const { page } = road;
+    await addBySku(page, 'LAN-001', 'LAN-001');
+    await sale.footer(page).locator('[data-footer-discount]').click();
+    const dialog = payment.discount(page);
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: 'Porcentagem (%)' }).click();
+    await dialog.locator('[data-discount-input]').fill('10');
+    await dialog.getByRole('button', { name: 'Aplicar' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await sale.total(page).innerText()).toBe('34,02');
+    await settle(page);
+    await page.keyboard.press('F3');
+    await payment.confirm(page).waitFor();
+    await page.waitForTimeout(700);
+    await page.keyboard.press('Enter');
+    await payment.success(page).waitFor();
+    const subtotal = 18.9 * 2;
+    const discount = (subtotal * 10) / 100;
+    expect(lastSaleBody()).toMatchObject({
+      discount_type: 'percentage',
+      discount_amount: discount,
+      subtotal,
+      total: subtotal - discount,
+      payments: [{ method: 'debit_card', amount: subtotal - discount }],
+    });
+    await newSale(page);
+    expect(await sale.total(page).innerText()).toBe('0,00');
+  });
+});
+
+describe('split payment', () => {
+  it('two methods: cash typed with Enter in the value field, PIX for the rest, Enter finishes', async () => {
+    const { page } = road;
+    await addBySku(page, 'LAN-001', 'BEB-003');
+    await page.keyboard.press('F5');
+    const dialog = payment.split(page);
+    await dialog.waitFor();
+    const value = dialog.locator('[data-split-value-input]');
+    expect(await value.getAttribute('placeholder')).toBe('22.40');
+    await value.fill('10');
+    await page.keyboard.press('Enter');
+    await dialog.locator('[data-split-part]').first().waitFor();
+    expect(await dialog.locator('[data-split-remaining]').innerText()).toBe('R$ 12.40');
+    await dialog.getByRole('combobox').selectOption('PIX');
+    await value.fill('12.40');
+    await page.waitForTimeout(700);
+    await page.keyboard.press('Enter');
+    expect(await dialog.locator('[data-split-part]').count()).toBe(2);
+    await dialog.getByRole('button', { name: /Finalizar Venda/ }).focus();
+    await page.waitForTimeout(700);
+    await page.keyboard.press('Enter');
+    await payment.success(page).waitFor();
+    expect(lastSaleBody().payments).toEqual([
+      { method: 'cash', amount: 10 },
+      { method: 'bank_transfer', amount: 12.4 },
+    ]);
+    await newSale(page);
+  });
+});
+
+describe('a table hand-over', () => {
+  it('closes the table on the server with the payment label lower-cased', async () => {
+    const { page } = road;
+    await page.evaluate(() => {
+      localStorage.setItem('pdv_transfer_items', JSON.stringify([{ id: 9, name: 'X-Burger', price: 18.9, quantity: 2, selected_modifiers: [] }]));
+      localStorage.setItem('pdv_transfer_origin', '2');
+    });
+    await remount();
+    await page.getByText('Mesa 2').waitFor();
+    await page.keyboard.press('F1');
+    await payment.cash(page).waitFor();
+    await page.waitForTimeout(700);
+    await page.keyboard.press('Enter');
+    await payment.success(page).waitFor();
+    const [close] = road.bo.findRequests({ path: '/api/pdv/tables/2/close', method: 'POST' });
+    expect(close?.body).toEqual({ payment_method: 'dinheiro', amount: 37.8, discount: 0 });
+    const table = road.bo.state.businesses[0]!.tables.find((t) => t.table_number === '2');
+    expect(table).toMatchObject({ status: 'free', items: [] });
+    await newSale(page);
+    expect(await page.getByText('Mesa 2').count()).toBe(0);
+  });
+});
+
+describe('the stand-in out of reach', () => {
+  it('answers offline with a LOFF invoice, queues the sale in the local store and sends it once when the stand-in is back', async () => {
+    const { page } = road;
+    // A table hand-over: kept offline, the table stays open on the server and the cashier is told.
+    await page.evaluate(() => {
+      localStorage.setItem('pdv_transfer_items', JSON.stringify([{ id: 3, name: 'Água Mineral 500ml', price: 3.5, quantity: 1, variation_id: 5003 }]));
+      localStorage.setItem('pdv_transfer_origin', '3');
+    });
+    await remount();
+    await page.getByText('Mesa 3').waitFor();
+    road.bo.setFault(/^\/api\//, { drop: true });
+    await page.keyboard.press('F3');
+    await payment.confirm(page).waitFor();
+    await page.waitForTimeout(700);
+    await page.keyboard.press('Enter');
+    await payment.success(page).waitFor({ timeout: 20000 });
+    const invoice = await payment.invoice(page);
+    expect(invoice).toMatch(/^LOFF-\d+$/);
+    await sale.alert(page).getByText(/Mesa 3 continua aberta no servidor/).waitFor();
+    expect(road.bo.findRequests({ path: '/api/pdv/tables/3/close' })).toEqual([]);
+    const queued = await page.evaluate(() => window.hostBridge.getOfflineSales());
+    expect(queued.success).toBe(true);
+    expect(queued.sales?.map((row) => row.data.invoice_no)).toEqual([invoice]);
+    await newSale(page);
+    expect(await sale.pill(page).innerText()).toContain('OFFLINE');
+
+    // Back: the next sale's probe brings the terminal online, which offers the queue.
+    road.bo.clearFaults();
+    await addBySku(page, 'BEB-003');
+    await page.keyboard.press('F1');
+    await payment.cash(page).waitFor();
+    await page.waitForTimeout(700);
+    await page.keyboard.press('Enter');
+    const modal = page.getByRole('dialog', { name: 'Vendas Offline Pendentes' });
+    await modal.waitFor({ timeout: 20000 });
+    await page.getByTestId('offline-sync-send').click();
+    await expect.poll(() => road.bo.findRequests({ path: '/api/pdv/sync-offline-sale', method: 'POST' }).length, { timeout: 20000 }).toBe(1);
+    await modal.waitFor({ state: 'detached', timeout: 20000 });
+    const upload = road.bo.findRequests({ path: '/api/pdv/sync-offline-sale', method: 'POST' })[0]!.body as Record<string, unknown>;
+    expect(upload).toMatchObject({ invoice_no: invoice, payments: [{ method: 'debit_card', amount: 3.5 }] });
+    expect(road.bo.state.businesses[0]!.tables.find((t) => t.table_number === '3')).toMatchObject({ status: 'payment' });
+    // One record of the queued sale, whatever the lost post did on the way.
+    expect(road.bo.state.sales.filter((stored) => stored.offline_id === queued.sales?.[0]?.id)).toHaveLength(1);
+    await expect.poll(async () => (await page.evaluate(() => window.hostBridge.getOfflineSales())).sales?.length).toBe(0);
+  });
+
+  it('asked nothing of any address but the stand-in', () => {
+    expect(road.outsideRequests()).toEqual([]);
+  });
+});

@@ -1,0 +1,43 @@
+// What a sale commit reaches outside the screen, and what it does to the screen; tests give their own.
+import type { NativeBridgeApi } from '../bridge/NativeBridge.js';
+import type { ApiReply } from '../server/api.js';
+import type { SaleRecord, SaleReply } from '../server/offline/sale-records.js';
+import type { TefRunner } from './tef-payment.js';
+
+export interface SaleSuccessInfo {
+  invoice: string;
+  total: number;
+}
+
+export type TicketHost = { printTickets(request: Record<string, unknown>): Promise<unknown> };
+
+export interface CommitDeps {
+  bridge: NativeBridgeApi;
+  /** `hostBridge` where the desktop host serves the page. */
+  host: () => TicketHost | undefined;
+  createSale: (record: SaleRecord) => Promise<ApiReply<SaleReply>>;
+  post: (path: string, body: Record<string, unknown>) => Promise<unknown>;
+  probe: () => Promise<void>;
+  runTef: TefRunner;
+  fetchPdf: typeof fetch;
+  alert: (text: string) => void;
+  loadProducts: () => Promise<void>;
+  openWindow: (url: string) => void;
+}
+
+export interface CommitView {
+  setIssuingNfce(on: boolean): void;
+  /** Empties the sale after it was recorded; the split commit keeps the cash dialog's fields. */
+  reset(kind: 'one' | 'split'): void;
+  succeed(info: SaleSuccessInfo): void;
+}
+
+/** A reply body that is no record reads as a refusal without a message. */
+export function replyOf(answer: ApiReply<SaleReply> | undefined): SaleReply {
+  const data: unknown = answer?.data;
+  return typeof data === 'object' && data !== null ? (data as SaleReply) : { success: false };
+}
+
+export function pathSegment(value: string | number): string {
+  return encodeURIComponent(String(value));
+}

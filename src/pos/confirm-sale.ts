@@ -1,0 +1,138 @@
+// The commit of a sale paid by one method: card terminal, probe, record or queue, print, reset,
+// table close or delivery mark-paid, kitchen order and tickets, success dialog.
+import { commitFailureText } from './commit-error.js';
+import { pathSegment, replyOf, type CommitDeps, type CommitView } from './commit-deps.js';
+import { formatAmount } from './money.js';
+import { hasNfcePdf, nfcePdfBase64 } from './nfce-pdf.js';
+import { paymentMethodCode } from './payment-method.js';
+import { printItemTickets, printKitchenForSale } from './post-sale-prints.js';
+import { buildSaleRecord, saleReceiptRequest, type SaleSnapshot } from './sale-record.js';
+import { approvalKey, type TefApprovals } from './tef-approvals.js';
+import { terminalCharges } from './tef-payment.js';
+import { PAYMENT_LOG, PAYMENT_TEXTS } from './texts.js';
+import { isWebAddress } from './web-address.js';
+import { readWholeConfig } from './whole-config.js';
+
+export type CommitOutcome = 'recorded' | 'failed' | 'stopped';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Runs the terminal unless this very sale was approved already; false stops the commit. */
+async function chargeOnce(deps: CommitDeps, approvals: TefApprovals, sale: SaleSnapshot, label: string): Promise<boolean> {
+  const total = sale.totals.saleTotal;
+  const key = approvalKey(label, total, sale.cart);
+  if (approvals.hasSale(key)) {
+    console.log(PAYMENT_LOG.tef);
+    deps.alert(PAYMENT_TEXTS.alreadyApproved(label, formatAmount(total)));
+    return true;
+  }
+  const charges = terminalCharges(await readWholeConfig(deps.bridge), label);
+  if (!(await deps.runTef(total, label))) return false;
+  if (charges) approvals.addSale(key);
+  return true;
+}
+
+async function printNfce(deps: CommitDeps, reply: Parameters<typeof nfcePdfBase64>[0]): Promise<void> {
+  // Without the desktop host or the app there is no printer: a web address opens in a window.
+  if (!deps.bridge.isAvailable() && isWebAddress(reply.nfce_pdf_url)) {
+    deps.openWindow(reply.nfce_pdf_url);
+    return;
+  }
+  try {
+    const pdf = await nfcePdfBase64(reply, deps.fetchPdf);
+    await deps.bridge.printPDF(pdf);
+  } catch (error) {
+    deps.alert(PAYMENT_TEXTS.nfcePrintError(errorText(error)));
+  }
+}
+
+/** The server's table and delivery follow-ups; a failure leaves them for the cashier to redo there. */
+export async function closeLinks(deps: CommitDeps, sale: SaleSnapshot, paymentMethod: string, transactionId: unknown): Promise<void> {
+  if (sale.tableNumber !== null) {
+    try {
+      await deps.post(`/pdv/tables/${pathSegment(sale.tableNumber)}/close`, {
+        payment_method: paymentMethod,
+        amount: sale.totals.saleTotal,
+        discount: sale.totals.discountAmount,
+      });
+    } catch (error) {
+      console.error(PAYMENT_LOG.tableClose, errorText(error));
+    }
+  }
+  if (sale.deliveryOrderId !== null) {
+    try {
+      await deps.post(`/pdv/delivery/orders/${pathSegment(sale.deliveryOrderId)}/mark-paid`, {
+        transaction_id: transactionId ?? null,
+      });
+    } catch (error) {
+      console.error(PAYMENT_LOG.markPaid, errorText(error));
+    }
+  }
+}
+
+export async function confirmOneMethodSale(
+  deps: CommitDeps,
+  view: CommitView,
+  approvals: TefApprovals,
+  sale: SaleSnapshot,
+  label: string,
+): Promise<CommitOutcome> {
+  if (!(await chargeOnce(deps, approvals, sale, label))) return 'stopped';
+  const total = sale.totals.saleTotal;
+  const record = buildSaleRecord(sale, [{ method: paymentMethodCode(label), amount: total }]);
+  await deps.probe();
+  let reply;
+  try {
+    reply = replyOf(await deps.createSale(record));
+  } catch (error) {
+    const { message, where } = commitFailureText(error);
+    deps.alert(PAYMENT_TEXTS.error(message) + (where ? PAYMENT_TEXTS.fileLine(where.file, where.line) : ''));
+    return 'failed';
+  }
+  if (!reply.success) {
+    deps.alert(PAYMENT_TEXTS.error(reply.message ? reply.message : PAYMENT_TEXTS.unknownError));
+    return 'failed';
+  }
+  approvals.clear();
+  const invoice = reply.invoice_number ?? '';
+
+  if (reply.offline === true) {
+    // Queued: nothing printed, the table and the order stay open on the server.
+    view.reset('one');
+    view.succeed({ invoice, total });
+    if (sale.tableNumber !== null) deps.alert(PAYMENT_TEXTS.offlineTable(sale.tableNumber));
+    return 'recorded';
+  }
+
+  if (hasNfcePdf(reply)) {
+    view.setIssuingNfce(true);
+    void deps.loadProducts();
+    try {
+      if (sale.shouldPrint) await printNfce(deps, reply);
+    } finally {
+      view.setIssuingNfce(false);
+    }
+  } else {
+    if (reply.nfce_success === true) deps.alert(PAYMENT_TEXTS.nfceWithoutPdf);
+    if (sale.shouldPrint) {
+      void deps.loadProducts();
+      const config = await readWholeConfig(deps.bridge);
+      if (config !== null) {
+        try {
+          await deps.bridge.printReceipt(saleReceiptRequest(sale, reply.invoice_number, config.printer_name, [{ method: label, amount: total }]));
+        } catch (error) {
+          console.error(PAYMENT_LOG.receiptError, errorText(error));
+        }
+      }
+    }
+  }
+
+  view.reset('one');
+  await closeLinks(deps, sale, label.toLowerCase(), reply.transaction_id);
+  await printKitchenForSale(deps.bridge, sale, sale.cart, reply.invoice_number);
+  await printItemTickets(deps.bridge, deps.host(), sale, sale.cart, reply.invoice_number);
+  view.succeed({ invoice, total });
+  return 'recorded';
+}

@@ -1,0 +1,80 @@
+// After a counter sale: the kitchen order and one consumption ticket per unit, each behind its setting.
+import type { NativeBridgeApi } from '../bridge/NativeBridge.js';
+import { readStorage } from '../server/page-storage.js';
+import type { CartItem } from './cart.js';
+import { PAYMENT_LOG } from './texts.js';
+import { configSwitch, readWholeConfig } from './whole-config.js';
+
+/** The table and delivery links as they were when the commit started. */
+export interface SaleOrigin {
+  tableNumber: string | null;
+  deliveryOrderId: number | string | null;
+}
+
+const DEFAULT_BUSINESS_NAME = 'PRAVON PDV';
+
+function fromTableOrDelivery(origin: SaleOrigin): boolean {
+  return origin.tableNumber !== null || (origin.deliveryOrderId !== null && origin.deliveryOrderId !== undefined);
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function localTimestamp(): string {
+  return new Date().toLocaleString('pt-BR');
+}
+
+/** Table and delivery items reached the kitchen from their own screens. */
+export async function printKitchenForSale(
+  bridge: Pick<NativeBridgeApi, 'getConfig' | 'printKitchenOrder'>,
+  origin: SaleOrigin,
+  lines: CartItem[],
+  invoiceNumber: string | undefined,
+): Promise<void> {
+  if (fromTableOrDelivery(origin)) {
+    console.log(PAYMENT_LOG.kitchenSkipped);
+    return;
+  }
+  const config = await readWholeConfig(bridge);
+  // A failed read does not stop the order; a read without a record counts as the switch off.
+  if (config !== null && !configSwitch(config, 'kitchen_print_on_save')) return;
+  try {
+    await bridge.printKitchenOrder({
+      items: lines.map((line) => ({ name: line.name, quantity: line.quantity })),
+      orderNumber: invoiceNumber,
+      orderType: 'PDV',
+      timestamp: localTimestamp(),
+    });
+  } catch (error) {
+    console.error(PAYMENT_LOG.kitchen, errorText(error));
+  }
+}
+
+type TicketHost = { printTickets(request: Record<string, unknown>): Promise<unknown> };
+
+/** Sent to the host directly: the tickets carry the business name, never the register's branch. */
+export async function printItemTickets(
+  bridge: Pick<NativeBridgeApi, 'getConfig'>,
+  host: TicketHost | undefined,
+  origin: SaleOrigin,
+  lines: CartItem[],
+  invoiceNumber: string | undefined,
+): Promise<void> {
+  if (fromTableOrDelivery(origin)) return;
+  const config = await readWholeConfig(bridge);
+  if (!configSwitch(config, 'print_tickets')) return;
+  if (!host) return;
+  const businessName = readStorage('business_name');
+  try {
+    await host.printTickets({
+      receiptData: {
+        invoice_number: invoiceNumber,
+        items: lines.map((line) => ({ name: line.name, quantity: line.quantity })),
+        businessName: businessName ? businessName : DEFAULT_BUSINESS_NAME,
+      },
+    });
+  } catch (error) {
+    console.error(PAYMENT_LOG.tickets, errorText(error));
+  }
+}

@@ -1,0 +1,121 @@
+// Split payment: parts of value and method until the total is covered, then one sale with one
+// payment per part.
+import { splitFailureText } from './commit-error.js';
+import { replyOf, type CommitDeps, type CommitView } from './commit-deps.js';
+import { closeLinks, type CommitOutcome } from './confirm-sale.js';
+import { hasNfcePdf, nfcePdfBase64 } from './nfce-pdf.js';
+import { splitMethodCode } from './payment-method.js';
+import { printItemTickets } from './post-sale-prints.js';
+import { buildSaleRecord, saleReceiptRequest, type SaleSnapshot } from './sale-record.js';
+import type { TefApprovals } from './tef-approvals.js';
+import { terminalCharges } from './tef-payment.js';
+import { PAYMENT_LOG, PAYMENT_TEXTS } from './texts.js';
+import { readWholeConfig } from './whole-config.js';
+
+export interface SplitPart {
+  method: string;
+  value: number;
+}
+
+/** A typed amount, its first comma taken as the decimal point and read up to the first character
+ *  that ends a number (so "1.234,56" is 1.234); NaN when it does not start with one. */
+export function readDecimal(text: string): number {
+  return Number.parseFloat(text.replace(',', '.'));
+}
+
+export function splitPaid(parts: SplitPart[]): number {
+  return parts.reduce((sum, part) => sum + part.value, 0);
+}
+
+export function splitRemaining(total: number, parts: SplitPart[]): number {
+  return total - splitPaid(parts);
+}
+
+/** The parts with the new one appended, or null when the value is no number above 0. */
+export function addSplitPart(parts: SplitPart[], method: string, valueText: string): SplitPart[] | null {
+  const value = readDecimal(valueText);
+  if (!Number.isFinite(value) || !(value > 0)) return null;
+  return [...parts, { method, value }];
+}
+
+export function removeSplitPart(parts: SplitPart[], position: number): SplitPart[] {
+  return parts.filter((_, index) => index !== position);
+}
+
+export function canAddSplitPart(valueText: string, remaining: number): boolean {
+  const value = readDecimal(valueText);
+  return Number.isFinite(value) && value > 0 && remaining > 0;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Each card or PIX part on the terminal in entry order; parts approved on an earlier try are skipped. */
+async function chargeParts(deps: CommitDeps, approvals: TefApprovals, parts: SplitPart[]): Promise<boolean> {
+  const config = await readWholeConfig(deps.bridge);
+  for (const part of parts) {
+    if (approvals.hasPart(part)) {
+      console.log(PAYMENT_LOG.tef);
+      continue;
+    }
+    if (!(await deps.runTef(part.value, part.method))) return false;
+    if (terminalCharges(config, part.method)) approvals.addPart(part);
+  }
+  return true;
+}
+
+/** Checks and the busy flag are the caller's; this runs from the terminal to the success dialog. */
+export async function confirmSplitSale(
+  deps: CommitDeps,
+  view: CommitView,
+  approvals: TefApprovals,
+  sale: SaleSnapshot,
+  parts: SplitPart[],
+): Promise<CommitOutcome> {
+  if (!(await chargeParts(deps, approvals, parts))) return 'stopped';
+  const total = sale.totals.saleTotal;
+  const record = buildSaleRecord(
+    sale,
+    parts.map((part) => ({ method: splitMethodCode(part.method), amount: part.value })),
+  );
+  try {
+    const reply = replyOf(await deps.createSale(record));
+    if (!reply.success) {
+      deps.alert(PAYMENT_TEXTS.error(reply.message ? reply.message : PAYMENT_TEXTS.unknownError));
+      return 'failed';
+    }
+    approvals.clear();
+    if (hasNfcePdf(reply)) {
+      if (sale.shouldPrint) {
+        try {
+          await deps.bridge.printPDF(await nfcePdfBase64(reply, deps.fetchPdf));
+        } catch (error) {
+          console.error(PAYMENT_LOG.pdf, errorText(error));
+        }
+      }
+    } else {
+      const config = await readWholeConfig(deps.bridge);
+      if (config !== null && sale.shouldPrint) {
+        try {
+          const answer = await deps.bridge.printReceipt(
+            saleReceiptRequest(sale, reply.invoice_number, config.printer_name, parts.map((part) => ({ method: part.method, amount: part.value }))),
+          );
+          console.log(PAYMENT_LOG.receipt, answer);
+        } catch (error) {
+          console.error(PAYMENT_LOG.receiptError, errorText(error));
+        }
+      }
+    }
+    await printItemTickets(deps.bridge, deps.host(), sale, sale.cart, reply.invoice_number);
+    const invoice = reply.invoice_number ?? '';
+    await closeLinks(deps, sale, 'multiple', reply.transaction_id);
+    view.reset('split');
+    view.succeed({ invoice, total });
+    if (reply.offline === true && sale.tableNumber !== null) deps.alert(PAYMENT_TEXTS.offlineTable(sale.tableNumber));
+    return 'recorded';
+  } catch (error) {
+    deps.alert(PAYMENT_TEXTS.splitError(splitFailureText(error)));
+    return 'failed';
+  }
+}

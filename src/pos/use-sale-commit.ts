@@ -1,0 +1,179 @@
+// The sale screen's commits: one-method and split sales, the discount and the success dialog.
+// One commit at a time: the guard is a ref, set before anything awaits.
+import { useCallback, useMemo, useRef, useState } from 'react';
+import type { NativeBridgeApi } from '../bridge/NativeBridge.js';
+import { api as http } from '../server/api.js';
+import { SalesService } from '../server/services/sales-service.js';
+import type { SaleState } from './sale-state.js';
+import type { CommitDeps, CommitView, SaleSuccessInfo, TicketHost } from './commit-deps.js';
+import { confirmOneMethodSale } from './confirm-sale.js';
+import { deriveSale } from './sale-state.js';
+import type { SaleSnapshot } from './sale-record.js';
+import { probeServer } from './server-probe.js';
+import {
+  addSplitPart as appendPart,
+  confirmSplitSale,
+  readDecimal,
+  removeSplitPart as dropPart,
+  splitRemaining,
+} from './split-payment.js';
+import { TefApprovals } from './tef-approvals.js';
+import { runTefPayment } from './tef-payment.js';
+import { PAYMENT_TEXTS } from './texts.js';
+import type { SaleScreenApi } from './use-sale-state.js';
+
+export interface SaleCommitApi {
+  confirmSale: () => Promise<void>;
+  confirmSplitPayment: () => Promise<void>;
+  addSplitPart: () => void;
+  removeSplitPart: (position: number) => void;
+  splitMethod: string;
+  setSplitMethod: (label: string) => void;
+  applyDiscount: () => void;
+  newSale: () => void;
+  saleSuccess: SaleSuccessInfo | null;
+  isIssuingNfce: boolean;
+  approvals: TefApprovals;
+}
+
+function defaultDeps(bridge: NativeBridgeApi, loadProducts: () => Promise<void>): CommitDeps {
+  return {
+    bridge,
+    host: () => window.hostBridge as TicketHost | undefined,
+    createSale: (record) => SalesService.createSale(record),
+    post: (path, body) => http.post(path, body),
+    probe: () => probeServer(),
+    runTef: runTefPayment,
+    fetchPdf: (input, init) => fetch(input, init),
+    alert: (text) => window.alert(text),
+    loadProducts,
+    openWindow: (url) => void window.open(url, '_blank', 'noopener'),
+  };
+}
+
+function snapshot(state: SaleState): SaleSnapshot {
+  const { cartSubtotal, discountAmount, saleTotal } = deriveSale(state);
+  return {
+    cart: state.cart,
+    totals: { cartSubtotal, discountAmount, saleTotal },
+    discountType: state.discountType,
+    customerId: state.selectedCustomerId,
+    tableNumber: state.tableNumber,
+    deliveryOrderId: state.deliveryOrderId,
+    shouldPrint: state.shouldPrint,
+  };
+}
+
+export function useSaleCommit(screen: SaleScreenApi, bridge: NativeBridgeApi, deps?: Partial<CommitDeps>): SaleCommitApi {
+  const { dispatch, setActiveModal, lockEnter } = screen;
+  const stateRef = useRef(screen.state);
+  stateRef.current = screen.state;
+  const depsRef = useRef<CommitDeps>(defaultDeps(bridge, screen.loadProducts));
+  depsRef.current = { ...defaultDeps(bridge, screen.loadProducts), ...deps };
+  const busyRef = useRef(false);
+  const approvalsRef = useRef<TefApprovals | null>(null);
+  if (!approvalsRef.current) approvalsRef.current = new TefApprovals();
+  const approvals = approvalsRef.current;
+  const [saleSuccess, setSaleSuccess] = useState<SaleSuccessInfo | null>(null);
+  const [isIssuingNfce, setIssuingNfce] = useState(false);
+  const [splitMethod, setSplitMethod] = useState('Dinheiro');
+
+  const set = useCallback((patch: Partial<SaleState>) => dispatch({ type: 'set', patch }), [dispatch]);
+
+  const view = useMemo<CommitView>(
+    () => ({
+      setIssuingNfce,
+      reset(kind) {
+        const common: Partial<SaleState> = { cart: [], selectedPriceGroupId: null, discountValue: 0, tableNumber: null, deliveryOrderId: null };
+        set(kind === 'one' ? { ...common, receivedText: '', changeAmount: 0, isCartSheetOpen: false } : common);
+        dispatch({ type: 'clearSearch' });
+      },
+      succeed(info) {
+        setSaleSuccess(info);
+        set({ isProcessing: false, activeModal: 'sucesso_venda' });
+      },
+    }),
+    [dispatch, set],
+  );
+
+  /** Holds the busy guard around one commit; a second call while it runs does nothing. */
+  const runExclusive = useCallback(
+    async (work: () => Promise<unknown>) => {
+      if (busyRef.current || stateRef.current.isProcessing) return;
+      busyRef.current = true;
+      set({ isProcessing: true });
+      try {
+        await work();
+      } finally {
+        busyRef.current = false;
+        set({ isProcessing: false });
+      }
+    },
+    [set],
+  );
+
+  const confirmSale = useCallback(
+    () =>
+      runExclusive(() => {
+        const state = stateRef.current;
+        return confirmOneMethodSale(depsRef.current, view, approvals, snapshot(state), state.paymentMethodLabel);
+      }),
+    [approvals, runExclusive, view],
+  );
+
+  const confirmSplitPayment = useCallback(async () => {
+    if (busyRef.current || stateRef.current.isProcessing) return;
+    const state = stateRef.current;
+    if (state.cart.length === 0) {
+      depsRef.current.alert(PAYMENT_TEXTS.emptyCart);
+      return;
+    }
+    const sale = snapshot(state);
+    if (Math.abs(splitRemaining(sale.totals.saleTotal, state.splitParts)) > 0.01) {
+      depsRef.current.alert(PAYMENT_TEXTS.splitNotReached);
+      return;
+    }
+    await runExclusive(() => confirmSplitSale(depsRef.current, view, approvals, sale, state.splitParts));
+  }, [approvals, runExclusive, view]);
+
+  const addSplitPart = useCallback(() => {
+    const state = stateRef.current;
+    const parts = appendPart(state.splitParts, splitMethod, state.splitValueText);
+    if (parts) set({ splitParts: parts, splitValueText: '' });
+  }, [set, splitMethod]);
+
+  const removeSplitPart = useCallback(
+    (position: number) => set({ splitParts: dropPart(stateRef.current.splitParts, position) }),
+    [set],
+  );
+
+  const applyDiscount = useCallback(() => {
+    const value = readDecimal(stateRef.current.amountText);
+    if (!Number.isFinite(value) || value < 0) {
+      depsRef.current.alert(PAYMENT_TEXTS.invalidValue);
+      return;
+    }
+    set({ discountValue: value, activeModal: null });
+  }, [set]);
+
+  const newSale = useCallback(() => {
+    lockEnter(800);
+    setSaleSuccess(null);
+    setActiveModal(null);
+    dispatch({ type: 'clearSearch' });
+  }, [dispatch, lockEnter, setActiveModal]);
+
+  return {
+    confirmSale,
+    confirmSplitPayment,
+    addSplitPart,
+    removeSplitPart,
+    splitMethod,
+    setSplitMethod,
+    applyDiscount,
+    newSale,
+    saleSuccess,
+    isIssuingNfce,
+    approvals,
+  };
+}
