@@ -45,3 +45,20 @@ export async function signInToSale(page: Page): Promise<void> {
   await sale.branch(page).getByText('Matriz').waitFor();
   await settle(page);
 }
+
+/** The register dialogs: opening, cash movements, the closing and the couriers' cash. */
+export const register = {
+  opening: (page: Page) => page.getByRole('dialog', { name: 'Abrir Caixa' }),
+  cashOperation: (page: Page, title: string) => page.getByRole('dialog', { name: title }),
+  closing: (page: Page) => page.getByRole('dialog', { name: 'Fechamento de Caixa' }),
+  courierCash: (page: Page) => page.getByRole('dialog', { name: 'Acerto de Caixa - Motoboys' }),
+  header: (page: Page, name: 'Suprimento' | 'Sangria' | 'Caixa') => page.locator('header').getByRole('button', { name, exact: true }),
+  /** Types the opening amount and presses "Salvar". */
+  async open(page: Page, amount: string): Promise<void> {
+    const dialog = register.opening(page);
+    await dialog.waitFor();
+    await dialog.getByLabel('Valor de Abertura (R$):').fill(amount);
+    await dialog.getByRole('button', { name: 'Salvar' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  },
+};

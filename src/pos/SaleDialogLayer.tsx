@@ -2,6 +2,10 @@
 import type { ReactNode } from 'react';
 import { useSaleScreen } from './sale-screen-context.js';
 import { ShortcutsDialog } from './ShortcutsDialog.js';
+import { CashOperationDialog } from './CashOperationDialog.js';
+import { CloseRegisterDialog } from './CloseRegisterDialog.js';
+import { OpenRegisterDialog } from './OpenRegisterDialog.js';
+import { SuspendedSalesDialog } from './SuspendedSalesDialog.js';
 import { CashPaymentDialog } from './CashPaymentDialog.js';
 import { ConfirmSaleDialog } from './ConfirmSaleDialog.js';
 import { DiscountDialog } from './DiscountDialog.js';
@@ -14,6 +18,20 @@ export function SaleDialogLayer() {
   switch (state.activeModal) {
     case 'atalhos':
       dialog = <ShortcutsDialog onClose={() => setActiveModal(null)} />;
+      break;
+    case 'abrir_caixa':
+      dialog = <OpenRegisterDialog />;
+      break;
+    case 'suprimento':
+    case 'sangria':
+    case 'despesa':
+      dialog = <CashOperationDialog key={state.activeModal} kind={state.activeModal} />;
+      break;
+    case 'caixa':
+      dialog = <CloseRegisterDialog />;
+      break;
+    case 'suspensas':
+      dialog = <SuspendedSalesDialog />;
       break;
     case 'confirmar_venda':
       dialog = <ConfirmSaleDialog />;

@@ -6,6 +6,7 @@ import { readStorage, removeStorage, writeStorage } from '../server/page-storage
 import { CustomerService } from '../server/services/customer-service.js';
 import { ProductService } from '../server/services/product-service.js';
 import { SalesService } from '../server/services/sales-service.js';
+import { stopBackgroundSync } from '../server/sync/index.js';
 import { loadCategoryNames, loadPriceGroupList } from './catalogue-loaders.js';
 import { errorText, type ScreenCore } from './screen-core.js';
 import { SALE_LOG, SALE_TEXTS } from './texts.js';
@@ -51,10 +52,12 @@ export function useSaleLoaders({ stateRef, aliveRef, set, bridge }: ScreenCore, 
       if (!aliveRef.current) return;
       if (status.is_open) {
         const register = status.register ?? {};
-        const configured = readStorage('config_location_id');
+        const configured = readStorage('config_location_id')?.trim() ?? '';
         const registerLocation = register.location_id ?? null;
-        if (configured !== null && configured !== '' && parseInt(configured, 10) !== registerLocation) {
+        if (configured !== '' && parseInt(configured, 10) !== registerLocation) {
           window.alert(SALE_TEXTS.registerElsewhere(register.location_name ? register.location_name : SALE_TEXTS.unknownBranch));
+          // No timer of the session may outlive it.
+          stopBackgroundSync();
           removeStorage('user');
           removeStorage('token');
           void navigate('/login');

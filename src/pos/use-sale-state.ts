@@ -23,6 +23,7 @@ import { useCartOperations } from './use-cart-operations.js';
 import { LOCATION_NAME_KEY, useSaleLoaders } from './use-sale-loaders.js';
 import type { ScreenCore } from './screen-core.js';
 import { useScale, type ScaleHook } from './use-scale.js';
+import { useRegister, type RegisterApi } from './use-register.js';
 
 export const TOP10_STORAGE_KEY = 'top10Products';
 export { LOCATION_NAME_KEY };
@@ -66,6 +67,7 @@ export interface SaleScreenApi {
   toggleCustomerPicker: () => void;
   runScreenFullSync: () => Promise<void>;
   loadProducts: () => Promise<void>;
+  register: RegisterApi;
 }
 
 function isOverlayOpen(state: SaleState, fullSyncRunning: boolean): boolean {
@@ -141,6 +143,8 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
   }, [locks]);
 
   const { loadProducts, loadCustomers, loadCategories, loadPriceGroups, checkRegisterStatus } = useSaleLoaders(core, navigate);
+
+  const register = useRegister(core, checkRegisterStatus, navigate);
 
   const importTableCart = useCallback(() => {
     const taken = takeTableCart();
@@ -302,6 +306,7 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
     toggleCustomerPicker,
     runScreenFullSync: fullSync.runScreenFullSync,
     loadProducts,
+    register,
   };
 }
 

@@ -27,6 +27,16 @@ function updateStatus(ctx: SessionContext): Reply {
   return ok({ message: 'Status atualizado.', order: structuredClone(order) });
 }
 
+/** A courier's cash for one order enters the open register and leaves the pending list. */
+function receiveMotoboyCash(ctx: SessionContext): Reply {
+  const id = toId(ctx.params.id);
+  const list = ctx.business.pending_motoboy_cash;
+  const index = list.findIndex((entry) => (entry as { id?: unknown }).id === id);
+  if (index < 0) return fail(404, 'Acerto não encontrado.');
+  list.splice(index, 1);
+  return ok({ message: 'Dinheiro recebido com sucesso e adicionado ao caixa!' });
+}
+
 /** A table paid at the counter: emptied and free again, with what the terminal said it was paid with. */
 function closeTable(ctx: SessionContext): Reply {
   const number = String(ctx.params.table ?? '');
@@ -59,5 +69,6 @@ export function floorRoutes(): Route[] {
       method: 'GET', path: '/pdv/delivery/pending-motoboy-cash', auth: 'session',
       handle: session((ctx) => ok({ data: structuredClone(ctx.business.pending_motoboy_cash) })),
     },
+    { method: 'POST', path: '/pdv/delivery/receive-motoboy-cash/:id', auth: 'session', handle: session(receiveMotoboyCash) },
   ];
 }

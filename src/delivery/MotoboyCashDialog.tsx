@@ -1,0 +1,137 @@
+// The cash that couriers still hold, per delivered order; "Receber" takes one order's amount into the register.
+import { useCallback, useEffect, useState } from 'react';
+import { api } from '../server/api.js';
+import { useNotification } from '../session/notifications/NotificationProvider.js';
+import { MOTOBOY_CASH_TEXTS as T } from './texts.js';
+
+export interface PendingMotoboyCash {
+  id: number;
+  motoboy_name: string;
+  order_number: string;
+  created_at: string;
+  pending_cash: number | string;
+}
+
+function amountText(value: unknown): string {
+  const n = parseFloat(String(value ?? ''));
+  return (Number.isFinite(n) ? n : 0).toFixed(2);
+}
+
+function deliveredAt(text: string): string {
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? text : date.toLocaleString('pt-BR');
+}
+
+function replyMessage(body: unknown): string | null {
+  const message = (body as { message?: unknown } | null | undefined)?.message;
+  return typeof message === 'string' && message ? message : null;
+}
+
+export function MotoboyCashDialog({ onClose, onSuccess }: { onClose: () => void; onSuccess: () => void }) {
+  const { showToast } = useNotification();
+  const [list, setList] = useState<PendingMotoboyCash[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [receivingId, setReceivingId] = useState<number | null>(null);
+
+  const loadPendingReceipts = useCallback(async () => {
+    setLoading(true);
+    try {
+      const reply = await api.get('/pdv/delivery/pending-motoboy-cash');
+      const body = reply.data as { success?: unknown; data?: unknown } | null;
+      setList(body?.success === true && Array.isArray(body.data) ? (body.data as PendingMotoboyCash[]) : []);
+    } catch (error) {
+      console.error(T.loadLog, error instanceof Error ? error.message : String(error));
+      showToast('error', T.loadFailed);
+    } finally {
+      setLoading(false);
+    }
+  }, [showToast]);
+
+  useEffect(() => {
+    void loadPendingReceipts();
+  }, [loadPendingReceipts]);
+
+  const receiveMotoboyCash = async (id: number) => {
+    setReceivingId(id);
+    try {
+      const reply = await api.post(`/pdv/delivery/receive-motoboy-cash/${encodeURIComponent(String(id))}`);
+      if ((reply.data as { success?: unknown } | null)?.success === true) {
+        showToast('success', replyMessage(reply.data) ?? T.received);
+        void loadPendingReceipts();
+        onSuccess();
+      } else {
+        showToast('error', replyMessage(reply.data) ?? T.refused);
+      }
+    } catch (error) {
+      console.error(T.receiveLog, error instanceof Error ? error.message : String(error));
+      const body = (error as { response?: { data?: unknown } })?.response?.data;
+      showToast('error', replyMessage(body) ?? T.receiveFailed);
+    } finally {
+      setReceivingId(null);
+    }
+  };
+
+  return (
+    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4" data-motoboy-cash="">
+      <div role="dialog" aria-label={T.title} className="flex max-h-full w-full max-w-xl flex-col rounded-2xl bg-white shadow-2xl">
+        <div className="flex items-center justify-between border-b border-gray-200 px-5 py-3">
+          <h2 className="text-lg font-bold">{T.title}</h2>
+          <div className="flex items-center gap-1">
+            <button type="button" title={T.refresh} aria-label={T.refresh} onClick={() => void loadPendingReceipts()} className="rounded-md px-2 text-xl text-gray-600 hover:bg-gray-100">
+              <span className={`inline-block ${loading ? 'animate-spin' : ''}`}>⟳</span>
+            </button>
+            <button type="button" aria-label={T.close} onClick={onClose} className="rounded-md px-2 text-xl text-gray-500 hover:bg-gray-100">
+              ✕
+            </button>
+          </div>
+        </div>
+        <div className="min-h-0 overflow-auto px-5 py-4">
+          {loading ? (
+            <div className="flex items-center justify-center gap-2 py-8 text-gray-500">
+              <span className="inline-block h-5 w-5 animate-spin rounded-full border-2 border-gray-300 border-t-gray-600" />
+              {T.loading}
+            </div>
+          ) : list.length === 0 ? (
+            <div className="py-8 text-center">
+              <p className="font-semibold text-green-700">{T.empty}</p>
+              <p className="text-sm text-gray-500">{T.emptyHint}</p>
+            </div>
+          ) : (
+            <ul className="flex flex-col gap-2">
+              {list.map((entry) => (
+                <li key={entry.id} className="flex items-center justify-between gap-3 rounded-xl border border-gray-200 p-3" data-motoboy-entry={entry.id}>
+                  <div>
+                    <div className="font-bold">{entry.motoboy_name}</div>
+                    <div className="text-sm text-gray-600">
+                      {T.order}
+                      {entry.order_number}
+                    </div>
+                    <div className="text-xs text-gray-500">
+                      {T.deliveredAt}
+                      {deliveredAt(entry.created_at)}
+                    </div>
+                  </div>
+                  <div className="flex items-center gap-3">
+                    <div className="text-right">
+                      <div className="text-xs text-gray-500">{T.pending}</div>
+                      <div className="font-bold text-red-700">R$ {amountText(entry.pending_cash)}</div>
+                    </div>
+                    <button
+                      type="button"
+                      disabled={receivingId === entry.id}
+                      onClick={() => void receiveMotoboyCash(entry.id)}
+                      className="flex items-center gap-2 rounded-lg bg-green-600 px-4 py-2 font-semibold text-white hover:bg-green-700 disabled:opacity-60"
+                    >
+                      {receivingId === entry.id && <span className="inline-block h-4 w-4 animate-spin rounded-full border-2 border-white/40 border-t-white" />}
+                      {T.receive}
+                    </button>
+                  </div>
+                </li>
+              ))}
+            </ul>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
