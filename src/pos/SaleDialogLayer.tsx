@@ -4,6 +4,7 @@ import { useSaleScreen } from './sale-screen-context.js';
 import { ShortcutsDialog } from './ShortcutsDialog.js';
 import { CashPaymentDialog } from './CashPaymentDialog.js';
 import { ConfirmSaleDialog } from './ConfirmSaleDialog.js';
+import { CreditSaleDialog } from './CreditSaleDialog.js';
 import { DiscountDialog } from './DiscountDialog.js';
 import { SaleSuccessDialog } from './SaleSuccessDialog.js';
 import { SplitPaymentDialog } from './SplitPaymentDialog.js';
@@ -26,6 +27,9 @@ export function SaleDialogLayer() {
       break;
     case 'sucesso_venda':
       dialog = <SaleSuccessDialog />;
+      break;
+    case 'fiado':
+      dialog = <CreditSaleDialog />;
       break;
     case 'discount':
       // Drawn as an overlay of its own.
