@@ -5,6 +5,7 @@ import { ShortcutsDialog } from './ShortcutsDialog.js';
 import { CashPaymentDialog } from './CashPaymentDialog.js';
 import { ConfirmSaleDialog } from './ConfirmSaleDialog.js';
 import { CreditSaleDialog } from './CreditSaleDialog.js';
+import { ReceiveCreditDialog } from './ReceiveCreditDialog.js';
 import { DiscountDialog } from './DiscountDialog.js';
 import { SaleSuccessDialog } from './SaleSuccessDialog.js';
 import { SplitPaymentDialog } from './SplitPaymentDialog.js';
@@ -30,6 +31,9 @@ export function SaleDialogLayer() {
       break;
     case 'fiado':
       dialog = <CreditSaleDialog />;
+      break;
+    case 'receber_fiado':
+      dialog = <ReceiveCreditDialog />;
       break;
     case 'discount':
       // Drawn as an overlay of its own.

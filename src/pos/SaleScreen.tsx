@@ -16,6 +16,7 @@ import { SaleScreenContext } from './sale-screen-context.js';
 import { TefWaitOverlay } from './TefWaitOverlay.js';
 import { useSaleLayout } from './use-layout.js';
 import { useCreditSale } from './use-credit-sale.js';
+import { useReceiveCredit } from './use-receive-credit.js';
 import { useSaleCommit } from './use-sale-commit.js';
 import { useSaleState } from './use-sale-state.js';
 
@@ -28,12 +29,14 @@ export function SaleScreen({ bridge }: SaleScreenProps = {}) {
   const api = useSaleState(bridge);
   const commit = useSaleCommit(api, bridge ?? NativeBridge);
   const layout = useSaleLayout();
-  const credit = useCreditSale(api, commit);
+  const creditSale = useCreditSale(api, commit);
+  const receive = useReceiveCredit(api, creditSale.loadCreditSaleDetails, (text) => commit.commitDeps().alert(text));
+  const credit = { ...creditSale, receive };
   const { state, derived, dispatch } = api;
   const { isFullSyncRunning, fullSyncProgress, fullSyncError } = api.fullSync;
 
   return (
-    <SaleScreenContext.Provider value={{ ...api, layout, openCreditSale: credit.openCreditSale }}>
+    <SaleScreenContext.Provider value={{ ...api, layout, openCreditSale: credit.openCreditSale, openReceiveCredit: () => void receive.openReceiveCredit() }}>
       <SaleCommitContext.Provider value={commit}>
       <CreditContext.Provider value={credit}>
       <div className="flex h-full min-h-0 flex-col bg-gray-100 font-sans text-gray-900" data-sale-screen="" data-active-dialog={state.activeModal ?? ''}>
