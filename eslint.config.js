@@ -80,7 +80,7 @@ export default tseslint.config(
             { group: ['node:*'], message: 'Page code cannot use Node modules.' },
             { group: ['**/host/**', '**/robots/**', '**/tools/**'], message: 'Page code cannot import host code.' },
             {
-              group: ['**/printing/*', '!**/printing/queue/**'],
+              group: ['**/printing/*', '!**/printing/queue', '!**/printing/queue/**'],
               message: 'Page code cannot import the host print operations.',
             },
           ],

@@ -28,3 +28,16 @@ await build({
   sourcemap: true,
   logLevel: 'warning',
 });
+
+// Our print_windows for Linux and macOS runs as built JavaScript too (its launcher looks here).
+await build({
+  absWorkingDir: root,
+  entryPoints: ['tools/print_windows/main.ts'],
+  outfile: path.join(outdir, 'print_windows', 'main.js'),
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  target: 'node20',
+  packages: 'external',
+  logLevel: 'warning',
+});

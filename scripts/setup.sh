@@ -7,6 +7,10 @@ missing=()
 command -v chromium >/dev/null 2>&1 || missing+=(chromium)
 command -v socat >/dev/null 2>&1 || missing+=(socat)
 command -v sqlite3 >/dev/null 2>&1 || missing+=(sqlite3)
+# The printing tests run a private cupsd with raw queues; lp comes from cups-bsd/cups-client.
+[ -x /usr/sbin/cupsd ] || missing+=(cups)
+command -v lp >/dev/null 2>&1 || missing+=(cups-bsd)
+command -v lpstat >/dev/null 2>&1 && [ -x /usr/sbin/lpadmin ] || missing+=(cups-client)
 if [ ${#missing[@]} -gt 0 ]; then
   SUDO=""
   [ "$(id -u)" -ne 0 ] && SUDO="sudo"

@@ -33,7 +33,8 @@ export interface OfflineSaleRow {
 export type ScaleReading = HostResult<{ weight: number }>;
 
 /** One kitchen slip (or its retry on the default printer) of a routed kitchen order. */
-export type KitchenPrintResult = HostResult<{ printer?: string; category?: string; method?: string }>;
+/** `fallback` marks the retry of a failed kitchen slip on the default printer. */
+export type KitchenPrintResult = HostResult<{ printer?: string; category?: string; method?: string; fallback?: boolean }>;
 
 /** The answer of every print operation; the routed kitchen order carries one result per slip. */
 export type HostPrintResult = HostResult<{ method?: string; results?: KitchenPrintResult[] }>;

@@ -9,6 +9,9 @@ import { NotificationProvider } from '../notifications/index.js';
 import { setTerminalApproved } from '../session-state.js';
 import { AppRoutes } from './AppRoutes.js';
 
+// The shell's monitor polls the server and the bridge; it has page tests of its own.
+vi.mock('../background-monitor/BackgroundMonitor.js', () => ({ BackgroundMonitor: () => null }));
+
 function Where() {
   const location = useLocation();
   return <output data-testid="where">{location.pathname}</output>;

@@ -8,5 +8,4 @@ export const TableMapScreen = () => <ScreenPlaceholder title="Mesas" />;
 export const TableManagementScreen = () => <ScreenPlaceholder title="Gerenciar Mesas" />;
 export { SettingsScreen } from '../settings/SettingsScreen.js';
 export { BluetoothPrinterScreen } from '../settings/BluetoothPrinterScreen.js';
-/** Invisible in the shell until the monitor lands. */
-export const BackgroundMonitor = () => null;
+export { BackgroundMonitor } from '../background-monitor/BackgroundMonitor.js';

@@ -1,0 +1,254 @@
+// The two polls of the background monitor: new table items to the kitchen queue, and today's
+// pending delivery orders (phone orders accepted automatically, the sound for the others).
+import type { DeliveryOrder } from '../../delivery/records.js';
+import { IntervalTimer, systemClock, type IntervalClock } from '../../server/interval-timer.js';
+import { deliveryKitchenOrderOf, deliverySlipOf, type CatalogProductRow } from './delivery-records.js';
+import { kitchenItemKey, readTracker, TrackerChanges } from './kitchen-tracker.js';
+import { preventConcurrent } from './prevent-concurrent.js';
+import { MONITOR_LOG, NOTIFICATION_SOUND, POLL_PERIOD_MS, SAVING_TABLES_KEY, STALE_ITEM_MS } from './texts.js';
+
+type Item = Record<string, unknown>;
+type Config = Record<string, unknown>;
+
+export interface MonitorDeps {
+  /** GET through the shared client; answers the reply body. */
+  get(path: string): Promise<unknown>;
+  getConfig(): Promise<unknown>;
+  printDeliveryReceipt(slip: unknown): Promise<unknown>;
+  printKitchenOrder(order: unknown): Promise<unknown>;
+  sysLog(level: string, context: string, message: string, data?: unknown): Promise<void>;
+  getOrders(filters: { status: string; today: boolean }): Promise<{ orders?: DeliveryOrder[] } | undefined>;
+  updateStatus(orderId: number | string, status: string): Promise<unknown>;
+  queue: { add(tableNumber: string, items: Item[]): void; resume?(): void };
+  storage(): Storage | null;
+  /** Plays the notification sound once. */
+  playSound(): void;
+  now(): number;
+  clock?: IntervalClock;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/** The `config` record of a whole-configuration answer; null when the read gave none. */
+function configRecord(answer: unknown): Config | null {
+  if (!isRecord(answer)) return null;
+  if ('success' in answer) return answer.success === true && isRecord(answer.config) ? answer.config : null;
+  return answer;
+}
+
+function productsOf(reply: unknown): CatalogProductRow[] {
+  if (!isRecord(reply)) return [];
+  const list = Array.isArray(reply.products) ? reply.products : Array.isArray(reply.data) ? reply.data : [];
+  return list.filter(isRecord) as CatalogProductRow[];
+}
+
+function isStale(item: Item, now: number): boolean {
+  if (!present(item.added_at)) return false;
+  const at = new Date(String(item.added_at)).getTime();
+  return Number.isFinite(at) && now - at > STALE_ITEM_MS;
+}
+
+const isPhone = (origin: unknown) => origin === 'phone' || origin === 'telefone';
+
+/** Plays `NOTIFICATION_SOUND` in the page. */
+export function playNotificationSound(): void {
+  let audio: HTMLAudioElement;
+  try {
+    audio = new Audio(NOTIFICATION_SOUND);
+  } catch (error) {
+    console.error(MONITOR_LOG.soundInit, error);
+    return;
+  }
+  void Promise.resolve()
+    .then(() => audio.play())
+    .catch((error: unknown) => console.warn(MONITOR_LOG.soundRefused, error));
+}
+
+export class MonitorPolls {
+  private products: CatalogProductRow[] = [];
+  private readonly handledOrders = new Set<number | string>();
+  /** Phone orders whose automatic acceptance failed: they ring like any waiting order. */
+  private readonly failedAutoAccept = new Set<number | string>();
+  private tableTimer: IntervalTimer | null = null;
+  private deliveryTimer: IntervalTimer | null = null;
+  private disposed = false;
+  readonly pollTableKitchenItems: () => Promise<void | undefined>;
+
+  constructor(private readonly deps: MonitorDeps) {
+    this.pollTableKitchenItems = preventConcurrent(() => this.tablePoll());
+  }
+
+  start(): void {
+    this.deps.queue.resume?.();
+    void this.loadProducts();
+    this.restartTimers();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.tableTimer?.dispose();
+    this.deliveryTimer?.dispose();
+    this.tableTimer = this.deliveryTimer = null;
+  }
+
+  private async loadProducts(): Promise<void> {
+    try {
+      const products = productsOf(await this.deps.get('/pdv/products'));
+      console.log(MONITOR_LOG.productsLoaded, products.length);
+      this.replaceProducts(products);
+    } catch (error) {
+      console.error(MONITOR_LOG.productsFailed, error);
+    }
+  }
+
+  private replaceProducts(products: CatalogProductRow[]): void {
+    this.products = products;
+    if (!this.disposed) this.restartTimers();
+  }
+
+  /** Both polls now, then every 30 s each. */
+  private restartTimers(): void {
+    this.tableTimer?.dispose();
+    this.deliveryTimer?.dispose();
+    const clock = this.deps.clock ?? systemClock;
+    this.tableTimer = new IntervalTimer(() => void this.pollTableKitchenItems(), POLL_PERIOD_MS, clock);
+    this.deliveryTimer = new IntervalTimer(() => void this.pollPendingDeliveryOrders(), POLL_PERIOD_MS, clock);
+    void this.pollTableKitchenItems();
+    void this.pollPendingDeliveryOrders();
+    this.tableTimer.start();
+    this.deliveryTimer.start();
+  }
+
+  private savingTables(): boolean {
+    try {
+      return this.deps.storage()?.getItem(SAVING_TABLES_KEY) === 'true';
+    } catch {
+      return false;
+    }
+  }
+
+  private async tablePoll(): Promise<void> {
+    if (this.savingTables()) {
+      console.log(MONITOR_LOG.paused);
+      return;
+    }
+    try {
+      const reply = await this.deps.get('/pdv/tables');
+      const tables = isRecord(reply) ? (reply.tables ?? []) : [];
+      if (!Array.isArray(tables)) return;
+      const storage = this.deps.storage();
+      const tracker = readTracker(storage);
+      const changes = new TrackerChanges();
+      for (const table of tables.filter(isRecord)) {
+        const n = String(table.table_number);
+        if (table.status !== 'occupied' && table.status !== 'payment') {
+          if (n in tracker) changes.remove(n);
+          continue;
+        }
+        const known = Array.isArray(tracker[n]) ? tracker[n] : [];
+        const fresh: Item[] = [];
+        const now = this.deps.now();
+        for (const item of (Array.isArray(table.items) ? table.items : []).filter(isRecord)) {
+          const key = kitchenItemKey(item);
+          if (known.includes(key)) continue;
+          if (isStale(item, now)) changes.add(n, key);
+          else fresh.push(item);
+        }
+        if (fresh.length === 0) continue;
+        console.log(MONITOR_LOG.newItems(n, fresh.length));
+        for (const item of fresh) changes.add(n, kitchenItemKey(item));
+        if (this.products.length === 0) await this.loadProductsOnDemand();
+        const items = fresh.map((item) => this.withCategory(item));
+        if (!(await this.kitchenPrintingOn(n))) continue;
+        this.deps.queue.add(n, items);
+      }
+      changes.writeTo(storage);
+    } catch (error) {
+      console.error(MONITOR_LOG.tablesFailed, error);
+    }
+  }
+
+  private async loadProductsOnDemand(): Promise<void> {
+    console.warn(MONITOR_LOG.productsEmpty);
+    try {
+      const products = productsOf(await this.deps.get('/pdv/products'));
+      console.log(MONITOR_LOG.productsRecovered + products.length);
+      this.replaceProducts(products);
+    } catch (error) {
+      console.error(MONITOR_LOG.productsOnDemandFailed, error);
+    }
+  }
+
+  private withCategory(item: Item): Item {
+    const id = present(item.category_id) ? item.category_id : item.categoryId;
+    const name = present(item.category_name) ? item.category_name : item.categoryName;
+    if (present(id) && present(name)) return item;
+    const productId = present(item.product_id) ? item.product_id : item.id;
+    const product = this.products.find((row) => row.id !== undefined && String(row.id) === String(productId));
+    return product ? { ...item, category_id: product.category_id, category_name: product.category } : item;
+  }
+
+  private async kitchenPrintingOn(table: string): Promise<boolean> {
+    let config: Config | null;
+    try {
+      config = configRecord(await this.deps.getConfig());
+    } catch (error) {
+      console.error(MONITOR_LOG.configFailed, error);
+      return true;
+    }
+    if (config && config.kitchen_print_on_save !== '1') {
+      console.log(MONITOR_LOG.kitchenOff(table));
+      return false;
+    }
+    return true;
+  }
+
+  async pollPendingDeliveryOrders(): Promise<void> {
+    if (this.savingTables()) return;
+    try {
+      const reply = await this.deps.getOrders({ status: 'pending', today: true });
+      const orders = (Array.isArray(reply?.orders) ? reply.orders : []).filter(isRecord) as DeliveryOrder[];
+      if (orders.length === 0) return;
+      let config: Config = {};
+      try {
+        config = configRecord(await this.deps.getConfig()) ?? {};
+      } catch {
+        config = {};
+      }
+      let ring = false;
+      for (const order of orders) {
+        const automatic = isPhone(order.origin) && config.auto_accept_telefone === '1';
+        if (!automatic || this.failedAutoAccept.has(order.id)) ring = true;
+        if (this.handledOrders.has(order.id)) continue;
+        this.handledOrders.add(order.id);
+        if (!automatic) {
+          console.log(MONITOR_LOG.newOrder(order.order_number));
+          continue;
+        }
+        console.log(MONITOR_LOG.autoAccept(order.order_number));
+        if (!(await this.autoAccept(order, config))) ring = true;
+      }
+      if (ring && config.delivery_sound_enabled !== '0') this.deps.playSound();
+    } catch (error) {
+      console.error(MONITOR_LOG.deliveryFailed, error);
+    }
+  }
+
+  private async autoAccept(order: DeliveryOrder, config: Config): Promise<boolean> {
+    try {
+      await this.deps.updateStatus(order.id, 'preparing');
+      await this.deps.printDeliveryReceipt(deliverySlipOf(order));
+      if (config.kitchen_print_on_save === '1') {
+        await this.deps.printKitchenOrder(deliveryKitchenOrderOf(order, this.products, config.kitchen_printers, this.deps.now()));
+      }
+      return true;
+    } catch (error) {
+      console.error(MONITOR_LOG.autoAcceptFailed, error);
+      this.failedAutoAccept.add(order.id);
+      const message = error instanceof Error ? error.message : String(error);
+      await this.deps.sysLog('ERROR', 'BackgroundMonitor', `Falha ao aceitar automaticamente o pedido #${order.order_number}`, { error: message }).catch(() => {});
+      return false;
+    }
+  }
+}
