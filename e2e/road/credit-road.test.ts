@@ -98,7 +98,7 @@ describe('credit sale', () => {
     await dialog.locator('[data-installment-count="3"]').click();
     const rows = dialog.locator('[data-installment-row]');
     expect(await rows.count()).toBe(3);
-    expect(await dialog.locator('[data-row-amount]').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value))).toEqual([
+    expect(await dialog.locator('[data-row-amount]').evaluateAll((inputs) => inputs.map((input) => (input as unknown as { value: string }).value))).toEqual([
       '6.30',
       '6.30',
       '6.30',

@@ -1,6 +1,7 @@
 // The settings screen in the real window: opened from the shell, saved into the host's config.json
 // with exactly the changed keys, and left without saving.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { until } from '../host-harness.js';
 import { screenshot } from '../screen-preview.js';
 import { expectRoute, loginAs, shell } from './pages.js';
 import { startRoad, type Road } from './road.js';
@@ -14,6 +15,16 @@ beforeAll(async () => {
   });
   await loginAs(road.page, 'demo', 'demo');
   await expectRoute(road.page, '#/pdv', 60000);
+  // The sale screen's opening writes the register's branch, and its first catalogue read the fiscal settings.
+  // Waits until the configuration holds the branch and has stayed the same for a second.
+  let last = '';
+  await until(async () => {
+    const now = JSON.stringify(road.terminalConfig());
+    const settled = now === last && road.terminalConfig().location_id === '1';
+    last = now;
+    if (!settled) await new Promise((resolve) => setTimeout(resolve, 1000));
+    return settled;
+  }, 30000);
 }, 120000);
 afterAll(async () => {
   await road?.stop();

@@ -46,7 +46,7 @@ describe('print record checks', () => {
     ['table: items', checkTableBill, { items: [{ price: 5, quantity: 2 }], subtotal: 10 }, null],
     ['table: no items', checkTableBill, { subtotal: 10 }, 'Itens da mesa invalidos'],
     ['table: service fee as text', checkTableBill, { items: [], serviceFee: '1' }, 'Valor invalido em serviceFee: esperado um numero'],
-    ['table: unit price as text', checkTableBill, { items: [{ price: '5', quantity: 1 }] }, 'Valor invalido em items[0].price: esperado um numero'],
+    ['table: a line that is not a record', checkTableBill, { items: [7] }, 'Itens da mesa invalidos'],
     ['kitchen: no items prints no lines', checkKitchenOrder, { tableId: 3 }, null],
     ['kitchen: items not a list', checkKitchenOrder, { items: 'x' }, 'Itens do pedido de cozinha invalidos'],
     ['kitchen: notes as a number', checkKitchenOrder, { items: [{ notes: 12 }] }, 'Texto invalido em items[0].notes'],

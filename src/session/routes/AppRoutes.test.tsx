@@ -9,6 +9,8 @@ import { NotificationProvider } from '../notifications/index.js';
 import { setTerminalApproved } from '../session-state.js';
 import { AppRoutes } from './AppRoutes.js';
 
+// The table is what is tested here: the sale screen stands in by its name, without its loads.
+vi.mock('../../pos/SaleScreen.js', () => ({ SaleScreen: () => <h1>PDV</h1> }));
 // The shell's monitor polls the server and the bridge; it has page tests of its own.
 vi.mock('../background-monitor/BackgroundMonitor.js', () => ({ BackgroundMonitor: () => null }));
 
