@@ -2,6 +2,7 @@
 import type { CreditBalance, Customer } from '../server/records.js';
 import type { CartItem } from './cart.js';
 import { useCreditContext } from './credit-context.js';
+import { CreditSalesList, creditMoney, creditText } from './CreditSalesList.js';
 import { daysFromToday, endOfMonth, nextDayOfMonth, sumInstallments, type InstallmentInterval } from './credit-dates.js';
 import { formatAmount, toNumber } from './money.js';
 import { Spinner } from './PaymentDialogParts.js';
@@ -29,8 +30,8 @@ function shortcuts(): [string, string][] {
   ];
 }
 
-const money = (value: unknown) => `R$ ${formatAmount(toNumber(value))}`;
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+const money = creditMoney;
+const text = creditText;
 
 function CustomerCard({ customer, details, previousDebt }: { customer: Customer | undefined; details: CreditBalance | null; previousDebt: number }) {
   const contact = [customer?.cpf_cnpj ? T.doc + customer.cpf_cnpj : '', customer?.mobile ? T.tel + customer.mobile : ''].filter(Boolean).join(' • ');
@@ -93,29 +94,7 @@ function CartTable({ cart }: { cart: CartItem[] }) {
 
 function History({ details, loading }: { details: CreditBalance | null; loading: boolean }) {
   if (loading) return <p className="py-3 text-center text-sm text-gray-500">{T.loadingHistory}</p>;
-  if (details?.sales && details.sales.length > 0) {
-    return (
-      <div className="space-y-2">
-        {details.sales.map((sale, index) => (
-          <div key={text(sale.id) || index} className="rounded-lg border border-gray-200 px-3 py-2 text-sm">
-            <div className="flex justify-between font-semibold">
-              <span>{T.coupon(text(sale.invoice_no), text(sale.date))}</span>
-              <span className="tabular-nums">{money(sale.total)}</span>
-            </div>
-            {Array.isArray(sale.items) &&
-              (sale.items as Record<string, unknown>[]).map((item, position) => (
-                <div key={position} className="flex justify-between text-gray-600">
-                  <span>
-                    {text(item.quantity)}x {text(item.product_name)}
-                  </span>
-                  <span className="tabular-nums">{money(item.subtotal)}</span>
-                </div>
-              ))}
-          </div>
-        ))}
-      </div>
-    );
-  }
+  if (details?.sales && details.sales.length > 0) return <CreditSalesList sales={details.sales} showUnitPrice={false} />;
   if (details?.notes) return <p className="whitespace-pre-line text-sm text-gray-700">{details.notes}</p>;
   return <p className="py-3 text-center text-sm text-gray-500">{T.noHistory}</p>;
 }

@@ -1,14 +1,15 @@
 // Receiving credit payments: the debtors on the left, the chosen customer's statement and payment on the right.
 import type { CreditCustomer, CreditEntry } from '../server/records.js';
 import { useCreditContext } from './credit-context.js';
+import { CreditSalesList, creditMoney, creditText } from './CreditSalesList.js';
 import { formatAmount, toCents, toNumber } from './money.js';
 import { Spinner } from './PaymentDialogParts.js';
 import { useSaleScreen } from './sale-screen-context.js';
 import { PAYMENT_TEXTS, RECEIVE_METHODS, RECEIVE_TEXTS as T } from './texts.js';
 import { paneBalance, type ReceiveForm, type ReceiveMethod } from './use-receive-credit.js';
 
-const money = (value: unknown) => `R$ ${formatAmount(toNumber(value))}`;
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+const money = creditMoney;
+const text = creditText;
 
 function CustomerRow({ customer, chosen, onChoose }: { customer: CreditCustomer; chosen: boolean; onChoose: () => void }) {
   const badge = chosen ? 'bg-green-600 text-white' : customer.is_overdue ? 'bg-red-600 text-white' : 'bg-gray-300 text-gray-700';
@@ -64,29 +65,7 @@ function EntryRow({ entry, selected, onChoose }: { entry: CreditEntry; selected:
 function Items({ form }: { form: ReceiveForm }) {
   const details = form.receiveDetails;
   if (form.isLoadingReceiveDetails) return <p className="text-sm text-gray-500">{T.loadingItems}</p>;
-  if (details?.sales && details.sales.length > 0) {
-    return (
-      <div className="space-y-2">
-        {details.sales.map((sale, index) => (
-          <div key={text(sale.id) || index} className="rounded-lg border border-gray-200 px-3 py-2 text-sm">
-            <div className="flex justify-between font-semibold">
-              <span>{`Cupom #${text(sale.invoice_no)} • ${text(sale.date)}`}</span>
-              <span className="tabular-nums">{money(sale.total)}</span>
-            </div>
-            {Array.isArray(sale.items) &&
-              (sale.items as Record<string, unknown>[]).map((item, position) => (
-                <div key={position} className="flex justify-between gap-2 text-gray-600">
-                  <span>
-                    {text(item.quantity)}x {text(item.product_name)} <span className="text-xs">{T.unitPrice(formatAmount(toNumber(item.unit_price)))}</span>
-                  </span>
-                  <span className="tabular-nums">{money(item.subtotal)}</span>
-                </div>
-              ))}
-          </div>
-        ))}
-      </div>
-    );
-  }
+  if (details?.sales && details.sales.length > 0) return <CreditSalesList sales={details.sales} showUnitPrice />;
   if (details?.notes) return <p className="whitespace-pre-line text-sm text-gray-700">{details.notes}</p>;
   return <p className="text-sm text-gray-500">{T.noItems}</p>;
 }
