@@ -47,8 +47,10 @@ describe('the login road', () => {
     expect(await device.shownName(road.page)).toBe(known?.name);
 
     road.bo.approveDevice(id);
+    await syncOverlay.record(road.page);
     await device.checkAgain(road.page).click();
-    const percents = await syncOverlay.watch(road.page);
+    await syncOverlay.watch(road.page);
+    const percents = await syncOverlay.recorded(road.page);
     expect(percents[0]).toBeLessThan(50);
     expect(Math.max(...percents)).toBeGreaterThanOrEqual(88);
     await expectRoute(road.page, '#/pdv', 60000);

@@ -37,6 +37,26 @@ export const syncOverlay = {
     const text = await page.getByTestId('sync-percent').textContent({ timeout: 200 }).catch(() => null);
     return text ? Number(text.replace('%', '')) : null;
   },
+  /**
+   * Records, inside the page, every percent the overlay shows from now on, so a busy machine
+   * cannot make the sampling of `watch` miss the first values. Read them with `recorded`.
+   */
+  async record(page: Page): Promise<void> {
+    // A script as text: the test runner's transpiler would add helpers the window does not have.
+    await page.evaluate(`(() => {
+      const seen = [];
+      window.__pdvSyncPercents = seen;
+      const read = () => {
+        const el = document.querySelector('[data-testid="sync-percent"]');
+        if (!el) return;
+        const value = Number((el.textContent || '').replace('%', ''));
+        if (seen[seen.length - 1] !== value) seen.push(value);
+      };
+      new MutationObserver(read).observe(document.body, { subtree: true, childList: true, characterData: true });
+      read();
+    })()`);
+  },
+  recorded: (page: Page): Promise<number[]> => page.evaluate('window.__pdvSyncPercents || []') as Promise<number[]>,
   /** Samples the header percent until the overlay goes; answers every distinct value seen. */
   async watch(page: Page, timeoutMs = 60000): Promise<number[]> {
     const seen: number[] = [];

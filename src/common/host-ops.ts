@@ -100,7 +100,7 @@ export interface HostOps {
   acbrInutilizar(serie: number | string, numIni: number, numFim: number, justificativa: string): HostResult<PlainRecord>;
   acbrImprimirDANFCe(chaveOuXml: string | PlainRecord): HostResult<{ method: string }>;
   fbGetNotasFiscais(limit?: number): HostResult<{ data: Rows }>;
-  dialogSaveXml(options?: SaveXmlOptions): HostResult<{ filePath: string; canceled: boolean }>;
+  dialogSaveXml(options?: SaveXmlOptions): HostResult<{ filePath: string }> | { success: false; canceled: true };
   startFiscalSync(baseUrl: string, token: string): HostResult;
   verifyMasterPassword(text: string): HostResult<{ valid: boolean }>;
   bridgeUpload(uploadId: string, chunk: string | null, last?: boolean): HostResult<{ chars: number }>;

@@ -1,9 +1,11 @@
 // Runs host operations against a data folder, without a window.
 //   host call --user-data DIR OP [JSON-ARG ...]   prints the answer as JSON on stdout
 //   host list                                     prints the registered names in order
+import { emptySlots } from './context.js';
 import { createHostCore, type HostCore } from './core.js';
 import { installCrashHandlers } from './crash-handlers.js';
 import { Logger } from './logger.js';
+import { loadOptionalPrintModules } from './optional-modules.js';
 import { userDataDir } from './paths.js';
 import { errorMessage } from '../common/host-result.js';
 
@@ -42,9 +44,12 @@ async function main(argv: string[]): Promise<void> {
   const dir = dataDir ?? userDataDir();
   const logger = new Logger(dir);
   installCrashHandlers(logger);
+  // The print modules load as at start-up, so a call prints the way the terminal does.
+  const slots = emptySlots();
+  await loadOptionalPrintModules(slots);
   let core: HostCore;
   try {
-    core = createHostCore({ userDataDir: dir, logger });
+    core = createHostCore({ userDataDir: dir, logger, slots });
   } catch (error) {
     // A host that cannot start (config.json a folder, a read-only data folder) says so.
     process.stderr.write(`Falha ao iniciar o host: ${errorMessage(error)}\n`);

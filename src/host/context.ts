@@ -1,5 +1,6 @@
 // What every host operation group is made with.
 import type { HostResult } from '../common/host-result.js';
+import type { DanfePrinterModule } from '../printing/fiscal/danfe-api.js';
 import type { PrintDispatcherModule } from '../printing/print-dispatcher-api.js';
 import type { ConfigStore } from './config-store.js';
 import type { Logger } from './logger.js';
@@ -8,10 +9,8 @@ import type { ShellServices } from './shell/start-shell.js';
 
 type Answer<T> = T | Promise<T>;
 
-/** The DANFE printer module: prints an authorised NFC-e XML on a thermal printer. */
-export interface DanfePrinterModule {
-  printDANFEFromXML(xml: string, printerName?: string, ...rest: unknown[]): Answer<unknown>;
-}
+export type { DanfePrinterModule };
+
 
 /** The outside fiscal emission module; the terminal ships without it. */
 export interface FiscalEmissionModule {
@@ -20,7 +19,8 @@ export interface FiscalEmissionModule {
   emitirNFCe(dadosNota: unknown): Answer<unknown>;
   cancelarNFCe(chave: string, justificativa: string, protocolo: string): Answer<unknown>;
   inutilizarSerie(serie: number | string, numIni: number, numFim: number, justificativa: string): Answer<unknown>;
-  imprimirDANFCe(chaveOuXml: unknown): Answer<unknown>;
+  /** Prints the DANFE of the note at an XML path, or of an access key, on the named printer. */
+  imprimirDANFCe(pathOrKey: string, printerName: string): Answer<unknown>;
 }
 
 /** The outside fiscal synchronisation service; the terminal ships without it. */

@@ -10,13 +10,10 @@ import type { HostOpName } from '../common/host-ops.js';
 import { hostCli } from '../host/test-helpers.js';
 import { EscPosBuilder } from './escpos-builder.js';
 import { escPosText } from './testing/escpos-decoder.js';
-import { receiptFixture } from './testing/escpos-fixtures.js';
+import { deliveryFixture, receiptFixture, tableFixture } from './testing/escpos-fixtures.js';
 
-// The road needs the host's print operations with the recording `print_windows` stand-in, and
-// a command line that loads the print modules (it does once the DANFE printer is there).
 const here = path.dirname(fileURLToPath(import.meta.url));
 const STAND_IN = path.join(here, 'testing', 'recording-print-windows.ts');
-const roadReady = fs.existsSync(STAND_IN) && fs.existsSync(path.join(here, 'danfe-nfce-printer.ts'));
 
 interface RecordingPrintWindows {
   dir: string;
@@ -25,19 +22,19 @@ interface RecordingPrintWindows {
   remove(): void;
 }
 
-/** The local time the layout printed, read back from its "Data: " and "Hora: " lines. */
+/** The local time the layout printed, read back from its "Data: " line and its time ("Hora: " or on the date line). */
 function printedAt(bytes: Uint8Array): Date {
   const lines = escPosText(bytes);
-  const date = lines.find((line) => line.startsWith('Data: '))?.slice(6) ?? '';
-  const time = lines.find((line) => line.startsWith('Hora: '))?.slice(6) ?? '';
+  const [date = '', inlineTime] = (lines.find((line) => line.startsWith('Data: '))?.slice(6) ?? '').split(' ');
+  const time = inlineTime ?? lines.find((line) => line.startsWith('Hora: '))?.slice(6) ?? '';
   const [day, month, year] = date.split('/').map(Number);
   const [hour, minute, second] = time.split(':').map(Number);
   return new Date(year!, month! - 1, day, hour, minute, second);
 }
 
-const skipReason = !cupsdPath() ? ` (${cupsMissingReason})` : roadReady ? '' : ' (the command line does not load the print modules in this build yet)';
+const skipReason = !cupsdPath() ? ` (${cupsMissingReason})` : '';
 
-describe.skipIf(!cupsdPath() || !roadReady)(`ESC/POS printing through the host command line${skipReason}`, () => {
+describe.skipIf(!cupsdPath())(`ESC/POS printing through the host command line${skipReason}`, () => {
   let cups: PrivateCups;
   let helpers: RecordingPrintWindows;
   let dataDir: string;
@@ -66,6 +63,17 @@ describe.skipIf(!cupsdPath() || !roadReady)(`ESC/POS printing through the host c
     const job = new Uint8Array(await cups.waitForJob('termica'));
     const expected = new EscPosBuilder('58mm', { now: () => printedAt(job) }).receipt(receiptData);
     expect(job).toEqual(expected);
+    expect(helpers.runs()).toEqual([]);
+  });
+
+  it.each([
+    ['printDeliveryReceipt', deliveryFixture, (b: EscPosBuilder, r: ReturnType<typeof deliveryFixture>) => b.deliveryReceipt(r)],
+    ['printTableReceipt', tableFixture, (b: EscPosBuilder, r: ReturnType<typeof tableFixture>) => b.tableReceipt(r)],
+  ] as const)('%s delivers the ESC/POS slip the builder makes', async (op, fixture, build) => {
+    const record = fixture();
+    await expect(host(op, JSON.stringify(record))).resolves.toEqual({ success: true, method: 'raw_spooler_ps' });
+    const job = new Uint8Array(await cups.waitForJob('termica'));
+    expect(job).toEqual(build(new EscPosBuilder('58mm', { now: () => printedAt(job) }), record as any));
     expect(helpers.runs()).toEqual([]);
   });
 
