@@ -8,6 +8,8 @@ import { OpenRegisterDialog } from './OpenRegisterDialog.js';
 import { SuspendedSalesDialog } from './SuspendedSalesDialog.js';
 import { CashPaymentDialog } from './CashPaymentDialog.js';
 import { ConfirmSaleDialog } from './ConfirmSaleDialog.js';
+import { CreditSaleDialog } from './CreditSaleDialog.js';
+import { ReceiveCreditDialog } from './ReceiveCreditDialog.js';
 import { DiscountDialog } from './DiscountDialog.js';
 import { SaleSuccessDialog } from './SaleSuccessDialog.js';
 import { SplitPaymentDialog } from './SplitPaymentDialog.js';
@@ -44,6 +46,12 @@ export function SaleDialogLayer() {
       break;
     case 'sucesso_venda':
       dialog = <SaleSuccessDialog />;
+      break;
+    case 'fiado':
+      dialog = <CreditSaleDialog />;
+      break;
+    case 'receber_fiado':
+      dialog = <ReceiveCreditDialog />;
       break;
     case 'discount':
       // Drawn as an overlay of its own.

@@ -4,6 +4,7 @@ import { OfflineSyncModal } from '../server/offline/OfflineSyncModal.js';
 import { SyncProgressOverlay } from '../session/sync/index.js';
 import { CartPanel } from './CartPanel.js';
 import { CategoryBar } from './CategoryBar.js';
+import { CreditContext } from './credit-context.js';
 import { NarrowCartBar } from './NarrowCartBar.js';
 import { PriceGroupBar } from './PriceGroupBar.js';
 import { ProductGrid } from './ProductGrid.js';
@@ -14,6 +15,8 @@ import { SaleCommitContext } from './sale-commit-context.js';
 import { SaleScreenContext } from './sale-screen-context.js';
 import { TefWaitOverlay } from './TefWaitOverlay.js';
 import { useSaleLayout } from './use-layout.js';
+import { useCreditSale } from './use-credit-sale.js';
+import { useReceiveCredit } from './use-receive-credit.js';
 import { useSaleCommit } from './use-sale-commit.js';
 import { useSaleState } from './use-sale-state.js';
 
@@ -26,12 +29,16 @@ export function SaleScreen({ bridge }: SaleScreenProps = {}) {
   const api = useSaleState(bridge);
   const commit = useSaleCommit(api, bridge ?? NativeBridge);
   const layout = useSaleLayout();
+  const creditSale = useCreditSale(api, commit);
+  const receive = useReceiveCredit(api, creditSale.loadCreditSaleDetails, (text) => commit.commitDeps().alert(text));
+  const credit = { ...creditSale, receive };
   const { state, derived, dispatch } = api;
   const { isFullSyncRunning, fullSyncProgress, fullSyncError } = api.fullSync;
 
   return (
-    <SaleScreenContext.Provider value={{ ...api, layout }}>
+    <SaleScreenContext.Provider value={{ ...api, layout, openCreditSale: credit.openCreditSale, openReceiveCredit: () => void receive.openReceiveCredit() }}>
       <SaleCommitContext.Provider value={commit}>
+      <CreditContext.Provider value={credit}>
       <div className="flex h-full min-h-0 flex-col bg-gray-100 font-sans text-gray-900" data-sale-screen="" data-active-dialog={state.activeModal ?? ''}>
         <SaleHeader />
         <main className="flex min-h-0 flex-1">
@@ -78,6 +85,7 @@ export function SaleScreen({ bridge }: SaleScreenProps = {}) {
         {state.isTefWaiting && <TefWaitOverlay message={state.tefMessage} />}
         {isFullSyncRunning && <SyncProgressOverlay progress={fullSyncProgress} error={fullSyncError} />}
       </div>
+      </CreditContext.Provider>
       </SaleCommitContext.Provider>
     </SaleScreenContext.Provider>
   );

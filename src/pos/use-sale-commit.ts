@@ -34,6 +34,10 @@ export interface SaleCommitApi {
   saleSuccess: SaleSuccessInfo | null;
   isIssuingNfce: boolean;
   approvals: TefApprovals;
+  /** For the other commits of the screen (credit sale): the same guard, outside world and screen effects. */
+  runExclusive: (work: () => Promise<unknown>) => Promise<void>;
+  commitDeps: () => CommitDeps;
+  view: CommitView;
 }
 
 function defaultDeps(bridge: NativeBridgeApi, loadProducts: () => Promise<void>): CommitDeps {
@@ -51,7 +55,7 @@ function defaultDeps(bridge: NativeBridgeApi, loadProducts: () => Promise<void>)
   };
 }
 
-function snapshot(state: SaleState): SaleSnapshot {
+export function snapshot(state: SaleState): SaleSnapshot {
   const { cartSubtotal, discountAmount, saleTotal } = deriveSale(state);
   return {
     cart: state.cart,
@@ -175,5 +179,8 @@ export function useSaleCommit(screen: SaleScreenApi, bridge: NativeBridgeApi, de
     saleSuccess,
     isIssuingNfce,
     approvals,
+    runExclusive,
+    commitDeps: () => depsRef.current,
+    view,
   };
 }
