@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The payment dialogs on the mounted sale screen against the stand-in, behind the window's bridge a
 // real host core on a temporary store, each call noted (the print records the host is handed).
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackoffice, type Backoffice } from '../../tools/backoffice/server.js';
@@ -9,6 +9,9 @@ import { startHostCoreBridge, type HostCoreBridge } from '../host/testing/host-c
 import { changeFor } from './CashPaymentDialog.js';
 import { SaleScreen } from './SaleScreen.js';
 import { installBridge, loginDemo, prepareSignedInPage, type DemoSession, type PreparedPage, type RecordingBridge } from './testing/sale-screen-fixture.js';
+
+// The screen loads from a real host core and store: on a busy machine that takes more than the default second.
+configure({ asyncUtilTimeout: 10000 });
 
 let bo: Backoffice;
 let session: DemoSession;

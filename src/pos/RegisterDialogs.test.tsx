@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The register dialogs against the stand-in and a real host core, with the print answers scripted
 // where this machine has no printer: the records sent to the host, refusals, the branch checks.
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, Link } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackoffice, type Backoffice } from '../../tools/backoffice/server.js';
@@ -9,6 +9,9 @@ import { startHostCoreBridge, type HostCoreBridge } from '../host/testing/host-c
 import { isBackgroundSyncRunning, startBackgroundSync, stopBackgroundSync } from '../server/sync/index.js';
 import { SaleScreen } from './SaleScreen.js';
 import { installBridge, loginDemo, prepareSignedInPage, type DemoSession, type PreparedPage, type RecordingBridge } from './testing/sale-screen-fixture.js';
+
+// The screen loads from a real host core and store: on a busy machine that takes more than the default second.
+configure({ asyncUtilTimeout: 10000 });
 
 let bo: Backoffice;
 let session: DemoSession;

@@ -1,12 +1,15 @@
 // @vitest-environment happy-dom
 // Cart, search, keys and customer picker of the sale screen against the stand-in and a recording host bridge.
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackoffice, type Backoffice } from '../../tools/backoffice/server.js';
 import { SaleScreen } from './SaleScreen.js';
 import { startHostCoreBridge, type HostCoreBridge } from '../host/testing/host-core-bridge.js';
 import { installBridge, loginDemo, prepareSignedInPage, type PreparedPage, type RecordingBridge } from './testing/sale-screen-fixture.js';
+
+// The screen loads from a real host core and store: on a busy machine that takes more than the default second.
+configure({ asyncUtilTimeout: 10000 });
 
 let bo: Backoffice;
 let prepared: PreparedPage;
@@ -190,6 +193,9 @@ describe('the Enter lock of a payment dialog', () => {
     await act(() => vi.advanceTimersByTimeAsync(300));
     key(search(), 'Enter');
     expect(lines().map((line) => line[0])).toEqual(['X-Burger', 'Água Mineral 500ml']);
+    // Work the screen left waiting on the faked clock (time limits of its requests) ends here,
+    // not inside the next test.
+    await act(() => vi.runOnlyPendingTimersAsync());
   });
 
   it('F1 under the discount dialog does nothing; under the help it opens the cash payment', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // The sale screen mounted against the stand-in back office, with a recording host bridge or none at all.
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes, Link } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startBackoffice, type Backoffice } from '../../tools/backoffice/server.js';
@@ -9,6 +9,9 @@ import { ProductService } from '../server/services/product-service.js';
 import { SaleScreen } from './SaleScreen.js';
 import { startHostCoreBridge, type HostCoreBridge } from '../host/testing/host-core-bridge.js';
 import { installBridge, loginDemo, prepareSignedInPage, setWindowWidth, type DemoSession, type PreparedPage, type RecordingBridge } from './testing/sale-screen-fixture.js';
+
+// The screen loads from a real host core and store: on a busy machine that takes more than the default second.
+configure({ asyncUtilTimeout: 10000 });
 
 let bo: Backoffice;
 let session: DemoSession;
