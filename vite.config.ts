@@ -39,6 +39,8 @@ export default defineConfig({
     outDir: '../../dist',
     emptyOutDir: true,
     modulePreload: false,
+    // The page is one classic bundle by design (file URLs run no modules), so it is large.
+    chunkSizeWarningLimit: 2048,
     rollupOptions: {
       output: { format: 'iife', entryFileNames: 'assets/[name].js' },
     },
