@@ -6,7 +6,9 @@ import { startPrivateCups, type PrivateCups } from '../../tools/test-cups/privat
 import { until } from '../host-harness.js';
 import { addBySku, newSale, payment } from './payment-pages.js';
 import { startRoad, type Road } from './road.js';
-import { signInToSale } from './sale-pages.js';
+import { credit, pickCustomer } from './credit-pages.js';
+import { expectRoute, shell } from './pages.js';
+import { sale, settle, signInToSale } from './sale-pages.js';
 
 declare const window: { hostBridge: { setConfig(key: string, value: unknown): Promise<unknown> } };
 
@@ -100,5 +102,33 @@ describe('printing after a sale', () => {
     await newSale(page);
     expect(printer.runs()).toEqual([]);
     road.bo.state.businesses[0]!.nfce.autoIssue = false;
+  });
+
+  it('a credit sale prints its receipt with the credit label as its payment line', async () => {
+    const { page } = road;
+    // Both switches are read when the screen opens.
+    await setConfig('fiado_enabled', '1');
+    await setConfig('auto_print', '1');
+    await shell.open(page, 'Mesas');
+    await expectRoute(page, '#/tables');
+    await shell.open(page, 'PDV');
+    await expectRoute(page, '#/pdv');
+    await sale.branch(page).getByText('Matriz').waitFor();
+    await settle(page);
+    printer.clear();
+    await addBySku(page, 'LAN-001');
+    await pickCustomer(page, 'joão', 'João Pereira');
+    await sale.creditChip(page).waitFor();
+    await settle(page);
+    await page.keyboard.press('F6');
+    const dialog = credit.sale(page);
+    await dialog.waitFor();
+    await expect.poll(() => dialog.locator('[data-credit-due-date]').inputValue()).not.toBe('');
+    await dialog.locator('[data-credit-confirm]').click();
+    await payment.success(page).waitFor();
+    const [run] = await until(() => (printer.runs().length > 0 ? printer.runs() : null), 20000);
+    // The printers show a payment's first 10 characters, upper-cased: "FIADO (Venc: …) - João Pereira".
+    expect(slipLinesMasked(run!.slip)).toEqual(expect.arrayContaining(['1x X-Burger', 'FIADO (VEN: R$ 18.90']));
+    await newSale(page);
   });
 });
