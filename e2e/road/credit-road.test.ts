@@ -2,11 +2,11 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { expectRoute, loginAs, shell, syncOverlay } from './pages.js';
+import { expectRoute, loginAs, syncOverlay } from './pages.js';
 import { credit, pickCustomer } from './credit-pages.js';
 import { addBySku, newSale, payment } from './payment-pages.js';
 import { startRoad, type Road } from './road.js';
-import { sale, settle } from './sale-pages.js';
+import { sale, settle, reopenSaleScreen } from './sale-pages.js';
 
 declare const window: { hostBridge: { setConfig(key: string, value: unknown): Promise<unknown> } };
 
@@ -52,12 +52,7 @@ beforeAll(async () => {
   await syncOverlay.watch(road.page);
   await expectRoute(road.page, '#/pdv', 60000);
   await road.page.evaluate(() => window.hostBridge.setConfig('fiado_enabled', '1'));
-  await shell.open(road.page, 'Mesas');
-  await expectRoute(road.page, '#/tables');
-  await shell.open(road.page, 'PDV');
-  await expectRoute(road.page, '#/pdv');
-  await sale.branch(road.page).getByText('Matriz').waitFor();
-  await settle(road.page);
+  await reopenSaleScreen(road.page);
 }, 180000);
 
 afterAll(async () => {

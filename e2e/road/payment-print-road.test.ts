@@ -7,8 +7,7 @@ import { until } from '../host-harness.js';
 import { addBySku, newSale, payment } from './payment-pages.js';
 import { startRoad, type Road } from './road.js';
 import { credit, pickCustomer } from './credit-pages.js';
-import { expectRoute, shell } from './pages.js';
-import { sale, settle, signInToSale } from './sale-pages.js';
+import { sale, settle, signInToSale, reopenSaleScreen } from './sale-pages.js';
 
 declare const window: { hostBridge: { setConfig(key: string, value: unknown): Promise<unknown> } };
 
@@ -109,12 +108,7 @@ describe('printing after a sale', () => {
     // Both switches are read when the screen opens.
     await setConfig('fiado_enabled', '1');
     await setConfig('auto_print', '1');
-    await shell.open(page, 'Mesas');
-    await expectRoute(page, '#/tables');
-    await shell.open(page, 'PDV');
-    await expectRoute(page, '#/pdv');
-    await sale.branch(page).getByText('Matriz').waitFor();
-    await settle(page);
+    await reopenSaleScreen(page);
     printer.clear();
     await addBySku(page, 'LAN-001');
     await pickCustomer(page, 'joão', 'João Pereira');

@@ -1,10 +1,9 @@
 // The payment road in the real window: one-method and split sales against the stand-in and the real
 // host, with the offline queue in the host's local store and its sending once the stand-in is back.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { expectRoute, shell } from './pages.js';
 import { addBySku, newSale, payment } from './payment-pages.js';
 import { startRoad, type Road } from './road.js';
-import { sale, settle, signInToSale } from './sale-pages.js';
+import { sale, settle, signInToSale, reopenSaleScreen } from './sale-pages.js';
 
 declare const localStorage: { setItem(key: string, value: string): void };
 declare const window: {
@@ -31,14 +30,7 @@ function lastSaleBody(): Record<string, unknown> {
 }
 
 
-async function remount(): Promise<void> {
-  await shell.open(road.page, 'Mesas');
-  await expectRoute(road.page, '#/tables');
-  await shell.open(road.page, 'PDV');
-  await expectRoute(road.page, '#/pdv');
-  await sale.branch(road.page).getByText('Matriz').waitFor();
-  await settle(road.page);
-}
+const remount = () => reopenSaleScreen(road.page);
 
 beforeAll(async () => {
   road = await startRoad({ backoffice: { autoApprove: true } });

@@ -1,6 +1,6 @@
 // Page models of the sale screen, found by role and visible text as a cashier finds them.
 import type { Locator, Page } from 'playwright-core';
-import { expectRoute, loginAs, syncOverlay } from './pages.js';
+import { expectRoute, loginAs, shell, syncOverlay } from './pages.js';
 
 export const sale = {
   branch: (page: Page) => page.locator('[data-branch]'),
@@ -62,3 +62,13 @@ export const register = {
     await dialog.waitFor({ state: 'detached' });
   },
 };
+
+/** Leaves the sale screen and opens it again: it reads its settings only when it opens. */
+export async function reopenSaleScreen(page: Page): Promise<void> {
+  await shell.open(page, 'Mesas');
+  await expectRoute(page, '#/tables');
+  await shell.open(page, 'PDV');
+  await expectRoute(page, '#/pdv');
+  await sale.branch(page).getByText('Matriz').waitFor();
+  await settle(page);
+}

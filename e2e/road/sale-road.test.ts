@@ -5,9 +5,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startFakeScale, type FakeScale } from '../../tools/fake-scale/fake-scale.js';
-import { expectRoute, shell, syncOverlay } from './pages.js';
+import { syncOverlay } from './pages.js';
 import { startRoad, type Road } from './road.js';
-import { sale, settle, signInToSale } from './sale-pages.js';
+import { reopenSaleScreen, sale, signInToSale } from './sale-pages.js';
 
 declare const localStorage: { getItem(key: string): string | null; setItem(key: string, value: string): void };
 declare const window: { hostBridge: { setConfig(key: string, value: unknown): Promise<unknown> }; __marker?: number };
@@ -19,14 +19,7 @@ let road: Road;
 let scale: FakeScale;
 let scaleDir: string;
 
-async function remount(): Promise<void> {
-  await shell.open(road.page, 'Mesas');
-  await expectRoute(road.page, '#/tables');
-  await shell.open(road.page, 'PDV');
-  await expectRoute(road.page, '#/pdv');
-  await sale.branch(road.page).getByText('Matriz').waitFor();
-  await settle(road.page);
-}
+const remount = () => reopenSaleScreen(road.page);
 
 async function setConfig(key: string, value: string): Promise<void> {
   await road.page.evaluate(([k, v]) => window.hostBridge.setConfig(k!, v), [key, value]);
