@@ -1,4 +1,5 @@
 // Payment labels as the cashier chooses them, and the method codes the server records.
+import type { TefPaymentType } from '../server/records.js';
 
 export type PaymentMethodCode = 'cash' | 'bank_transfer' | 'debit_card' | 'credit_card' | 'cheque' | 'credit';
 
@@ -27,8 +28,16 @@ export function splitMethodCode(label: string): PaymentMethodCode {
   return SPLIT_CODES[label] ?? 'cash';
 }
 
-/** Labels that the card terminal charges (credit, debit, PIX). */
-export function isCardTerminalLabel(label: string): boolean {
+/** The card terminal's payment type of a label (credit, debit, PIX), tested in this order; null for the others. */
+export function tefPaymentType(label: string): TefPaymentType | null {
   const text = label.toLowerCase();
-  return text.includes('dito') || text.includes('bito') || text.includes('pix');
+  if (text.includes('dito')) return 2;
+  if (text.includes('bito')) return 3;
+  if (text.includes('pix')) return 4;
+  return null;
+}
+
+/** Labels that the card terminal charges. */
+export function isCardTerminalLabel(label: string): boolean {
+  return tefPaymentType(label) !== null;
 }

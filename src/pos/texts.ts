@@ -252,6 +252,22 @@ export const PAYMENT_LOG = {
   tef: '[PDV] Pagamento já aprovado na maquininha; sem nova cobrança',
 } as const;
 
+// The card-terminal wait and its answers.
+export const TEF_TEXTS = {
+  sending: (amount: string) => `Enviando R$ ${amount} para o SmartPOS...`,
+  waiting: (amount: string) => `Aguardando pagamento no SmartPOS (R$ ${amount})...`,
+  approved: 'Pagamento Aprovado com Sucesso!',
+  refused: (reason: string) => `❌ TEF Recusado: ${reason}`,
+  timedOut: '⏳ O tempo limite para pagamento expirou. Tente novamente.',
+  createFailed: (message: string) => `❌ Erro PINPDV: ${message}`,
+  saleStatus: (value: string) => `Transação ${value}`,
+  deviceRefused: 'Transação cancelada ou com erro no dispositivo.',
+} as const;
+
+export const TEF_LOG = {
+  statusFailed: '[PINPDV] Erro ao consultar status:',
+} as const;
+
 // Credit sale ("fiado") and receiving credit payments.
 export const CREDIT_TEXTS = {
   emptyCart: 'Carrinho vazio! Adicione produtos antes de vender fiado.',

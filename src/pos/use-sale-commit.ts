@@ -18,7 +18,7 @@ import {
   splitRemaining,
 } from './split-payment.js';
 import { TefApprovals } from './tef-approvals.js';
-import { runTefPayment } from './tef-payment.js';
+import { createTefRunner, type TefRunner } from './tef-payment.js';
 import { PAYMENT_TEXTS } from './texts.js';
 import type { SaleScreenApi } from './use-sale-state.js';
 
@@ -40,14 +40,14 @@ export interface SaleCommitApi {
   view: CommitView;
 }
 
-function defaultDeps(bridge: NativeBridgeApi, loadProducts: () => Promise<void>): CommitDeps {
+function defaultDeps(bridge: NativeBridgeApi, loadProducts: () => Promise<void>, runTef: TefRunner): CommitDeps {
   return {
     bridge,
     host: () => window.hostBridge as TicketHost | undefined,
     createSale: (record) => SalesService.createSale(record),
     post: (path, body) => http.post(path, body),
     probe: () => probeServer(),
-    runTef: runTefPayment,
+    runTef,
     fetchPdf: (input, init) => fetch(input, init),
     alert: (text) => window.alert(text),
     loadProducts,
@@ -72,8 +72,20 @@ export function useSaleCommit(screen: SaleScreenApi, bridge: NativeBridgeApi, de
   const { dispatch, setActiveModal, lockEnter } = screen;
   const stateRef = useRef(screen.state);
   stateRef.current = screen.state;
-  const depsRef = useRef<CommitDeps>(defaultDeps(bridge, screen.loadProducts));
-  depsRef.current = { ...defaultDeps(bridge, screen.loadProducts), ...deps };
+  // One runner per screen: it keeps the identifiers of its payments apart.
+  const tefRef = useRef<TefRunner | null>(null);
+  if (!tefRef.current) {
+    tefRef.current = createTefRunner({
+      bridge,
+      overlay: {
+        show: (message) => dispatch({ type: 'set', patch: { isTefWaiting: true, tefMessage: message } }),
+        hide: () => dispatch({ type: 'set', patch: { isTefWaiting: false, tefMessage: '' } }),
+      },
+      alert: (text) => depsRef.current.alert(text),
+    });
+  }
+  const depsRef = useRef<CommitDeps>(defaultDeps(bridge, screen.loadProducts, tefRef.current));
+  depsRef.current = { ...defaultDeps(bridge, screen.loadProducts, tefRef.current), ...deps };
   const busyRef = useRef(false);
   const approvalsRef = useRef<TefApprovals | null>(null);
   if (!approvalsRef.current) approvalsRef.current = new TefApprovals();

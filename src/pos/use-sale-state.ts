@@ -71,7 +71,7 @@ export interface SaleScreenApi {
 }
 
 function isOverlayOpen(state: SaleState, fullSyncRunning: boolean): boolean {
-  return state.isOfflineSyncOpen || state.isMotoboyCashOpen || fullSyncRunning;
+  return state.isOfflineSyncOpen || state.isMotoboyCashOpen || state.isTefWaiting || fullSyncRunning;
 }
 
 /** The pill starts from the platform's network flag and the connection state together. */

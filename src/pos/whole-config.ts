@@ -22,9 +22,13 @@ export async function readWholeConfig(bridge: Pick<NativeBridgeApi, 'getConfig'>
   }
 }
 
-/** A switch of the record, or of a `config` record nested in it. */
-export function configSwitch(config: ConfigRecord | null, key: string): boolean {
-  if (!config) return false;
+/** A value of the record, or of a `config` record nested in it. */
+export function configValue(config: ConfigRecord | null, key: string): unknown {
+  if (!config) return undefined;
   const nested = isRecord(config.config) ? config.config : undefined;
-  return (config[key] ?? nested?.[key]) === '1';
+  return config[key] ?? nested?.[key];
+}
+
+export function configSwitch(config: ConfigRecord | null, key: string): boolean {
+  return configValue(config, key) === '1';
 }
