@@ -238,6 +238,47 @@ describe('card-terminal provider API', () => {
     expect((await call(bo, 'GET', `/pinpdv/pos-venda/${id}`, undefined, auth)).body).toMatchObject(expected);
   });
 
+  it('answers each payment its own script, the last entry repeating, and keeps every create body', async () => {
+    bo.loadFixtures({ pinpdv: { scripts: [['404', 'pending', 'approved'], ['root-cancelled']] } });
+    const creates = bo.state.pinpdvCreates.length;
+    for (const id of ['PDV-s1', 'PDV-s2', 'PDV-s3']) await call(bo, 'POST', '/pinpdv/pos-venda', { ...request, Identificador: id }, auth);
+    const reads = async (id: string, times: number) => {
+      const seen: unknown[] = [];
+      for (let i = 0; i < times; i += 1) {
+        const reply = await call(bo, 'GET', `/pinpdv/pos-venda/${id}`, undefined, auth);
+        seen.push(reply.status === 404 ? 404 : reply.body.status.value);
+      }
+      return seen;
+    };
+    expect(await reads('PDV-s1', 4)).toEqual([404, 'Pendente', 'Concluido', 'Concluido']);
+    const rootCancelled = await call(bo, 'GET', '/pinpdv/pos-venda/PDV-s2', undefined, auth);
+    expect(rootCancelled.body).toMatchObject({ status: { key: 9, value: 'Cancelado' }, vendas: [] });
+    expect(rootCancelled.body.mensagem_retorno).toBeUndefined();
+    // Scripts used up: the third payment follows the fixture's outcome.
+    expect(bo.state.pinpdvTransactions.get('PDV-s3')?.script).toBeUndefined();
+    expect(bo.state.pinpdvCreates.slice(creates).map((body) => (body as { Identificador: string }).Identificador)).toEqual(['PDV-s1', 'PDV-s2', 'PDV-s3']);
+  });
+
+  it.each([
+    ['realizada-refused-tx', { vendas: [{ status: { value: 'Realizada' }, transacoes: [{ status: { value: 'Negada' } }] }] }],
+    ['declined', { vendas: [{ status: { value: 'NaoRealizada' }, transacoes: [{ mensagem_retorno: 'NEGADA - SALDO INSUFICIENTE' }] }] }],
+  ] as const)('scripts the %s reply', async (reply, expected) => {
+    bo.loadFixtures({ pinpdv: { scripts: [[reply]] } });
+    await call(bo, 'POST', '/pinpdv/pos-venda', { ...request, Identificador: `PDV-${reply}` }, auth);
+    expect((await call(bo, 'GET', `/pinpdv/pos-venda/PDV-${reply}`, undefined, auth)).body).toMatchObject(expected);
+  });
+
+  it('fails creates on the switch, still recording them, and keeps checking the token first', async () => {
+    bo.loadFixtures({ pinpdv: { createFailure: { status: 500, message: 'Terminal offline' } } });
+    const creates = bo.state.pinpdvCreates.length;
+    const failed = await call(bo, 'POST', '/pinpdv/pos-venda', { ...request, Identificador: 'PDV-f' }, auth);
+    expect(failed).toMatchObject({ status: 500, body: { message: 'Terminal offline' } });
+    expect((await call(bo, 'POST', '/pinpdv/pos-venda', request, {})).status).toBe(401);
+    expect(bo.state.pinpdvCreates.length).toBe(creates + 1);
+    expect(bo.state.pinpdvTransactions.has('PDV-f')).toBe(false);
+    bo.loadFixtures({ pinpdv: { createFailure: null } });
+  });
+
   it('cancels a payment', async () => {
     bo.loadFixtures({ pinpdv: { outcome: 'pending' } });
     await call(bo, 'POST', '/pinpdv/pos-venda', { ...request, Identificador: 'PDV-c' }, auth);

@@ -13,6 +13,10 @@
 //                                                afterHandling: the route runs first (what it records stays),
 //                                                then its answer is held, dropped or replaced
 //   bo.loadFixtures({ businesses: [{ id: 1, products: [...] }], pinpdv: {...}, devices: [...] })
+//                                                pinpdv: { scripts: [['404', 'pending', 'approved'], ['declined']] }
+//                                                scripts the status reads of the next payments (the last entry
+//                                                repeats); pinpdv.createFailure: { status, message } fails creates;
+//                                                bo.state.pinpdvCreates holds every create body
 //   bo.approveDevice(uuid, name?) / bo.blockDevice(uuid) / bo.setDeviceStatus(uuid, status)
 //   bo.revokeTokens()                            every issued token answers 401 from now on
 //   bo.reset()                                   starting data again; empty log, no faults, no sessions

@@ -9,6 +9,7 @@ export function createState(fixtures: BackofficeFixtures, autoApprove: 'all' | n
     sessions: new Map(),
     sales: [],
     pinpdvTransactions: new Map(),
+    pinpdvCreates: [],
     autoApprove,
     nextId(kind: string): number {
       const next = (counters.get(kind) ?? 0) + 1;
@@ -45,7 +46,8 @@ export function emptyBusiness(id: number): BusinessFixture {
 /** A known business is patched member by member; an unknown id adds a business (empty lists for what is not given). */
 export function applyFixturePatch(state: BackofficeState, patch: FixturePatch): void {
   for (const business of patch.businesses ?? []) patchBusiness(state, structuredClone(business));
-  if (patch.pinpdv) state.pinpdv = { ...state.pinpdv, ...patch.pinpdv };
+  // A copy: the scripts are used up as payments are created.
+  if (patch.pinpdv) state.pinpdv = { ...state.pinpdv, ...structuredClone(patch.pinpdv) };
   for (const device of patch.devices ?? []) {
     const i = state.devices.findIndex((d) => d.device_uuid === device.device_uuid);
     if (i >= 0) state.devices[i] = { ...state.devices[i], ...device };

@@ -102,6 +102,14 @@ export interface DeviceRecord {
 
 export type PinPdvOutcome = 'approved' | 'declined' | 'cancelled' | 'pending';
 
+/**
+ * One scripted status answer: '404' (identifier not known yet), 'pending', 'approved', 'declined'
+ * (sale "NaoRealizada" with a refused transaction), 'cancelled' (sale "Cancelada"), 'root-cancelled'
+ * (root "Cancelado" without message or sales) and 'realizada-refused-tx' (a "Realizada" sale whose
+ * transactions are all refused).
+ */
+export type PinPdvReply = '404' | 'pending' | 'approved' | 'declined' | 'cancelled' | 'root-cancelled' | 'realizada-refused-tx';
+
 export interface PinPdvFixture {
   /** The bearer token the provider's API accepts. */
   token: string;
@@ -109,6 +117,13 @@ export interface PinPdvFixture {
   outcome: PinPdvOutcome;
   /** Status reads answered "pending" before the outcome shows. */
   pendingPolls: number;
+  /**
+   * Status scripts of the next payments, one per created payment in order (taken on creation);
+   * each status read answers the next entry, the last one repeating. Without one, outcome and pendingPolls.
+   */
+  scripts?: PinPdvReply[][];
+  /** When set, every create request is answered with this status and message (and still recorded). */
+  createFailure?: { status: number; message: string } | null;
 }
 
 export interface BackofficeFixtures {
@@ -157,6 +172,8 @@ export interface PinPdvTransaction {
   Parcelas?: number;
   outcome: PinPdvOutcome;
   pendingPolls: number;
+  /** The scripted answers of its status reads, when a script was waiting at its creation. */
+  script?: PinPdvReply[];
   polls: number;
   cancelled: boolean;
   created_at: string;
@@ -166,6 +183,8 @@ export interface BackofficeState extends BackofficeFixtures {
   sessions: Map<string, Session>;
   sales: StoredSale[];
   pinpdvTransactions: Map<string, PinPdvTransaction>;
+  /** Every create request's body as received, refused ones included, oldest first. */
+  pinpdvCreates: unknown[];
   /** Businesses whose new devices are approved on first sight. */
   autoApprove: 'all' | number[];
   nextId(kind: string): number;
