@@ -4,7 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import type { PinPdvReply } from '../../tools/backoffice/types.js';
 import { addBySku, newSale, payment } from './payment-pages.js';
 import { startRoad, type Road } from './road.js';
-import { sale, settle, signInToSale } from './sale-pages.js';
+import { sale, signInToSale } from './sale-pages.js';
 import { linkCardTerminal, tef } from './tef-pages.js';
 
 vi.setConfig({ testTimeout: 90000 });
@@ -32,13 +32,6 @@ async function pay(key: 'F2' | 'F3' | 'F4'): Promise<void> {
 async function payAgain(): Promise<void> {
   await road.page.waitForTimeout(900);
   await road.page.keyboard.press('Enter');
-}
-
-async function cancelDialog(): Promise<void> {
-  const { page } = road;
-  await payment.confirm(page).getByRole('button', { name: 'Cancelar' }).click();
-  await payment.confirm(page).waitFor({ state: 'detached' });
-  await settle(page);
 }
 
 beforeAll(async () => {
