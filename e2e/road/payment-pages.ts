@@ -32,3 +32,21 @@ export async function newSale(page: Page): Promise<void> {
   await settle(page);
   await page.waitForTimeout(300);
 }
+
+/** Pays the open cart in parts through F5: each part's method and value, then "Finalizar Venda" with Enter. */
+export async function paySplit(page: Page, parts: readonly (readonly [method: string, value: string])[]): Promise<void> {
+  await page.keyboard.press('F5');
+  const dialog = payment.split(page);
+  await dialog.waitFor();
+  const value = dialog.locator('[data-split-value-input]');
+  for (const [method, amount] of parts) {
+    await dialog.getByRole('combobox').selectOption(method);
+    await value.fill(amount);
+    await page.waitForTimeout(700);
+    await page.keyboard.press('Enter');
+  }
+  await dialog.locator('[data-split-part]').nth(parts.length - 1).waitFor();
+  await dialog.getByRole('button', { name: /Finalizar Venda/ }).focus();
+  await page.waitForTimeout(700);
+  await page.keyboard.press('Enter');
+}

@@ -2,7 +2,7 @@
 // polled under the wait overlay, then the sale committed, or stopped with the cart and dialog kept.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PinPdvReply } from '../../tools/backoffice/types.js';
-import { addBySku, newSale, payment } from './payment-pages.js';
+import { addBySku, newSale, payment, paySplit } from './payment-pages.js';
 import { startRoad, type Road } from './road.js';
 import { sale, signInToSale } from './sale-pages.js';
 import { linkCardTerminal, tef } from './tef-pages.js';
@@ -132,20 +132,7 @@ describe('a card payment on the terminal', () => {
     const { page } = road;
     script(['approved'], ['404', 'approved']);
     await addBySku(page, 'LAN-001', 'BEB-003');
-    await page.keyboard.press('F5');
-    const dialog = payment.split(page);
-    await dialog.waitFor();
-    const value = dialog.locator('[data-split-value-input]');
-    for (const [method, amount] of [['Crédito', '10'], ['PIX', '12.40']] as const) {
-      await dialog.getByRole('combobox').selectOption(method);
-      await value.fill(amount);
-      await page.waitForTimeout(700);
-      await page.keyboard.press('Enter');
-    }
-    expect(await dialog.locator('[data-split-part]').count()).toBe(2);
-    await dialog.getByRole('button', { name: /Finalizar Venda/ }).focus();
-    await page.waitForTimeout(700);
-    await page.keyboard.press('Enter');
+    await paySplit(page, [['Crédito', '10'], ['PIX', '12.40']]);
     await payment.success(page).waitFor({ timeout: 20000 });
 
     const [first, second] = creates();
