@@ -8,6 +8,7 @@ import { BRIDGE_MEMBERS } from '../../common/host-ops.js';
 import { errorMessage } from '../../common/host-result.js';
 import type { HostCore } from '../core.js';
 import { bridgeScriptSource } from './bridge-script.js';
+import { BridgeSocket } from './bridge-socket.js';
 import type { ShellDialogs } from './dialogs.js';
 import { corsOriginsOf, DEV_CSP, installPageGuard, PAGE_CSP } from './page-guard.js';
 import { stopPopups } from './popup-guard.js';
@@ -17,6 +18,7 @@ export const WINDOW_SIZE = { width: 1200, height: 800 };
 export const MIN_WINDOW_SIZE = { width: 1024, height: 768 };
 const BINDING = '__pdvHostCall';
 const WINDOW_BINDING = '__pdvWindowResized';
+const SOCKET_BINDING = '__pdvBridgeSocket';
 
 type BindingSource = Parameters<Parameters<BrowserContext['exposeBinding']>[1]>[0];
 const BROWSER_FLAGS = [
@@ -93,6 +95,7 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
     handleSIGTERM: false,
     handleSIGHUP: false,
   });
+  let bridgeSocket: BridgeSocket | null = null;
   try {
     // With developer tools open the browser lists their page too; the window is the other one.
     const isWindowPage = (candidate: Page) => !candidate.url().startsWith('devtools://');
@@ -128,11 +131,19 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
     await context.exposeBinding(WINDOW_BINDING, async (source) => {
       if (trusted(source)) await keepMinimumSize(cdp);
     });
+    // The same check as every binding call, once per document; its calls then take the socket.
+    bridgeSocket = await BridgeSocket.start((name, callArgs) => core.registry.invoke(name, callArgs));
+    const socket = bridgeSocket;
+    await context.exposeBinding(SOCKET_BINDING, (source) => {
+      if (!trusted(source)) throw new Error(SHELL_TEXTS.refusedCall);
+      return socket.issueTicket();
+    });
     await context.addInitScript({
       content: bridgeScriptSource({
         members: BRIDGE_MEMBERS,
         binding: BINDING,
         windowBinding: WINDOW_BINDING,
+        socketBinding: SOCKET_BINDING,
         appUrl: settings.url.replace(/#.*$/s, ''),
         appOrigin: settings.dev ? new URL(settings.url).origin : null,
         platform: process.platform,
@@ -189,10 +200,12 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
       async dispose() {
         destroyed = true;
         await context.close().catch(() => undefined);
+        await socket.close();
       },
     };
   } catch (error) {
     await context.close().catch(() => undefined);
+    await bridgeSocket?.close();
     throw error;
   }
 }
