@@ -85,7 +85,7 @@ export function RecentSalesDialog({ onClose, deps }: RecentSalesDialogProps) {
   } else {
     content = (
       <table className="w-full min-w-[640px] text-sm">
-        <thead className="sticky top-0 z-10 bg-gray-50 text-left text-xs uppercase tracking-wide text-gray-600">
+        <thead className="sticky top-0 z-10 whitespace-nowrap bg-gray-50 text-left text-xs uppercase tracking-wide text-gray-600">
           <tr>
             <th className="px-3 py-2">{RECENT_TEXTS.receiptTime}</th>
             <th className="px-3 py-2">{RECENT_TEXTS.customer}</th>
