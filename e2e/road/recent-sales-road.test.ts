@@ -3,14 +3,15 @@
 // receipts, a private CUPS for the DANFE's PDF), the download page's window, cancel and NFC-e.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Page } from 'playwright-core';
-import { createRecordingPrintWindows, slipLinesMasked, type RecordingPrintWindows } from '../../src/printing/testing/recording-print-windows.js';
+import { slipLinesMasked, type RecordingPrintWindows } from '../../src/printing/testing/recording-print-windows.js';
 import { addRecordedSale } from '../../tools/backoffice/recorded-sales.js';
 import type { StoredSale } from '../../tools/backoffice/types.js';
-import { startPrivateCups, type PrivateCups } from '../../tools/test-cups/private-cups.js';
+import type { PrivateCups } from '../../tools/test-cups/private-cups.js';
 import { until } from '../host-harness.js';
 import { toastText } from './pages.js';
 import { openRecentSales, recent } from './recent-sales-pages.js';
-import { startRoad, type Road } from './road.js';
+import { startPrintRoad, type PrintRoad } from './print-road.js';
+import type { Road } from './road.js';
 import { signInToSale } from './sale-pages.js';
 
 vi.setConfig({ testTimeout: 90000 });
@@ -28,15 +29,11 @@ async function newToast(page: Page, text: string): Promise<void> {
   expect(await toastText(page, text)).toContain(text);
 }
 
+let printRoad: PrintRoad | undefined;
+
 beforeAll(async () => {
-  printer = createRecordingPrintWindows();
-  cups = await startPrivateCups();
-  await cups.addQueue('Caixa', { isDefault: true });
-  road = await startRoad({
-    backoffice: { autoApprove: true },
-    config: { printer_name: 'Caixa' },
-    host: { env: { PDV_HELPERS_DIR: printer.dir, CUPS_SERVER: cups.server }, answers: CONFIRM_ANSWERS },
-  });
+  printRoad = await startPrintRoad(CONFIRM_ANSWERS);
+  ({ road, printer, cups } = printRoad);
   const { state } = road.bo;
   const burger = { name: 'X-Burger', quantity: '2.0000', unit_price: '18.9000' };
   // The server lists the newest first: the last recorded is the first row.
@@ -57,9 +54,7 @@ beforeAll(async () => {
 }, 180000);
 
 afterAll(async () => {
-  await road?.stop();
-  printer?.remove();
-  await cups?.stop();
+  await printRoad?.stop();
 });
 
 describe('the recent sales of the open register', () => {
