@@ -32,5 +32,7 @@ async function main(): Promise<void> {
 await main();
 
 // The full synchronisation in the real window has its own file.
-const { benchFullSync } = await import('./full-sync.js');
-if (!(await benchFullSync())) process.exitCode = 1;
+if (only.length === 0 || only.some((word) => 'full-sync'.includes(word))) {
+  const { benchFullSync } = await import('./full-sync.js');
+  if (!(await benchFullSync())) process.exitCode = 1;
+}

@@ -2,9 +2,10 @@
 // with the bridge as a binding plus an init script, and nothing else of the host in reach.
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext, type CDPSession, type Dialog, type Download, type Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Dialog, Download, Page } from 'playwright-core';
 import { DEFAULT_API_BASE_URL } from '../../common/config.js';
 import { isDanfeDownloadPage } from '../../common/danfe-download.js';
+import { playwright } from './playwright.js';
 import { BRIDGE_MEMBERS } from '../../common/host-ops.js';
 import { errorMessage } from '../../common/host-result.js';
 import type { HostCore } from '../core.js';
@@ -94,7 +95,7 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
   if (settings.cdpPort) args.push(`--remote-debugging-port=${settings.cdpPort}`, '--remote-debugging-address=127.0.0.1');
   if (settings.devTools) args.push('--auto-open-devtools-for-tabs');
 
-  const context: BrowserContext = await chromium.launchPersistentContext(settings.profileDir, {
+  const context: BrowserContext = await playwright().chromium.launchPersistentContext(settings.profileDir, {
     executablePath: settings.browserPath,
     headless: settings.headless,
     viewport: null,
