@@ -133,6 +133,12 @@ describe('the recent sales of the open register', () => {
     expect(page.url()).toContain('#/pdv');
     await popup.close();
     await recent.idle(page, invoice('withoutPdf'));
+
+    // Any other page of that server still gets no window.
+    const other = `${road.bo.url}/fiscal/outra/${documentId}`;
+    await page.evaluate((url) => void (globalThis as unknown as { open(u: string, t: string, f: string): unknown }).open(url, '_blank', 'noopener'), other);
+    await road.host.waitForOutput(/\[WINDOW\] Janela extra fechada: .*\/fiscal\/outra\//);
+    expect(road.bo.findRequests({ path: `/fiscal/outra/${documentId}` })).toEqual([]);
   });
 
   it.each([
