@@ -3,6 +3,8 @@
 import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, CDPSession, Dialog, Download, Page } from 'playwright-core';
+import { DEFAULT_API_BASE_URL } from '../../common/config.js';
+import { isDanfeDownloadPage } from '../../common/danfe-download.js';
 import { playwright } from './playwright.js';
 import { BRIDGE_MEMBERS } from '../../common/host-ops.js';
 import { errorMessage } from '../../common/host-result.js';
@@ -30,6 +32,9 @@ const BROWSER_FLAGS = [
   '--no-default-browser-check',
   // The delivery alarms play without waiting for a click in the page.
   '--autoplay-policy=no-user-gesture-required',
+  // New windows are judged by the host's popup guard; the browser's blocker would silently drop
+  // the DANFE download page when the server took more than a few seconds after the click.
+  '--disable-popup-blocking',
 ];
 
 export interface WindowSettings {
@@ -73,6 +78,16 @@ export function appUrlCheck(url: string, dev: boolean): (candidate: string) => b
   return (candidate) => candidate.replace(/[?#].*$/s, '') === own;
 }
 
+/** The API base the page was pointed at, read afresh: the allowed download page follows it. */
+function configuredApiBase(core: HostCore): string {
+  try {
+    const value = core.ctx.config.getConfig().api_url;
+    return typeof value === 'string' && value.trim() ? value.trim() : DEFAULT_API_BASE_URL;
+  } catch {
+    return DEFAULT_API_BASE_URL;
+  }
+}
+
 const isRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
 
 export async function createWindow(core: HostCore, dialogs: ShellDialogs, settings: WindowSettings): Promise<MainWindow> {
@@ -107,9 +122,11 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
     });
     void closed.then(() => (destroyed = true));
 
-    // Popups and any other window are closed at once: the terminal has one window.
+    // Popups and any other window are closed at once: the terminal has one window. Once the
+    // guard below holds new windows, it alone decides (it lets the DANFE download page open).
+    let guarded = false;
     context.on('page', (other) => {
-      if (other === page) return;
+      if (other === page || guarded) return;
       console.log('[WINDOW] Janela extra fechada:', other.url());
       void other.close().catch(() => undefined);
     });
@@ -117,7 +134,11 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
     const cdp: CDPSession = await context.newCDPSession(page);
     const { product } = (await cdp.send('Browser.getVersion')) as { product: string };
     const { targetInfo } = (await cdp.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
-    await stopPopups(context, targetInfo.targetId, (url) => console.log('[WINDOW] Janela extra fechada:', url));
+    const guard = await stopPopups(context, targetInfo.targetId, (url) => console.log('[WINDOW] Janela extra fechada:', url), {
+      allows: (url) => isDanfeDownloadPage(url, configuredApiBase(core)),
+      onAllowed: (url) => console.log('[WINDOW] Janela aberta para o DANFE:', url),
+    });
+    guarded = guard !== null;
     const trusted = (source: BindingSource) =>
       source.page === page && source.frame === page.mainFrame() && isApp(source.frame.url());
 
