@@ -143,6 +143,23 @@ describe('the main window and its bridge', () => {
     expect(host.dialogs()).toContainEqual({ kind: 'open', title: 'Escolher', options: { title: 'Escolher', properties: ['openFile'] } });
   });
 
+  it("takes the host's socket for its calls once it is open, with the same answers", async () => {
+    const { page } = await host.connect();
+    const opened = page.waitForEvent('websocket', (socket) => socket.url().startsWith('ws://127.0.0.1:'));
+    await page.evaluate(() => location.reload());
+    const socket = await opened;
+    const sent: string[] = [];
+    socket.on('framesent', (frame) => sent.push(String(frame.payload)));
+    const answer = await until(async () => {
+      const value = await page.evaluate(() => window.hostBridge?.getConfig('scale_port')).catch(() => null);
+      return sent.some((frame) => frame.includes('"getConfig"')) ? value : null;
+    });
+    expect(answer).toEqual({ success: true, value: 'COM3' });
+    const unknown = await page.evaluate(() => window.hostBridge!.invoke('naoExiste').then(() => 'answered', (e: Error) => e.message));
+    expect(unknown).toBe('Operação desconhecida: naoExiste');
+    expect(sent.some((frame) => frame.includes('"naoExiste"'))).toBe(true);
+  });
+
   it('places every member in order on a frozen object and keeps the binding out of reach', async () => {
     const { page } = await host.connect();
     const shape = await page.evaluate(() => {
@@ -302,17 +319,25 @@ describe('page isolation', () => {
     const seen = await frame.evaluate(async () => {
       const page = window as unknown as Record<string, unknown>;
       const controller = page.__playwright__binding__controller__ as { callBinding(...args: unknown[]): Promise<unknown> } | undefined;
-      const direct = controller
-        ? await controller.callBinding('__pdvHostCall', 'getConfig', ['scale_port']).then(
-            (answer) => ({ answer }),
-            (error: Error) => ({ refused: error.message }),
-          )
-        : { refused: 'no binding' };
-      return { hostBridge: typeof page.hostBridge, binding: typeof page.__pdvHostCall, direct };
+      const tryBinding = (name: string, ...args: unknown[]) =>
+        controller
+          ? controller.callBinding(name, ...args).then(
+              (answer) => ({ answer }),
+              (error: Error) => ({ refused: error.message }),
+            )
+          : Promise.resolve({ refused: 'no binding' });
+      return {
+        hostBridge: typeof page.hostBridge,
+        binding: typeof page.__pdvHostCall,
+        direct: await tryBinding('__pdvHostCall', 'getConfig', ['scale_port']),
+        // Nor a ticket for the host's socket.
+        ticket: await tryBinding('__pdvBridgeSocket'),
+      };
     });
     expect(seen.hostBridge).toBe('undefined');
     expect(seen.binding).toBe('undefined');
     expect(seen.direct).toEqual({ refused: expect.any(String) });
+    expect(seen.ticket).toEqual({ refused: expect.any(String) });
   });
 
   it('keeps the page when the history goes back past its own routes', async () => {

@@ -58,14 +58,16 @@ describe('the login road', () => {
 
     const config = road.terminalConfig();
     expect(config.business_id).toBe('1');
-    expect(config.empresa_cnpj).toBe(road.bo.state.businesses[0]!.cnpj);
+    // The login writes the business's CNPJ; the fiscal settings the sale screen then fetches
+    // write theirs over it, key by key, as soon as the screen has loaded.
+    const business = road.bo.state.businesses[0]!;
+    expect([business.cnpj, (business.fiscal_config as { empresa_cnpj?: string }).empresa_cnpj]).toContain(config.empresa_cnpj);
     expect(String(config.last_full_sync)).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
     // It waited for the pictures: they are in the image folder before the sale screen opened.
     const images = fs.readdirSync(path.join(road.dataDir, 'images'));
     expect(images.length).toBeGreaterThan(5);
     const db = new Database(path.join(road.dataDir, 'pravon_pdv.sqlite'), { readonly: true });
     try {
-      const business = road.bo.state.businesses[0]!;
       const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
       expect(count('PRODUTOS')).toBe(business.products.length);
       expect(count('CATEGORIAS')).toBe(business.categories.length);

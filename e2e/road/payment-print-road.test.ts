@@ -1,11 +1,12 @@
 // The payment road's printing in the real window: the host's print operations with a recording
 // print_windows in place of the printer program, and a private CUPS for the NFC-e's PDF.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createRecordingPrintWindows, slipLinesMasked, type RecordingPrintWindows } from '../../src/printing/testing/recording-print-windows.js';
-import { startPrivateCups, type PrivateCups } from '../../tools/test-cups/private-cups.js';
+import { slipLinesMasked, type RecordingPrintWindows } from '../../src/printing/testing/recording-print-windows.js';
+import type { PrivateCups } from '../../tools/test-cups/private-cups.js';
 import { until } from '../host-harness.js';
 import { addBySku, newSale, payment } from './payment-pages.js';
-import { startRoad, type Road } from './road.js';
+import { startPrintRoad, type PrintRoad } from './print-road.js';
+import type { Road } from './road.js';
 import { credit, pickCustomer } from './credit-pages.js';
 import { sale, settle, signInToSale, reopenSaleScreen } from './sale-pages.js';
 
@@ -33,22 +34,16 @@ async function sell(key: string, printSwitch: boolean): Promise<string> {
   return payment.invoice(page);
 }
 
+let printRoad: PrintRoad | undefined;
+
 beforeAll(async () => {
-  printer = createRecordingPrintWindows();
-  cups = await startPrivateCups();
-  await cups.addQueue('Caixa', { isDefault: true });
-  road = await startRoad({
-    backoffice: { autoApprove: true },
-    config: { printer_name: 'Caixa' },
-    host: { env: { PDV_HELPERS_DIR: printer.dir, CUPS_SERVER: cups.server } },
-  });
+  printRoad = await startPrintRoad();
+  ({ road, printer, cups } = printRoad);
   await signInToSale(road.page);
 }, 180000);
 
 afterAll(async () => {
-  await road?.stop();
-  printer?.remove();
-  await cups?.stop();
+  await printRoad?.stop();
 });
 
 describe('printing after a sale', () => {

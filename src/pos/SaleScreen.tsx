@@ -7,6 +7,7 @@ import { CategoryBar } from './CategoryBar.js';
 import { CreditContext } from './credit-context.js';
 import { NarrowCartBar } from './NarrowCartBar.js';
 import { PriceGroupBar } from './PriceGroupBar.js';
+import { RecentSalesDialog } from './RecentSalesDialog.js';
 import { ProductGrid } from './ProductGrid.js';
 import { SaleDialogLayer } from './SaleDialogLayer.js';
 import { SaleFooter } from './SaleFooter.js';
@@ -74,6 +75,7 @@ export function SaleScreen({ bridge }: SaleScreenProps = {}) {
         <SaleFooter />
         {layout.narrow && <NarrowCartBar />}
         <SaleDialogLayer />
+        {state.activeModal === 'vendas_recentes' && <RecentSalesDialog onClose={() => api.setActiveModal(null)} />}
         {state.isOfflineSyncOpen && (
           <OfflineSyncModal
             onClose={() => dispatch({ type: 'set', patch: { isOfflineSyncOpen: false } })}

@@ -392,6 +392,8 @@ function danfe(ctx: SessionContext): Reply {
   if (!sale) return fail(404, 'Venda não encontrada.');
   const doc = sale.fiscal_document as Json | null;
   if (!doc || doc.status !== 'autorizada') return ok({ success: false, message: 'Venda sem NFC-e autorizada.' });
+  // A document whose printout the server has not made yet: only the download page has it.
+  if (doc.pdf === false) return ok({ message: 'DANFE ainda não gerado; use a página de download.' });
   return ok({ pdf_base64: danfePdf(sale).toString('base64') });
 }
 

@@ -7,6 +7,8 @@ export interface BridgeScriptArgs {
   /** Global names of the host bindings; the script removes them from the page. */
   binding: string;
   windowBinding: string;
+  /** Binding answering a ticket for the host's socket, the faster lane for calls. */
+  socketBinding: string;
   /** The page's own address without fragment (file run), or its origin (development run). */
   appUrl: string;
   appOrigin: string | null;
@@ -24,8 +26,17 @@ interface PageEvent {
   metaKey?: boolean;
   hashChange?: boolean;
 }
+interface PageSocket {
+  readonly readyState: number;
+  onopen: (() => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: (() => void) | null;
+  send(data: string): void;
+}
 interface PageGlobal {
   [name: string]: unknown;
+  WebSocket?: new (url: string) => PageSocket;
+  JSON: typeof JSON;
   top: unknown;
   location: { href: string; origin: string; reload(): void };
   document: { title: string; readyState: string; head: unknown; addEventListener(type: string, fn: () => void): void };
@@ -37,13 +48,85 @@ interface PageGlobal {
 /** Runs in the page: self-contained, it sees nothing of the host but its argument. */
 export function BridgeScript(args: BridgeScriptArgs): void {
   const page = globalThis as unknown as PageGlobal;
-  const call = page[args.binding] as Call | undefined;
+  const viaBinding = page[args.binding] as Call | undefined;
   const resized = page[args.windowBinding] as ((width: number) => Promise<unknown>) | undefined;
+  const askTicket = page[args.socketBinding] as (() => Promise<{ url: string; ticket: string }>) | undefined;
   delete page[args.binding];
   delete page[args.windowBinding];
+  delete page[args.socketBinding];
   const here = page.location.href.replace(/[?#].*$/s, '');
   const isApp = args.appOrigin ? page.location.origin === args.appOrigin : here === args.appUrl;
-  if (page.top !== page || !isApp || typeof call !== 'function') return;
+  if (page.top !== page || !isApp || typeof viaBinding !== 'function') return;
+
+  // Calls go over the host's socket once it is open, through the binding until then (or when
+  // the socket is gone). A call the socket took and lost fails: it may have run in the host.
+  type Waiting = { resolve(value: unknown): void; reject(error: unknown): void };
+  const SocketClass = page.WebSocket;
+  const json = page.JSON;
+  let socket: PageSocket | null = null;
+  let waiting = new Map<number, Waiting>();
+  let lastId = 0;
+  let lastTry = -Infinity;
+  const connect = () => {
+    if (typeof askTicket !== 'function' || typeof SocketClass !== 'function') return;
+    lastTry = Date.now();
+    askTicket().then(
+      ({ url, ticket }) => {
+        const candidate = new SocketClass(url);
+        const mine = new Map<number, Waiting>();
+        candidate.onopen = () => candidate.send(ticket);
+        candidate.onmessage = (event) => {
+          if (typeof event.data !== 'string') return;
+          if (socket !== candidate) {
+            if (event.data === 'ready') {
+              socket = candidate;
+              waiting = mine;
+            }
+            return;
+          }
+          let reply: [number, number, unknown];
+          try {
+            reply = json.parse(event.data) as [number, number, unknown];
+          } catch {
+            return;
+          }
+          const [id, failed, value] = reply;
+          const entry = mine.get(id);
+          if (!entry) return;
+          mine.delete(id);
+          if (failed) entry.reject(new Error(String(value)));
+          else entry.resolve(value);
+        };
+        candidate.onclose = () => {
+          if (socket === candidate) socket = null;
+          for (const entry of mine.values()) entry.reject(new Error('Conexão com o host interrompida.'));
+          mine.clear();
+        };
+      },
+      () => undefined,
+    );
+  };
+  const call: Call = (name, rest) => {
+    if (socket && socket.readyState === 1) {
+      const id = ++lastId;
+      const missing: number[] = [];
+      rest.forEach((value, index) => value === undefined && missing.push(index));
+      let frame: string;
+      try {
+        frame = json.stringify([id, name, rest, missing]);
+      } catch {
+        // What JSON cannot carry (a cycle, say) the binding's own copying may.
+        return viaBinding(name, rest);
+      }
+      return new Promise((resolve, reject) => {
+        waiting.set(id, { resolve, reject });
+        socket!.send(frame);
+      });
+    }
+    if (Date.now() - lastTry > 1000) connect();
+    return viaBinding(name, rest);
+  };
+  connect();
 
   const bridge: Record<string, unknown> = {};
   for (const member of args.members) {

@@ -1,6 +1,8 @@
 // The terminal has one window: any other page the browser opens (a popup, a link to a new
-// window) is closed as soon as it appears, and its page request is failed meanwhile, so it
-// loads and runs nothing.
+// window) is closed, and its page requests are failed, so it loads and runs nothing. The one
+// exception is an address the host allows (the DANFE download page of the API's server). A new
+// window's address is known only from its first page request, which is judged here before it
+// leaves; a new window that asks for no page at all is closed after a short while.
 import type { BrowserContext, CDPSession } from 'playwright-core';
 
 interface AttachedToTarget {
@@ -11,10 +13,29 @@ interface AttachedToTarget {
 interface RequestPaused {
   requestId: string;
   frameId: string;
+  request: { url: string };
 }
 
-/** Resolves once new pages are held at their start; answers the guard's own session. */
-export async function stopPopups(context: BrowserContext, mainTargetId: string, onStopped: (url: string) => void): Promise<CDPSession | null> {
+export interface PopupRules {
+  /** Addresses a new window may show; asked afresh for each page request. */
+  allows(url: string): boolean;
+  onAllowed?(url: string): void;
+}
+
+/** Time a new window has to ask for an allowed page before it is closed. */
+export const HELD_POPUP_MS = 5000;
+
+const NO_RULES: PopupRules = { allows: () => false };
+
+const isBlank = (url: string) => url === '' || url === 'about:blank';
+
+/** Resolves once new pages are watched; answers the guard's own session. */
+export async function stopPopups(
+  context: BrowserContext,
+  mainTargetId: string,
+  onStopped: (url: string) => void,
+  rules: PopupRules = NO_RULES,
+): Promise<CDPSession | null> {
   const browser = context.browser();
   if (!browser) return null;
   const session = await browser.newBrowserCDPSession();
@@ -22,28 +43,72 @@ export async function stopPopups(context: BrowserContext, mainTargetId: string, 
     (session.send as (m: string, p: object) => Promise<unknown>)(method, params).catch(() => undefined);
   // A page's main frame has the page's target id.
   const stopped = new Set<string>();
+  const held = new Map<string, ReturnType<typeof setTimeout>>();
+  const allowed = new Set<string>();
+
+  const stop = (targetId: string, url: string) => {
+    clearTimeout(held.get(targetId));
+    held.delete(targetId);
+    allowed.delete(targetId);
+    if (stopped.has(targetId)) return;
+    stopped.add(targetId);
+    onStopped(url);
+    void send('Target.closeTarget', { targetId });
+  };
+
+  /** A new window: closed at once when its address is already refused, else held for its first page. */
+  const watch = (targetId: string, url: string) => {
+    if (stopped.has(targetId) || held.has(targetId) || allowed.has(targetId)) return;
+    if (!isBlank(url) && !rules.allows(url)) return stop(targetId, url);
+    held.set(targetId, setTimeout(() => held.has(targetId) && stop(targetId, url), HELD_POPUP_MS));
+  };
+
+  const isExtraPage = (info: { targetId: string; type: string; url: string }) =>
+    info.type === 'page' && info.targetId !== mainTargetId && !info.url.startsWith('devtools://');
 
   session.on('Target.attachedToTarget', (event) => {
     const { sessionId, targetInfo } = event as unknown as AttachedToTarget;
-    const extraPage = targetInfo.type === 'page' && targetInfo.targetId !== mainTargetId && !targetInfo.url.startsWith('devtools://');
-    if (extraPage) {
-      stopped.add(targetInfo.targetId);
-      onStopped(targetInfo.url);
-      void send('Target.closeTarget', { targetId: targetInfo.targetId });
-    } else {
-      // Everything else (the window itself, the browser's own parts) goes on as if never held.
-      void send('Target.detachFromTarget', { sessionId });
+    if (isExtraPage(targetInfo)) watch(targetInfo.targetId, targetInfo.url);
+    void send('Target.detachFromTarget', { sessionId });
+  });
+  session.on('Target.targetDestroyed', (event) => {
+    const { targetId } = event as { targetId: string };
+    clearTimeout(held.get(targetId));
+    held.delete(targetId);
+    stopped.delete(targetId);
+    allowed.delete(targetId);
+  });
+
+  /** Whether a frame unknown so far is the main frame of a new window (its notice may come later). */
+  const isNewWindow = async (frameId: string): Promise<boolean> => {
+    const answer = (await send('Target.getTargetInfo', { targetId: frameId })) as { targetInfo?: AttachedToTarget['targetInfo'] } | undefined;
+    if (!answer?.targetInfo || !isExtraPage(answer.targetInfo)) return false;
+    watch(frameId, '');
+    return true;
+  };
+
+  const judge = async ({ requestId, frameId, request }: RequestPaused) => {
+    const fail = () => send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
+    const known = stopped.has(frameId) || held.has(frameId) || allowed.has(frameId);
+    if (!known && (frameId === mainTargetId || !(await isNewWindow(frameId)))) return send('Fetch.continueRequest', { requestId });
+    if (stopped.has(frameId)) return fail();
+    if (!rules.allows(request.url)) {
+      await fail();
+      // A window that shows an allowed page keeps it; one that never did goes.
+      if (!allowed.has(frameId)) stop(frameId, request.url);
+      return;
     }
-  });
-  session.on('Target.targetDestroyed', (event) => stopped.delete((event as { targetId: string }).targetId));
-  // Another client of the browser may let the new page run before it is closed: its page
-  // request is held here and failed.
-  session.on('Fetch.requestPaused', (event) => {
-    const { requestId, frameId } = event as unknown as RequestPaused;
-    if (stopped.has(frameId)) void send('Fetch.failRequest', { requestId, errorReason: 'BlockedByClient' });
-    else void send('Fetch.continueRequest', { requestId });
-  });
+    if (held.has(frameId)) {
+      clearTimeout(held.get(frameId));
+      held.delete(frameId);
+      allowed.add(frameId);
+      rules.onAllowed?.(request.url);
+    }
+    return send('Fetch.continueRequest', { requestId });
+  };
+  session.on('Fetch.requestPaused', (event) => void judge(event as unknown as RequestPaused));
   await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
-  await session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
+  // Not held at their start: the window's own address comes with its first page request.
+  await session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: true });
   return session;
 }

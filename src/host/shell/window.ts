@@ -3,11 +3,14 @@
 import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, CDPSession, Dialog, Download, Page } from 'playwright-core';
+import { DEFAULT_API_BASE_URL } from '../../common/config.js';
+import { isDanfeDownloadPage } from '../../common/danfe-download.js';
 import { playwright } from './playwright.js';
 import { BRIDGE_MEMBERS } from '../../common/host-ops.js';
 import { errorMessage } from '../../common/host-result.js';
 import type { HostCore } from '../core.js';
 import { bridgeScriptSource } from './bridge-script.js';
+import { BridgeSocket } from './bridge-socket.js';
 import type { ShellDialogs } from './dialogs.js';
 import { corsOriginsOf, DEV_CSP, installPageGuard, PAGE_CSP } from './page-guard.js';
 import { stopPopups } from './popup-guard.js';
@@ -17,6 +20,7 @@ export const WINDOW_SIZE = { width: 1200, height: 800 };
 export const MIN_WINDOW_SIZE = { width: 1024, height: 768 };
 const BINDING = '__pdvHostCall';
 const WINDOW_BINDING = '__pdvWindowResized';
+const SOCKET_BINDING = '__pdvBridgeSocket';
 
 type BindingSource = Parameters<Parameters<BrowserContext['exposeBinding']>[1]>[0];
 const BROWSER_FLAGS = [
@@ -28,6 +32,9 @@ const BROWSER_FLAGS = [
   '--no-default-browser-check',
   // The delivery alarms play without waiting for a click in the page.
   '--autoplay-policy=no-user-gesture-required',
+  // New windows are judged by the host's popup guard; the browser's blocker would silently drop
+  // the DANFE download page when the server took more than a few seconds after the click.
+  '--disable-popup-blocking',
 ];
 
 export interface WindowSettings {
@@ -71,6 +78,16 @@ export function appUrlCheck(url: string, dev: boolean): (candidate: string) => b
   return (candidate) => candidate.replace(/[?#].*$/s, '') === own;
 }
 
+/** The API base the page was pointed at, read afresh: the allowed download page follows it. */
+function configuredApiBase(core: HostCore): string {
+  try {
+    const value = core.ctx.config.getConfig().api_url;
+    return typeof value === 'string' && value.trim() ? value.trim() : DEFAULT_API_BASE_URL;
+  } catch {
+    return DEFAULT_API_BASE_URL;
+  }
+}
+
 const isRoot = () => typeof process.getuid === 'function' && process.getuid() === 0;
 
 export async function createWindow(core: HostCore, dialogs: ShellDialogs, settings: WindowSettings): Promise<MainWindow> {
@@ -93,6 +110,7 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
     handleSIGTERM: false,
     handleSIGHUP: false,
   });
+  let bridgeSocket: BridgeSocket | null = null;
   try {
     // With developer tools open the browser lists their page too; the window is the other one.
     const isWindowPage = (candidate: Page) => !candidate.url().startsWith('devtools://');
@@ -104,9 +122,11 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
     });
     void closed.then(() => (destroyed = true));
 
-    // Popups and any other window are closed at once: the terminal has one window.
+    // Popups and any other window are closed at once: the terminal has one window. Once the
+    // guard below holds new windows, it alone decides (it lets the DANFE download page open).
+    let guarded = false;
     context.on('page', (other) => {
-      if (other === page) return;
+      if (other === page || guarded) return;
       console.log('[WINDOW] Janela extra fechada:', other.url());
       void other.close().catch(() => undefined);
     });
@@ -114,7 +134,11 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
     const cdp: CDPSession = await context.newCDPSession(page);
     const { product } = (await cdp.send('Browser.getVersion')) as { product: string };
     const { targetInfo } = (await cdp.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
-    await stopPopups(context, targetInfo.targetId, (url) => console.log('[WINDOW] Janela extra fechada:', url));
+    const guard = await stopPopups(context, targetInfo.targetId, (url) => console.log('[WINDOW] Janela extra fechada:', url), {
+      allows: (url) => isDanfeDownloadPage(url, configuredApiBase(core)),
+      onAllowed: (url) => console.log('[WINDOW] Janela aberta para o DANFE:', url),
+    });
+    guarded = guard !== null;
     const trusted = (source: BindingSource) =>
       source.page === page && source.frame === page.mainFrame() && isApp(source.frame.url());
 
@@ -128,11 +152,19 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
     await context.exposeBinding(WINDOW_BINDING, async (source) => {
       if (trusted(source)) await keepMinimumSize(cdp);
     });
+    // The same check as every binding call, once per document; its calls then take the socket.
+    bridgeSocket = await BridgeSocket.start((name, callArgs) => core.registry.invoke(name, callArgs));
+    const socket = bridgeSocket;
+    await context.exposeBinding(SOCKET_BINDING, (source) => {
+      if (!trusted(source)) throw new Error(SHELL_TEXTS.refusedCall);
+      return socket.issueTicket();
+    });
     await context.addInitScript({
       content: bridgeScriptSource({
         members: BRIDGE_MEMBERS,
         binding: BINDING,
         windowBinding: WINDOW_BINDING,
+        socketBinding: SOCKET_BINDING,
         appUrl: settings.url.replace(/#.*$/s, ''),
         appOrigin: settings.dev ? new URL(settings.url).origin : null,
         platform: process.platform,
@@ -189,10 +221,12 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
       async dispose() {
         destroyed = true;
         await context.close().catch(() => undefined);
+        await socket.close();
       },
     };
   } catch (error) {
     await context.close().catch(() => undefined);
+    await bridgeSocket?.close();
     throw error;
   }
 }
