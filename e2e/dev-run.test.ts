@@ -1,6 +1,7 @@
 // The development run: only with --dev, the page from the development server when it
 // answers on 127.0.0.1:3002, else the built page; the page's console copied either way.
 import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { shellFlags } from '../src/host/shell/index.js';
 import { distUrl, ensurePageBuilt, freePort, removeTempDirs, startHost, tempDataDir, type HostRun } from './host-harness.js';
@@ -60,10 +61,12 @@ describe('development run', () => {
       res.setHeader('content-type', 'text/html');
       res.end('<!doctype html><title>dev</title><script src="/main.js"></script>');
     });
+    // The server takes its port itself: a port found free earlier may be another's by now.
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
-      server.listen(devPort, '127.0.0.1', () => resolve());
+      server.listen(0, '127.0.0.1', () => resolve());
     });
+    devPort = (server.address() as AddressInfo).port;
     const host = await startHost({ dataDir: tempDataDir(), env: { PDV_DEV: '1', PDV_TEST_DEV_PORT: String(devPort) } });
     runs.push(host);
     await host.waitForOutput(/\[RENDERER\] ola do dev object/);
