@@ -11,6 +11,8 @@ command -v sqlite3 >/dev/null 2>&1 || missing+=(sqlite3)
 [ -x /usr/sbin/cupsd ] || missing+=(cups)
 command -v lp >/dev/null 2>&1 || missing+=(cups-bsd)
 command -v lpstat >/dev/null 2>&1 && [ -x /usr/sbin/lpadmin ] || missing+=(cups-client)
+# The screens' alerts carry emoji (❌, ⏳, ⚠️); without a colour emoji font they show as boxes.
+[ -e /usr/share/fonts/truetype/noto/NotoColorEmoji.ttf ] || missing+=(fonts-noto-color-emoji)
 if [ ${#missing[@]} -gt 0 ]; then
   SUDO=""
   [ "$(id -u)" -ne 0 ] && SUDO="sudo"
