@@ -500,6 +500,25 @@ describe('second start, closing and a stale lock', () => {
     expect(await page.evaluate(() => window.hostBridge!.getConfig('scale_port'))).toEqual({ success: true, value: 'COM3' });
   });
 
+  it("keeps the browser driver's compiled code in its data folder for the next start, which uses it", async () => {
+    const dataDir = tempDataDir();
+    const blobs = () => fs.readdirSync(path.join(dataDir, 'code-cache')).sort();
+    const first = await launch({ dataDir });
+    await first.waitForOutput(/\[APP\] Janela criada/);
+    await first.stop();
+    const written = blobs();
+    expect(written).toHaveLength(2);
+    const times = written.map((name) => fs.statSync(path.join(dataDir, 'code-cache', name)).mtimeMs);
+    const second = await launch({ dataDir, logName: 'second.jsonl' });
+    await second.waitForOutput(/\[APP\] Janela criada/);
+    const { page } = await second.connect();
+    expect(await page.evaluate(() => window.hostBridge!.getConfig('scale_port'))).toEqual({ success: true, value: 'COM3' });
+    await second.stop();
+    // Both blobs were taken as they were: none was refused and written again.
+    expect(blobs()).toEqual(written);
+    expect(written.map((name) => fs.statSync(path.join(dataDir, 'code-cache', name)).mtimeMs)).toEqual(times);
+  });
+
   it('asks before closing: "Não" keeps the window, "Sim" ends the host; a reload the page asks for does not ask', async () => {
     const host = await launch({ dataDir: tempDataDir(), answers: ['Não', 'Sim'] });
     await host.waitForOutput(/\[APP\] Janela criada/);

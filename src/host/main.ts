@@ -1,5 +1,7 @@
 // Host start-up: log and crash handlers, the single-instance lock, the optional print
 // modules, the configuration store and every host operation, then the window.
+import path from 'node:path';
+import { installCodeCache, isDriverBundle } from './code-cache.js';
 import { installCrashHandlers } from './crash-handlers.js';
 import { emptySlots } from './context.js';
 import { createHostCore } from './core.js';
@@ -12,6 +14,7 @@ import { startShell } from './shell/index.js';
 const dataDir = userDataDir();
 const logger = new Logger(dataDir);
 installCrashHandlers(logger);
+installCodeCache({ dir: path.join(dataDir, 'code-cache'), matches: isDriverBundle });
 
 const exitCode = await startShell({
   userDataDir: dataDir,
