@@ -3,34 +3,17 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice, type Backoffice } from '../tools/backoffice/server.js';
-import { SALE_SCREEN_ENTRY } from './sale-preview-entry.js';
+import { SALE_SCREEN_ENTRY, startSalePreview } from './sale-preview-entry.js';
 import { buildScreenPreview, launchBrowser, screenshot, type ScreenPreview } from './screen-preview.js';
 
-declare const window: { startSaleScreen(apiUrl: string): void };
-declare const localStorage: { setItem(key: string, value: string): void };
 
 let bo: Backoffice;
 let built: ScreenPreview;
 let browser: Browser;
 
 async function openScreen(width: number, height: number): Promise<Page> {
-  const reply = await fetch(`${bo.apiUrl}/pdv/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'demo', password: 'demo' }),
-  });
-  const session = (await reply.json()) as { token: string; user: unknown };
   const page = await browser.newPage({ viewport: { width, height } });
-  await page.goto(built.url);
-  await page.evaluate(
-    ({ token, user, apiUrl }) => {
-      localStorage.setItem('token', token);
-      localStorage.setItem('user', JSON.stringify(user));
-      localStorage.setItem('top10Products', JSON.stringify([9, 1, 17, 12, 3, 27, 21, 15, 6, 28]));
-      window.startSaleScreen(apiUrl);
-    },
-    { token: session.token, user: session.user, apiUrl: bo.apiUrl },
-  );
+  await startSalePreview(page, built.url, bo.apiUrl);
   await page.getByText('Matriz').waitFor();
   await page.locator('[data-product-card]').nth(9).waitFor();
   await page.waitForTimeout(500);
