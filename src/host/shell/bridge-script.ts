@@ -63,8 +63,8 @@ export function BridgeScript(args: BridgeScriptArgs): void {
   type Waiting = { resolve(value: unknown): void; reject(error: unknown): void };
   const SocketClass = page.WebSocket;
   const json = page.JSON;
-  let socket: PageSocket | null = null;
-  let waiting = new Map<number, Waiting>();
+  // The open socket and the calls it carries.
+  let active: { socket: PageSocket; waiting: Map<number, Waiting> } | null = null;
   let lastId = 0;
   let lastTry = -Infinity;
   const connect = () => {
@@ -77,11 +77,8 @@ export function BridgeScript(args: BridgeScriptArgs): void {
         candidate.onopen = () => candidate.send(ticket);
         candidate.onmessage = (event) => {
           if (typeof event.data !== 'string') return;
-          if (socket !== candidate) {
-            if (event.data === 'ready') {
-              socket = candidate;
-              waiting = mine;
-            }
+          if (active?.socket !== candidate) {
+            if (event.data === 'ready') active = { socket: candidate, waiting: mine };
             return;
           }
           let reply: [number, number, unknown];
@@ -98,7 +95,7 @@ export function BridgeScript(args: BridgeScriptArgs): void {
           else entry.resolve(value);
         };
         candidate.onclose = () => {
-          if (socket === candidate) socket = null;
+          if (active?.socket === candidate) active = null;
           for (const entry of mine.values()) entry.reject(new Error('Conexão com o host interrompida.'));
           mine.clear();
         };
@@ -107,7 +104,8 @@ export function BridgeScript(args: BridgeScriptArgs): void {
     );
   };
   const call: Call = (name, rest) => {
-    if (socket && socket.readyState === 1) {
+    const open = active;
+    if (open && open.socket.readyState === 1) {
       const id = ++lastId;
       const missing: number[] = [];
       rest.forEach((value, index) => value === undefined && missing.push(index));
@@ -119,8 +117,8 @@ export function BridgeScript(args: BridgeScriptArgs): void {
         return viaBinding(name, rest);
       }
       return new Promise((resolve, reject) => {
-        waiting.set(id, { resolve, reject });
-        socket!.send(frame);
+        open.waiting.set(id, { resolve, reject });
+        open.socket.send(frame);
       });
     }
     if (Date.now() - lastTry > 1000) connect();
