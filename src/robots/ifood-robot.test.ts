@@ -27,7 +27,11 @@ afterEach(async () => {
   for (const child of spawned) {
     if (child.exitCode !== null || child.signalCode !== null || child.pid === undefined) continue;
     const closed = once(child, 'close');
-    process.kill(-child.pid, 'SIGKILL');
+    try {
+      process.kill(-child.pid, 'SIGKILL');
+    } catch {
+      // Already gone between the check and the kill.
+    }
     await closed;
   }
   for (const pid of childPids) if (!processGone(pid)) process.kill(pid, 'SIGKILL');
