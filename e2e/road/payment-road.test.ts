@@ -1,7 +1,7 @@
 // The payment road in the real window: one-method and split sales against the stand-in and the real
 // host, with the offline queue in the host's local store and its sending once the stand-in is back.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addBySku, newSale, payment } from './payment-pages.js';
+import { addBySku, newSale, paySplit, payment } from './payment-pages.js';
 import { startRoad, type Road } from './road.js';
 import { sale, settle, signInToSale, reopenSaleScreen } from './sale-pages.js';
 
@@ -163,6 +163,41 @@ describe('one-method sales', () => {
     });
     await newSale(page);
     expect(await sale.total(page).innerText()).toBe('0,00');
+  });
+});
+
+describe('a sale recorded by the stand-in but answered 504', () => {
+  const posts = () => salePosts().map((post) => post.headers['idempotency-key']);
+
+  it.each([
+    [
+      'one method',
+      async () => {
+        await road.page.keyboard.press('F1');
+        await payment.cash(road.page).waitFor();
+        await road.page.waitForTimeout(700);
+        await road.page.keyboard.press('Enter');
+      },
+    ],
+    ['split', () => paySplit(road.page, [['PIX', '1.50'], ['Dinheiro', '2']])],
+  ])('%s: Enter again leaves one sale on the stand-in', async (_kind, pay) => {
+    const { page } = road;
+    await addBySku(page, 'BEB-003');
+    const salesBefore = road.bo.state.sales.length;
+    const postsBefore = posts().length;
+    road.bo.setFault('/api/pdv/sales', { afterHandling: true, status: 504, body: { message: 'Gateway Timeout' }, times: 1 });
+    await pay();
+    await sale.alert(page).getByText(/Gateway Timeout/).waitFor();
+    expect(road.bo.state.sales.length).toBe(salesBefore + 1);
+    await page.waitForTimeout(900);
+    await page.keyboard.press('Enter');
+    await payment.success(page).waitFor();
+    expect(road.bo.state.sales.length).toBe(salesBefore + 1);
+    const keys = posts().slice(postsBefore);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(await payment.invoice(page)).toBe(road.bo.state.sales[salesBefore]!.invoice_no);
+    await newSale(page);
   });
 });
 
