@@ -34,11 +34,32 @@ export function offlineSyncPayload(row: QueuedRow, sale: OfflineSale = saleOfRow
 /** Only a refusal of the data drops a sale; a server error may be passing and keeps it. */
 export const REFUSED_STATUS = 422;
 
+/** Rows being sent, and rows settled in this page's life: the dialog and the background sender share them. */
+const inFlight = new Map<string, Promise<SendOutcome>>();
+const settled = new Map<string, SendOutcome>();
+
 /**
- * Posts the row and settles it. A row is "sent" only once the store confirmed it as synced; a
- * failure of the bridge itself reaches the caller, which ends its run.
+ * Posts the row and settles it, once: a row that the other sender is posting gets that post's
+ * outcome, and a row settled already (sent, or refused) is not posted again from a stale list.
+ * A row is "sent" only once the store confirmed it as synced; a failure of the bridge itself
+ * reaches the caller, which ends its run.
  */
-export async function sendOfflineRow(row: QueuedRow): Promise<SendOutcome> {
+export function sendOfflineRow(row: QueuedRow): Promise<SendOutcome> {
+  const done = settled.get(row.id);
+  if (done) return Promise.resolve(done);
+  const running = inFlight.get(row.id);
+  if (running) return running;
+  const sending = postOfflineRow(row)
+    .then((outcome) => {
+      if (outcome.kind === 'sent' || outcome.kind === 'refused') settled.set(row.id, outcome);
+      return outcome;
+    })
+    .finally(() => inFlight.delete(row.id));
+  inFlight.set(row.id, sending);
+  return sending;
+}
+
+async function postOfflineRow(row: QueuedRow): Promise<SendOutcome> {
   const payload = offlineSyncPayload(row);
   let reply: { success?: boolean; message?: string } | undefined;
   try {
