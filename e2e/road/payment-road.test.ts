@@ -1,7 +1,7 @@
 // The payment road in the real window: one-method and split sales against the stand-in and the real
 // host, with the offline queue in the host's local store and its sending once the stand-in is back.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addBySku, newSale, paySplit, payment } from './payment-pages.js';
+import { addBySku, newSale, payCash, paySplit, payment } from './payment-pages.js';
 import { startRoad, type Road } from './road.js';
 import { sale, settle, signInToSale, reopenSaleScreen } from './sale-pages.js';
 
@@ -172,15 +172,7 @@ describe('a sale recorded by the stand-in but answered 504', () => {
   const posts = () => salePosts().map((post) => post.headers['idempotency-key']);
 
   it.each([
-    [
-      'one method',
-      async () => {
-        await road.page.keyboard.press('F1');
-        await payment.cash(road.page).waitFor();
-        await road.page.waitForTimeout(700);
-        await road.page.keyboard.press('Enter');
-      },
-    ],
+    ['one method', () => payCash(road.page)],
     ['split', () => paySplit(road.page, [['PIX', '1.50'], ['Dinheiro', '2']])],
   ])('%s: Enter again leaves one sale on the stand-in', async (_kind, pay) => {
     const { page } = road;
@@ -307,10 +299,7 @@ describe('the stand-in out of reach', () => {
     const uploadsBefore = uploads().length;
     // Every sale post dropped (the browser itself retries a dropped post once), the uploads not.
     road.bo.setFault('/api/pdv/sales', { method: 'POST', drop: true });
-    await page.keyboard.press('F1');
-    await payment.cash(page).waitFor();
-    await page.waitForTimeout(700);
-    await page.keyboard.press('Enter');
+    await payCash(page);
     await payment.success(page).waitFor({ timeout: 20000 });
     const invoice = await payment.invoice(page);
     expect(invoice).toMatch(/^LOFF-/);
@@ -327,10 +316,7 @@ describe('the stand-in out of reach', () => {
     const { page } = road;
     road.bo.setFault(/^\/api\//, { drop: true });
     await addBySku(page, 'BEB-003');
-    await page.keyboard.press('F1');
-    await payment.cash(page).waitFor();
-    await page.waitForTimeout(700);
-    await page.keyboard.press('Enter');
+    await payCash(page);
     await payment.success(page).waitFor({ timeout: 20000 });
     const invoice = await payment.invoice(page);
     expect(invoice).toMatch(/^LOFF-/);
