@@ -13,6 +13,7 @@ import type { SaleRecord } from './sale-records.js';
 import { keepConsole, signInPage } from '../testing/signed-in-page.js';
 import { cashSale } from '../testing/sale-fixture.js';
 import { SaleAttempt, underAttempt } from '../../pos/sale-attempt.js';
+import { removeStorage } from '../page-storage.js';
 
 let bo: Backoffice;
 let host: HostCoreBridge;
@@ -89,7 +90,7 @@ describe('createSale while offline', () => {
 
   it('keeps 0 for business and user without a stored user, and the credit total as final total', async () => {
     ConnectionService._isOnline = false;
-    page.storage.removeItem('user');
+    removeStorage('user');
     const credit = { ...saleRecord(80), is_credit_sale: true, due_date: '2027-01-10', installments: 1 };
     await SalesService.createSale(credit);
     const row = (await pendingRows())[0]!;

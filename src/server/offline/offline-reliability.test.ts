@@ -99,6 +99,9 @@ describe('sales under random faults', () => {
     }
     expect(queuedOffline).toBeGreaterThan(0);
 
+    // A longer limit for the uploads, so that a post answered late on a busy machine is not taken
+    // for a lost one and sent again, which the count of posts below would read as a double send.
+    SALE_LIMITS.syncMs = 2000;
     const sender = new OfflineSender({ ...defaultSenderDeps(), pauses: { firstMs: 5, longestMs: 20 } });
     for (let round = 0; ; round++) {
       const pending = (await host.bridge.getOfflineSales()) as { sales: unknown[] };

@@ -34,27 +34,28 @@ export function offlineSyncPayload(row: QueuedRow, sale: OfflineSale = saleOfRow
 /** Only a refusal of the data drops a sale; a server error may be passing and keeps it. */
 export const REFUSED_STATUS = 422;
 
-/** Rows being sent, and rows settled in this page's life: the dialog and the background sender share them. */
+/** Rows being posted now: the dialog and the background sender share them. */
 const inFlight = new Map<string, Promise<SendOutcome>>();
-const settled = new Map<string, SendOutcome>();
+
+/** Whether the store still lists the row as pending; when it cannot tell, the row is sent (the server keeps one per key). */
+async function stillPending(id: string): Promise<boolean> {
+  const answer = await NativeBridge.getOfflineSales();
+  if (!answer?.success || !Array.isArray(answer.sales)) return true;
+  return (answer.sales as { id?: unknown }[]).some((row) => row.id === id);
+}
 
 /**
  * Posts the row and settles it, once: a row that the other sender is posting gets that post's
- * outcome, and a row settled already (sent, or refused) is not posted again from a stale list.
- * A row is "sent" only once the store confirmed it as synced; a failure of the bridge itself
- * reaches the caller, which ends its run.
+ * outcome, and a row that left the queue since it was listed (the other sender settled it) is
+ * not posted again. A row is "sent" only once the store confirmed it as synced; a failure of the
+ * bridge itself reaches the caller, which ends its run.
  */
 export function sendOfflineRow(row: QueuedRow): Promise<SendOutcome> {
-  const done = settled.get(row.id);
-  if (done) return Promise.resolve(done);
   const running = inFlight.get(row.id);
   if (running) return running;
-  const sending = postOfflineRow(row)
-    .then((outcome) => {
-      if (outcome.kind === 'sent' || outcome.kind === 'refused') settled.set(row.id, outcome);
-      return outcome;
-    })
-    .finally(() => inFlight.delete(row.id));
+  const sending = (async (): Promise<SendOutcome> => ((await stillPending(row.id)) ? postOfflineRow(row) : { kind: 'sent' }))().finally(() =>
+    inFlight.delete(row.id),
+  );
   inFlight.set(row.id, sending);
   return sending;
 }
