@@ -298,6 +298,20 @@ describe('page isolation', () => {
   });
   afterAll(() => site.close());
 
+  it('closes a blank popup the page writes into, and a blob: popup, at once', async () => {
+    const { page } = await host.connect();
+    const before = host.output().length;
+    await page.evaluate(() => {
+      const blank = window.open('about:blank', '_blank') as unknown as { document: { write(html: string): void } } | null;
+      blank?.document.write('<p>escrito</p>');
+      window.open(URL.createObjectURL(new Blob(['<p>blob</p>'], { type: 'text/html' })), '_blank');
+    });
+    const started = Date.now();
+    await until(() => (host.output().slice(before).match(/Janela extra fechada/g)?.length ?? 0) >= 2, 5000);
+    expect(Date.now() - started).toBeLessThan(2000);
+    await until(() => page.context().pages().length === 1);
+  });
+
   it('refuses a navigation of the main frame to another address', async () => {
     const { page } = await host.connect();
     await page.evaluate((url) => {

@@ -78,6 +78,14 @@ export function appUrlCheck(url: string, dev: boolean): (candidate: string) => b
   return (candidate) => candidate.replace(/[?#].*$/s, '') === own;
 }
 
+/** The Origin the window's page sends when it opens the bridge socket; every other is refused. */
+export function appOriginCheck(url: string, dev: boolean): (origin: string | undefined) => boolean {
+  // A page read from a file has an opaque origin and sends "null" (so do data: pages, which
+  // still need a ticket); the development server's page sends its own origin.
+  const own = dev ? new URL(url).origin : 'null';
+  return (origin) => origin === own;
+}
+
 /** The API base the page was pointed at, read afresh: the allowed download page follows it. */
 function configuredApiBase(core: HostCore): string {
   try {
@@ -153,7 +161,7 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
       if (trusted(source)) await keepMinimumSize(cdp);
     });
     // The same check as every binding call, once per document; its calls then take the socket.
-    bridgeSocket = await BridgeSocket.start((name, callArgs) => core.registry.invoke(name, callArgs));
+    bridgeSocket = await BridgeSocket.start((name, callArgs) => core.registry.invoke(name, callArgs), appOriginCheck(settings.url, settings.dev));
     const socket = bridgeSocket;
     await context.exposeBinding(SOCKET_BINDING, (source) => {
       if (!trusted(source)) throw new Error(SHELL_TEXTS.refusedCall);
