@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
+import WebSocket from 'ws';
 import { playwright } from '../../host/shell/playwright.js';
 import { ZE_TEXTS } from './texts.js';
 
@@ -84,6 +85,36 @@ export function endpointFromPortFile(text: string): string | null {
   return `ws://127.0.0.1:${port}${browserPath}`;
 }
 
+/**
+ * Asks the browser over its endpoint to close, as a user closing it would: only then does it
+ * write the portal's cookies to the profile (a signal ends it without saving them).
+ */
+export function askBrowserToClose(wsEndpoint: string, timeoutMs = 2000): Promise<void> {
+  return new Promise((resolve) => {
+    let socket: WebSocket;
+    const timer = setTimeout(() => done(), timeoutMs);
+    const done = () => {
+      clearTimeout(timer);
+      try {
+        socket.terminate();
+      } catch {
+        // not open
+      }
+      resolve();
+    };
+    try {
+      socket = new WebSocket(wsEndpoint, { perMessageDeflate: false });
+    } catch {
+      done();
+      return;
+    }
+    socket.on('open', () => socket.send(JSON.stringify({ id: 1, method: 'Browser.close' })));
+    socket.on('message', () => done());
+    socket.on('close', () => done());
+    socket.on('error', () => done());
+  });
+}
+
 function signal(child: ChildProcess, name: NodeJS.Signals): void {
   try {
     child.kill(name);
@@ -120,17 +151,22 @@ export async function launchPortalBrowser(options: LaunchOptions): Promise<Porta
       resolve();
     });
   });
+  const endedWithin = async (ms: number) => {
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), ms)));
+    const ended = await Promise.race([exited.then(() => true), late]);
+    clearTimeout(timer);
+    return ended;
+  };
+  let endpointForClose: string | null = null;
   const end = async () => {
     if (!alive) return;
+    if (endpointForClose) await askBrowserToClose(endpointForClose);
+    if (await endedWithin(graceMs)) return;
     signal(child, 'SIGTERM');
-    let timer: NodeJS.Timeout | undefined;
-    const late = new Promise<'late'>((resolve) => (timer = setTimeout(() => resolve('late'), graceMs)));
-    const outcome = await Promise.race([exited.then(() => 'ended' as const), late]);
-    clearTimeout(timer);
-    if (outcome === 'late') {
-      signal(child, 'SIGKILL');
-      await exited;
-    }
+    if (await endedWithin(1000)) return;
+    signal(child, 'SIGKILL');
+    await exited;
   };
 
   const started = Date.now();
@@ -152,6 +188,7 @@ export async function launchPortalBrowser(options: LaunchOptions): Promise<Porta
     if (!wsEndpoint) await new Promise((resolve) => setTimeout(resolve, 50));
   }
   const endpoint = wsEndpoint;
+  endpointForClose = endpoint;
   return {
     pid: child.pid ?? -1,
     wsEndpoint: endpoint,
