@@ -45,7 +45,13 @@ function relayWith(config: TerminalConfig, options: { robotWindow?: boolean } = 
     robotWindow: () =>
       options.robotWindow === false
         ? null
-        : { isDestroyed: () => false, logToConsole: (label, message) => void recorded.consoleLines.push({ label, message }) },
+        : {
+            isDestroyed: () => false,
+            send: (channel: string, record: unknown) => {
+              expect(channel).toBe('ze-robot-console');
+              recorded.consoleLines.push(record as { label: string; message: string });
+            },
+          },
     files,
   });
   return { relay, recorded, files, dataDir };

@@ -2,6 +2,7 @@
 // window told of each one the server took, a dump kept of each one it refused.
 import { DEFAULT_API_BASE_URL, isSwitchOn, type TerminalConfig } from '../../common/config.js';
 import { errorMessage } from '../../common/host-result.js';
+import { ROBOT_CONSOLE_CHANNEL, type RobotConsoleLine } from '../../common/robot-console.js';
 import type { PrivateFolder } from '../private-folder.js';
 
 /** One order as read from the portal; texts as the portal shows them. */
@@ -24,25 +25,18 @@ export interface ScrapedZeOrder {
   codigoEntrega?: string;
 }
 
-/** A window that takes host events. */
+/** A window that takes host events (a robot's event sink has this shape). */
 export interface EventWindow {
   isDestroyed(): boolean;
-  send(event: string, record: unknown): void | Promise<void>;
-}
-
-/** The robot's window as the relay writes to its developer console. */
-export interface ConsoleWindow {
-  isDestroyed(): boolean;
-  /** Logs a label and a message; both travel as data, never as script. */
-  logToConsole(label: string, message: string): void | Promise<void>;
+  send(channel: string, record: unknown): void | Promise<void>;
 }
 
 export interface RelayHost {
   /** The stored configuration, or the defaults when none is stored. */
   getConfig(): TerminalConfig;
   windows(): EventWindow[];
-  /** The delivery robot's window, when the host holds the robot. */
-  robotWindow(): ConsoleWindow | null;
+  /** The delivery robot's window, when the host holds the robot; its page prints the console lines. */
+  robotWindow(): EventWindow | null;
   /** Where the dumps of refused orders go. */
   files: PrivateFolder;
   /** Test seam for the HTTP client. */
@@ -127,7 +121,9 @@ export function createZeOrderRelay(host: RelayHost) {
     try {
       const target = host.robotWindow();
       if (!target || target.isDestroyed()) return;
-      void Promise.resolve(target.logToConsole(CONSOLE_LABEL, text(msg))).catch(() => undefined);
+      // The text goes as data in the event; the page prints it and never runs it.
+      const line: RobotConsoleLine = { label: CONSOLE_LABEL, message: text(msg) };
+      void Promise.resolve(target.send(ROBOT_CONSOLE_CHANNEL, line)).catch(() => undefined);
     } catch {
       // the console lines are a courtesy to the developer
     }
