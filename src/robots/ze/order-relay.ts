@@ -1,8 +1,10 @@
 // The host's relay of delivery-portal orders: each order posted to the server in turn, every
 // window told of each one the server took, a dump kept of each one it refused.
-import { DEFAULT_API_BASE_URL, isSwitchOn, type TerminalConfig } from '../../common/config.js';
+import { isSwitchOn, type TerminalConfig } from '../../common/config.js';
 import { errorMessage } from '../../common/host-result.js';
 import { ROBOT_CONSOLE_CHANNEL, type RobotConsoleLine } from '../../common/robot-console.js';
+import { ROBOT_EVENTS, type RobotEventSink } from '../event-sink.js';
+import { apiBaseOf } from '../helper-args.js';
 import type { PrivateFolder } from '../private-folder.js';
 
 /** One order as read from the portal; texts as the portal shows them. */
@@ -25,25 +27,18 @@ export interface ScrapedZeOrder {
   codigoEntrega?: string;
 }
 
-/** A window that takes host events (a robot's event sink has this shape). */
-export interface EventWindow {
-  isDestroyed(): boolean;
-  send(channel: string, record: unknown): void | Promise<void>;
-}
-
 export interface RelayHost {
   /** The stored configuration, or the defaults when none is stored. */
   getConfig(): TerminalConfig;
-  windows(): EventWindow[];
+  windows(): RobotEventSink[];
   /** The delivery robot's window, when the host holds the robot; its page prints the console lines. */
-  robotWindow(): EventWindow | null;
+  robotWindow(): RobotEventSink | null;
   /** Where the dumps of refused orders go. */
   files: PrivateFolder;
   /** Test seam for the HTTP client. */
   fetch?: typeof fetch;
 }
 
-export const ZE_NEW_ORDER_EVENT = 'ze-new-order';
 export const CONSOLE_LABEL = '🤖 [Zé Delivery Back]: ';
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value));
@@ -87,8 +82,7 @@ export function zeOrderSyncRequest(order: ScrapedZeOrder, config: TerminalConfig
 
 /** The API base without its trailing slash; a server on this machine is reached over IPv4. */
 export function relayBase(config: TerminalConfig): string {
-  const configured = typeof config.api_url === 'string' && config.api_url ? config.api_url : DEFAULT_API_BASE_URL;
-  return configured.replace(/\/$/, '').replace('://localhost', '://127.0.0.1');
+  return apiBaseOf(config).replace(/\/$/, '').replace('://localhost', '://127.0.0.1');
 }
 
 /** Dump name: the order number with anything but letters, digits, "-" and "_" made "_". */
@@ -123,7 +117,7 @@ export function createZeOrderRelay(host: RelayHost) {
       if (!target || target.isDestroyed()) return;
       // The text goes as data in the event; the page prints it and never runs it.
       const line: RobotConsoleLine = { label: CONSOLE_LABEL, message: text(msg) };
-      void Promise.resolve(target.send(ROBOT_CONSOLE_CHANNEL, line)).catch(() => undefined);
+      target.send(ROBOT_CONSOLE_CHANNEL, line);
     } catch {
       // the console lines are a courtesy to the developer
     }
@@ -133,7 +127,7 @@ export function createZeOrderRelay(host: RelayHost) {
     for (const window of host.windows()) {
       try {
         if (window.isDestroyed()) continue;
-        void Promise.resolve(window.send(ZE_NEW_ORDER_EVENT, answer)).catch(() => undefined);
+        window.send(ROBOT_EVENTS.zeNewOrder, answer);
       } catch {
         // a window that cannot take it misses this one announcement
       }

@@ -1,25 +1,20 @@
 // The delivery robot's user texts and fixed values, as the settings screen and the log show them.
+import { ROBOT_STATUS, ROBOT_TEXTS } from '../texts.js';
 
 export const ZE_STATUS = {
-  offline: 'Offline',
-  starting: 'Iniciando',
+  ...ROBOT_STATUS,
   loggingIn: 'Logando',
   awaitingCode: 'Aguardando Código',
-  online: 'Online',
-  error: 'Erro',
   restarting: 'Reiniciando',
-  scanning: 'Varrendo',
 } as const;
 
 export type ZeStatus = (typeof ZE_STATUS)[keyof typeof ZE_STATUS];
 
 export const ZE_TEXTS = {
-  alreadyRunning: 'Robô já está rodando',
-  disabled: 'Integração está desabilitada nas configurações',
+  ...ROBOT_TEXTS,
   missingCredentials: 'E-mail ou senha não configurados',
   openingBrowser: 'Abrindo navegador para login...',
   browserNotFound: 'Navegador Chrome ou Edge não encontrado na máquina.',
-  failed: (reason: string) => `Falha: ${reason}`,
   validatingSession: 'Validando sessao no Ze Delivery...',
   sessionRecovered: 'Sessão recuperada com sucesso.',
   sessionExpiredAuthenticating: 'Sessão expirada. Autenticando...',
@@ -31,18 +26,13 @@ export const ZE_TEXTS = {
   codeTimeout: 'Timeout aguardando usuário digitar o código.',
   notWaitingCode: 'Não estava aguardando nenhum código.',
   helperStarted: 'Perfil do navegador compartilhado com o robô. Leitura de pedidos iniciada.',
-  shuttingDown: 'Desligando robô...',
-  helperNotRunning: 'O programa do robô não está em execução.',
-  scanRunning: 'Varredura já em andamento.',
   noScan: 'Nenhuma varredura em andamento.',
-  scanYesterday: 'Varredura completa (ontem) em andamento...',
-  scanToday: 'Varredura completa (hoje) em andamento...',
   scanCancelled: 'Varredura cancelada pelo usuário.',
+  scanDone: (synced: unknown) => `Varredura completa! ${String(synced ?? 0)} sincronizados.`,
   restartGaveUp: (attempts: number) => `Falhou após ${attempts} tentativas de restart. Reinicie manualmente.`,
   restartIn: (attempt: number, max: number, seconds: number) => `Tentativa ${attempt}/${max} em ${seconds}s...`,
   restartFailed: (error: string) => `Restart falhou: ${error}`,
   restartException: (reason: string) => `Exceção no restart: ${reason}`,
-  stopped: 'Robô parado.',
 } as const;
 
 /** The user agent of the login tab: an ordinary desktop browser, as the portal expects. */
