@@ -5,7 +5,7 @@ import { runProgram } from '../host/run-program.js';
 import { startZePortal, type ZePortal } from '../../tools/ze-portal/server.js';
 import { ManualTimers } from './testing/manual-timers.js';
 import { RecordingSink, robotTestBed, type RobotTestBed, type StandInScript } from './testing/robot-stand-in.js';
-import { ZeRobot } from './ze-robot.js';
+import { ZeRobot, type ZeRobotDeps } from './ze-robot.js';
 import { DEVTOOLS_PORT_FILE, endpointFromPortFile, launchPortalBrowser } from './ze/portal-browser.js';
 import { residualPids } from './ze/profile-maintenance.js';
 import { ZE_TEXTS } from './ze/texts.js';
@@ -40,7 +40,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-function makeRobot(script: StandInScript = {}, config: Record<string, string> = {}): ZeRobot {
+function makeRobot(script: StandInScript = {}, config: Record<string, string> = {}, deps: Partial<ZeRobotDeps> = {}): ZeRobot {
   bed.store.saveConfig({
     ze_robot_enabled: '1',
     ze_email: portal.settings.email,
@@ -60,6 +60,7 @@ function makeRobot(script: StandInScript = {}, config: Record<string, string> = 
     timings: { authCheckMs: 1500, emailKeyDelayMs: 5, codeKeyDelayMs: 5 },
     getExecutablePath: () => CHROMIUM,
     exitGraceMs: 200,
+    ...deps,
   });
   robots.push(robot);
   return robot;
@@ -250,6 +251,29 @@ describe('the portal login and the hand-over', () => {
 });
 
 describe('a stop and a new start', () => {
+  it.each([
+    ['before the browser is asked for', false],
+    ['while the browser is opening', true],
+  ])('a stop %s leaves no browser and starts nothing', async (_label, duringLaunch) => {
+    let launches = 0;
+    const robot: ZeRobot = makeRobot({}, {}, {
+      launchBrowser: (options) => {
+        launches += 1;
+        const opening = launchPortalBrowser(options);
+        if (duringLaunch) robot.stop();
+        return opening;
+      },
+    });
+    const starting = robot.start();
+    if (!duringLaunch) robot.stop();
+    expect(await starting).toEqual({ success: false, error: 'O robô foi desligado enquanto iniciava.' });
+    await robot.whenBrowserEnded();
+    expect(launches).toBe(duringLaunch ? 1 : 0);
+    expect(await browsersOnProfile(robot)).toBe(0);
+    expect(statuses().map((event) => event.status)).toEqual(['Iniciando', 'Offline']);
+    expect(helperStarts()).toEqual([]);
+  });
+
   it('end the first helper and its browser without touching what the new start opens', async () => {
     const robot = makeRobot();
     await seedLoggedInProfile(robot.profileDir);
