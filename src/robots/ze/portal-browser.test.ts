@@ -53,7 +53,7 @@ describe('which browser and how it is started', () => {
   });
 });
 
-describe('a real headless browser on its own profile', () => {
+describe('a real headless browser on its own profile', { timeout: 60_000 }, () => {
   let portal: ZePortal;
   const started: PortalBrowser[] = [];
   beforeAll(async () => {
