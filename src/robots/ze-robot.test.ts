@@ -278,6 +278,25 @@ describe('a stop and a new start', { timeout: BROWSER_TEST_MS }, () => {
     expect(helperStarts()).toEqual([]);
   });
 
+  it('a start right after a stop waits for the browser the stopped start was still opening', async () => {
+    let launches = 0;
+    const robot: ZeRobot = makeRobot({}, {}, {
+      launchBrowser: (options) => {
+        launches += 1;
+        const opening = launchPortalBrowser(options);
+        if (launches === 1) robot.stop();
+        return opening;
+      },
+    });
+    await seedLoggedInProfile(robot.profileDir);
+    const first = robot.start();
+    await vi.waitFor(() => expect(launches).toBe(1), WAIT);
+    expect(await robot.start()).toEqual({ success: true });
+    expect(await first).toEqual({ success: false, error: 'O robô foi desligado enquanto iniciava.' });
+    expect(await browsersOnProfile(robot)).toBe(1);
+    expect(robot.status).toBe('Online');
+  });
+
   it('end the first helper and its browser without touching what the new start opens', async () => {
     const robot = makeRobot();
     await seedLoggedInProfile(robot.profileDir);

@@ -90,6 +90,8 @@ export class ZeRobot {
   /** The browser process of the latest start, kept after the hand-over until the helper ends. */
   private browserProcess: PortalBrowser | null = null;
   private browserEnding: Promise<void> = Promise.resolve();
+  /** The latest start, settled once it has closed whatever it opened. */
+  private startInFlight: Promise<void> = Promise.resolve();
   /** Counts stops: a start or a restart that sees it change has been stopped. */
   private generation = 0;
   private latestHelper: HelperProcess | null = null;
@@ -143,6 +145,17 @@ export class ZeRobot {
 
     // A start by hand while a restart waits takes the restart's place.
     this.cancelRestart();
+    const previous = this.startInFlight;
+    const run = this.runStart(email, password, previous);
+    this.startInFlight = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
+  /** A start past its checks; `previous` is the start before it, which may still be closing its browser. */
+  private async runStart(email: string, password: string, previous: Promise<void>): Promise<HostResult> {
     const generation = this.generation;
     const checkpoint = () => {
       if (this.generation !== generation) throw new StartCancelled();
@@ -153,7 +166,9 @@ export class ZeRobot {
     let connection: Browser | null = null;
     try {
       const executablePath = this.getExecutablePath();
-      // A browser still on the profile would hold its lock: the one this robot left goes first.
+      // A browser still on the profile would hold its lock: the one a stopped start was opening,
+      // and the one this robot left, go first.
+      await previous;
       await this.endBrowser();
       checkpoint();
       launched = await (this.deps.launchBrowser ?? launchPortalBrowser)({
