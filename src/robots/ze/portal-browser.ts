@@ -89,7 +89,7 @@ export function endpointFromPortFile(text: string): string | null {
  * Asks the browser over its endpoint to close, as a user closing it would: only then does it
  * write the portal's cookies to the profile (a signal ends it without saving them).
  */
-export function askBrowserToClose(wsEndpoint: string, timeoutMs = 2000): Promise<void> {
+export function askBrowserToClose(wsEndpoint: string, timeoutMs = 5000): Promise<void> {
   return new Promise((resolve) => {
     let socket: WebSocket;
     const timer = setTimeout(() => done(), timeoutMs);
@@ -126,7 +126,8 @@ function signal(child: ChildProcess, name: NodeJS.Signals): void {
 export async function launchPortalBrowser(options: LaunchOptions): Promise<PortalBrowser> {
   const { executablePath, profileDir } = options;
   const timeoutMs = options.timeoutMs ?? 30_000;
-  const graceMs = options.closeGraceMs ?? 5_000;
+  // Generous: a browser that is writing its profile on a busy machine must not be cut short.
+  const graceMs = options.closeGraceMs ?? 15_000;
   fs.mkdirSync(profileDir, { recursive: true, mode: 0o700 });
   const portFile = path.join(profileDir, DEVTOOLS_PORT_FILE);
   // A file left by an earlier browser names a port that is gone (or someone else's).
