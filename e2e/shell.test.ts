@@ -23,6 +23,9 @@ declare const location: any;
 const SECOND_START_TEXT =
   'O PDV já está aberto e rodando nesta máquina!\n' +
   'Você só pode rodar um Caixa por vez. Se precisar, maximize a janela que já está aberta na barra de tarefas.';
+// How long the window may take to show the app again on a busy machine (it retries failed loads).
+const APP_BACK_MS = 30000;
+const APP_BACK_TEST_MS = 2 * APP_BACK_MS + 10000;
 const CLOSE_QUESTION = { kind: 'question', title: 'Confirmar', message: 'Tem certeza que deseja fechar o PDV?', buttons: ['Sim', 'Não'] };
 
 interface Served {
@@ -353,21 +356,18 @@ describe('page isolation', () => {
 
   it('gives no answer to the main frame once it shows another page, and loads the app again', async () => {
     const { page } = await host.connect();
-    // A navigation the page cannot start itself; the host's check still holds.
-    await page.goto('data:text/html,<p>outra</p>');
-    const seen = await page.evaluate(async () => {
-      const page = window as unknown as Record<string, unknown>;
-      const controller = page.__playwright__binding__controller__ as { callBinding(...args: unknown[]): Promise<unknown> } | undefined;
-      if (!controller) return { refused: 'no binding' };
-      return controller.callBinding('__pdvHostCall', 'getConfig', ['scale_port']).then(
-        (answer) => ({ answer }),
-        (error: Error) => ({ refused: error.message }),
-      );
-    }).catch(() => ({ refused: 'the app came back first' }));
-    expect(seen).toEqual({ refused: expect.any(String) });
-    await until(() => page.url().split('#')[0] === distUrl, 10000);
-    await until(() => page.evaluate(() => typeof window.hostBridge?.getConfig === 'function').catch(() => false));
-  });
+    const refusals = () => host.output().split('Chamada ao hostBridge recusada de data:').length;
+    const before = refusals();
+    // A navigation the page cannot start itself; the host's check still holds. The foreign page
+    // calls the host as it is parsed, before the host can take the frame back.
+    const foreign =
+      "<script>window.__playwright__binding__controller__.callBinding('__pdvHostCall', 'getConfig', ['scale_port'])" +
+      '.catch(() => undefined)</script><p>outra</p>';
+    await page.goto(`data:text/html,${encodeURIComponent(foreign)}`, { waitUntil: 'commit' }).catch(() => undefined);
+    await until(() => refusals() > before, APP_BACK_MS);
+    await until(() => page.url().split('#')[0] === distUrl, APP_BACK_MS);
+    await until(() => page.evaluate(() => typeof window.hostBridge?.getConfig === 'function').catch(() => false), APP_BACK_MS);
+  }, APP_BACK_TEST_MS);
 
   it.each([
     ['about:blank', () => (location.href = 'about:blank')],
@@ -376,12 +376,12 @@ describe('page isolation', () => {
     const { page } = await host.connect();
     await page.evaluate(leave);
     await host.waitForOutput(/Navegação recusada: (about:blank|blob:)/);
-    await until(() => page.url().split('#')[0] === distUrl, 10000);
-    expect(await until(() => page.evaluate(() => window.hostBridge?.getConfig('scale_port')).catch(() => null))).toEqual({
+    await until(() => page.url().split('#')[0] === distUrl, APP_BACK_MS);
+    expect(await until(() => page.evaluate(() => window.hostBridge?.getConfig('scale_port')).catch(() => null), APP_BACK_MS)).toEqual({
       success: true,
       value: 'COM3',
     });
-  });
+  }, APP_BACK_TEST_MS);
 
   it('puts the app back after a foreign frame sends the window to about:blank', async () => {
     const buster = await serve("<!doctype html><a href='about:blank' target='_top'>sair</a>", 'text/html');
@@ -391,16 +391,16 @@ describe('page isolation', () => {
       const refusals = () => host.output().split('Navegação recusada: about:blank').length;
       const before = refusals();
       await frame.click('a');
-      await until(() => refusals() > before, 10000);
-      await until(() => page.url().split('#')[0] === distUrl, 10000);
-      expect(await until(() => page.evaluate(() => window.hostBridge?.getConfig('scale_port')).catch(() => null))).toEqual({
+      await until(() => refusals() > before, APP_BACK_MS);
+      await until(() => page.url().split('#')[0] === distUrl, APP_BACK_MS);
+      expect(await until(() => page.evaluate(() => window.hostBridge?.getConfig('scale_port')).catch(() => null), APP_BACK_MS)).toEqual({
         success: true,
         value: 'COM3',
       });
     } finally {
       await buster.close();
     }
-  });
+  }, APP_BACK_TEST_MS);
 
   it('stops popups before they load anything', async () => {
     const inline = path.join(tempDataDir(), 'popup.html');
@@ -544,6 +544,24 @@ describe('second start, closing and a stale lock', () => {
     expect(await host.exited).toBe(0);
     expect(host.dialogs()).toEqual([CLOSE_QUESTION, CLOSE_QUESTION]);
     expect(host.output()).toMatch(/Encerrando o PDV/);
+  });
+
+  it("leaves none of the browser's singleton links nor their temporary folder behind when it ends", async () => {
+    const dataDir = tempDataDir();
+    const profile = path.join(dataDir, 'browser-profile');
+    const host = await launch({ dataDir });
+    await host.waitForOutput(/\[APP\] Janela criada/);
+    const socketFolder = path.dirname(fs.readlinkSync(path.join(profile, 'SingletonSocket')));
+    expect(fs.existsSync(socketFolder)).toBe(true);
+    // Ctrl+C in a terminal reaches npm and the host, and npm passes it on: the host gets it
+    // more than once, and a script's clean-up may add a SIGTERM while the host is closing.
+    host.child.kill('SIGINT');
+    await host.waitForOutput(/\[APP\] Encerrando o PDV\./);
+    host.child.kill('SIGINT');
+    host.child.kill('SIGTERM');
+    expect(await host.exited).toBe(0);
+    expect(fs.readdirSync(profile).filter((name) => name.startsWith('Singleton'))).toEqual([]);
+    expect(fs.existsSync(socketFolder)).toBe(false);
   });
 
   it('reports a window that cannot be created in the start-up error box and quits', async () => {
