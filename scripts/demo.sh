@@ -19,6 +19,7 @@ port=$((10#$port))
 
 data="${PDV_USER_DATA:-$PWD/.tmp/demo-data}"
 [[ "$data" = /* ]] || data="$caller/$data"
+data="${data%/}"
 export PDV_USER_DATA="$data"
 mkdir -p "$PDV_USER_DATA" .tmp
 
@@ -58,7 +59,9 @@ fi
 exec 8>&-
 
 pids=()
+# Demos on other data folders take their pictures there.
 shot="$PWD/.tmp/demo-window.png"
+[ "$PDV_USER_DATA" = "$PWD/.tmp/demo-data" ] || shot="$PDV_USER_DATA/demo-window.png"
 cleanup() {
   trap - EXIT INT TERM
   # Each helper runs in its own process group, so its children end with it.
