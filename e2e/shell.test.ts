@@ -359,13 +359,19 @@ describe('page isolation', () => {
     const refusals = () => host.output().split('Chamada ao hostBridge recusada de data:').length;
     const before = refusals();
     // A navigation the page cannot start itself; the host's check still holds. The foreign page
-    // calls the host as it is parsed, before the host can take the frame back.
+    // calls the host as it is parsed. On a busy machine the host may take the frame back before
+    // that script ran: then it goes there again, and the host waits a second before the next load.
     const foreign =
       "<script>window.__playwright__binding__controller__.callBinding('__pdvHostCall', 'getConfig', ['scale_port'])" +
       '.catch(() => undefined)</script><p>outra</p>';
-    await page.goto(`data:text/html,${encodeURIComponent(foreign)}`, { waitUntil: 'commit' }).catch(() => undefined);
-    await until(() => refusals() > before, APP_BACK_MS);
-    await until(() => page.url().split('#')[0] === distUrl, APP_BACK_MS);
+    const appShown = () => page.url().split('#')[0] === distUrl;
+    const deadline = Date.now() + APP_BACK_MS;
+    while (refusals() === before) {
+      expect(Date.now(), 'the foreign page was never refused').toBeLessThan(deadline);
+      await page.goto(`data:text/html,${encodeURIComponent(foreign)}`, { waitUntil: 'commit' }).catch(() => undefined);
+      await until(() => refusals() > before || appShown(), APP_BACK_MS);
+    }
+    await until(appShown, APP_BACK_MS);
     await until(() => page.evaluate(() => typeof window.hostBridge?.getConfig === 'function').catch(() => false), APP_BACK_MS);
   }, APP_BACK_TEST_MS);
 
