@@ -198,6 +198,8 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
 
     try {
       await page.goto(settings.url);
+      // Marked before the window counts as open, so a close that comes at once still asks.
+      if (isApp(page.url())) await markUserActivated(cdp);
       // The blank page the browser started on must not be reachable with the back key or button.
       await cdp.send('Page.resetNavigationHistory').catch(() => undefined);
       keepAppPage(page, settings.url, isApp, () => destroyed, cdp);
