@@ -17,3 +17,93 @@ export const MOTOBOY_CASH_TEXTS = {
   loadLog: 'Erro ao buscar recebimentos pendentes:',
   receiveLog: 'Erro ao receber dinheiro:',
 } as const;
+
+export const BOARD_TEXTS = {
+  title: 'Gestão de Entregas',
+  periodNames: { today: 'Hoje', yesterday: 'Ontem', custom: 'Personalizado' },
+  orders: ' pedidos',
+  refresh: 'Atualizar',
+  zoomOut: 'Diminuir Zoom',
+  zoomIn: 'Aumentar Zoom',
+  reminder: (total: string, count: number) => `Lembrete Acerto: R$ ${total} (${count})`,
+  reminderHint: 'Existem valores de motoboy pendentes de recebimento! Clique para receber.',
+  motoboyCash: 'Acerto Motoboys',
+  newOrder: 'Novo Pedido',
+  platforms: { all: 'Todas Plataformas', phone: 'Telefone', ze_delivery: 'Zé Delivery', ifood: 'iFood', catalog: 'Catálogo/Site' },
+  platformLabel: 'Plataforma',
+  until: 'até',
+  customStart: 'Início do período',
+  customEnd: 'Fim do período',
+  ok: 'OK',
+  search: 'Buscar pedido, cliente...',
+  loading: 'Carregando pedidos...',
+  empty: 'Vazio',
+  ordersLog: 'Erro ao carregar pedidos:',
+  statsLog: 'Erro ao carregar estatísticas:',
+  pendingCashLog: 'Erro ao carregar acertos pendentes de motoboys:',
+  syncLog: 'Erro na auto-sincronização do POS:',
+  alarmOn: '[Delivery] 🔔 Alarme sonoro ATIVADO — pedidos pendentes detectados',
+  alarmOff: '[Delivery] 🔇 Alarme sonoro DESATIVADO — sem pedidos pendentes',
+} as const;
+
+export const STATUS_TITLES = {
+  pending: 'Novos',
+  preparing: 'Preparando',
+  ready: 'Prontos',
+  out_for_delivery: 'Saiu',
+  completed: 'Concluído',
+  cancelled: 'Cancelados',
+} as const;
+
+export const CARD_TEXTS = {
+  origins: { ifood: 'iFood', ze: 'Zé Delivery', app: 'App', phone: 'Telefone' },
+  delivery: '🚚 Entrega',
+  pickup: '🏪 Retirada',
+  pickupAddress: 'Retirada no Balcão',
+  hiddenAddress: 'Endereço oculto pelo Zé',
+  product: 'Produto',
+  noItems: 'Sem itens',
+  driver: 'Entregador:',
+  waitingPayment: '⚠️ Aguardando Pagamento',
+  next: {
+    start: 'Iniciar Preparo',
+    ready: 'Marcar Pronto',
+    out: 'Saiu para Entrega',
+    deliver: 'Concluir Entrega',
+    pickup: 'Concluir Retirada',
+  },
+  processing: 'Processando...',
+  openInPos: '💰 Abrir no Caixa',
+  openInPosZe: '🏍 Abrir no Caixa',
+  cancel: 'Cancelar',
+  cancelTitle: 'Cancelar Pedido',
+  cancelMessage: (orderNumber: string) => `Cancelar pedido #${orderNumber}?`,
+  yes: 'Sim',
+  print: 'Imprimir',
+} as const;
+
+export const FLOW_TEXTS = {
+  statusFailed: 'Erro ao atualizar status do pedido',
+  statusLog: 'Erro ao atualizar status:',
+  emptyStatus: '[Delivery] Status vazio detectado, ignorando atualização',
+  zeMotoboyLog: 'Erro ao atualizar motoboy antes do PDV:',
+  motoboysLoaded: '[Delivery] Motoboys carregados:',
+  motoboysLog: 'Erro ao carregar motoboys:',
+  kitchenOff: '[Delivery] 🖨️ Impressão de cozinha DESATIVADA nas configurações.',
+  kitchenQueued: '[Delivery] ✅ Enviado para impressoras de cozinha',
+  kitchenLog: '[Delivery] ❌ Exceção na impressão de cozinha:',
+  kitchenPrefix: 'Delivery #',
+  printing: '[Delivery] Imprimindo delivery:',
+  printed: '[Delivery] Impressão concluída com sucesso!',
+  printFailedDefault: 'Erro ao imprimir',
+  printFailed: (message: string) => `Erro ao imprimir: ${message}`,
+  unknownError: 'Erro desconhecido',
+  halfNotes: (notes: string) => `OBS: ${notes}`,
+} as const;
+
+export const MOTOBOY_SELECT_TEXTS = {
+  title: 'Selecionar Entregador',
+  label: 'Motoboy',
+  choose: 'Selecione...',
+  confirm: 'Confirmar Saída',
+} as const;
