@@ -1,5 +1,4 @@
-// Screens whose own work has not landed yet. Each owner replaces its one line with a re-export,
-// e.g. `export { SaleScreen } from '../../pos/SaleScreen.js';`.
+// The screens the route table mounts; the table and delivery screens show a placeholder frame for now.
 import { ScreenPlaceholder } from './ScreenPlaceholder.js';
 
 export { SaleScreen } from '../../pos/SaleScreen.js';

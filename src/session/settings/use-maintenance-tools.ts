@@ -8,7 +8,7 @@ import { useNotification } from '../notifications/index.js';
 import { RELOAD_DELAY_MS, RESYNC_TOAST_MS, pageActions } from './page-actions.js';
 import { textOrDefault } from './settings-form.js';
 import { SETTINGS_TEXTS as T } from './texts.js';
-import type { SettingsState } from './useSettingsState.js';
+import type { SettingsState } from './use-settings-state.js';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
