@@ -12,6 +12,9 @@ const pageFolders = [
   'src/delivery/**',
   'src/printing/queue/**',
   'src/page/**',
+  'src/ui/**',
+  'src/kitchen/**',
+  'src/hand-over/**',
 ];
 
 export default tseslint.config(
@@ -59,7 +62,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/bridge/**', '**/session/**', '**/server/**', '**/pos/**', '**/tables/**', '**/delivery/**', '**/page/**', '**/printing/queue/**'],
+              group: ['**/bridge/**', '**/session/**', '**/server/**', '**/pos/**', '**/tables/**', '**/delivery/**', '**/page/**', '**/ui/**', '**/kitchen/**', '**/hand-over/**', '**/printing/queue/**'],
               message: 'Host code cannot import page code.',
             },
             { group: ['react', 'react-dom', 'react-dom/*', 'react-router-dom'], message: 'Host code cannot import page code.' },

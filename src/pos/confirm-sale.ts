@@ -1,5 +1,6 @@
 // The commit of a sale paid by one method: card terminal, probe, record or queue, print, reset,
 // table close or delivery mark-paid, kitchen order and tickets, success dialog.
+import { errorMessage } from '../common/host-result.js';
 import { commitFailureText } from './commit-error.js';
 import { pathSegment, replyOf, type CommitDeps, type CommitView } from './commit-deps.js';
 import { formatAmount } from './money.js';
@@ -14,10 +15,6 @@ import { isWebAddress } from './web-address.js';
 import { readWholeConfig } from './whole-config.js';
 
 export type CommitOutcome = 'recorded' | 'failed' | 'stopped';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Runs the terminal unless this very sale was approved already; false stops the commit. */
 async function chargeOnce(deps: CommitDeps, approvals: TefApprovals, sale: SaleSnapshot, label: string): Promise<boolean> {
@@ -44,7 +41,7 @@ async function printNfce(deps: CommitDeps, reply: Parameters<typeof nfcePdfBase6
     const pdf = await nfcePdfBase64(reply, deps.fetchPdf);
     await deps.bridge.printPDF(pdf);
   } catch (error) {
-    deps.alert(PAYMENT_TEXTS.nfcePrintError(errorText(error)));
+    deps.alert(PAYMENT_TEXTS.nfcePrintError(errorMessage(error)));
   }
 }
 
@@ -58,7 +55,7 @@ export async function closeLinks(deps: CommitDeps, sale: SaleSnapshot, paymentMe
         discount: sale.totals.discountAmount,
       });
     } catch (error) {
-      console.error(PAYMENT_LOG.tableClose, errorText(error));
+      console.error(PAYMENT_LOG.tableClose, errorMessage(error));
     }
   }
   if (sale.deliveryOrderId !== null) {
@@ -67,7 +64,7 @@ export async function closeLinks(deps: CommitDeps, sale: SaleSnapshot, paymentMe
         transaction_id: transactionId ?? null,
       });
     } catch (error) {
-      console.error(PAYMENT_LOG.markPaid, errorText(error));
+      console.error(PAYMENT_LOG.markPaid, errorMessage(error));
     }
   }
 }
@@ -123,7 +120,7 @@ export async function confirmOneMethodSale(
         try {
           await deps.bridge.printReceipt(saleReceiptRequest(sale, reply.invoice_number, config.printer_name, [{ method: label, amount: total }]));
         } catch (error) {
-          console.error(PAYMENT_LOG.receiptError, errorText(error));
+          console.error(PAYMENT_LOG.receiptError, errorMessage(error));
         }
       }
     }

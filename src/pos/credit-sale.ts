@@ -1,5 +1,6 @@
 // The commit of a credit sale: checks, the record with its schedule, the receipt, the table or delivery
 // follow-up, the kitchen order and tickets, the customer's new balance and the success dialog.
+import { errorMessage } from '../common/host-result.js';
 import type { SaleRecord } from '../server/offline/sale-records.js';
 import type { CreditBalance } from '../server/records.js';
 import { splitFailureText } from './commit-error.js';
@@ -28,10 +29,6 @@ export interface CreditCommitDeps extends CommitDeps {
 export interface CreditCommitView extends CommitView {
   /** The customer's balance after the sale, and the statement when it could be read. */
   balanceAfter(balance: number, details: CreditBalance | null): void;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** YYYY-MM-DD as DD/MM/YYYY. */
@@ -120,9 +117,9 @@ export async function confirmCreditSaleCommit(
   } else {
     await closeLinks(deps, sale, 'fiado', reply.transaction_id);
   }
-  void printKitchenForSale(deps.bridge, sale, sale.cart, reply.invoice_number).catch((error: unknown) => console.error(errorText(error)));
+  void printKitchenForSale(deps.bridge, sale, sale.cart, reply.invoice_number).catch((error: unknown) => console.error(errorMessage(error)));
   void printItemTickets(deps.bridge, deps.host(), sale, sale.cart, reply.invoice_number).catch((error: unknown) =>
-    console.error(errorText(error)),
+    console.error(errorMessage(error)),
   );
   const after = sale.customerId === null ? { balance: 0, details: null } : await balanceAfterSale(deps, sale.customerId);
   view.balanceAfter(after.balance, after.details);

@@ -1,4 +1,5 @@
 // The log of table items removed while a register is open, kept in the page storage and the terminal configuration.
+import { errorMessage } from '../common/host-result.js';
 import type { NativeBridgeApi } from '../bridge/NativeBridge.js';
 import { readStorage, writeStorage } from '../server/page-storage.js';
 import { parseJsonList } from './json-list.js';
@@ -36,6 +37,6 @@ export function appendDeletedTableItem(entry: DeletedTableItem, bridge: Pick<Nat
   const list = [...parseJsonList(readStorage(DELETED_TABLE_ITEMS_KEY)), entry];
   writeStorage(DELETED_TABLE_ITEMS_KEY, JSON.stringify(list));
   void bridge.setConfig('deleted_table_items', list).catch((error: unknown) => {
-    console.error('[PDV] Erro ao gravar itens removidos:', error instanceof Error ? error.message : String(error));
+    console.error('[PDV] Erro ao gravar itens removidos:', errorMessage(error));
   });
 }

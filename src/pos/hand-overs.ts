@@ -1,4 +1,5 @@
 // The carts that the table screen (page storage) and the delivery board (navigation state) hand to the sale screen.
+import { errorMessage } from '../common/host-result.js';
 import { readStorage, removeStorage } from '../server/page-storage.js';
 import { deliveryLines, tableLines, type CartItem } from './cart.js';
 
@@ -18,7 +19,7 @@ export function takeTableCart(): TableImport | null {
   try {
     items = JSON.parse(raw);
   } catch (error) {
-    console.error('[PDV] Erro ao importar itens da mesa:', error instanceof Error ? error.message : String(error));
+    console.error('[PDV] Erro ao importar itens da mesa:', errorMessage(error));
     return null;
   }
   if (!Array.isArray(items) || items.length === 0) return null;
@@ -45,7 +46,7 @@ export function readDeliveryOrder(state: unknown): DeliveryOrderImport | null {
     try {
       items = JSON.parse(items);
     } catch (error) {
-      console.error('[PDV] Erro ao importar pedido delivery:', error instanceof Error ? error.message : String(error));
+      console.error('[PDV] Erro ao importar pedido delivery:', errorMessage(error));
       return null;
     }
   }

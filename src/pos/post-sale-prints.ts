@@ -1,4 +1,5 @@
 // After a counter sale: the kitchen order and one consumption ticket per unit, each behind its setting.
+import { errorMessage } from '../common/host-result.js';
 import type { NativeBridgeApi } from '../bridge/NativeBridge.js';
 import { readStorage } from '../server/page-storage.js';
 import type { CartItem } from './cart.js';
@@ -15,10 +16,6 @@ const DEFAULT_BUSINESS_NAME = 'PRAVON PDV';
 
 function fromTableOrDelivery(origin: SaleOrigin): boolean {
   return origin.tableNumber !== null || (origin.deliveryOrderId !== null && origin.deliveryOrderId !== undefined);
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function localTimestamp(): string {
@@ -47,7 +44,7 @@ export async function printKitchenForSale(
       timestamp: localTimestamp(),
     });
   } catch (error) {
-    console.error(PAYMENT_LOG.kitchen, errorText(error));
+    console.error(PAYMENT_LOG.kitchen, errorMessage(error));
   }
 }
 
@@ -75,6 +72,6 @@ export async function printItemTickets(
       },
     });
   } catch (error) {
-    console.error(PAYMENT_LOG.tickets, errorText(error));
+    console.error(PAYMENT_LOG.tickets, errorMessage(error));
   }
 }

@@ -1,5 +1,6 @@
 // Split payment: parts of value and method until the total is covered, then one sale with one
 // payment per part.
+import { errorMessage } from '../common/host-result.js';
 import { splitFailureText } from './commit-error.js';
 import { replyOf, type CommitDeps, type CommitView } from './commit-deps.js';
 import { closeLinks, type CommitOutcome } from './confirm-sale.js';
@@ -47,10 +48,6 @@ export function canAddSplitPart(valueText: string, remaining: number): boolean {
   return Number.isFinite(value) && value > 0 && remaining > 0;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Each card or PIX part on the terminal in entry order; parts approved on an earlier try are skipped. */
 async function chargeParts(deps: CommitDeps, approvals: TefApprovals, parts: SplitPart[]): Promise<boolean> {
   const config = await readWholeConfig(deps.bridge);
@@ -91,7 +88,7 @@ export async function confirmSplitSale(
         try {
           await deps.bridge.printPDF(await nfcePdfBase64(reply, deps.fetchPdf));
         } catch (error) {
-          console.error(PAYMENT_LOG.pdf, errorText(error));
+          console.error(PAYMENT_LOG.pdf, errorMessage(error));
         }
       }
     } else {
@@ -103,7 +100,7 @@ export async function confirmSplitSale(
           );
           console.log(PAYMENT_LOG.receipt, answer);
         } catch (error) {
-          console.error(PAYMENT_LOG.receiptError, errorText(error));
+          console.error(PAYMENT_LOG.receiptError, errorMessage(error));
         }
       }
     }

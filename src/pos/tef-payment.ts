@@ -1,5 +1,6 @@
 // The card-terminal step of a commit: the payment is created on the provider's terminal and its
 // status polled under the wait overlay until it is approved, refused or the time runs out.
+import { errorMessage } from '../common/host-result.js';
 import type { NativeBridgeApi } from '../bridge/NativeBridge.js';
 import { PinPdvService, buildTefRequest } from '../server/services/pinpdv-service.js';
 import { splitFailureText } from './commit-error.js';
@@ -44,10 +45,6 @@ function httpStatus(error: unknown): number | undefined {
   return typeof found === 'number' ? found : undefined;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function deviceIdOf(config: ConfigRecord | null): string | number | undefined {
   const value = configValue(config, 'pinpdv_device_id');
   return typeof value === 'string' || typeof value === 'number' ? value : undefined;
@@ -76,7 +73,7 @@ export function createTefRunner(deps: TefRunnerDeps): TefRunner {
         reply = (await service.getTransactionStatus(identifier)).data;
       } catch (error) {
         // Not known yet (404) is the provider's usual first answer; anything else is worth a line.
-        if (httpStatus(error) !== 404) console.error(TEF_LOG.statusFailed, errorText(error));
+        if (httpStatus(error) !== 404) console.error(TEF_LOG.statusFailed, errorMessage(error));
         continue;
       }
       const reading = readTefReply(reply);

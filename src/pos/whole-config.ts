@@ -1,4 +1,5 @@
 // The whole terminal configuration as the commit reads it before printing.
+import { errorMessage } from '../common/host-result.js';
 import type { NativeBridgeApi } from '../bridge/NativeBridge.js';
 
 export type ConfigRecord = Record<string, unknown>;
@@ -17,7 +18,7 @@ export async function readWholeConfig(bridge: Pick<NativeBridgeApi, 'getConfig'>
     if (!isRecord(reply) || reply.success !== true) return null;
     return isRecord(reply.config) ? reply.config : {};
   } catch (error) {
-    console.error('[PDV] Erro ao ler configuração:', error instanceof Error ? error.message : String(error));
+    console.error('[PDV] Erro ao ler configuração:', errorMessage(error));
     return null;
   }
 }

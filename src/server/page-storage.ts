@@ -6,7 +6,8 @@ export const SESSION_KEYS = {
   deviceId: 'pdv_device_id',
 } as const;
 
-function storage(): Storage | null {
+/** The window's local storage, or null where the browser refuses it. */
+export function pageStorage(): Storage | null {
   try {
     return globalThis.localStorage ?? null;
   } catch {
@@ -17,19 +18,19 @@ function storage(): Storage | null {
 
 export function readStorage(key: string): string | null {
   try {
-    return storage()?.getItem(key) ?? null;
+    return pageStorage()?.getItem(key) ?? null;
   } catch {
     return null;
   }
 }
 
 export function writeStorage(key: string, value: string): void {
-  storage()?.setItem(key, value);
+  pageStorage()?.setItem(key, value);
 }
 
 export function removeStorage(key: string): void {
   try {
-    storage()?.removeItem(key);
+    pageStorage()?.removeItem(key);
   } catch {
     // nothing to remove
   }

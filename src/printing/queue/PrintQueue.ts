@@ -1,8 +1,10 @@
 // The page's kitchen print queue: one job at a time in order of arrival, three attempts 5 s
 // apart; waiting jobs are kept in page storage too, dropped ones under `failed_print_jobs`.
+import { errorMessage } from '../../common/host-result.js';
 import type { HostPrintResult } from '../../common/records.js';
 import type { KitchenOrder } from '../../common/print-records.js';
 import { NativeBridge } from '../../bridge/NativeBridge.js';
+import { pageStorage } from '../../server/page-storage.js';
 import { createPrintJob, kitchenOrderOf, type FailedPrintJob, type PrintJob, type TableItem } from './kitchen-job.js';
 import { QUEUE_KEYS, QUEUE_TEXTS } from './texts.js';
 
@@ -16,16 +18,6 @@ export interface PrintQueueOptions {
   /** The page's toasts; none until given here or through `notifyWith`. */
   notify?: PrintNotice;
 }
-
-function pageStorage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class PrintQueue {
   readonly maxRetries = 3;
@@ -123,7 +115,7 @@ export class PrintQueue {
       const unprinted = Array.isArray(indexes) && indexes.length > 0 ? job.items.filter((_, index) => indexes.includes(index)) : undefined;
       return { error: answer?.error || QUEUE_TEXTS.unknownError, ...(unprinted && unprinted.length > 0 ? { unprinted } : {}) };
     } catch (error) {
-      return { error: errorText(error) || QUEUE_TEXTS.unknownError };
+      return { error: errorMessage(error) || QUEUE_TEXTS.unknownError };
     }
   }
 

@@ -3,15 +3,8 @@ import { NativeBridge } from '../../bridge/NativeBridge.js';
 import { DeliveryService } from '../../delivery/delivery-service.js';
 import { printQueue } from '../../printing/queue/PrintQueue.js';
 import { api } from '../../server/api.js';
+import { pageStorage } from '../../server/page-storage.js';
 import { playNotificationSound, type MonitorDeps } from './monitor-polls.js';
-
-function pageStorage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
 
 export function defaultMonitorDeps(): MonitorDeps {
   return {

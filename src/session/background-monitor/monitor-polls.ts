@@ -1,5 +1,7 @@
 // The two polls of the background monitor: new table items to the kitchen queue, and today's
 // pending delivery orders (phone orders accepted automatically, the sound for the others).
+import { errorMessage } from '../../common/host-result.js';
+import { isRecord } from '../../common/records.js';
 import type { DeliveryOrder } from '../../delivery/records.js';
 import { IntervalTimer, systemClock, type IntervalClock } from '../../server/interval-timer.js';
 import { deliveryKitchenOrderOf, deliverySlipOf, type CatalogProductRow } from './delivery-records.js';
@@ -27,7 +29,6 @@ export interface MonitorDeps {
   clock?: IntervalClock;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** The `config` record of a whole-configuration answer; null when the read gave none. */
@@ -246,7 +247,7 @@ export class MonitorPolls {
     } catch (error) {
       console.error(MONITOR_LOG.autoAcceptFailed, error);
       this.failedAutoAccept.add(order.id);
-      const message = error instanceof Error ? error.message : String(error);
+      const message = errorMessage(error);
       await this.deps.sysLog('ERROR', 'BackgroundMonitor', `Falha ao aceitar automaticamente o pedido #${order.order_number}`, { error: message }).catch(() => {});
       return false;
     }

@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startBackoffice, type Backoffice } from '../../../tools/backoffice/server.js';
 import { androidShellDouble, preferencesDouble, thermalPrinterDouble } from '../../bridge/android/testing/device-doubles.js';
 import { apiClient } from '../../server/api.js';
-import { NotificationProvider } from '../notifications/index.js';
+import { NotificationProvider } from '../../ui/notifications/index.js';
 import { SettingsScreen } from './SettingsScreen.js';
 import { settingsBridge, type SettingsBridge } from './testing/settings-bridge.js';
 import { keepConsole, signInPage } from '../../server/testing/signed-in-page.js';

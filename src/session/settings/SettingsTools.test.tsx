@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startBackoffice, type Backoffice } from '../../../tools/backoffice/server.js';
 import type { OfflineSaleRow } from '../../common/records.js';
 import { apiClient } from '../../server/api.js';
-import { NotificationProvider } from '../notifications/index.js';
+import { NotificationProvider } from '../../ui/notifications/index.js';
 import { pageActions } from './page-actions.js';
 import { SettingsScreen } from './SettingsScreen.js';
 import { settingsBridge, type SettingsBridge } from './testing/settings-bridge.js';
