@@ -1,6 +1,6 @@
 // The invisible view the shell keeps mounted: runs the table and delivery polls while it lives.
 import { useEffect } from 'react';
-import { printQueue } from '../../printing/queue/PrintQueue.js';
+import { printQueue } from '../../kitchen/PrintQueue.js';
 import { useOptionalNotification } from '../../ui/notifications/NotificationProvider.js';
 import { defaultMonitorDeps } from './default-deps.js';
 import { MonitorPolls, type MonitorDeps } from './monitor-polls.js';

@@ -1,7 +1,7 @@
 // What the monitor's polls call in the page: the shared client, the bridge, the kitchen queue.
 import { NativeBridge } from '../../bridge/NativeBridge.js';
 import { DeliveryService } from '../../delivery/delivery-service.js';
-import { printQueue } from '../../printing/queue/PrintQueue.js';
+import { printQueue } from '../../kitchen/PrintQueue.js';
 import { api } from '../../server/api.js';
 import { pageStorage } from '../../server/page-storage.js';
 import { playNotificationSound, type MonitorDeps } from './monitor-polls.js';

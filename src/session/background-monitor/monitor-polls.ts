@@ -4,12 +4,12 @@ import { errorMessage } from '../../common/host-result.js';
 import { isRecord } from '../../common/records.js';
 import type { DeliveryOrder } from '../../delivery/records.js';
 import { IntervalTimer, systemClock, type IntervalClock } from '../../server/interval-timer.js';
-import { deliveryKitchenOrderOf, deliverySlipOf, type CatalogProductRow } from './delivery-records.js';
-import { kitchenItemKey, readTracker, TrackerChanges } from './kitchen-tracker.js';
+import { deliveryKitchenOrderOf, deliverySlipOf } from '../../delivery/order-prints.js';
+import { withCategory, type CatalogueCategoryRow, type TableItem } from '../../kitchen/kitchen-order.js';
+import { kitchenItemKey, readTracker, TrackerChanges } from '../../kitchen/kitchen-tracker.js';
 import { preventConcurrent } from './prevent-concurrent.js';
 import { MONITOR_LOG, NOTIFICATION_SOUND, POLL_PERIOD_MS, SAVING_TABLES_KEY, STALE_ITEM_MS } from './texts.js';
 
-type Item = Record<string, unknown>;
 type Config = Record<string, unknown>;
 
 export interface MonitorDeps {
@@ -21,7 +21,7 @@ export interface MonitorDeps {
   sysLog(level: string, context: string, message: string, data?: unknown): Promise<void>;
   getOrders(filters: { status: string; today: boolean }): Promise<{ orders?: DeliveryOrder[] } | undefined>;
   updateStatus(orderId: number | string, status: string): Promise<unknown>;
-  queue: { add(tableNumber: string, items: Item[]): void; resume?(): void };
+  queue: { add(tableNumber: string, items: TableItem[]): void; resume?(): void };
   storage(): Storage | null;
   /** Plays the notification sound once. */
   playSound(): void;
@@ -38,13 +38,13 @@ function configRecord(answer: unknown): Config | null {
   return answer;
 }
 
-function productsOf(reply: unknown): CatalogProductRow[] {
+function productsOf(reply: unknown): CatalogueCategoryRow[] {
   if (!isRecord(reply)) return [];
   const list = Array.isArray(reply.products) ? reply.products : Array.isArray(reply.data) ? reply.data : [];
-  return list.filter(isRecord) as CatalogProductRow[];
+  return list.filter(isRecord) as CatalogueCategoryRow[];
 }
 
-function isStale(item: Item, now: number): boolean {
+function isStale(item: TableItem, now: number): boolean {
   if (!present(item.added_at)) return false;
   const at = new Date(String(item.added_at)).getTime();
   return Number.isFinite(at) && now - at > STALE_ITEM_MS;
@@ -67,7 +67,7 @@ export function playNotificationSound(): void {
 }
 
 export class MonitorPolls {
-  private products: CatalogProductRow[] = [];
+  private products: CatalogueCategoryRow[] = [];
   private readonly handledOrders = new Set<number | string>();
   /** Phone orders whose automatic acceptance failed: they ring like any waiting order. */
   private readonly failedAutoAccept = new Set<number | string>();
@@ -103,7 +103,7 @@ export class MonitorPolls {
     }
   }
 
-  private replaceProducts(products: CatalogProductRow[]): void {
+  private replaceProducts(products: CatalogueCategoryRow[]): void {
     this.products = products;
     if (!this.disposed) this.restartTimers();
   }
@@ -148,9 +148,9 @@ export class MonitorPolls {
           continue;
         }
         const known = Array.isArray(tracker[n]) ? tracker[n] : [];
-        const fresh: Item[] = [];
+        const fresh: TableItem[] = [];
         const now = this.deps.now();
-        for (const item of (Array.isArray(table.items) ? table.items : []).filter(isRecord)) {
+        for (const item of (Array.isArray(table.items) ? table.items : []).filter(isRecord) as TableItem[]) {
           const key = kitchenItemKey(item);
           if (known.includes(key)) continue;
           if (isStale(item, now)) changes.add(n, key);
@@ -160,7 +160,7 @@ export class MonitorPolls {
         console.log(MONITOR_LOG.newItems(n, fresh.length));
         for (const item of fresh) changes.add(n, kitchenItemKey(item));
         if (this.products.length === 0) await this.loadProductsOnDemand();
-        const items = fresh.map((item) => this.withCategory(item));
+        const items = fresh.map((item) => withCategory(item, this.products));
         if (!(await this.kitchenPrintingOn(n))) continue;
         this.deps.queue.add(n, items);
       }
@@ -179,15 +179,6 @@ export class MonitorPolls {
     } catch (error) {
       console.error(MONITOR_LOG.productsOnDemandFailed, error);
     }
-  }
-
-  private withCategory(item: Item): Item {
-    const id = present(item.category_id) ? item.category_id : item.categoryId;
-    const name = present(item.category_name) ? item.category_name : item.categoryName;
-    if (present(id) && present(name)) return item;
-    const productId = present(item.product_id) ? item.product_id : item.id;
-    const product = this.products.find((row) => row.id !== undefined && String(row.id) === String(productId));
-    return product ? { ...item, category_id: product.category_id, category_name: product.category } : item;
   }
 
   private async kitchenPrintingOn(table: string): Promise<boolean> {

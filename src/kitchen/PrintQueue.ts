@@ -1,11 +1,11 @@
 // The page's kitchen print queue: one job at a time in order of arrival, three attempts 5 s
 // apart; waiting jobs are kept in page storage too, dropped ones under `failed_print_jobs`.
-import { errorMessage } from '../../common/host-result.js';
-import type { HostPrintResult } from '../../common/records.js';
-import type { KitchenOrder } from '../../common/print-records.js';
-import { NativeBridge } from '../../bridge/NativeBridge.js';
-import { pageStorage } from '../../server/page-storage.js';
-import { createPrintJob, kitchenOrderOf, type FailedPrintJob, type PrintJob, type TableItem } from './kitchen-job.js';
+import { errorMessage } from '../common/host-result.js';
+import type { HostPrintResult } from '../common/records.js';
+import type { KitchenOrder } from '../common/print-records.js';
+import { NativeBridge } from '../bridge/NativeBridge.js';
+import { pageStorage } from '../server/page-storage.js';
+import { createPrintJob, kitchenOrderOf, type FailedPrintJob, type PrintJob, type TableItem } from './kitchen-order.js';
 import { QUEUE_KEYS, QUEUE_TEXTS } from './texts.js';
 
 /** How the queue tells the cashier a job printed or was given up: the page's toasts. */
@@ -106,7 +106,7 @@ export class PrintQueue {
 
   /** One attempt: null when printed, else the error and, for a routed order, the items still owed. */
   private async printJob(job: PrintJob): Promise<{ error: string; unprinted?: TableItem[] } | null> {
-    const order = kitchenOrderOf(job);
+    const order = kitchenOrderOf(job.tableNumber, job.items);
     console.log('[PrintQueue] 📋 Dados de impressão:', JSON.stringify(order, null, 2));
     try {
       const answer = await this.print(order);

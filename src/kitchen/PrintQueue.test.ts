@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { KitchenOrder } from '../../common/print-records.js';
-import type { HostPrintResult } from '../../common/records.js';
-import { MemoryStorage } from '../../server/testing/page-globals.js';
+import type { KitchenOrder } from '../common/print-records.js';
+import type { HostPrintResult } from '../common/records.js';
+import { MemoryStorage } from '../server/testing/page-globals.js';
 import { PrintQueue, type PrintNotice } from './PrintQueue.js';
 import { QUEUE_KEYS } from './texts.js';
 
