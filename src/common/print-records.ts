@@ -59,7 +59,7 @@ export interface ReceiptPrintRequest extends PlainRecord {
 }
 
 /** One item removed from a table during the session; amounts may come as numeric texts. */
-export interface DeletedTableItem extends PlainRecord {
+export interface DeletedTableItem {
   table?: number | string;
   name?: string;
   quantity?: number | string;

@@ -3,7 +3,7 @@ import { errorMessage } from '../common/host-result.js';
 import { startTransition, useCallback, type RefObject } from 'react';
 import type { CatalogProduct } from '../server/records.js';
 import { findSuggestions, unitPriceOf } from './catalogue.js';
-import { appendDeletedTableItem, deletedTableItem } from './deleted-table-items.js';
+import { appendDeletedTableItem, deletedTableItem } from '../hand-over/deleted-table-items.js';
 import { isWeighedProduct } from './is-weighed-product.js';
 import { formatAmount, formatWeight, toNumber } from './money.js';
 import type { ScreenCore } from './screen-core.js';

@@ -8,7 +8,7 @@ import { removeStorage } from '../server/page-storage.js';
 import type { ServerSale } from '../server/records.js';
 import { SalesService } from '../server/services/sales-service.js';
 import { stopBackgroundSync } from '../server/sync/index.js';
-import { DELETED_TABLE_ITEMS_KEY } from './deleted-table-items.js';
+import { clearDeletedTableItems } from '../hand-over/deleted-table-items.js';
 import { closingReport, operatorName, pendingCourierCash, readAmount, suspendedSaleCart } from './register-session.js';
 import type { ScreenCore } from './screen-core.js';
 import { REGISTER_LOG, REGISTER_TEXTS } from './texts.js';
@@ -37,16 +37,6 @@ function refusal(body: unknown): string | null {
 function serverMessage(error: unknown): string | null {
   const message = (error as { response?: { data?: { message?: unknown } } })?.response?.data?.message;
   return typeof message === 'string' && message ? message : null;
-}
-
-/** The table items log is emptied in both places; the configuration write is waited for and its failure ignored. */
-async function clearDeletedTableItems(bridge: ScreenCore['bridge']): Promise<void> {
-  removeStorage(DELETED_TABLE_ITEMS_KEY);
-  try {
-    await bridge.setConfig('deleted_table_items', []);
-  } catch {
-    // The page-storage copy is gone already; the next opening writes the empty list again.
-  }
 }
 
 function printFailure(result: unknown): string | null {

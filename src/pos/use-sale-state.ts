@@ -11,7 +11,7 @@ import { useScreenFullSync, type ScreenFullSync } from '../session/sync/index.js
 import { checkOfflineSales } from './check-offline-sales.js';
 import type { CartItem } from './cart.js';
 import { readTop10 } from './catalogue.js';
-import { readDeliveryOrder, takeTableCart } from './hand-overs.js';
+import { deliveryOrderLines, takeTableLines } from './hand-overs.js';
 import { formatAmount, toNumber } from './money.js';
 import type { SaleDialog } from './sale-dialog.js';
 import { SaleLocks } from './sale-locks.js';
@@ -147,13 +147,13 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
   const register = useRegister(core, checkRegisterStatus, navigate);
 
   const importTableCart = useCallback(() => {
-    const taken = takeTableCart();
+    const taken = takeTableLines();
     if (!taken) return;
     set(taken.tableNumber ? { cart: taken.lines, tableNumber: taken.tableNumber } : { cart: taken.lines });
   }, [set]);
 
   const importDeliveryOrder = useCallback(() => {
-    const taken = readDeliveryOrder(location.state);
+    const taken = deliveryOrderLines(location.state);
     if (!taken) return;
     const discount = taken.discount > 0 ? { discountType: 'fixed' as const, discountValue: taken.discount } : { discountValue: 0 };
     set({ cart: taken.lines, deliveryOrderId: taken.orderId, ...discount });
