@@ -12,12 +12,12 @@ import { approvalKey, type TefApprovals } from './tef-approvals.js';
 import { terminalCharges } from './tef-payment.js';
 import { PAYMENT_LOG, PAYMENT_TEXTS } from './texts.js';
 import { isWebAddress } from './web-address.js';
-import { readWholeConfig } from './whole-config.js';
+import { readTerminalConfig, type TerminalConfigRead } from '../ui/terminal-config.js';
 
 export type CommitOutcome = 'recorded' | 'failed' | 'stopped';
 
 /** Runs the terminal unless this very sale was approved already; false stops the commit. */
-async function chargeOnce(deps: CommitDeps, approvals: TefApprovals, sale: SaleSnapshot, label: string): Promise<boolean> {
+async function chargeOnce(deps: CommitDeps, config: TerminalConfigRead, approvals: TefApprovals, sale: SaleSnapshot, label: string): Promise<boolean> {
   const total = sale.totals.saleTotal;
   const key = approvalKey(label, total, sale.cart);
   if (approvals.hasSale(key)) {
@@ -25,8 +25,8 @@ async function chargeOnce(deps: CommitDeps, approvals: TefApprovals, sale: SaleS
     deps.alert(PAYMENT_TEXTS.alreadyApproved(label, formatAmount(total)));
     return true;
   }
-  const charges = terminalCharges(await readWholeConfig(deps.bridge), label);
-  if (!(await deps.runTef(total, label))) return false;
+  const charges = terminalCharges(config, label);
+  if (!(await deps.runTef(total, label, config))) return false;
   if (charges) approvals.addSale(key);
   return true;
 }
@@ -76,7 +76,9 @@ export async function confirmOneMethodSale(
   sale: SaleSnapshot,
   label: string,
 ): Promise<CommitOutcome> {
-  if (!(await chargeOnce(deps, approvals, sale, label))) return 'stopped';
+  // Read once for the whole sale: the terminal, the receipt, the kitchen and the tickets.
+  const config = await readTerminalConfig(deps.bridge);
+  if (!(await chargeOnce(deps, config, approvals, sale, label))) return 'stopped';
   const total = sale.totals.saleTotal;
   const record = buildSaleRecord(sale, [{ method: paymentMethodCode(label), amount: total }]);
   await deps.probe();
@@ -115,10 +117,9 @@ export async function confirmOneMethodSale(
     if (reply.nfce_success === true) deps.alert(PAYMENT_TEXTS.nfceWithoutPdf);
     if (sale.shouldPrint) {
       void deps.loadProducts();
-      const config = await readWholeConfig(deps.bridge);
-      if (config !== null) {
+      if (config.state !== 'failed') {
         try {
-          await deps.bridge.printReceipt(saleReceiptRequest(sale, reply.invoice_number, config.printer_name, [{ method: label, amount: total }]));
+          await deps.bridge.printReceipt(saleReceiptRequest(sale, reply.invoice_number, config.config.printer_name, [{ method: label, amount: total }]));
         } catch (error) {
           console.error(PAYMENT_LOG.receiptError, errorMessage(error));
         }
@@ -128,8 +129,8 @@ export async function confirmOneMethodSale(
 
   view.reset('one');
   await closeLinks(deps, sale, label.toLowerCase(), reply.transaction_id);
-  await printKitchenForSale(deps.bridge, sale, sale.cart, reply.invoice_number);
-  await printItemTickets(deps.bridge, deps.host(), sale, sale.cart, reply.invoice_number);
+  await printKitchenForSale(deps.bridge, config, sale, sale.cart, reply.invoice_number);
+  await printItemTickets(config, deps.host(), sale, sale.cart, reply.invoice_number);
   view.succeed({ invoice, total });
   return 'recorded';
 }

@@ -4,7 +4,7 @@ import type { NativeBridgeApi } from '../bridge/NativeBridge.js';
 import { readStorage } from '../server/page-storage.js';
 import type { CartItem } from './cart.js';
 import { PAYMENT_LOG } from './texts.js';
-import { configSwitch, readWholeConfig } from './whole-config.js';
+import { isSwitchOn, type TerminalConfigRead } from '../ui/terminal-config.js';
 
 /** The table and delivery links as they were when the commit started. */
 export interface SaleOrigin {
@@ -24,7 +24,8 @@ function localTimestamp(): string {
 
 /** Table and delivery items reached the kitchen from their own screens. */
 export async function printKitchenForSale(
-  bridge: Pick<NativeBridgeApi, 'getConfig' | 'printKitchenOrder'>,
+  bridge: Pick<NativeBridgeApi, 'printKitchenOrder'>,
+  read: TerminalConfigRead,
   origin: SaleOrigin,
   lines: CartItem[],
   invoiceNumber: string | undefined,
@@ -33,9 +34,8 @@ export async function printKitchenForSale(
     console.log(PAYMENT_LOG.kitchenSkipped);
     return;
   }
-  const config = await readWholeConfig(bridge);
   // A failed read does not stop the order; a read without a record counts as the switch off.
-  if (config !== null && !configSwitch(config, 'kitchen_print_on_save')) return;
+  if (!(read.state === 'failed' || isSwitchOn(read.config, 'kitchen_print_on_save'))) return;
   try {
     await bridge.printKitchenOrder({
       items: lines.map((line) => ({ name: line.name, quantity: line.quantity })),
@@ -52,15 +52,14 @@ type TicketHost = { printTickets(request: Record<string, unknown>): Promise<unkn
 
 /** Sent to the host directly: the tickets carry the business name, never the register's branch. */
 export async function printItemTickets(
-  bridge: Pick<NativeBridgeApi, 'getConfig'>,
+  read: TerminalConfigRead,
   host: TicketHost | undefined,
   origin: SaleOrigin,
   lines: CartItem[],
   invoiceNumber: string | undefined,
 ): Promise<void> {
   if (fromTableOrDelivery(origin)) return;
-  const config = await readWholeConfig(bridge);
-  if (!configSwitch(config, 'print_tickets')) return;
+  if (!isSwitchOn(read.config, 'print_tickets')) return;
   if (!host) return;
   const businessName = readStorage('business_name');
   try {

@@ -3,6 +3,7 @@ import { readStorage } from '../server/page-storage.js';
 import type { ServerSale } from '../server/records.js';
 import type { CartItem } from './cart.js';
 import { readDeletedTableItems } from '../hand-over/deleted-table-items.js';
+import { isSwitchOn } from '../ui/terminal-config.js';
 import { toNumber } from './money.js';
 
 type StoredUser = Record<string, unknown>;
@@ -112,7 +113,7 @@ export function closingReport({ declared, report, config, locationName, now = ne
     closed_at: text(r.closed_at),
     is_v2: declaresAmounts(),
     imprime_diferenca_v2: printsDifferences(),
-    print_deleted_table_items: config?.print_deleted_table_items === '1',
+    print_deleted_table_items: config !== null && isSwitchOn(config, 'print_deleted_table_items'),
     deleted_table_items: readDeletedTableItems(config),
   };
 }

@@ -9,6 +9,7 @@ import type { ServerSale } from '../server/records.js';
 import { SalesService } from '../server/services/sales-service.js';
 import { stopBackgroundSync } from '../server/sync/index.js';
 import { clearDeletedTableItems } from '../hand-over/deleted-table-items.js';
+import { readTerminalConfig } from '../ui/terminal-config.js';
 import { closingReport, operatorName, pendingCourierCash, readAmount, suspendedSaleCart } from './register-session.js';
 import type { ScreenCore } from './screen-core.js';
 import { REGISTER_LOG, REGISTER_TEXTS } from './texts.js';
@@ -184,13 +185,9 @@ export function useRegister(
           window.alert(`Erro: ${typeof body.message === 'string' && body.message ? body.message : REGISTER_TEXTS.unknownError}`);
           return;
         }
-        let config: Record<string, unknown> | null = null;
-        try {
-          const read = (await bridge.getConfig()) as { success?: unknown; config?: unknown } | null;
-          if (read && read.success === true && read.config && typeof read.config === 'object') config = read.config as Record<string, unknown>;
-        } catch {
-          // Without the configuration the report still prints on the default printer.
-        }
+        // Without the configuration the report still prints on the default printer.
+        const read = await readTerminalConfig(bridge);
+        const config = read.state === 'ok' ? read.config : null;
         const reportData = closingReport({ declared, report: body.report, config, locationName: stateRef.current.locationName });
         const printerName = typeof config?.printer_name === 'string' ? config.printer_name : '';
         let printError: string | null;

@@ -1,8 +1,10 @@
 // The two polls of the background monitor: new table items to the kitchen queue, and today's
 // pending delivery orders (phone orders accepted automatically, the sound for the others).
 import { errorMessage } from '../../common/host-result.js';
+import type { TerminalConfig } from '../../common/config.js';
 import { isRecord } from '../../common/records.js';
 import type { DeliveryOrder } from '../../delivery/records.js';
+import { isSwitchOn, readTerminalConfig } from '../../ui/terminal-config.js';
 import { IntervalTimer, systemClock, type IntervalClock } from '../../server/interval-timer.js';
 import { deliveryKitchenOrderOf, deliverySlipOf } from '../../delivery/order-prints.js';
 import { withCategory, type CatalogueCategoryRow, type TableItem } from '../../kitchen/kitchen-order.js';
@@ -10,7 +12,6 @@ import { kitchenItemKey, readTracker, TrackerChanges } from '../../kitchen/kitch
 import { preventConcurrent } from './prevent-concurrent.js';
 import { MONITOR_LOG, NOTIFICATION_SOUND, POLL_PERIOD_MS, SAVING_TABLES_KEY, STALE_ITEM_MS } from './texts.js';
 
-type Config = Record<string, unknown>;
 
 export interface MonitorDeps {
   /** GET through the shared client; answers the reply body. */
@@ -30,13 +31,6 @@ export interface MonitorDeps {
 }
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
-
-/** The `config` record of a whole-configuration answer; null when the read gave none. */
-function configRecord(answer: unknown): Config | null {
-  if (!isRecord(answer)) return null;
-  if ('success' in answer) return answer.success === true && isRecord(answer.config) ? answer.config : null;
-  return answer;
-}
 
 function productsOf(reply: unknown): CatalogueCategoryRow[] {
   if (!isRecord(reply)) return [];
@@ -182,18 +176,11 @@ export class MonitorPolls {
   }
 
   private async kitchenPrintingOn(table: string): Promise<boolean> {
-    let config: Config | null;
-    try {
-      config = configRecord(await this.deps.getConfig());
-    } catch (error) {
-      console.error(MONITOR_LOG.configFailed, error);
-      return true;
-    }
-    if (config && config.kitchen_print_on_save !== '1') {
-      console.log(MONITOR_LOG.kitchenOff(table));
-      return false;
-    }
-    return true;
+    // A read that fails or brings no record does not hold the kitchen back.
+    const read = await readTerminalConfig(this.deps, MONITOR_LOG.configFailed);
+    if (read.state !== 'ok' || isSwitchOn(read.config, 'kitchen_print_on_save')) return true;
+    console.log(MONITOR_LOG.kitchenOff(table));
+    return false;
   }
 
   async pollPendingDeliveryOrders(): Promise<void> {
@@ -202,15 +189,11 @@ export class MonitorPolls {
       const reply = await this.deps.getOrders({ status: 'pending', today: true });
       const orders = (Array.isArray(reply?.orders) ? reply.orders : []).filter(isRecord) as DeliveryOrder[];
       if (orders.length === 0) return;
-      let config: Config = {};
-      try {
-        config = configRecord(await this.deps.getConfig()) ?? {};
-      } catch {
-        config = {};
-      }
+      // Without a record every switch reads off, and the sound on.
+      const { config } = await readTerminalConfig(this.deps, MONITOR_LOG.configFailed);
       let ring = false;
       for (const order of orders) {
-        const automatic = isPhone(order.origin) && config.auto_accept_telefone === '1';
+        const automatic = isPhone(order.origin) && isSwitchOn(config, 'auto_accept_telefone');
         if (!automatic || this.failedAutoAccept.has(order.id)) ring = true;
         if (this.handledOrders.has(order.id)) continue;
         this.handledOrders.add(order.id);
@@ -221,17 +204,17 @@ export class MonitorPolls {
         console.log(MONITOR_LOG.autoAccept(order.order_number));
         if (!(await this.autoAccept(order, config))) ring = true;
       }
-      if (ring && config.delivery_sound_enabled !== '0') this.deps.playSound();
+      if (ring && isSwitchOn(config, 'delivery_sound_enabled')) this.deps.playSound();
     } catch (error) {
       console.error(MONITOR_LOG.deliveryFailed, error);
     }
   }
 
-  private async autoAccept(order: DeliveryOrder, config: Config): Promise<boolean> {
+  private async autoAccept(order: DeliveryOrder, config: TerminalConfig): Promise<boolean> {
     try {
       await this.deps.updateStatus(order.id, 'preparing');
       await this.deps.printDeliveryReceipt(deliverySlipOf(order));
-      if (config.kitchen_print_on_save === '1') {
+      if (isSwitchOn(config, 'kitchen_print_on_save')) {
         await this.deps.printKitchenOrder(deliveryKitchenOrderOf(order, this.products, config.kitchen_printers, this.deps.now()));
       }
       return true;
