@@ -1,5 +1,6 @@
 // The delivery slip and the kitchen order of a delivery order.
-import type { DeliverySlip, KitchenOrder, SelectedModifier } from '../common/print-records.js';
+import type { DeliverySlip, DeliverySlipItem, KitchenOrder, SelectedModifier } from '../common/print-records.js';
+import { isRecord } from '../common/records.js';
 import { kitchenOrderOf, type CatalogueCategoryRow } from '../kitchen/kitchen-order.js';
 import type { DeliveryOrder, OrderItem } from './records.js';
 
@@ -39,7 +40,7 @@ export function deliverySlipOf(order: DeliveryOrder): DeliverySlip {
         is_half_half: item.is_half_half ?? false,
         half1: item.half1 ?? null,
         half2: item.half2 ?? null,
-      };
+      } satisfies DeliverySlipItem;
     }),
     total: order.total,
     deliveryFee: feeOf(order.delivery_fee),
@@ -56,6 +57,6 @@ export function deliveryKitchenOrderOf(order: DeliveryOrder, catalogue: readonly
     ...kitchen,
     waiterName: 'Sistema (Auto)',
     items: (kitchen.items ?? []).map((line, index) => ({ id: items[index]?.id ?? `temp_${now}_${Math.random()}`, ...line })),
-    kitchen_printers: kitchenPrinters && typeof kitchenPrinters === 'object' ? kitchenPrinters : {},
+    kitchen_printers: isRecord(kitchenPrinters) ? (kitchenPrinters as Record<string, string>) : {},
   };
 }

@@ -1,7 +1,7 @@
 // The delivery order handed to the sale screen in the navigation state: the delivery board sends
 // it when the order is paid at the counter, the sale screen reads it.
 import { errorMessage } from '../common/host-result.js';
-import { isRecord } from '../common/records.js';
+import { isRecord, type PlainRecord } from '../common/records.js';
 import type { DeliveryOrder, OrderItem } from '../delivery/records.js';
 
 /** The navigation state that carries the order. */
@@ -13,9 +13,12 @@ export function deliveryOrderState(order: DeliveryOrder): DeliveryOrderHandOver 
   return { deliveryOrder: order };
 }
 
+/** An order item with whatever else the server sent, which the sale line keeps. */
+export type HandedOrderItem = OrderItem & PlainRecord;
+
 export interface HandedDeliveryOrder {
   orderId: number | string;
-  items: OrderItem[];
+  items: HandedOrderItem[];
   total: unknown;
 }
 
@@ -33,5 +36,5 @@ export function readDeliveryOrder(state: unknown): HandedDeliveryOrder | null {
     }
   }
   if (!Array.isArray(items) || items.length === 0) return null;
-  return { orderId: order.id as number | string, items: items as OrderItem[], total: order.total };
+  return { orderId: order.id as number | string, items: items as HandedOrderItem[], total: order.total };
 }

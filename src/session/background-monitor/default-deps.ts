@@ -10,8 +10,8 @@ export function defaultMonitorDeps(): MonitorDeps {
   return {
     get: async (path) => (await api.get(path)).data,
     getConfig: () => NativeBridge.getConfig(),
-    printDeliveryReceipt: (slip) => NativeBridge.printDeliveryReceipt(slip as never),
-    printKitchenOrder: (order) => NativeBridge.printKitchenOrder(order as never),
+    printDeliveryReceipt: (slip) => NativeBridge.printDeliveryReceipt(slip),
+    printKitchenOrder: (order) => NativeBridge.printKitchenOrder(order),
     sysLog: (level, context, message, data) => NativeBridge.sysLog(level, context, message, data),
     getOrders: (filters) => DeliveryService.getOrders(filters),
     updateStatus: (orderId, status) => DeliveryService.updateStatus(orderId, status),

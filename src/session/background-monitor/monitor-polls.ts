@@ -2,6 +2,7 @@
 // pending delivery orders (phone orders accepted automatically, the sound for the others).
 import { errorMessage } from '../../common/host-result.js';
 import type { TerminalConfig } from '../../common/config.js';
+import type { DeliverySlip, KitchenOrder } from '../../common/print-records.js';
 import { isRecord } from '../../common/records.js';
 import type { DeliveryOrder } from '../../delivery/records.js';
 import { isSwitchOn, readTerminalConfig } from '../../ui/terminal-config.js';
@@ -17,8 +18,8 @@ export interface MonitorDeps {
   /** GET through the shared client; answers the reply body. */
   get(path: string): Promise<unknown>;
   getConfig(): Promise<unknown>;
-  printDeliveryReceipt(slip: unknown): Promise<unknown>;
-  printKitchenOrder(order: unknown): Promise<unknown>;
+  printDeliveryReceipt(slip: DeliverySlip): Promise<unknown>;
+  printKitchenOrder(order: KitchenOrder): Promise<unknown>;
   sysLog(level: string, context: string, message: string, data?: unknown): Promise<void>;
   getOrders(filters: { status: string; today: boolean }): Promise<{ orders?: DeliveryOrder[] } | undefined>;
   updateStatus(orderId: number | string, status: string): Promise<unknown>;
