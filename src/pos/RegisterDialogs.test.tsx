@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 // The register dialogs against the stand-in and a real host core, with the print answers scripted
 // where this machine has no printer: the records sent to the host, refusals, the branch checks.
-import { cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MemoryRouter, Route, Routes, Link } from 'react-router-dom';
+import { cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { Route, Link } from 'react-router-dom';
+import { renderScreen } from '../ui/testing/render-screen.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startBackoffice, type Backoffice } from '../../tools/backoffice/server.js';
 import { startHostCoreBridge, type HostCoreBridge } from '../host/testing/host-core-bridge.js';
@@ -46,15 +47,11 @@ async function withBridge(config: Record<string, unknown> = {}, answers: Record<
 }
 
 function mount() {
-  return render(
-    <MemoryRouter initialEntries={['/pdv']}>
-      <Routes>
-        <Route path="/pdv" element={<SaleScreen />} />
-        <Route path="/login" element={<p>login</p>} />
-      </Routes>
-      <Link to="/login">sair</Link>
-    </MemoryRouter>,
-  );
+  return renderScreen('/pdv', <SaleScreen />, {
+    bridge: false,
+    around: <Link to="/login">sair</Link>,
+    routes: <Route path="/login" element={<p>login</p>} />,
+  }).view;
 }
 
 const calls = (double: RecordingBridge, member: string) => double.calls.filter((c) => c.member === member).map((c) => c.args[0]);

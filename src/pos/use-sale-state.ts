@@ -1,5 +1,6 @@
 // The sale screen's state and operations: opening work, loads, subscriptions, cart, search, locks and focus.
-import { useCallback, useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
+import { useScreenStore } from '../ui/use-screen-store.js';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { NativeBridge, type NativeBridgeApi } from '../bridge/NativeBridge.js';
 import { ConnectionService } from '../server/connection-service.js';
@@ -81,7 +82,8 @@ function startsOnline(): boolean {
 }
 
 export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreenApi {
-  const [state, rawDispatch] = useReducer(saleReducer, undefined, () =>
+  // Replies and timers that land after the screen closed change nothing.
+  const { state, stateRef, aliveRef, dispatch } = useScreenStore(saleReducer, () =>
     initialSaleState(readTop10(readStorage(TOP10_STORAGE_KEY)), startsOnline()),
   );
   const derived = useMemo(() => deriveSale(state), [state]);
@@ -89,12 +91,9 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
   const location = useLocation();
   const navigate = useNavigate();
 
-  const aliveRef = useRef(true);
   const locksRef = useRef<SaleLocks | null>(null);
   if (!locksRef.current) locksRef.current = new SaleLocks();
   const locks = locksRef.current;
-  const stateRef = useRef(state);
-  stateRef.current = state;
   const liveRef = useRef<LiveState>({ activeModal: null, cart: [], isProcessing: false, fiadoEnabled: false, overlayOpen: false });
   const afterSyncRef = useRef<() => void>(() => undefined);
   const afterSync = useCallback(() => afterSyncRef.current(), []);
@@ -114,12 +113,8 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
   const customerBoxRef = useRef<HTMLDivElement | null>(null);
   const customerSearchRef = useRef<HTMLInputElement | null>(null);
 
-  /** Replies and timers that land after the screen closed change nothing. */
-  const dispatch = useCallback((action: SaleAction) => {
-    if (aliveRef.current) rawDispatch(action);
-  }, []);
   const set = useCallback((patch: Partial<SaleState>) => dispatch({ type: 'set', patch }), [dispatch]);
-  const core = useMemo<ScreenCore>(() => ({ stateRef, aliveRef, set, dispatch, locks, bridge }), [set, dispatch, locks, bridge]);
+  const core = useMemo<ScreenCore>(() => ({ stateRef, aliveRef, set, dispatch, locks, bridge }), [stateRef, aliveRef, set, dispatch, locks, bridge]);
 
   const lockEnter = useCallback((ms?: number) => locks.lockEnter(ms), [locks]);
   const markDialogJustClosed = useCallback(() => locks.markDialogJustClosed(), [locks]);
@@ -140,7 +135,7 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
       if (locks.enterLockActive) locks.after(300, focusNow);
       else focusNow();
     });
-  }, [locks]);
+  }, [aliveRef, stateRef, locks]);
 
   const { loadProducts, loadCustomers, loadCategories, loadPriceGroups, checkRegisterStatus } = useSaleLoaders(core, navigate);
 
@@ -167,7 +162,7 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
     void loadCustomers();
   };
 
-  const overlayOpen = useCallback(() => isOverlayOpen(stateRef.current, fullSyncRunningRef.current), []);
+  const overlayOpen = useCallback(() => isOverlayOpen(stateRef.current, fullSyncRunningRef.current), [stateRef]);
   const { addToCart, removeFromCart, changeCartQuantity, handleSearchChange, handleSearchKeyDown } = useCartOperations(core, {
     focusSearchInput,
     scale: scaleRef,
@@ -184,7 +179,7 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
       set({ paymentMethodLabel: label, receivedText: label === SALE_TEXTS.cash ? formatAmount(deriveSale(current).saleTotal) : current.receivedText });
       setActiveModal(label === SALE_TEXTS.cash ? 'dinheiro' : 'confirmar_venda');
     },
-    [set, setActiveModal],
+    [stateRef, set, setActiveModal],
   );
 
   // The credit dialogs complete these openers with their own checks.
@@ -192,7 +187,7 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
   const openReceiveCredit = useCallback(() => setActiveModal('receber_fiado'), [setActiveModal]);
   const openDiscount = useCallback(() => {
     set({ amountText: String(stateRef.current.discountValue), activeModal: 'discount' });
-  }, [set]);
+  }, [stateRef, set]);
 
   const selectCustomer = useCallback(
     (customer: Customer | null) => {
@@ -208,17 +203,16 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
         })
         .catch(() => undefined);
     },
-    [set],
+    [stateRef, set],
   );
 
   const toggleCustomerPicker = useCallback(() => {
     set({ isCustomerPickerOpen: !stateRef.current.isCustomerPickerOpen, customerSearchText: '' });
     locks.after(100, () => customerSearchRef.current?.focus());
-  }, [locks, set]);
+  }, [stateRef, locks, set]);
 
   // Opening: each started without waiting for the one before.
   useEffect(() => {
-    aliveRef.current = true;
     ConnectionService.startHeartbeat();
     const stopConnection = ConnectionService.subscribe((online) => {
       set({ isOnline: online });
@@ -253,7 +247,6 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
     document.addEventListener('mousedown', onMouseDown);
     window.addEventListener('focus', onFocus);
     return () => {
-      aliveRef.current = false;
       ConnectionService.stopHeartbeat();
       stopConnection();
       stopSync();

@@ -8,7 +8,7 @@ import { applyStartupConfig, dropStaleToken } from './startup-config.js';
 const BUILD_DEFAULT = 'http://127.0.0.1:1/api';
 
 function bridgeAnswering(apiUrl: unknown) {
-  const double = hostBridgeDouble({ getConfig: { success: true, value: apiUrl }, setConfig: { success: true } });
+  const double = hostBridgeDouble({ answers: { getConfig: { success: true, value: apiUrl }, setConfig: { success: true } } });
   (window as unknown as { hostBridge?: unknown }).hostBridge = double.bridge;
   return double;
 }

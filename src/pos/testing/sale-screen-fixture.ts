@@ -2,6 +2,7 @@
 // a quiet console, the page alert recorded, the window's width, and a recording host bridge.
 import { configure } from '@testing-library/react';
 import { vi } from 'vitest';
+import { hostBridgeDouble, type HostBridgeDouble } from '../../bridge/testing/host-bridge-double.js';
 import type { HostBridge } from '../../common/host-ops.js';
 import { configureApi } from '../../server/api.js';
 import { ConnectionService } from '../../server/connection-service.js';
@@ -67,29 +68,14 @@ export function prepareSignedInPage(bo: StandIn, session: DemoSession): Prepared
   };
 }
 
-export interface RecordingBridge {
-  bridge: HostBridge;
-  calls: { member: string; args: unknown[] }[];
-}
+export type RecordingBridge = Pick<HostBridgeDouble, 'bridge' | 'calls'>;
 
 /**
  * Puts `base` (a real host core's bridge) in the window, noting every call; members named in
  * `answers` answer that value instead, for what the real road cannot give (a scale reading).
  */
 export function installBridge(base: HostBridge, answers: Record<string, unknown> = {}): RecordingBridge {
-  const calls: RecordingBridge['calls'] = [];
-  const wrapped: Record<string, unknown> = {};
-  for (const [name, member] of Object.entries(base as unknown as Record<string, unknown>)) {
-    if (typeof member !== 'function') {
-      wrapped[name] = member;
-      continue;
-    }
-    wrapped[name] = (...args: unknown[]) => {
-      calls.push({ member: name, args });
-      return name in answers ? Promise.resolve(answers[name]) : (member as (...a: unknown[]) => unknown)(...args);
-    };
-  }
-  const bridge = wrapped as unknown as HostBridge;
-  (window as { hostBridge?: unknown }).hostBridge = bridge;
-  return { bridge, calls };
+  const double = hostBridgeDouble({ base, answers });
+  double.install(window as { hostBridge?: unknown });
+  return double;
 }
