@@ -170,6 +170,8 @@ describe('the time limit', () => {
     await page.clock.install();
     await pay('F2');
     await tef.overlay(page).waitFor();
+    // The overlay shows before the creation request lands at the stand-in.
+    await expect.poll(() => creates().length, { timeout: 10000 }).toBe(1);
     const [create] = creates();
     const id = (create!.body as { Identificador: string }).Identificador;
     const polls = () => road.bo.state.pinpdvTransactions.get(id)?.polls ?? 0;
