@@ -7,10 +7,12 @@ import type { DeliveryOrder, OrderItem } from '../delivery/records.js';
 /** The navigation state that carries the order. */
 export interface DeliveryOrderHandOver {
   deliveryOrder: DeliveryOrder;
+  /** The board's route; the sale screen does not read it. */
+  returnTo: '/delivery';
 }
 
 export function deliveryOrderState(order: DeliveryOrder): DeliveryOrderHandOver {
-  return { deliveryOrder: order };
+  return { deliveryOrder: order, returnTo: '/delivery' };
 }
 
 /** An order item with whatever else the server sent, which the sale line keeps. */
@@ -18,6 +20,8 @@ export type HandedOrderItem = OrderItem & PlainRecord;
 
 export interface HandedDeliveryOrder {
   orderId: number | string;
+  /** The number the card and the slip show, for the sale screen's chip; the id when the order has none. */
+  orderNumber: string;
   items: HandedOrderItem[];
   total: unknown;
 }
@@ -36,5 +40,7 @@ export function readDeliveryOrder(state: unknown): HandedDeliveryOrder | null {
     }
   }
   if (!Array.isArray(items) || items.length === 0) return null;
-  return { orderId: order.id as number | string, items: items as HandedOrderItem[], total: order.total };
+  const orderId = order.id as number | string;
+  const orderNumber = typeof order.order_number === 'string' && order.order_number !== '' ? order.order_number : String(orderId);
+  return { orderId, orderNumber, items: items as HandedOrderItem[], total: order.total };
 }

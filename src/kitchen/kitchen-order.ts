@@ -74,9 +74,16 @@ export function withCategory(item: TableItem, catalogue: readonly CatalogueCateg
   return { ...item, ...categoryOf(item, catalogue) };
 }
 
+/** The catalogue's name for "no real variation"; never printed. */
+const NO_VARIATION = 'DUMMY';
+
+/** The product name, then " - " and the variation when the line has a real one. */
+export function withVariation(name: string | undefined, variation: string | undefined): string | undefined {
+  return variation && variation !== NO_VARIATION ? `${name ?? ''} - ${variation}` : name;
+}
+
 function lineName(item: TableItem): string | undefined {
-  const name = firstOf(item.product_name, item.name);
-  return item.variation_name ? `${name ?? ''} - ${item.variation_name}` : name;
+  return withVariation(firstOf(item.product_name, item.name), item.variation_name);
 }
 
 export function kitchenOrderOf(tableId: string, items: readonly TableItem[], catalogue: readonly CatalogueCategoryRow[] = []): KitchenOrder {

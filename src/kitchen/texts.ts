@@ -1,8 +1,12 @@
 // Log lines and notices of the kitchen print queue.
+
+/** A table number reads "Mesa 2"; a delivery job already names itself ("Delivery #1001"). */
+const jobName = (table: string) => (table.startsWith('Delivery #') ? table : `Mesa ${table}`);
+
 export const QUEUE_TEXTS = {
   unknownError: 'Erro desconhecido na impressão',
-  successTitle: (table: string) => `✅ Mesa ${table} impressa!`,
-  errorTitle: (table: string) => `❌ Falha ao imprimir Mesa ${table}`,
+  successTitle: (table: string) => `✅ ${jobName(table)} impressa!`,
+  errorTitle: (table: string) => `❌ Falha ao imprimir ${jobName(table)}`,
   errorText: 'Verifique a impressora e reimprima manualmente',
 } as const;
 

@@ -241,11 +241,12 @@ describe('keys', () => {
 });
 
 describe('hand-overs', () => {
-  it('imports a delivery order once, with the discount down to its total', async () => {
+  it('imports a delivery order once, with the discount down to its total and its number in the chip', async () => {
     await withBridge();
     await mount({
       deliveryOrder: {
         id: 701,
+        order_number: 'D-0701',
         total: 50,
         items: JSON.stringify([
           { product_id: 17, product_name: 'Pizza Calabresa', price: 44.9, quantity: 1 },
@@ -258,7 +259,7 @@ describe('hand-overs', () => {
       ['Pizza Calabresa', '1', 'R$ 44,90'],
       ['Coca-Cola', '1', 'R$ 7,10'],
     ]);
-    expect(screen.getByText(/Delivery #701/)).toBeTruthy();
+    expect(screen.getByText(/Delivery #D-0701/)).toBeTruthy();
     const strip = document.querySelector('[data-footer-discount]') as HTMLElement;
     expect(strip.textContent).toContain('- R$ 2.00');
     expect(within(document.querySelector('[data-footer-total]') as HTMLElement).getByText('50,00')).toBeTruthy();

@@ -19,7 +19,7 @@ export function SaleHeader() {
             <span className="shrink-0 rounded-full bg-amber-500 px-2 py-0.5 text-xs font-bold">🍽️ {SALE_TEXTS.tableChip(state.tableNumber)}</span>
           )}
           {state.deliveryOrderId !== null && (
-            <span className="shrink-0 rounded-full bg-purple-600 px-2 py-0.5 text-xs font-bold">🛵 {SALE_TEXTS.deliveryChip(state.deliveryOrderId)}</span>
+            <span className="shrink-0 rounded-full bg-purple-600 px-2 py-0.5 text-xs font-bold">🛵 {SALE_TEXTS.deliveryChip(state.deliveryOrderNumber ?? state.deliveryOrderId)}</span>
           )}
           {!layout.narrow && <span className="hidden shrink-0 text-xs text-gray-300 min-[1100px]:inline">{new Date().toLocaleDateString()}</span>}
           {layout.large && (

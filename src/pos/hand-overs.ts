@@ -18,6 +18,7 @@ export interface DeliveryOrderImport {
   lines: CartItem[];
   discount: number;
   orderId: number | string;
+  orderNumber: string;
 }
 
 /** The delivery order of the navigation state as lines, or null when there is none to take. */
@@ -25,5 +26,5 @@ export function deliveryOrderLines(state: unknown): DeliveryOrderImport | null {
   const order = readDeliveryOrder(state);
   if (!order) return null;
   const { lines, discount } = deliveryLines(order.items, order.total);
-  return { lines, discount, orderId: order.orderId };
+  return { lines, discount, orderId: order.orderId, orderNumber: order.orderNumber };
 }

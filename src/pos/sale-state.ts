@@ -52,6 +52,8 @@ export interface SaleState {
   tefMessage: string;
   tableNumber: string | null;
   deliveryOrderId: number | string | null;
+  /** What the header's chip shows of the linked order. */
+  deliveryOrderNumber: string | null;
   locationId: number | null;
   locationName: string;
   availableLocations: Location[];
@@ -107,6 +109,7 @@ export function initialSaleState(top10ProductIds: unknown[], isOnline: boolean):
     tefMessage: '',
     tableNumber: null,
     deliveryOrderId: null,
+    deliveryOrderNumber: null,
     locationId: null,
     locationName: '',
     availableLocations: [],

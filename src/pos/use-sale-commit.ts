@@ -110,7 +110,7 @@ export function useSaleCommit(screen: SaleScreenApi, bridge: NativeBridgeApi, de
     () => ({
       setIssuingNfce,
       reset(kind) {
-        const common: Partial<SaleState> = { cart: [], selectedPriceGroupId: null, discountValue: 0, tableNumber: null, deliveryOrderId: null };
+        const common: Partial<SaleState> = { cart: [], selectedPriceGroupId: null, discountValue: 0, tableNumber: null, deliveryOrderId: null, deliveryOrderNumber: null };
         set(kind === 'one' ? { ...common, receivedText: '', changeAmount: 0, isCartSheetOpen: false } : common);
         dispatch({ type: 'clearSearch' });
       },

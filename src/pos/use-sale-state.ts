@@ -152,7 +152,7 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
     const taken = deliveryOrderLines(location.state);
     if (!taken) return;
     const discount = taken.discount > 0 ? { discountType: 'fixed' as const, discountValue: taken.discount } : { discountValue: 0 };
-    set({ cart: taken.lines, deliveryOrderId: taken.orderId, ...discount });
+    set({ cart: taken.lines, deliveryOrderId: taken.orderId, deliveryOrderNumber: taken.orderNumber, ...discount });
     void navigate(location.pathname, { replace: true, state: {} });
   }, [location, navigate, set]);
 
