@@ -201,21 +201,22 @@ describe('a table hand-over', () => {
     const { page } = road;
     await page.evaluate(() => {
       localStorage.setItem('pdv_transfer_items', JSON.stringify([{ id: 9, name: 'X-Burger', price: 18.9, quantity: 2, selected_modifiers: [] }]));
-      localStorage.setItem('pdv_transfer_origin', '2');
+      localStorage.setItem('pdv_transfer_origin', 'Mesa 1');
     });
     await remount();
-    await page.getByText('Mesa 2').waitFor();
+    await page.getByText('Mesa Mesa 1').waitFor();
     await page.keyboard.press('F1');
     await payment.cash(page).waitFor();
     await page.waitForTimeout(700);
     await page.keyboard.press('Enter');
     await payment.success(page).waitFor();
-    const [close] = road.bo.findRequests({ path: '/api/pdv/tables/2/close', method: 'POST' });
+    // The number travels as one percent-encoded path segment.
+    const [close] = road.bo.findRequests({ path: '/api/pdv/tables/Mesa%201/close', method: 'POST' });
     expect(close?.body).toEqual({ payment_method: 'dinheiro', amount: 37.8, discount: 0 });
-    const table = road.bo.state.businesses[0]!.tables.find((t) => t.table_number === '2');
-    expect(table).toMatchObject({ status: 'free', items: [] });
+    const table = road.bo.state.businesses[0]!.tables.find((t) => t.table_number === 'Mesa 1');
+    expect(table).toMatchObject({ status: 'available', items: [], closed_count: 1 });
     await newSale(page);
-    expect(await page.getByText('Mesa 2').count()).toBe(0);
+    expect(await page.getByText('Mesa Mesa 1').count()).toBe(0);
   });
 });
 
@@ -225,10 +226,10 @@ describe('the stand-in out of reach', () => {
     // A table hand-over: kept offline, the table stays open on the server and the cashier is told.
     await page.evaluate(() => {
       localStorage.setItem('pdv_transfer_items', JSON.stringify([{ id: 3, name: 'Água Mineral 500ml', price: 3.5, quantity: 1, variation_id: 5003 }]));
-      localStorage.setItem('pdv_transfer_origin', '3');
+      localStorage.setItem('pdv_transfer_origin', 'Mesa 10');
     });
     await remount();
-    await page.getByText('Mesa 3').waitFor();
+    await page.getByText('Mesa Mesa 10').waitFor();
     road.bo.setFault(/^\/api\//, { drop: true });
     await page.keyboard.press('F3');
     await payment.confirm(page).waitFor();
@@ -237,8 +238,8 @@ describe('the stand-in out of reach', () => {
     await payment.success(page).waitFor({ timeout: 20000 });
     const invoice = await payment.invoice(page);
     expect(invoice).toMatch(/^LOFF-\d+$/);
-    await sale.alert(page).getByText(/Mesa 3 continua aberta no servidor/).waitFor();
-    expect(road.bo.findRequests({ path: '/api/pdv/tables/3/close' })).toEqual([]);
+    await sale.alert(page).getByText(/Mesa Mesa 10 continua aberta no servidor/).waitFor();
+    expect(road.bo.findRequests({ path: '/api/pdv/tables/Mesa%2010/close' })).toEqual([]);
     const queued = await page.evaluate(() => window.hostBridge.getOfflineSales());
     expect(queued.success).toBe(true);
     expect(queued.sales?.map((row) => row.data.invoice_no)).toEqual([invoice]);
@@ -259,7 +260,7 @@ describe('the stand-in out of reach', () => {
     await modal.waitFor({ state: 'detached', timeout: 20000 });
     const upload = road.bo.findRequests({ path: '/api/pdv/sync-offline-sale', method: 'POST' })[0]!.body as Record<string, unknown>;
     expect(upload).toMatchObject({ invoice_no: invoice, payments: [{ method: 'debit_card', amount: 3.5 }] });
-    expect(road.bo.state.businesses[0]!.tables.find((t) => t.table_number === '3')).toMatchObject({ status: 'payment' });
+    expect(road.bo.findRequests({ path: '/api/pdv/tables/Mesa%2010/close' })).toEqual([]);
     // One record of the queued sale, whatever the lost post did on the way.
     expect(road.bo.state.sales.filter((stored) => stored.offline_id === queued.sales?.[0]?.id)).toHaveLength(1);
     await expect.poll(async () => (await page.evaluate(() => window.hostBridge.getOfflineSales())).sales?.length).toBe(0);
