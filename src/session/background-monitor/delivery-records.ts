@@ -1,5 +1,6 @@
 // The delivery slip and the kitchen order of a delivery order accepted automatically.
-import type { DeliverySlip, KitchenOrder, SelectedModifier } from '../../common/print-records.js';
+import type { DeliverySlip, KitchenOrder } from '../../common/print-records.js';
+import { feeOf, lineModifiers } from '../../delivery/order-readers.js';
 import type { DeliveryOrder, OrderItem } from '../../delivery/records.js';
 
 export interface CatalogProductRow {
@@ -14,16 +15,6 @@ function lineName(item: OrderItem): string {
   return item.variation_name ? `${name} - ${item.variation_name}` : name;
 }
 
-function modifiersOf(item: OrderItem): SelectedModifier[] {
-  if (Array.isArray(item.selected_modifiers)) return item.selected_modifiers;
-  if (Array.isArray(item.modifiers)) return item.modifiers;
-  return [];
-}
-
-function feeOf(value: unknown): number {
-  const fee = typeof value === 'number' ? value : typeof value === 'string' ? Number.parseFloat(value) : Number.NaN;
-  return Number.isFinite(fee) ? fee : 0;
-}
 
 export function deliverySlipOf(order: DeliveryOrder): DeliverySlip {
   return {
@@ -34,7 +25,7 @@ export function deliverySlipOf(order: DeliveryOrder): DeliverySlip {
     isDelivery: order.delivery_method === 'delivery',
     items: (order.items ?? []).map((item) => {
       const notes = typeof item.notes === 'string' ? item.notes : '';
-      const modifiers = [...modifiersOf(item)];
+      const modifiers = [...lineModifiers(item)];
       if (item.is_half_half && notes.trim()) modifiers.push({ name: `OBS: ${notes}`, group_name: '' });
       return {
         name: lineName(item),
@@ -66,7 +57,7 @@ export function deliveryKitchenOrderOf(order: DeliveryOrder, products: CatalogPr
         quantity: item.quantity,
         notes: item.notes,
         category_name: typeof product?.category === 'string' ? product.category : '',
-        selected_modifiers: modifiersOf(item),
+        selected_modifiers: lineModifiers(item),
         is_half_half: item.is_half_half,
         half1: item.half1,
         half2: item.half2,
