@@ -5,6 +5,7 @@ import type { CartItem } from './cart.js';
 import { parseJsonList } from './json-list.js';
 import { DELETED_TABLE_ITEMS_KEY } from './deleted-table-items.js';
 import { toNumber } from './money.js';
+import { pendingMotoboyCashOf } from '../delivery/pending-motoboy-cash.js';
 
 type StoredUser = Record<string, unknown>;
 
@@ -52,14 +53,8 @@ export function cashOperationTitle(dialog: string): string {
 
 /** The sum and count of the couriers' pending cash; an unreadable amount adds 0 but still counts. */
 export function pendingCourierCash(reply: unknown): { total: number; count: number } {
-  const body = (reply ?? {}) as { data?: unknown; orders?: unknown };
-  const list = Array.isArray(body.data) ? body.data : Array.isArray(body.orders) ? body.orders : [];
-  let total = 0;
-  for (const entry of list as { pending_cash?: unknown }[]) {
-    const n = parseFloat(String(entry?.pending_cash ?? ''));
-    total += Number.isFinite(n) ? n : 0;
-  }
-  return { total, count: list.length };
+  const { total, count } = pendingMotoboyCashOf(reply);
+  return { total, count };
 }
 
 export interface DeclaredAmounts {
