@@ -2,9 +2,10 @@
 import jsQRModule from 'jsqr';
 import sharp from 'sharp';
 
-type ReadQr = typeof jsQRModule.default;
-// The package is a CommonJS bundle: the function itself, typed as a module with a default export.
-const jsQR: ReadQr = (jsQRModule as unknown as { default?: ReadQr }).default ?? (jsQRModule as unknown as ReadQr);
+type ReadQr = (data: Uint8ClampedArray, width: number, height: number) => { data: string } | null;
+// A CommonJS bundle: the function itself, or a module holding it, depending on how it is resolved.
+const loaded = jsQRModule as unknown as ReadQr & { default?: ReadQr };
+const jsQR: ReadQr = loaded.default ?? loaded;
 
 const PNG_DATA_URL = 'data:image/png;base64,';
 

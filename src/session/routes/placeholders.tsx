@@ -5,7 +5,7 @@ import { ScreenPlaceholder } from './ScreenPlaceholder.js';
 export { SaleScreen } from '../../pos/SaleScreen.js';
 export const DeliveryBoardScreen = () => <ScreenPlaceholder title="Delivery" />;
 export const TableMapScreen = () => <ScreenPlaceholder title="Mesas" />;
-export const TableManagementScreen = () => <ScreenPlaceholder title="Gerenciar Mesas" />;
+export { TableManagementScreen } from '../../tables/TableManagementScreen.js';
 export { SettingsScreen } from '../settings/SettingsScreen.js';
 export { BluetoothPrinterScreen } from '../settings/BluetoothPrinterScreen.js';
 export { BackgroundMonitor } from '../background-monitor/BackgroundMonitor.js';
