@@ -223,7 +223,7 @@ describe('a table hand-over', () => {
 describe('the stand-in out of reach', () => {
   it('answers offline with a LOFF invoice, queues the sale in the local store and sends it once when the stand-in is back', async () => {
     const { page } = road;
-    // A table hand-over: kept offline, the table stays open on the server and the cashier is told.
+    // A table hand-over kept offline: its close waits with the sale, and the cashier is told so.
     await page.evaluate(() => {
       localStorage.setItem('pdv_transfer_items', JSON.stringify([{ id: 3, name: 'Água Mineral 500ml', price: 3.5, quantity: 1, variation_id: 5003 }]));
       localStorage.setItem('pdv_transfer_origin', 'Mesa 10');
@@ -238,7 +238,7 @@ describe('the stand-in out of reach', () => {
     await payment.success(page).waitFor({ timeout: 20000 });
     const invoice = await payment.invoice(page);
     expect(invoice).toMatch(/^LOFF-\d+$/);
-    await sale.alert(page).getByText(/Mesa Mesa 10 continua aberta no servidor/).waitFor();
+    await sale.alert(page).getByText(/Mesa Mesa 10 será fechada no servidor quando a venda for enviada/).waitFor();
     expect(road.bo.findRequests({ path: '/api/pdv/tables/Mesa%2010/close' })).toEqual([]);
     const queued = await page.evaluate(() => window.hostBridge.getOfflineSales());
     expect(queued.success).toBe(true);
@@ -260,7 +260,11 @@ describe('the stand-in out of reach', () => {
     await modal.waitFor({ state: 'detached', timeout: 20000 });
     const upload = road.bo.findRequests({ path: '/api/pdv/sync-offline-sale', method: 'POST' })[0]!.body as Record<string, unknown>;
     expect(upload).toMatchObject({ invoice_no: invoice, payments: [{ method: 'debit_card', amount: 3.5 }] });
-    expect(road.bo.findRequests({ path: '/api/pdv/tables/Mesa%2010/close' })).toEqual([]);
+    // Then, once, the table's close.
+    const closes = road.bo.findRequests({ path: '/api/pdv/tables/Mesa%2010/close', method: 'POST' });
+    expect(closes.map((request) => request.body)).toEqual([{ payment_method: 'débito', amount: 3.5, discount: 0 }]);
+    expect(closes[0]!.seq).toBeGreaterThan(road.bo.findRequests({ path: '/api/pdv/sync-offline-sale', method: 'POST' })[0]!.seq);
+    expect(road.bo.state.businesses[0]!.tables.find((t) => t.table_number === 'Mesa 10')).toMatchObject({ closed_count: 1 });
     // One record of the queued sale, whatever the lost post did on the way.
     expect(road.bo.state.sales.filter((stored) => stored.offline_id === queued.sales?.[0]?.id)).toHaveLength(1);
     await expect.poll(async () => (await page.evaluate(() => window.hostBridge.getOfflineSales())).sales?.length).toBe(0);

@@ -1,6 +1,7 @@
 // What a sale commit reaches outside the screen, and what it does to the screen; tests give their own.
 import type { NativeBridgeApi } from '../bridge/NativeBridge.js';
 import type { ApiReply } from '../server/api.js';
+import type { SaleFollowUp } from '../server/offline/follow-ups.js';
 import type { SaleRecord, SaleReply } from '../server/offline/sale-records.js';
 import type { TefRunner } from './tef-payment.js';
 
@@ -15,7 +16,8 @@ export interface CommitDeps {
   bridge: NativeBridgeApi;
   /** `hostBridge` where the desktop host serves the page. */
   host: () => TicketHost | undefined;
-  createSale: (record: SaleRecord) => Promise<ApiReply<SaleReply>>;
+  /** The follow-ups are kept with the sale when it is queued offline. */
+  createSale: (record: SaleRecord, followUps?: readonly SaleFollowUp[]) => Promise<ApiReply<SaleReply>>;
   post: (path: string, body: Record<string, unknown>) => Promise<unknown>;
   probe: () => Promise<void>;
   runTef: TefRunner;
@@ -36,8 +38,4 @@ export interface CommitView {
 export function replyOf(answer: ApiReply<SaleReply> | undefined): SaleReply {
   const data: unknown = answer?.data;
   return typeof data === 'object' && data !== null ? (data as SaleReply) : { success: false };
-}
-
-export function pathSegment(value: string | number): string {
-  return encodeURIComponent(String(value));
 }

@@ -1,7 +1,8 @@
 // The commit of a sale paid by one method: card terminal, probe, record or queue, print, reset,
 // table close or delivery mark-paid, kitchen order and tickets, success dialog.
+import { sendFollowUps, type SaleFollowUp } from '../server/offline/follow-ups.js';
 import { commitFailureText } from './commit-error.js';
-import { pathSegment, replyOf, type CommitDeps, type CommitView } from './commit-deps.js';
+import { replyOf, type CommitDeps, type CommitView } from './commit-deps.js';
 import { formatAmount } from './money.js';
 import { hasNfcePdf, nfcePdfBase64 } from './nfce-pdf.js';
 import { paymentMethodCode } from './payment-method.js';
@@ -48,28 +49,34 @@ async function printNfce(deps: CommitDeps, reply: Parameters<typeof nfcePdfBase6
   }
 }
 
-/** The server's table and delivery follow-ups; a failure leaves them for the cashier to redo there. */
-export async function closeLinks(deps: CommitDeps, sale: SaleSnapshot, paymentMethod: string, transactionId: unknown): Promise<void> {
+/** What the paid sale owes its table and its delivery order on the server, in that order. */
+export function saleFollowUps(sale: SaleSnapshot, paymentMethod: string): SaleFollowUp[] {
+  const list: SaleFollowUp[] = [];
   if (sale.tableNumber !== null) {
-    try {
-      await deps.post(`/pdv/tables/${pathSegment(sale.tableNumber)}/close`, {
-        payment_method: paymentMethod,
-        amount: sale.totals.saleTotal,
-        discount: sale.totals.discountAmount,
-      });
-    } catch (error) {
+    list.push({ kind: 'table_close', table_number: sale.tableNumber, payment_method: paymentMethod, amount: sale.totals.saleTotal, discount: sale.totals.discountAmount });
+  }
+  if (sale.deliveryOrderId !== null) list.push({ kind: 'delivery_paid', order_id: sale.deliveryOrderId });
+  return list;
+}
+
+/** After an online sale: the table close and mark-paid; one that fails is told to the cashier by name. */
+export async function closeLinks(deps: CommitDeps, sale: SaleSnapshot, paymentMethod: string, transactionId: unknown): Promise<void> {
+  const failures = await sendFollowUps(saleFollowUps(sale, paymentMethod), transactionId, deps.post);
+  for (const { followUp, error } of failures) {
+    if (followUp.kind === 'table_close') {
       console.error(PAYMENT_LOG.tableClose, errorText(error));
-    }
-  }
-  if (sale.deliveryOrderId !== null) {
-    try {
-      await deps.post(`/pdv/delivery/orders/${pathSegment(sale.deliveryOrderId)}/mark-paid`, {
-        transaction_id: transactionId ?? null,
-      });
-    } catch (error) {
+      deps.alert(PAYMENT_TEXTS.tableCloseFailed(followUp.table_number));
+    } else {
       console.error(PAYMENT_LOG.markPaid, errorText(error));
+      deps.alert(PAYMENT_TEXTS.markPaidFailed(String(followUp.order_id)));
     }
   }
+}
+
+/** A queued sale keeps its follow-ups; the cashier is told they go when the sale is sent. */
+export function tellOfflineFollowUps(deps: CommitDeps, sale: SaleSnapshot): void {
+  if (sale.tableNumber !== null) deps.alert(PAYMENT_TEXTS.offlineTable(sale.tableNumber));
+  else if (sale.deliveryOrderId !== null) deps.alert(PAYMENT_TEXTS.offlineDelivery(String(sale.deliveryOrderId)));
 }
 
 export async function confirmOneMethodSale(
@@ -85,7 +92,7 @@ export async function confirmOneMethodSale(
   await deps.probe();
   let reply;
   try {
-    reply = replyOf(await deps.createSale(record));
+    reply = replyOf(await deps.createSale(record, saleFollowUps(sale, label.toLowerCase())));
   } catch (error) {
     const { message, where } = commitFailureText(error);
     deps.alert(PAYMENT_TEXTS.error(message) + (where ? PAYMENT_TEXTS.fileLine(where.file, where.line) : ''));
@@ -99,10 +106,10 @@ export async function confirmOneMethodSale(
   const invoice = reply.invoice_number ?? '';
 
   if (reply.offline === true) {
-    // Queued: nothing printed, the table and the order stay open on the server.
+    // Queued with its follow-ups: nothing printed; the table and the order close when the sale is sent.
     view.reset('one');
     view.succeed({ invoice, total });
-    if (sale.tableNumber !== null) deps.alert(PAYMENT_TEXTS.offlineTable(sale.tableNumber));
+    tellOfflineFollowUps(deps, sale);
     return 'recorded';
   }
 

@@ -4,12 +4,12 @@ import type { SaleRecord } from '../server/offline/sale-records.js';
 import type { CreditBalance } from '../server/records.js';
 import { splitFailureText } from './commit-error.js';
 import { replyOf, type CommitDeps, type CommitView } from './commit-deps.js';
-import { closeLinks } from './confirm-sale.js';
+import { closeLinks, saleFollowUps, tellOfflineFollowUps } from './confirm-sale.js';
 import { sumInstallments, type InstallmentRow } from './credit-dates.js';
 import { formatAmount, toCents, toNumber } from './money.js';
 import { printItemTickets, printKitchenForSale } from './post-sale-prints.js';
 import { buildSaleRecord, saleReceiptRequest, type SaleSnapshot } from './sale-record.js';
-import { CREDIT_LOG, CREDIT_TEXTS, PAYMENT_TEXTS } from './texts.js';
+import { CREDIT_LOG, CREDIT_TEXTS } from './texts.js';
 import { readWholeConfig } from './whole-config.js';
 
 /** The cashier's credit choices as they were when the confirmation started. */
@@ -93,7 +93,7 @@ export async function confirmCreditSaleCommit(
   const total = sale.totals.saleTotal;
   let reply;
   try {
-    reply = replyOf(await deps.createSale(buildCreditSaleRecord(sale, choices)));
+    reply = replyOf(await deps.createSale(buildCreditSaleRecord(sale, choices), saleFollowUps(sale, 'fiado')));
   } catch (error) {
     console.error(CREDIT_LOG.error, error);
     deps.alert(CREDIT_TEXTS.failed(splitFailureText(error)));
@@ -115,8 +115,7 @@ export async function confirmCreditSaleCommit(
     }
   }
   if (reply.offline === true) {
-    // Queued: the table and the order stay open on the server until the cashier closes them there.
-    if (sale.tableNumber !== null) deps.alert(PAYMENT_TEXTS.offlineTable(sale.tableNumber));
+    tellOfflineFollowUps(deps, sale);
   } else {
     await closeLinks(deps, sale, 'fiado', reply.transaction_id);
   }

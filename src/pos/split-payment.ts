@@ -2,7 +2,7 @@
 // payment per part.
 import { splitFailureText } from './commit-error.js';
 import { replyOf, type CommitDeps, type CommitView } from './commit-deps.js';
-import { closeLinks, type CommitOutcome } from './confirm-sale.js';
+import { closeLinks, saleFollowUps, tellOfflineFollowUps, type CommitOutcome } from './confirm-sale.js';
 import { hasNfcePdf, nfcePdfBase64 } from './nfce-pdf.js';
 import { splitMethodCode } from './payment-method.js';
 import { printItemTickets } from './post-sale-prints.js';
@@ -80,7 +80,7 @@ export async function confirmSplitSale(
     parts.map((part) => ({ method: splitMethodCode(part.method), amount: part.value })),
   );
   try {
-    const reply = replyOf(await deps.createSale(record));
+    const reply = replyOf(await deps.createSale(record, saleFollowUps(sale, 'multiple')));
     if (!reply.success) {
       deps.alert(PAYMENT_TEXTS.error(reply.message ? reply.message : PAYMENT_TEXTS.unknownError));
       return 'failed';
@@ -109,10 +109,10 @@ export async function confirmSplitSale(
     }
     await printItemTickets(deps.bridge, deps.host(), sale, sale.cart, reply.invoice_number);
     const invoice = reply.invoice_number ?? '';
-    await closeLinks(deps, sale, 'multiple', reply.transaction_id);
+    if (reply.offline !== true) await closeLinks(deps, sale, 'multiple', reply.transaction_id);
     view.reset('split');
     view.succeed({ invoice, total });
-    if (reply.offline === true && sale.tableNumber !== null) deps.alert(PAYMENT_TEXTS.offlineTable(sale.tableNumber));
+    if (reply.offline === true) tellOfflineFollowUps(deps, sale);
     return 'recorded';
   } catch (error) {
     deps.alert(PAYMENT_TEXTS.splitError(splitFailureText(error)));

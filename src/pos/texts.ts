@@ -196,8 +196,10 @@ export const PAYMENT_TEXTS = {
   pdfNotPdf: 'o endereço não devolveu um PDF',
   alreadyApproved: (label: string, amount: string) =>
     `⚠️ Pagamento ${label} de R$ ${amount} já aprovado na maquininha: a venda foi enviada de novo sem nova cobrança.`,
-  offlineTable: (table: string) =>
-    `⚠️ Venda salva OFFLINE. A Mesa ${table} continua aberta no servidor: feche-a no servidor depois que a conexão voltar.`,
+  offlineTable: (table: string) => `⚠️ Venda salva OFFLINE. A Mesa ${table} será fechada no servidor quando a venda for enviada.`,
+  offlineDelivery: (order: string) => `⚠️ Venda salva OFFLINE. O pedido ${order} será marcado como pago quando a venda for enviada.`,
+  tableCloseFailed: (table: string) => `⚠️ Venda registrada, mas a Mesa ${table} não foi fechada no servidor. Feche-a no servidor.`,
+  markPaidFailed: (order: string) => `⚠️ Venda registrada, mas o pedido ${order} não foi marcado como pago no servidor. Marque-o no servidor.`,
   confirmTitle: 'Confirmar Venda',
   paymentMethod: 'Forma de Pagamento:',
   totalValue: 'Valor Total:',

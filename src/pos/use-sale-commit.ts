@@ -44,7 +44,7 @@ function defaultDeps(bridge: NativeBridgeApi, loadProducts: () => Promise<void>,
   return {
     bridge,
     host: () => window.hostBridge as TicketHost | undefined,
-    createSale: (record) => SalesService.createSale(record),
+    createSale: (record, followUps) => SalesService.createSale(record, followUps),
     post: (path, body) => http.post(path, body),
     probe: () => probeServer(),
     runTef,

@@ -87,8 +87,9 @@ const DEMO_PRODUCTS: ProductSpec[] = [
     { vid: 1163, name: 'Palmito', price: 10 }] },
   { id: 17, name: 'Pizza Calabresa', sku: 'PIZ-001', category: 3, image: 'png', modifiers: [13], variations: PIZZA_SIZES(1170, [29.9, 44.9, 59.9]) },
   { id: 18, name: 'Pizza Mussarela', sku: 'PIZ-002', category: 3, image: 'png', modifiers: [13], variations: PIZZA_SIZES(1180, [27.9, 42.9, 56.9]) },
-  { id: 19, name: 'Pizza Portuguesa', sku: 'PIZ-003', category: 3, image: 'jpg', modifiers: [13], variations: PIZZA_SIZES(1190, [32.9, 49.9, 64.9]) },
-  { id: 20, name: 'Pizza Frango com Catupiry', sku: 'PIZ-004', category: 3, image: 'png', modifiers: [13], variations: PIZZA_SIZES(1200, [33.9, 50.9, 66.9]) },
+  // These two come without "Broto", so the pizza rows stay twelve beside product 200.
+  { id: 19, name: 'Pizza Portuguesa', sku: 'PIZ-003', category: 3, image: 'jpg', modifiers: [13], variations: PIZZA_SIZES(1190, [32.9, 49.9, 64.9]).slice(1) },
+  { id: 20, name: 'Pizza Frango com Catupiry', sku: 'PIZ-004', category: 3, image: 'png', modifiers: [13], variations: PIZZA_SIZES(1200, [33.9, 50.9, 66.9]).slice(1) },
   { id: 21, name: 'Batata Frita', sku: 'POR-001', category: 4, image: 'png', variations: [
     { vid: 1211, name: 'Meia porção', price: 19.9 },
     { vid: 1212, name: 'Porção inteira', price: 32.9 }] },

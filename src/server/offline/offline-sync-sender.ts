@@ -4,6 +4,7 @@ import { NativeBridge } from '../../bridge/NativeBridge.js';
 import { api } from '../api.js';
 import { SALE_LIMITS } from '../services/sales-service.js';
 import { failureMessage, failureStatus, isNetworkFailure } from './network-failure.js';
+import { followUpLabel, followUpsOf, sendFollowUps, type FollowUpMembers } from './follow-ups.js';
 import { OFFLINE_TEXTS } from './texts.js';
 
 /** A queue row as the store lists it; `error` marks a row whose stored record could not be read. */
@@ -28,7 +29,26 @@ export function saleOfRow(row: QueuedRow): OfflineSale {
 
 export function offlineSyncPayload(row: QueuedRow, sale: OfflineSale = saleOfRow(row)): Record<string, unknown> {
   const timestamp = typeof sale.timestamp === 'string' && sale.timestamp ? sale.timestamp : undefined;
-  return { ...sale, is_offline_sync: 1, offline_id: row.id, created_at: timestamp ?? row.created_at };
+  const { follow_ups: _followUps, sale_accepted: _accepted, ...own } = sale as OfflineSale & FollowUpMembers;
+  return { ...own, is_offline_sync: 1, offline_id: row.id, created_at: timestamp ?? row.created_at };
+}
+
+/**
+ * Sends what the accepted sale still owes (table close, mark-paid). What fails is kept in the row, with
+ * the mark that the sale itself is done, so the next run sends only that; the row stays pending.
+ */
+async function settleFollowUps(row: QueuedRow, sale: OfflineSale, transactionId: unknown): Promise<SendOutcome> {
+  const failures = await sendFollowUps(followUpsOf(sale), transactionId, (path, body) => api.post(path, body));
+  if (failures.length === 0) {
+    const marked = await NativeBridge.markSaleSynced(row.id);
+    if (!marked?.success) return { kind: 'failed', message: marked?.error || OFFLINE_TEXTS.notMarked };
+    return { kind: 'sent' };
+  }
+  for (const { followUp, error } of failures) console.error(OFFLINE_TEXTS.followUpLog(followUpLabel(followUp)), failureMessage(error));
+  const kept: OfflineSale & FollowUpMembers = { ...sale, follow_ups: failures.map((f) => f.followUp), sale_accepted: { transaction_id: transactionId ?? null } };
+  const saved = await NativeBridge.saveOfflineSale(kept);
+  const message = OFFLINE_TEXTS.followUpFailed(failures.map((f) => followUpLabel(f.followUp)).join(', '));
+  return { kind: 'failed', message: saved?.success ? message : `${message} (${saved?.error || OFFLINE_TEXTS.notMarked})` };
 }
 
 /** Only a refusal of the data drops a sale; a server error may be passing and keeps it. */
@@ -39,8 +59,11 @@ export const REFUSED_STATUS = 422;
  * failure of the bridge itself reaches the caller, which ends its run.
  */
 export async function sendOfflineRow(row: QueuedRow): Promise<SendOutcome> {
-  const payload = offlineSyncPayload(row);
-  let reply: { success?: boolean; message?: string } | undefined;
+  const sale = saleOfRow(row);
+  const accepted = (sale as FollowUpMembers).sale_accepted;
+  if (accepted) return settleFollowUps(row, sale, accepted.transaction_id);
+  const payload = offlineSyncPayload(row, sale);
+  let reply: { success?: boolean; message?: string; transaction_id?: unknown } | undefined;
   try {
     reply = (await api.post('/pdv/sync-offline-sale', payload, { timeout: SALE_LIMITS.syncMs })).data as typeof reply;
   } catch (error) {
@@ -50,14 +73,13 @@ export async function sendOfflineRow(row: QueuedRow): Promise<SendOutcome> {
     if (status === REFUSED_STATUS) {
       console.error(`[OFFLINE-SYNC] Venda recusada (HTTP ${status}):`, message);
       const marked = await NativeBridge.markSaleSynced(row.id);
-      // The refused sale must leave the queue either way, or it would be refused at every run.
+      // The refused sale must leave the queue either way, or it would be refused at every run; its
+      // table close and mark-paid go with it.
       if (!marked?.success) await NativeBridge.deleteOfflineSale(row.id);
       return { kind: 'refused', message, status };
     }
     return { kind: 'failed', message, status };
   }
   if (reply?.success !== true) return { kind: 'failed', message: reply?.message || OFFLINE_TEXTS.unknownError };
-  const marked = await NativeBridge.markSaleSynced(row.id);
-  if (!marked?.success) return { kind: 'failed', message: marked?.error || OFFLINE_TEXTS.notMarked };
-  return { kind: 'sent' };
+  return settleFollowUps(row, sale, reply.transaction_id);
 }
