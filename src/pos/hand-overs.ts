@@ -10,7 +10,11 @@ export interface TableImport {
   tableNumber: string | null;
 }
 
-/** Takes the table's lines once and removes the keys; an empty or unreadable list leaves them in place. */
+/**
+ * Takes the table's lines once and removes the keys; an empty or unreadable list leaves them in place.
+ * The lines and their table are one hand-over: lines without a table (a half-written or left-behind
+ * hand-over) are dropped, never sold at the counter as if no table were waiting for its close.
+ */
 export function takeTableCart(): TableImport | null {
   const raw = readStorage(TRANSFER_ITEMS_KEY);
   if (!raw) return null;
@@ -25,7 +29,11 @@ export function takeTableCart(): TableImport | null {
   const origin = readStorage(TRANSFER_ORIGIN_KEY);
   removeStorage(TRANSFER_ITEMS_KEY);
   removeStorage(TRANSFER_ORIGIN_KEY);
-  return { lines: tableLines(items as Record<string, unknown>[]), tableNumber: origin ? origin : null };
+  if (!origin) {
+    console.error('[PDV] Itens de mesa sem a mesa de origem descartados:', items.length);
+    return null;
+  }
+  return { lines: tableLines(items as Record<string, unknown>[]), tableNumber: origin };
 }
 
 export interface DeliveryOrderImport {
