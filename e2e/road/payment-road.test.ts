@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addBySku, newSale, payment } from './payment-pages.js';
 import { startRoad, type Road } from './road.js';
+import { expectRoute, shell } from './pages.js';
 import { sale, settle, signInToSale, reopenSaleScreen } from './sale-pages.js';
 
 declare const localStorage: { setItem(key: string, value: string): void };
@@ -268,6 +269,54 @@ describe('the stand-in out of reach', () => {
     // One record of the queued sale, whatever the lost post did on the way.
     expect(road.bo.state.sales.filter((stored) => stored.offline_id === queued.sales?.[0]?.id)).toHaveLength(1);
     await expect.poll(async () => (await page.evaluate(() => window.hostBridge.getOfflineSales())).sales?.length).toBe(0);
+  });
+
+  it('marks a delivery order paid once after its offline sale is sent, retrying a mark-paid that failed', async () => {
+    const { page } = road;
+    const order = structuredClone(road.bo.state.businesses[0]!.delivery_orders.find((o) => o.id === 704)!);
+    // The sale that brought the terminal back online is still on its success dialog.
+    await newSale(page);
+    // The board hands the order over in the navigation state.
+    await shell.open(page, 'Mesas');
+    await expectRoute(page, '#/tables');
+    await page.evaluate(`(() => {
+      history.pushState({ usr: { deliveryOrder: ${JSON.stringify(order)}, returnTo: '/delivery' }, key: 'board', idx: 1 }, '', '#/pdv');
+      dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+    })()`);
+    await page.getByText('Delivery #704').waitFor();
+    await settle(page);
+    road.bo.setFault(/^\/api\//, { drop: true });
+    await page.keyboard.press('F1');
+    await payment.cash(page).waitFor();
+    await page.waitForTimeout(700);
+    await page.keyboard.press('Enter');
+    await payment.success(page).waitFor({ timeout: 20000 });
+    await sale.alert(page).getByText('⚠️ Venda salva OFFLINE. O pedido 704 será marcado como pago quando a venda for enviada.').waitFor();
+    await newSale(page);
+    const [queued] = (await page.evaluate(() => window.hostBridge.getOfflineSales())).sales ?? [];
+
+    road.bo.clearFaults();
+    road.bo.setFault('/api/pdv/delivery/orders/704/mark-paid', { method: 'POST', status: 500, times: 1 });
+    await addBySku(page, 'BEB-003');
+    await page.keyboard.press('F1');
+    await payment.cash(page).waitFor();
+    await page.waitForTimeout(700);
+    await page.keyboard.press('Enter');
+    const modal = page.getByRole('dialog', { name: 'Vendas Offline Pendentes' });
+    await modal.waitFor({ timeout: 20000 });
+    await modal.getByTestId('offline-sale-follow-up').getByText('Falta marcar o pedido 704 como pago').waitFor();
+    await page.getByTestId('offline-sync-send').click();
+    await modal.getByText('Venda enviada, mas falta marcar o pedido 704 como pago; será tentado de novo.').waitFor({ timeout: 20000 });
+    expect(road.bo.findRequests({ path: '/api/pdv/delivery/orders/704/mark-paid' })).toHaveLength(1);
+    expect(road.bo.state.businesses[0]!.delivery_orders.find((o) => o.id === 704)!.paid).toBe(false);
+
+    await page.getByTestId('offline-sync-send').click();
+    await modal.waitFor({ state: 'detached', timeout: 20000 });
+    const stored = road.bo.state.sales.filter((s) => s.offline_id === queued!.id);
+    expect(stored).toHaveLength(1);
+    expect(road.bo.findRequests({ path: '/api/pdv/sync-offline-sale', method: 'POST' }).filter((r) => (r.body as { offline_id?: string }).offline_id === queued!.id)).toHaveLength(1);
+    expect(road.bo.state.businesses[0]!.delivery_orders.find((o) => o.id === 704)).toMatchObject({ paid: true, paid_count: 1, transaction_id: stored[0]!.id });
+    await newSale(page);
   });
 
   it('asked nothing of any address but the stand-in', () => {

@@ -82,6 +82,7 @@ describe('an offline sale with its follow-ups', () => {
     const [row] = await pending();
     expect(await sendOfflineRow(row!)).toEqual({ kind: 'failed', message: 'Venda enviada, mas falta marcar o pedido 704 como pago; será tentado de novo.' });
     expect(order(704).paid).toBe(false);
+    expect((row!.data as Record<string, unknown>).sale_accepted).toBeDefined();
 
     // The terminal starts again on the same store.
     await host.core.dispose();

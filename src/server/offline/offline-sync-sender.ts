@@ -47,6 +47,8 @@ async function settleFollowUps(row: QueuedRow, sale: OfflineSale, transactionId:
   for (const { followUp, error } of failures) console.error(OFFLINE_TEXTS.followUpLog(followUpLabel(followUp)), failureMessage(error));
   const kept: OfflineSale & FollowUpMembers = { ...sale, follow_ups: failures.map((f) => f.followUp), sale_accepted: { transaction_id: transactionId ?? null } };
   const saved = await NativeBridge.saveOfflineSale(kept);
+  // The caller's copy too: a list held by the dialog sends only the follow-ups on its next attempt.
+  if (saved?.success) row.data = kept;
   const message = OFFLINE_TEXTS.followUpFailed(failures.map((f) => followUpLabel(f.followUp)).join(', '));
   return { kind: 'failed', message: saved?.success ? message : `${message} (${saved?.error || OFFLINE_TEXTS.notMarked})` };
 }
