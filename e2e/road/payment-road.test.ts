@@ -1,5 +1,7 @@
 // The payment road in the real window: one-method and split sales against the stand-in and the real
 // host, with the offline queue in the host's local store and its sending once the stand-in is back.
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addBySku, newSale, payment } from './payment-pages.js';
 import { startRoad, type Road } from './road.js';
@@ -32,6 +34,19 @@ function lastSaleBody(): Record<string, unknown> {
 
 
 const remount = () => reopenSaleScreen(road.page);
+const shotsDir = process.env.PDV_SHOTS_DIR;
+
+/** Screenshots for looking at a dialog, wide and narrow, only when asked for. */
+async function shoot(name: string): Promise<void> {
+  if (!shotsDir) return;
+  fs.mkdirSync(shotsDir, { recursive: true });
+  for (const [width, height] of [[1366, 768], [1024, 768]] as const) {
+    await road.page.setViewportSize({ width, height });
+    await road.page.waitForTimeout(200);
+    await road.page.screenshot({ path: path.join(shotsDir, `${name}-${width}x${height}.png`) });
+  }
+  await road.page.setViewportSize({ width: 1200, height: 800 });
+}
 
 beforeAll(async () => {
   road = await startRoad({ backoffice: { autoApprove: true } });
@@ -307,6 +322,7 @@ describe('the stand-in out of reach', () => {
     await modal.getByTestId('offline-sale-follow-up').getByText('Falta marcar o pedido 704 como pago').waitFor();
     await page.getByTestId('offline-sync-send').click();
     await modal.getByText('Venda enviada, mas falta marcar o pedido 704 como pago; será tentado de novo.').waitFor({ timeout: 20000 });
+    await shoot('offline-follow-up');
     expect(road.bo.findRequests({ path: '/api/pdv/delivery/orders/704/mark-paid' })).toHaveLength(1);
     expect(road.bo.state.businesses[0]!.delivery_orders.find((o) => o.id === 704)!.paid).toBe(false);
 
