@@ -39,7 +39,7 @@ export interface RobotInstance {
   start(): Answer<HostResult>;
   stop(): Answer<HostResult>;
   getStatus(): Answer<HostResult<{ status: string; isScanning?: boolean }>>;
-  provideVerificationCode?(code: string): unknown;
+  provideVerificationCode?(code: string): Answer<HostResult>;
   triggerFullScan(dateFilter: string): Answer<HostResult>;
   stopFullScan(): Answer<HostResult>;
 }

@@ -41,7 +41,7 @@ afterEach(async () => {
 async function sellOffline(followUps: SaleFollowUp[]): Promise<void> {
   ConnectionService.setStatus(false);
   ConnectionService.setStatus(false);
-  const reply = await SalesService.createSale(cashSale(coke, 32), followUps);
+  const reply = await SalesService.createSale(cashSale(coke, 32), undefined, followUps);
   expect(reply.data.offline).toBe(true);
   ConnectionService.setStatus(true);
 }

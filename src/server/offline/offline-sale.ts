@@ -6,6 +6,7 @@ import { readStorage, SESSION_KEYS } from '../page-storage.js';
 import { generateUUID } from '../random-id.js';
 import type { SaleFollowUp } from './follow-ups.js';
 import type { SaleRecord, SaleReply } from './sale-records.js';
+import { announceQueueChange } from './queue-events.js';
 import { OFFLINE_TEXTS } from './texts.js';
 
 export const OFFLINE_INVOICE_PREFIX = 'LOFF-';
@@ -75,5 +76,7 @@ export async function saveOfflineSaleLocally(
 ): Promise<ApiReply<SaleReply> | undefined> {
   const sale = buildOfflineSale(record, id, new Date(), followUps);
   const saved = await NativeBridge.saveOfflineSale(sale);
-  return saved?.success ? offlineAnswer(sale) : undefined;
+  if (!saved?.success) return undefined;
+  announceQueueChange('queued');
+  return offlineAnswer(sale);
 }

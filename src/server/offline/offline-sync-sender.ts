@@ -37,7 +37,7 @@ export function offlineSyncPayload(row: QueuedRow, sale: OfflineSale = saleOfRow
  * Sends what the accepted sale still owes (table close, mark-paid). What fails is kept in the row, with
  * the mark that the sale itself is done, so the next run sends only that; the row stays pending.
  */
-async function settleFollowUps(row: QueuedRow, sale: OfflineSale, transactionId: unknown): Promise<SendOutcome> {
+async function settleFollowUps(row: QueuedRow, held: QueuedRow, sale: OfflineSale, transactionId: unknown): Promise<SendOutcome> {
   const failures = await sendFollowUps(followUpsOf(sale), transactionId, (path, body) => api.post(path, body));
   if (failures.length === 0) {
     const marked = await NativeBridge.markSaleSynced(row.id);
@@ -47,8 +47,7 @@ async function settleFollowUps(row: QueuedRow, sale: OfflineSale, transactionId:
   for (const { followUp, error } of failures) console.error(OFFLINE_TEXTS.followUpLog(followUpLabel(followUp)), failureMessage(error));
   const kept: OfflineSale & FollowUpMembers = { ...sale, follow_ups: failures.map((f) => f.followUp), sale_accepted: { transaction_id: transactionId ?? null } };
   const saved = await NativeBridge.saveOfflineSale(kept);
-  // The caller's copy too: a list held by the dialog sends only the follow-ups on its next attempt.
-  if (saved?.success) row.data = kept;
+  if (saved?.success) held.data = kept;
   const message = OFFLINE_TEXTS.followUpFailed(failures.map((f) => followUpLabel(f.followUp)).join(', '));
   return { kind: 'failed', message: saved?.success ? message : `${message} (${saved?.error || OFFLINE_TEXTS.notMarked})` };
 }
@@ -56,14 +55,44 @@ async function settleFollowUps(row: QueuedRow, sale: OfflineSale, transactionId:
 /** Only a refusal of the data drops a sale; a server error may be passing and keeps it. */
 export const REFUSED_STATUS = 422;
 
+/** Rows being posted now: the dialog and the background sender share them. */
+const inFlight = new Map<string, Promise<SendOutcome>>();
+
 /**
- * Posts the row and settles it. A row is "sent" only once the store confirmed it as synced; a
- * failure of the bridge itself reaches the caller, which ends its run.
+ * The row as the store holds it now, or null when it left the queue (the other sender settled it);
+ * when the store cannot tell, the row as given is sent (the server keeps one per key).
  */
-export async function sendOfflineRow(row: QueuedRow): Promise<SendOutcome> {
+async function storedRow(row: QueuedRow): Promise<QueuedRow | null> {
+  const answer = await NativeBridge.getOfflineSales();
+  if (!answer?.success || !Array.isArray(answer.sales)) return row;
+  return (answer.sales as QueuedRow[]).find((stored) => stored.id === row.id) ?? null;
+}
+
+/**
+ * Posts the row and settles it, once: a row that the other sender is posting gets that post's
+ * outcome, and a row that left the queue since it was listed (the other sender settled it) is
+ * not posted again. A row is "sent" only once the store confirmed it as synced; a failure of the
+ * bridge itself reaches the caller, which ends its run.
+ */
+export function sendOfflineRow(row: QueuedRow): Promise<SendOutcome> {
+  const running = inFlight.get(row.id);
+  if (running) return running;
+  const sending = (async (): Promise<SendOutcome> => {
+    const current = await storedRow(row);
+    return current ? postOfflineRow(current, row) : { kind: 'sent' };
+  })().finally(() => inFlight.delete(row.id));
+  inFlight.set(row.id, sending);
+  return sending;
+}
+
+/**
+ * `held` is the caller's copy: it learns what the store now holds (a sale the server accepted while a
+ * follow-up is still owed), so a list held by the dialog sends only the follow-ups next time.
+ */
+async function postOfflineRow(row: QueuedRow, held: QueuedRow): Promise<SendOutcome> {
   const sale = saleOfRow(row);
   const accepted = (sale as FollowUpMembers).sale_accepted;
-  if (accepted) return settleFollowUps(row, sale, accepted.transaction_id);
+  if (accepted) return settleFollowUps(row, held, sale, accepted.transaction_id);
   const payload = offlineSyncPayload(row, sale);
   let reply: { success?: boolean; message?: string; transaction_id?: unknown } | undefined;
   try {
@@ -83,5 +112,5 @@ export async function sendOfflineRow(row: QueuedRow): Promise<SendOutcome> {
     return { kind: 'failed', message, status };
   }
   if (reply?.success !== true) return { kind: 'failed', message: reply?.message || OFFLINE_TEXTS.unknownError };
-  return settleFollowUps(row, sale, reply.transaction_id);
+  return settleFollowUps(row, held, sale, reply.transaction_id);
 }
