@@ -1,4 +1,5 @@
 // One card of the product grid: price badge, cached picture, name and SKU; a click adds the product.
+import { memo } from 'react';
 import { getImageUrl } from '../server/api.js';
 import type { CatalogProduct } from '../server/records.js';
 import { CachedProductImage } from './CachedProductImage.js';
@@ -9,20 +10,20 @@ export interface ProductCardProps {
   product: CatalogProduct;
   priceGroupId: number | string | null;
   narrow: boolean;
-  onAdd: (product: CatalogProduct) => void;
+  onAdd: (product: CatalogProduct) => Promise<void>;
 }
 
 export function pictureSource(product: CatalogProduct): string {
   return product.image_url ? product.image_url : getImageUrl(product.image ?? '');
 }
 
-export function ProductCard({ product, priceGroupId, narrow, onAdd }: ProductCardProps) {
+export const ProductCard = memo(function ProductCard({ product, priceGroupId, narrow, onAdd }: ProductCardProps) {
   const { price, fromGroup } = unitPriceOf(product, priceGroupId);
   return (
     <button
       type="button"
       data-product-card={String(product.id)}
-      onClick={() => onAdd(product)}
+      onClick={() => void onAdd(product)}
       className="relative flex h-44 flex-col overflow-hidden rounded-xl border border-gray-200 bg-white p-2 text-left shadow-sm transition hover:border-blue-400 hover:shadow-md active:scale-[0.98]"
     >
       <span
@@ -43,4 +44,4 @@ export function ProductCard({ product, priceGroupId, narrow, onAdd }: ProductCar
       )}
     </button>
   );
-}
+});

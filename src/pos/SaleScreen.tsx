@@ -67,7 +67,7 @@ export function SaleScreen({ bridge }: SaleScreenProps = {}) {
                 touchMode={state.touchMode}
                 narrow={layout.narrow}
                 largePaymentIcons={state.largePaymentIcons}
-                onAdd={(product) => void api.addToCart(product)}
+                onAdd={api.addToCart}
               />
             </div>
           </div>

@@ -192,9 +192,20 @@ export interface SaleDerived extends CartTotals {
   gridProducts: CatalogProduct[];
 }
 
+let lastGrid: { query: readonly unknown[]; list: CatalogProduct[] } | null = null;
+
+/** The grid list, worked out again only when the catalogue, the category, the Top 10 or the search changed. */
+function gridOf(state: SaleState): CatalogProduct[] {
+  const query = [state.catalogue, state.selectedCategory, state.top10ProductIds, state.searchText] as const;
+  if (lastGrid && lastGrid.query.every((value, i) => value === query[i])) return lastGrid.list;
+  const list = gridProducts(state.catalogue, state);
+  lastGrid = { query, list };
+  return list;
+}
+
 export function deriveSale(state: SaleState): SaleDerived {
   return {
     ...cartTotals(state.cart, state.discountType, state.discountValue),
-    gridProducts: gridProducts(state.catalogue, state),
+    gridProducts: gridOf(state),
   };
 }

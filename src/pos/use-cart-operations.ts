@@ -1,7 +1,7 @@
 // Putting products into the cart and taking them out, and the search field's typing and keys.
 import { startTransition, useCallback, type RefObject } from 'react';
 import type { CatalogProduct } from '../server/records.js';
-import { findSuggestions, unitPriceOf } from './catalogue.js';
+import { findSuggestions, productBySku, unitPriceOf } from './catalogue.js';
 import { appendDeletedTableItem, deletedTableItem } from './deleted-table-items.js';
 import { isWeighedProduct } from './is-weighed-product.js';
 import { formatAmount, formatWeight, toNumber } from './money.js';
@@ -150,8 +150,7 @@ export function useCartOperations({ stateRef, set, dispatch, locks, bridge }: Sc
         return;
       }
       // An empty text is no SKU, whatever products lack one.
-      const code = raw.toLowerCase();
-      const exact = raw === '' ? undefined : current.catalogue.find((product) => String(product.sku ?? '').toLowerCase() === code);
+      const exact = productBySku(current.catalogue, raw);
       if (exact) {
         void addToCart(exact);
         return;
