@@ -144,6 +144,8 @@ describe('one-method dialogs', () => {
     await finishWithNewSale();
     const invoice = posts().length === 1 ? bo.state.sales[bo.state.sales.length - 1]!.invoice_no : undefined;
     expect(calls(bridge, 'printReceipt')).toEqual([]);
+    // The success dialog does not wait for the printers: the slips follow it.
+    await waitFor(() => expect(calls(bridge, 'printTickets')).toHaveLength(1));
     expect(calls(bridge, 'printKitchenOrder')).toEqual([
       {
         items: [

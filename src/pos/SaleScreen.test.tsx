@@ -176,17 +176,23 @@ describe('loaders', () => {
     expect(gets('/api/pdv/categories')).toHaveLength(0);
   });
 
-  it('keeps the catalogue when the products fail, and logs it to the host', async () => {
+  it('keeps the catalogue of the last visit when the products fail, and logs it to the host', async () => {
     const double = await withBridge();
+    mount();
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    fireEvent.click(screen.getByText('fora'));
     const products = vi.spyOn(ProductService, 'getAll').mockRejectedValue(new Error('Network Error'));
     onTestFinished(() => products.mockRestore());
-    mount();
+    fireEvent.click(screen.getByText('voltar'));
+    // The screen opens on the catalogue the page holds, before any read.
+    expect(cards()).toHaveLength(10);
     await screen.findByText('Matriz');
-    // The opening load and the reload of the open register both fail.
+    // The opening reads once; the open register's check does not read again.
     await waitFor(() =>
-      expect(double.calls.filter((c) => c.member === 'sysLog' && c.args[0] === 'ERROR' && String(c.args[2]).startsWith('Falha ao carregar produtos na tela do PDV: '))).toHaveLength(2),
+      expect(double.calls.filter((c) => c.member === 'sysLog' && c.args[0] === 'ERROR' && String(c.args[2]).startsWith('Falha ao carregar produtos na tela do PDV: '))).toHaveLength(1),
     );
-    expect(cards()).toHaveLength(0);
+    expect(products).toHaveBeenCalledTimes(1);
+    expect(cards()).toHaveLength(10);
   });
 
   it('a settings read that fails keeps the defaults and never writes the configuration out', async () => {

@@ -21,7 +21,6 @@ export interface CommitDeps {
   runTef: TefRunner;
   fetchPdf: typeof fetch;
   alert: (text: string) => void;
-  loadProducts: () => Promise<void>;
   openWindow: (url: string) => void;
 }
 

@@ -54,7 +54,6 @@ function setUp(pinpdv: string) {
     runTef,
     fetchPdf: vi.fn(),
     alert,
-    loadProducts: async () => undefined,
     openWindow: vi.fn(),
   };
   const view: CommitView = { setIssuingNfce: vi.fn(), reset: vi.fn(), succeed: vi.fn() };

@@ -72,6 +72,16 @@ export async function closeLinks(deps: CommitDeps, sale: SaleSnapshot, paymentMe
   }
 }
 
+async function printSaleReceipt(deps: CommitDeps, sale: SaleSnapshot, invoice: string | undefined, label: string): Promise<void> {
+  const config = await readWholeConfig(deps.bridge);
+  if (config === null) return;
+  try {
+    await deps.bridge.printReceipt(saleReceiptRequest(sale, invoice, config.printer_name, [{ method: label, amount: sale.totals.saleTotal }]));
+  } catch (error) {
+    console.error(PAYMENT_LOG.receiptError, errorText(error));
+  }
+}
+
 export async function confirmOneMethodSale(
   deps: CommitDeps,
   view: CommitView,
@@ -106,9 +116,9 @@ export async function confirmOneMethodSale(
     return 'recorded';
   }
 
+  let printing: Promise<void> = Promise.resolve();
   if (hasNfcePdf(reply)) {
     view.setIssuingNfce(true);
-    void deps.loadProducts();
     try {
       if (sale.shouldPrint) await printNfce(deps, reply);
     } finally {
@@ -116,23 +126,15 @@ export async function confirmOneMethodSale(
     }
   } else {
     if (reply.nfce_success === true) deps.alert(PAYMENT_TEXTS.nfceWithoutPdf);
-    if (sale.shouldPrint) {
-      void deps.loadProducts();
-      const config = await readWholeConfig(deps.bridge);
-      if (config !== null) {
-        try {
-          await deps.bridge.printReceipt(saleReceiptRequest(sale, reply.invoice_number, config.printer_name, [{ method: label, amount: total }]));
-        } catch (error) {
-          console.error(PAYMENT_LOG.receiptError, errorText(error));
-        }
-      }
-    }
+    if (sale.shouldPrint) printing = printSaleReceipt(deps, sale, reply.invoice_number, label);
   }
 
+  // The cashier sees the sale done while the slips go to the printers.
   view.reset('one');
+  view.succeed({ invoice, total });
+  await printing;
   await closeLinks(deps, sale, label.toLowerCase(), reply.transaction_id);
   await printKitchenForSale(deps.bridge, sale, sale.cart, reply.invoice_number);
   await printItemTickets(deps.bridge, deps.host(), sale, sale.cart, reply.invoice_number);
-  view.succeed({ invoice, total });
   return 'recorded';
 }

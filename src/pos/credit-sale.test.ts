@@ -88,7 +88,6 @@ describe('credit sale follow-ups', () => {
       runTef: vi.fn(),
       fetchPdf: vi.fn(),
       alert: vi.fn(),
-      loadProducts: async () => undefined,
       openWindow: vi.fn(),
       getBalance: vi.fn(async () => ({ data: { success: true, balance: 180 } })),
     };

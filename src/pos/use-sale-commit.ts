@@ -40,7 +40,7 @@ export interface SaleCommitApi {
   view: CommitView;
 }
 
-function defaultDeps(bridge: NativeBridgeApi, loadProducts: () => Promise<void>, runTef: TefRunner): CommitDeps {
+function defaultDeps(bridge: NativeBridgeApi, runTef: TefRunner): CommitDeps {
   return {
     bridge,
     host: () => window.hostBridge as TicketHost | undefined,
@@ -50,7 +50,6 @@ function defaultDeps(bridge: NativeBridgeApi, loadProducts: () => Promise<void>,
     runTef,
     fetchPdf: (input, init) => fetch(input, init),
     alert: (text) => window.alert(text),
-    loadProducts,
     openWindow: (url) => void window.open(url, '_blank', 'noopener'),
   };
 }
@@ -84,8 +83,8 @@ export function useSaleCommit(screen: SaleScreenApi, bridge: NativeBridgeApi, de
       alert: (text) => depsRef.current.alert(text),
     });
   }
-  const depsRef = useRef<CommitDeps>(defaultDeps(bridge, screen.loadProducts, tefRef.current));
-  depsRef.current = { ...defaultDeps(bridge, screen.loadProducts, tefRef.current), ...deps };
+  const depsRef = useRef<CommitDeps>(defaultDeps(bridge, tefRef.current));
+  depsRef.current = { ...defaultDeps(bridge, tefRef.current), ...deps };
   const busyRef = useRef(false);
   const approvalsRef = useRef<TefApprovals | null>(null);
   if (!approvalsRef.current) approvalsRef.current = new TefApprovals();

@@ -1,5 +1,5 @@
 // The sale screen's loads: catalogue, customers, categories, price groups and the register's state.
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import type { NavigateFunction } from 'react-router-dom';
 import type { CatalogProduct, Customer } from '../server/records.js';
 import { readStorage, removeStorage, writeStorage } from '../server/page-storage.js';
@@ -13,11 +13,32 @@ import { SALE_LOG, SALE_TEXTS } from './texts.js';
 
 export const LOCATION_NAME_KEY = 'location_name';
 
+/**
+ * The catalogue the page last read, kept between visits of the sale screen: a screen opened
+ * again by the same signed-in user shows it at once and reads the local copy once more behind it.
+ */
+const held: { user: string | null; products: CatalogProduct[] } = { user: null, products: [] };
+
+export const heldCatalogue = {
+  get products(): CatalogProduct[] {
+    return held.user !== null && held.user === readStorage('user') ? held.products : [];
+  },
+  set products(products: CatalogProduct[]) {
+    held.user = readStorage('user');
+    held.products = products;
+  },
+};
+
 export function useSaleLoaders({ stateRef, aliveRef, set, bridge }: ScreenCore, navigate: NavigateFunction) {
+  const readAfterOpeningRef = useRef(false);
   const loadProducts = useCallback(async () => {
     try {
       const reply = await ProductService.getAll();
-      if (reply.data?.success && Array.isArray(reply.data.data)) set({ catalogue: reply.data.data as CatalogProduct[] });
+      if (reply.data?.success && Array.isArray(reply.data.data)) {
+        const products = reply.data.data as CatalogProduct[];
+        heldCatalogue.products = products;
+        set({ catalogue: products });
+      }
     } catch (error) {
       console.error(SALE_LOG.loadProductsConsole, errorText(error));
       if (bridge.isAvailable()) {
@@ -69,12 +90,19 @@ export function useSaleLoaders({ stateRef, aliveRef, set, bridge }: ScreenCore, 
         if (registerLocation !== null) {
           void bridge.setConfig('location_id', String(registerLocation)).catch(() => undefined);
         }
-        void loadProducts();
+        // The opening's read serves an open register: the catalogue crosses the bridge once per
+        // visit. Only a register opened on this screen (the list was emptied) reads it here.
+        if (readAfterOpeningRef.current) {
+          readAfterOpeningRef.current = false;
+          void loadProducts();
+        }
         return;
       }
       const available = Array.isArray(status.available_locations) ? status.available_locations : [];
       const configured = parseInt(readStorage('config_location_id') ?? '', 10);
       const chosen = available.find((l) => l.id === configured)?.id ?? available[0]?.id ?? stateRef.current.locationId;
+      heldCatalogue.products = [];
+      readAfterOpeningRef.current = true;
       set({ isRegisterOpen: false, availableLocations: available, locationId: chosen, locationName: '', catalogue: [], activeModal: 'abrir_caixa' });
       removeStorage(LOCATION_NAME_KEY);
     } catch (error) {

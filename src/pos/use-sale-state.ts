@@ -20,7 +20,7 @@ import { readScreenSettings } from './screen-settings.js';
 import { SALE_LOG, SALE_TEXTS } from './texts.js';
 import { useSaleKeys } from './use-sale-keys.js';
 import { useCartOperations } from './use-cart-operations.js';
-import { LOCATION_NAME_KEY, useSaleLoaders } from './use-sale-loaders.js';
+import { heldCatalogue, LOCATION_NAME_KEY, useSaleLoaders } from './use-sale-loaders.js';
 import type { ScreenCore } from './screen-core.js';
 import { useScale, type ScaleHook } from './use-scale.js';
 import { useRegister, type RegisterApi } from './use-register.js';
@@ -81,9 +81,11 @@ function startsOnline(): boolean {
 }
 
 export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreenApi {
-  const [state, rawDispatch] = useReducer(saleReducer, undefined, () =>
-    initialSaleState(readTop10(readStorage(TOP10_STORAGE_KEY)), startsOnline()),
-  );
+  // The screen's state is new on every visit; only the catalogue already read carries over.
+  const [state, rawDispatch] = useReducer(saleReducer, undefined, () => ({
+    ...initialSaleState(readTop10(readStorage(TOP10_STORAGE_KEY)), startsOnline()),
+    catalogue: heldCatalogue.products,
+  }));
   const derived = useMemo(() => deriveSale(state), [state]);
   const scale = useScale(bridge);
   const location = useLocation();
