@@ -61,7 +61,7 @@ const forwarding: [string, unknown[], string, unknown[], unknown][] = [
   ['getOfflineSales', [], 'getOfflineSales', [], own('getOfflineSales')],
   ['markSaleSynced', ['u-1'], 'markSaleSynced', ['u-1'], own('markSaleSynced')],
   ['deleteOfflineSale', ['u-1'], 'deleteOfflineSale', ['u-1'], own('deleteOfflineSale')],
-  ['dbGetProducts', [], 'fbGetProducts', [0, 2500], PRODUCTS],
+  ['dbGetProducts', [], 'fbGetProducts', [0, 1000], PRODUCTS],
   ['dbSyncProducts', [[{ id: 1 }]], 'fbSyncProducts', [[{ id: 1 }]], own('fbSyncProducts')],
   ['dbGetCustomers', [], 'fbGetCustomers', [], CUSTOMERS],
   ['dbSyncCustomers', [[{ id: 2 }]], 'fbSyncCustomers', [[{ id: 2 }]], own('fbSyncCustomers')],
@@ -122,7 +122,7 @@ describe('NativeBridge on the desktop', () => {
   });
 
   it('reads a large catalogue page by page, and a failing page fails the whole read', async () => {
-    const stored = Array.from({ length: 6000 }, (_, i) => ({ ID: i + 1, NOME: `P${i + 1}` }));
+    const stored = Array.from({ length: 2400 }, (_, i) => ({ ID: i + 1, NOME: `P${i + 1}` }));
     const asked: [number, number][] = [];
     let failAfter = Infinity;
     window.hostBridge = {
@@ -134,8 +134,8 @@ describe('NativeBridge on the desktop', () => {
       },
     };
     expect(await NativeBridge.dbGetProducts()).toEqual(stored);
-    expect(asked).toEqual([[0, 2500], [2500, 2500], [5000, 2500]]);
-    failAfter = 2500;
+    expect(asked).toEqual([[0, 1000], [1000, 1000], [2000, 1000]]);
+    failAfter = 1000;
     expect(await NativeBridge.dbGetProducts()).toEqual([]);
   });
 

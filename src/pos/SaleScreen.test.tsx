@@ -4,6 +4,7 @@ import { cleanup, configure, fireEvent, render, screen, waitFor, within } from '
 import { MemoryRouter, Route, Routes, Link } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startBackoffice, type Backoffice } from '../../tools/backoffice/server.js';
+import { writeProductCopy } from '../server/catalog-write-lock.js';
 import { ConnectionService } from '../server/connection-service.js';
 import { ProductService } from '../server/services/product-service.js';
 import { SaleScreen } from './SaleScreen.js';
@@ -176,13 +177,15 @@ describe('loaders', () => {
     expect(gets('/api/pdv/categories')).toHaveLength(0);
   });
 
-  it('keeps the catalogue of the last visit when the products fail, and logs it to the host', async () => {
+  it('opens again on the catalogue of the last visit, and keeps it when the read after a write of the copy fails', async () => {
     const double = await withBridge();
     mount();
     await waitFor(() => expect(cards()).toHaveLength(10));
+    await screen.findByText('Matriz');
     fireEvent.click(screen.getByText('fora'));
-    const products = vi.spyOn(ProductService, 'getAll').mockRejectedValue(new Error('Network Error'));
-    onTestFinished(() => products.mockRestore());
+    await writeProductCopy(async () => undefined);
+    const reads = vi.spyOn(ProductService, 'getAll').mockRejectedValue(new Error('Network Error'));
+    onTestFinished(() => reads.mockRestore());
     fireEvent.click(screen.getByText('voltar'));
     // The screen opens on the catalogue the page holds, before any read.
     expect(cards()).toHaveLength(10);
@@ -191,7 +194,7 @@ describe('loaders', () => {
     await waitFor(() =>
       expect(double.calls.filter((c) => c.member === 'sysLog' && c.args[0] === 'ERROR' && String(c.args[2]).startsWith('Falha ao carregar produtos na tela do PDV: '))).toHaveLength(1),
     );
-    expect(products).toHaveBeenCalledTimes(1);
+    expect(reads).toHaveBeenCalledTimes(1);
     expect(cards()).toHaveLength(10);
   });
 

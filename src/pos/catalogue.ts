@@ -71,10 +71,54 @@ function positionsOf(catalogue: CatalogProduct[]): Map<CatalogProduct, number> {
   return positions;
 }
 
+/** The last search: the next key usually narrows it, so only its matches need a look. */
+let lastSearch: { catalogue: CatalogProduct[]; words: string[]; positions: number[] } | null = null;
+
+/** Every earlier word lies inside a new word: the new matches are among the earlier ones. */
+function narrows(earlier: string[], words: string[]): boolean {
+  return earlier.every((old) => words.some((word) => word.includes(old)));
+}
+
 /** The suggestions of a search text, in catalogue order; none for an empty text. */
 export function findSuggestions(catalogue: CatalogProduct[], text: string): CatalogProduct[] {
   if (text === '') return [];
-  return filterByWords(catalogue, catalogue, searchWords(text));
+  const words = searchWords(text);
+  const index = searchIndexOf(catalogue);
+  const positions: number[] = [];
+  if (lastSearch && lastSearch.catalogue === catalogue && narrows(lastSearch.words, words)) {
+    for (const i of lastSearch.positions) if (matchesAt(index, i, words)) positions.push(i);
+  } else {
+    for (let i = 0; i < catalogue.length; i++) if (matchesAt(index, i, words)) positions.push(i);
+  }
+  lastSearch = { catalogue, words, positions };
+  return positions.map((i) => catalogue[i]!);
+}
+
+/** A category's products, or the Top 10's, kept per catalogue: a click or a key never walks the whole catalogue again. */
+const baseLists = new WeakMap<CatalogProduct[], Map<string, CatalogProduct[]>>();
+let top10List: { catalogue: CatalogProduct[]; ids: unknown[]; list: CatalogProduct[] } | null = null;
+
+function baseList(catalogue: CatalogProduct[], category: string, top10Ids: unknown[] | null): CatalogProduct[] {
+  if (top10Ids) {
+    if (top10List && top10List.catalogue === catalogue && top10List.ids === top10Ids) return top10List.list;
+    const wanted = new Set(top10Ids);
+    const list = catalogue.filter((product) => wanted.has(product.id));
+    top10List = { catalogue, ids: top10Ids, list };
+    return list;
+  }
+  let lists = baseLists.get(catalogue);
+  if (!lists) {
+    lists = new Map();
+    for (const product of catalogue) {
+      const name = product.category_name;
+      if (typeof name !== 'string') continue;
+      const list = lists.get(name);
+      if (list) list.push(product);
+      else lists.set(name, [product]);
+    }
+    baseLists.set(catalogue, lists);
+  }
+  return lists.get(category) ?? [];
 }
 
 export interface GridQuery {
@@ -88,11 +132,7 @@ export function gridProducts(catalogue: CatalogProduct[], query: GridQuery): Cat
   const { selectedCategory, top10ProductIds, searchText } = query;
   const top10 = selectedCategory === TOP10;
   const ranked = top10 && top10ProductIds.length > 0;
-  let list = top10
-    ? ranked
-      ? catalogue.filter((product) => top10ProductIds.includes(product.id))
-      : catalogue
-    : catalogue.filter((product) => product.category_name === selectedCategory);
+  let list = top10 && !ranked ? catalogue : baseList(catalogue, selectedCategory, ranked ? top10ProductIds : null);
   if (searchText !== '') list = filterByWords(catalogue, list, searchWords(searchText));
   if (ranked) {
     const position = (product: CatalogProduct) => top10ProductIds.indexOf(product.id);

@@ -6,6 +6,7 @@ import { readStorage, removeStorage, writeStorage } from '../server/page-storage
 import { CustomerService } from '../server/services/customer-service.js';
 import { ProductService } from '../server/services/product-service.js';
 import { SalesService } from '../server/services/sales-service.js';
+import { productCopy } from '../server/catalog-write-lock.js';
 import { stopBackgroundSync } from '../server/sync/index.js';
 import { loadCategoryNames, loadPriceGroupList } from './catalogue-loaders.js';
 import { errorText, type ScreenCore } from './screen-core.js';
@@ -15,16 +16,22 @@ export const LOCATION_NAME_KEY = 'location_name';
 
 /**
  * The catalogue the page last read, kept between visits of the sale screen: a screen opened
- * again by the same signed-in user shows it at once and reads the local copy once more behind it.
+ * again by the same signed-in user shows it at once, and reads the local copy again only when
+ * a write of the copy began since that read.
  */
-const held: { user: string | null; products: CatalogProduct[] } = { user: null, products: [] };
+const held: { user: string | null | undefined; writes: number; products: CatalogProduct[] } = { user: undefined, writes: -1, products: [] };
 
 export const heldCatalogue = {
   get products(): CatalogProduct[] {
-    return held.user !== null && held.user === readStorage('user') ? held.products : [];
+    return held.user === readStorage('user') ? held.products : [];
   },
-  set products(products: CatalogProduct[]) {
+  /** Whether the held list is what the local copy holds now. */
+  get current(): boolean {
+    return this.products.length > 0 && held.writes === productCopy.writes;
+  },
+  keep(products: CatalogProduct[], writes: number): void {
     held.user = readStorage('user');
+    held.writes = writes;
     held.products = products;
   },
 };
@@ -33,10 +40,11 @@ export function useSaleLoaders({ stateRef, aliveRef, set, bridge }: ScreenCore, 
   const readAfterOpeningRef = useRef(false);
   const loadProducts = useCallback(async () => {
     try {
+      const writes = productCopy.writes;
       const reply = await ProductService.getAll();
       if (reply.data?.success && Array.isArray(reply.data.data)) {
         const products = reply.data.data as CatalogProduct[];
-        heldCatalogue.products = products;
+        heldCatalogue.keep(products, writes);
         set({ catalogue: products });
       }
     } catch (error) {
@@ -101,7 +109,7 @@ export function useSaleLoaders({ stateRef, aliveRef, set, bridge }: ScreenCore, 
       const available = Array.isArray(status.available_locations) ? status.available_locations : [];
       const configured = parseInt(readStorage('config_location_id') ?? '', 10);
       const chosen = available.find((l) => l.id === configured)?.id ?? available[0]?.id ?? stateRef.current.locationId;
-      heldCatalogue.products = [];
+      heldCatalogue.keep([], -1);
       readAfterOpeningRef.current = true;
       set({ isRegisterOpen: false, availableLocations: available, locationId: chosen, locationName: '', catalogue: [], activeModal: 'abrir_caixa' });
       removeStorage(LOCATION_NAME_KEY);

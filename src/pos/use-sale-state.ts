@@ -234,7 +234,8 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
     const stopSync = SyncService.subscribe((status, message) => {
       set(message ? { isSyncing: status === 'SYNCING', syncMessage: message } : { isSyncing: status === 'SYNCING' });
     });
-    void loadProducts();
+    // A catalogue held from the last visit that the local copy still matches is not read again.
+    if (!heldCatalogue.current) void loadProducts();
     void loadCategories();
     void loadPriceGroups();
     void loadCustomers();
@@ -280,35 +281,68 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
     if (PRINT_SWITCH_DIALOGS.includes(state.activeModal)) set({ shouldPrint: state.autoPrint });
   }, [state.activeModal, state.autoPrint, set]);
 
-  return {
-    state,
-    derived,
-    dispatch,
-    scale,
-    fullSync,
-    bridgeAvailable: bridge.isAvailable(),
-    searchInputRef,
-    customerBoxRef,
-    customerSearchRef,
-    setActiveModal,
-    openDialogReset,
-    lockEnter,
-    markDialogJustClosed,
-    focusSearchInput,
-    addToCart,
-    removeFromCart,
-    changeCartQuantity,
-    handleSearchChange,
-    handleSearchKeyDown,
-    handleQuickPayment,
-    openCreditSale,
-    openReceiveCredit,
-    openDiscount,
-    selectCustomer,
-    toggleCustomerPicker,
-    runScreenFullSync: fullSync.runScreenFullSync,
-    loadProducts,
-    register,
-  };
+  // One record per change of what it holds: the screen's context passes it on unchanged otherwise.
+  const bridgeAvailable = bridge.isAvailable();
+  return useMemo<SaleScreenApi>(
+    () => ({
+      state,
+      derived,
+      dispatch,
+      scale,
+      fullSync,
+      bridgeAvailable,
+      searchInputRef,
+      customerBoxRef,
+      customerSearchRef,
+      setActiveModal,
+      openDialogReset,
+      lockEnter,
+      markDialogJustClosed,
+      focusSearchInput,
+      addToCart,
+      removeFromCart,
+      changeCartQuantity,
+      handleSearchChange,
+      handleSearchKeyDown,
+      handleQuickPayment,
+      openCreditSale,
+      openReceiveCredit,
+      openDiscount,
+      selectCustomer,
+      toggleCustomerPicker,
+      runScreenFullSync: fullSync.runScreenFullSync,
+      loadProducts,
+      register,
+    }),
+    [
+      state,
+      derived,
+      dispatch,
+      scale,
+      fullSync,
+      bridgeAvailable,
+      searchInputRef,
+      customerBoxRef,
+      customerSearchRef,
+      setActiveModal,
+      openDialogReset,
+      lockEnter,
+      markDialogJustClosed,
+      focusSearchInput,
+      addToCart,
+      removeFromCart,
+      changeCartQuantity,
+      handleSearchChange,
+      handleSearchKeyDown,
+      handleQuickPayment,
+      openCreditSale,
+      openReceiveCredit,
+      openDiscount,
+      selectCustomer,
+      toggleCustomerPicker,
+      loadProducts,
+      register,
+    ],
+  );
 }
 

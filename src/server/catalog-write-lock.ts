@@ -9,3 +9,17 @@ export function withCatalogWriteLock<T>(work: () => Promise<T>): Promise<T> {
   tail = run.catch(() => undefined);
   return run;
 }
+
+/**
+ * Counts the writes of the local product copy begun so far: a reader holding what it read at
+ * one count knows the copy has not changed while the count stays the same.
+ */
+export const productCopy = { writes: 0 };
+
+/** A write of the local product copy, under the lock and counted. */
+export function writeProductCopy<T>(work: () => Promise<T>): Promise<T> {
+  return withCatalogWriteLock(() => {
+    productCopy.writes += 1;
+    return work();
+  });
+}

@@ -14,7 +14,7 @@ export const NO_HOST_BRIDGE = 'hostBridge indisponível';
 type Answer<N extends HostOpName> = Awaited<HostOpAnswer<N>>;
 
 /** Product rows per read: a few megabytes of text, parsed in a moment on either side. */
-const PRODUCT_PAGE_ROWS = 2500;
+const PRODUCT_PAGE_ROWS = 1000;
 
 export type DesktopProvider = { readonly [N in SameNameMember]: HostBridge[N] } & {
   readonly [N in RobotCallbackMember]: HostBridge[N];

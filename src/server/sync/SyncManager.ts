@@ -2,7 +2,7 @@
 import { NativeBridge } from '../../bridge/NativeBridge.js';
 import { windowEnvironment } from '../../bridge/environment.js';
 import type { HostBridge } from '../../common/host-ops.js';
-import { withCatalogWriteLock } from '../catalog-write-lock.js';
+import { withCatalogWriteLock, writeProductCopy } from '../catalog-write-lock.js';
 import { IntervalTimer } from '../interval-timer.js';
 import { writeStorage } from '../page-storage.js';
 import { productRefresh } from '../services/product-service.js';
@@ -139,7 +139,7 @@ async function runFullSync({ onProgress, includeImages = true, waitForImages = f
       const save = offered('fbSyncProducts');
       if (native && save) {
         const list = productList;
-        const answer = await withCatalogWriteLock(async () => {
+        const answer = await writeProductCopy(async () => {
           productsOnHost = await toHost(list.json);
           return save(productsOnHost.arg);
         });
