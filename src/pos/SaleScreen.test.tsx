@@ -4,7 +4,7 @@ import { cleanup, configure, fireEvent, render, screen, waitFor, within } from '
 import { MemoryRouter, Route, Routes, Link } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startBackoffice, type Backoffice } from '../../tools/backoffice/server.js';
-import { writeProductCopy } from '../server/catalog-write-lock.js';
+import { writeLocalCopy } from '../server/catalog-write-lock.js';
 import { ConnectionService } from '../server/connection-service.js';
 import { ProductService } from '../server/services/product-service.js';
 import { SaleScreen } from './SaleScreen.js';
@@ -183,7 +183,7 @@ describe('loaders', () => {
     await waitFor(() => expect(cards()).toHaveLength(10));
     await screen.findByText('Matriz');
     fireEvent.click(screen.getByText('fora'));
-    await writeProductCopy(async () => undefined);
+    await writeLocalCopy('products', async () => undefined);
     const reads = vi.spyOn(ProductService, 'getAll').mockRejectedValue(new Error('Network Error'));
     onTestFinished(() => reads.mockRestore());
     fireEvent.click(screen.getByText('voltar'));

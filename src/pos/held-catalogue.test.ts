@@ -1,20 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { installPageGlobals } from '../server/testing/page-globals.js';
-import { productCopy, writeProductCopy } from '../server/catalog-write-lock.js';
-import { heldCatalogue } from './use-sale-loaders.js';
+import { copyWrites, writeLocalCopy } from '../server/catalog-write-lock.js';
+import { heldCatalogue, heldCustomers } from './use-sale-loaders.js';
 
-describe('the catalogue held between visits', () => {
-  it('is current until a write of the product copy begins, and only for the user who read it', async () => {
+describe('the lists held between visits', () => {
+  it('are current until a write of their own copy begins, and only for the user who read them', async () => {
     const page = installPageGlobals();
     page.storage.setItem('user', '{"id":1}');
     const products = [{ id: 1, name: 'Água' }];
-    heldCatalogue.keep(products, productCopy.writes);
-    expect([heldCatalogue.products, heldCatalogue.current]).toEqual([products, true]);
-    await writeProductCopy(async () => undefined);
-    // Still shown at the next opening, but read again behind it.
-    expect([heldCatalogue.products, heldCatalogue.current]).toEqual([products, false]);
-    heldCatalogue.keep(products, productCopy.writes);
+    const customers = [{ id: 2, name: 'Ana' }];
+    heldCatalogue.keep(products, copyWrites.products);
+    heldCustomers.keep(customers, copyWrites.customers);
+    expect([heldCatalogue.items, heldCatalogue.current]).toEqual([products, true]);
+    await writeLocalCopy('products', async () => undefined);
+    // Still shown at the next opening, but read again behind it; the customers are untouched.
+    expect([heldCatalogue.items, heldCatalogue.current]).toEqual([products, false]);
+    expect(heldCustomers.current).toBe(true);
+    heldCatalogue.keep(products, copyWrites.products);
     page.storage.setItem('user', '{"id":2}');
-    expect([heldCatalogue.products, heldCatalogue.current]).toEqual([[], false]);
+    expect([heldCatalogue.items, heldCatalogue.current, heldCustomers.items]).toEqual([[], false, []]);
   });
 });

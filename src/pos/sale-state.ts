@@ -198,7 +198,10 @@ let lastGrid: { query: readonly unknown[]; list: CatalogProduct[] } | null = nul
 function gridOf(state: SaleState): CatalogProduct[] {
   const query = [state.catalogue, state.selectedCategory, state.top10ProductIds, state.searchText] as const;
   if (lastGrid && lastGrid.query.every((value, i) => value === query[i])) return lastGrid.list;
-  const list = gridProducts(state.catalogue, state);
+  let list = gridProducts(state.catalogue, state);
+  // The same cards as before (a key that leaves the Top 10 matches as they were) keep the grid as it is.
+  const before = lastGrid?.list;
+  if (before && before.length === list.length && before.every((product, i) => product === list[i])) list = before;
   lastGrid = { query, list };
   return list;
 }

@@ -6,7 +6,7 @@ import { readStorage, removeStorage, writeStorage } from '../server/page-storage
 import { CustomerService } from '../server/services/customer-service.js';
 import { ProductService } from '../server/services/product-service.js';
 import { SalesService } from '../server/services/sales-service.js';
-import { productCopy } from '../server/catalog-write-lock.js';
+import { copyWrites } from '../server/catalog-write-lock.js';
 import { stopBackgroundSync } from '../server/sync/index.js';
 import { loadCategoryNames, loadPriceGroupList } from './catalogue-loaders.js';
 import { errorText, type ScreenCore } from './screen-core.js';
@@ -15,32 +15,44 @@ import { SALE_LOG, SALE_TEXTS } from './texts.js';
 export const LOCATION_NAME_KEY = 'location_name';
 
 /**
- * The catalogue the page last read, kept between visits of the sale screen: a screen opened
- * again by the same signed-in user shows it at once, and reads the local copy again only when
- * a write of the copy began since that read.
+ * A list the page last read from a local copy, kept between visits of the sale screen: a screen
+ * opened again by the same signed-in user shows it at once, and reads the copy again only when a
+ * write of it began since that read.
  */
-const held: { user: string | null | undefined; writes: number; products: CatalogProduct[] } = { user: undefined, writes: -1, products: [] };
-
-export const heldCatalogue = {
-  get products(): CatalogProduct[] {
-    return held.user === readStorage('user') ? held.products : [];
-  },
+export interface HeldList<T> {
+  readonly items: T[];
   /** Whether the held list is what the local copy holds now. */
-  get current(): boolean {
-    return this.products.length > 0 && held.writes === productCopy.writes;
-  },
-  keep(products: CatalogProduct[], writes: number): void {
-    held.user = readStorage('user');
-    held.writes = writes;
-    held.products = products;
-  },
-};
+  readonly current: boolean;
+  keep(items: T[], writes: number): void;
+}
+
+function heldList<T>(copy: keyof typeof copyWrites): HeldList<T> {
+  let user: string | null | undefined;
+  let writes = -1;
+  let items: T[] = [];
+  return {
+    get items() {
+      return user === readStorage('user') ? items : [];
+    },
+    get current() {
+      return this.items.length > 0 && writes === copyWrites[copy];
+    },
+    keep(list, at) {
+      user = readStorage('user');
+      writes = at;
+      items = list;
+    },
+  };
+}
+
+export const heldCatalogue = heldList<CatalogProduct>('products');
+export const heldCustomers = heldList<Customer>('customers');
 
 export function useSaleLoaders({ stateRef, aliveRef, set, bridge }: ScreenCore, navigate: NavigateFunction) {
   const readAfterOpeningRef = useRef(false);
   const loadProducts = useCallback(async () => {
     try {
-      const writes = productCopy.writes;
+      const writes = copyWrites.products;
       const reply = await ProductService.getAll();
       if (reply.data?.success && Array.isArray(reply.data.data)) {
         const products = reply.data.data as CatalogProduct[];
@@ -57,8 +69,13 @@ export function useSaleLoaders({ stateRef, aliveRef, set, bridge }: ScreenCore, 
 
   const loadCustomers = useCallback(async () => {
     try {
+      const writes = copyWrites.customers;
       const reply = await CustomerService.getAll();
-      if (reply.data?.success && Array.isArray(reply.data.data)) set({ customers: reply.data.data as Customer[] });
+      if (reply.data?.success && Array.isArray(reply.data.data)) {
+        const customers = reply.data.data as Customer[];
+        heldCustomers.keep(customers, writes);
+        set({ customers });
+      }
     } catch (error) {
       console.error(SALE_LOG.loadCustomers, errorText(error));
     }

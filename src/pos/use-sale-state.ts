@@ -20,10 +20,11 @@ import { readScreenSettings } from './screen-settings.js';
 import { SALE_LOG, SALE_TEXTS } from './texts.js';
 import { useSaleKeys } from './use-sale-keys.js';
 import { useCartOperations } from './use-cart-operations.js';
-import { heldCatalogue, LOCATION_NAME_KEY, useSaleLoaders } from './use-sale-loaders.js';
+import { heldCatalogue, heldCustomers, LOCATION_NAME_KEY, useSaleLoaders } from './use-sale-loaders.js';
 import type { ScreenCore } from './screen-core.js';
 import { useScale, type ScaleHook } from './use-scale.js';
 import { useRegister, type RegisterApi } from './use-register.js';
+import { useStableRecord } from './use-stable-record.js';
 
 export const TOP10_STORAGE_KEY = 'top10Products';
 export { LOCATION_NAME_KEY };
@@ -84,7 +85,8 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
   // The screen's state is new on every visit; only the catalogue already read carries over.
   const [state, rawDispatch] = useReducer(saleReducer, undefined, () => ({
     ...initialSaleState(readTop10(readStorage(TOP10_STORAGE_KEY)), startsOnline()),
-    catalogue: heldCatalogue.products,
+    catalogue: heldCatalogue.items,
+    customers: heldCustomers.items,
   }));
   const derived = useMemo(() => deriveSale(state), [state]);
   const scale = useScale(bridge);
@@ -234,11 +236,11 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
     const stopSync = SyncService.subscribe((status, message) => {
       set(message ? { isSyncing: status === 'SYNCING', syncMessage: message } : { isSyncing: status === 'SYNCING' });
     });
-    // A catalogue held from the last visit that the local copy still matches is not read again.
+    // Lists held from the last visit that the local copies still match are not read again.
     if (!heldCatalogue.current) void loadProducts();
     void loadCategories();
     void loadPriceGroups();
-    void loadCustomers();
+    if (!heldCustomers.current) void loadCustomers();
     void checkRegisterStatus();
     importTableCart();
     importDeliveryOrder();
@@ -283,66 +285,35 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
 
   // One record per change of what it holds: the screen's context passes it on unchanged otherwise.
   const bridgeAvailable = bridge.isAvailable();
-  return useMemo<SaleScreenApi>(
-    () => ({
-      state,
-      derived,
-      dispatch,
-      scale,
-      fullSync,
-      bridgeAvailable,
-      searchInputRef,
-      customerBoxRef,
-      customerSearchRef,
-      setActiveModal,
-      openDialogReset,
-      lockEnter,
-      markDialogJustClosed,
-      focusSearchInput,
-      addToCart,
-      removeFromCart,
-      changeCartQuantity,
-      handleSearchChange,
-      handleSearchKeyDown,
-      handleQuickPayment,
-      openCreditSale,
-      openReceiveCredit,
-      openDiscount,
-      selectCustomer,
-      toggleCustomerPicker,
-      runScreenFullSync: fullSync.runScreenFullSync,
-      loadProducts,
-      register,
-    }),
-    [
-      state,
-      derived,
-      dispatch,
-      scale,
-      fullSync,
-      bridgeAvailable,
-      searchInputRef,
-      customerBoxRef,
-      customerSearchRef,
-      setActiveModal,
-      openDialogReset,
-      lockEnter,
-      markDialogJustClosed,
-      focusSearchInput,
-      addToCart,
-      removeFromCart,
-      changeCartQuantity,
-      handleSearchChange,
-      handleSearchKeyDown,
-      handleQuickPayment,
-      openCreditSale,
-      openReceiveCredit,
-      openDiscount,
-      selectCustomer,
-      toggleCustomerPicker,
-      loadProducts,
-      register,
-    ],
-  );
+  return useStableRecord<SaleScreenApi>({
+    state,
+    derived,
+    dispatch,
+    scale,
+    fullSync,
+    bridgeAvailable,
+    searchInputRef,
+    customerBoxRef,
+    customerSearchRef,
+    setActiveModal,
+    openDialogReset,
+    lockEnter,
+    markDialogJustClosed,
+    focusSearchInput,
+    addToCart,
+    removeFromCart,
+    changeCartQuantity,
+    handleSearchChange,
+    handleSearchKeyDown,
+    handleQuickPayment,
+    openCreditSale,
+    openReceiveCredit,
+    openDiscount,
+    selectCustomer,
+    toggleCustomerPicker,
+    runScreenFullSync: fullSync.runScreenFullSync,
+    loadProducts,
+    register,
+  });
 }
 

@@ -11,15 +11,15 @@ export function withCatalogWriteLock<T>(work: () => Promise<T>): Promise<T> {
 }
 
 /**
- * Counts the writes of the local product copy begun so far: a reader holding what it read at
- * one count knows the copy has not changed while the count stays the same.
+ * Counts the writes of the local product and customer copies begun so far: a reader holding what
+ * it read at one count knows the copy has not changed while the count stays the same.
  */
-export const productCopy = { writes: 0 };
+export const copyWrites = { products: 0, customers: 0 };
 
-/** A write of the local product copy, under the lock and counted. */
-export function writeProductCopy<T>(work: () => Promise<T>): Promise<T> {
+/** A write of the local product or customer copy, under the lock and counted. */
+export function writeLocalCopy<T>(copy: keyof typeof copyWrites, work: () => Promise<T>): Promise<T> {
   return withCatalogWriteLock(() => {
-    productCopy.writes += 1;
+    copyWrites[copy] += 1;
     return work();
   });
 }

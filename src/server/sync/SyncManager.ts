@@ -2,7 +2,7 @@
 import { NativeBridge } from '../../bridge/NativeBridge.js';
 import { windowEnvironment } from '../../bridge/environment.js';
 import type { HostBridge } from '../../common/host-ops.js';
-import { withCatalogWriteLock, writeProductCopy } from '../catalog-write-lock.js';
+import { withCatalogWriteLock, writeLocalCopy } from '../catalog-write-lock.js';
 import { IntervalTimer } from '../interval-timer.js';
 import { writeStorage } from '../page-storage.js';
 import { productRefresh } from '../services/product-service.js';
@@ -139,7 +139,7 @@ async function runFullSync({ onProgress, includeImages = true, waitForImages = f
       const save = offered('fbSyncProducts');
       if (native && save) {
         const list = productList;
-        const answer = await writeProductCopy(async () => {
+        const answer = await writeLocalCopy('products', async () => {
           productsOnHost = await toHost(list.json);
           return save(productsOnHost.arg);
         });
@@ -195,7 +195,7 @@ async function runFullSync({ onProgress, includeImages = true, waitForImages = f
   await tableStep('categories', 2, SYNC_TEXTS.categories, '/pdv/categories', STEP_FAILURE.categories, locked('fbSyncCategorias'));
   await tableStep('price_groups', 3, SYNC_TEXTS.priceGroups, '/pdv/price-groups', STEP_FAILURE.priceGroups, locked('fbSyncGruposPreco'));
   await tableStep('customers', 4, SYNC_TEXTS.customers, '/pdv/customers', STEP_FAILURE.customers, (rows) =>
-    native ? withCatalogWriteLock(() => NativeBridge.dbSyncCustomers(rows as never)) : undefined,
+    native ? writeLocalCopy('customers', () => NativeBridge.dbSyncCustomers(rows as never)) : undefined,
   );
 
   report('complements', 5, SYNC_TEXTS.complements);
