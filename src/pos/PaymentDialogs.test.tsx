@@ -144,9 +144,15 @@ describe('one-method dialogs', () => {
     await finishWithNewSale();
     const invoice = posts().length === 1 ? bo.state.sales[bo.state.sales.length - 1]!.invoice_no : undefined;
     expect(calls(bridge, 'printReceipt')).toEqual([]);
-    // The success dialog does not wait for the printers: the slips follow it.
-    await waitFor(() => expect(calls(bridge, 'printTickets')).toHaveLength(1));
-    expect(calls(bridge, 'printKitchenOrder')).toEqual([
+    // The success dialog does not wait for the printers: the slips follow it (a slip of an
+    // earlier test's sale may still land here, so this sale's are picked by their number).
+    const ofThisSale = (member: string) =>
+      calls(bridge, member).filter((slip) => {
+        const record = slip as { orderNumber?: unknown; receiptData?: { invoice_number?: unknown } };
+        return (record.orderNumber ?? record.receiptData?.invoice_number) === invoice;
+      });
+    await waitFor(() => expect(ofThisSale('printTickets')).toHaveLength(1));
+    expect(ofThisSale('printKitchenOrder')).toEqual([
       {
         items: [
           { name: 'X-Burger', quantity: 1 },
@@ -157,7 +163,7 @@ describe('one-method dialogs', () => {
         timestamp: expect.stringMatching(/\d{2}\/\d{2}\/\d{4}/),
       },
     ]);
-    expect(calls(bridge, 'printTickets')).toEqual([
+    expect(ofThisSale('printTickets')).toEqual([
       {
         receiptData: {
           invoice_number: invoice,

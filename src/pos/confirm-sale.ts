@@ -129,11 +129,11 @@ export async function confirmOneMethodSale(
     if (sale.shouldPrint) printing = printSaleReceipt(deps, sale, reply.invoice_number, label);
   }
 
-  // The cashier sees the sale done while the slips go to the printers.
   view.reset('one');
+  await closeLinks(deps, sale, label.toLowerCase(), reply.transaction_id);
+  // The cashier sees the sale done while the slips go to the printers.
   view.succeed({ invoice, total });
   await printing;
-  await closeLinks(deps, sale, label.toLowerCase(), reply.transaction_id);
   await printKitchenForSale(deps.bridge, sale, sale.cart, reply.invoice_number);
   await printItemTickets(deps.bridge, deps.host(), sale, sale.cart, reply.invoice_number);
   return 'recorded';
