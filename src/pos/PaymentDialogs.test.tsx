@@ -89,7 +89,8 @@ describe('change of the cash dialog', () => {
     ['50', 37.5, 12.5],
     ['30', 37.5, 0],
     ['50,5', 37.5, 13],
-    ['1.234,56', 1, 0.234],
+    ['1.234,56', 1, 1233.56],
+    ['1,234', 1, 0],
     ['', 10, 0],
     ['abc', 10, 0],
   ])('received %j against %d gives %d', (text, total, change) => {
@@ -234,17 +235,17 @@ describe('split payment dialog', () => {
     expect(finish.disabled).toBe(true);
     fireEvent.change(value, { target: { value: '0' } });
     expect(add.disabled).toBe(true);
-    fireEvent.change(value, { target: { value: '20' } });
+    fireEvent.change(value, { target: { value: '20,89' } });
     value.focus();
     key('Enter');
     await waitFor(() => expect(split.querySelectorAll('[data-split-part]')).toHaveLength(1));
     expect(value.value).toBe('');
-    expect(value.placeholder).toBe('-1.10');
+    expect(value.placeholder).toBe('-1.99');
     expect(split.querySelector('[data-split-remaining]')?.textContent).toBe('R$ 0.00');
-    expect(split.querySelector('[data-split-paid]')?.textContent).toBe('R$ 20.00');
+    expect(split.querySelector('[data-split-paid]')?.textContent).toBe('R$ 20.89');
     expect(finish.disabled).toBe(false);
     await enter();
-    await waitFor(() => expect(prepared.alert).toHaveBeenCalledWith('O valor total ainda não foi atingido.'));
+    await waitFor(() => expect(prepared.alert).toHaveBeenCalledWith('O valor das partes passa do total da venda.'));
     expect(posts()).toHaveLength(0);
     fireEvent.click(within(split).getByRole('button', { name: 'Remover Dinheiro' }));
     expect(within(split).getByText('Nenhum pagamento informado.')).toBeTruthy();
@@ -294,7 +295,7 @@ describe('discount dialog', () => {
     expect(field().placeholder).toBe('0,00');
     fireEvent.change(field(), { target: { value: '-1' } });
     fireEvent.click(within(discount).getByRole('button', { name: 'Aplicar' }));
-    expect(prepared.alert).toHaveBeenCalledWith('Valor inválido');
+    expect(prepared.alert).toHaveBeenCalledWith('Valor inválido: digite um valor como 50,50.');
     expect(dialog('Aplicar Desconto')).toBeTruthy();
     fireEvent.click(within(discount).getByRole('button', { name: 'Porcentagem (%)' }));
     expect(within(discount).getByText('Porcentagem (%)', { selector: 'span' })).toBeTruthy();
@@ -303,7 +304,7 @@ describe('discount dialog', () => {
     fireEvent.click(document.querySelector('[data-footer-discount]')!);
     discount = dialog('Aplicar Desconto');
     expect(within(discount).getByRole('button', { name: 'Porcentagem (%)' }).getAttribute('aria-pressed')).toBe('true');
-    fireEvent.change(field(), { target: { value: '10.5' } });
+    fireEvent.change(field(), { target: { value: '10,5' } });
     fireEvent.click(within(discount).getByRole('button', { name: 'Aplicar' }));
     expect(screen.queryByRole('dialog', { name: 'Aplicar Desconto' })).toBeNull();
     // 10.5 % of 18.90

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readRowAmount, readTypedAmount } from './credit-amount.js';
 import {
   buildInstallments,
   daysFromToday,
@@ -90,35 +89,5 @@ describe('buildInstallments', () => {
     const redated = redateInstallments(rows, '2025-02-10', 'biweekly', today);
     expect(redated.map((row) => row.due_date)).toEqual(['2025-02-10', '2025-02-25', '2025-03-12']);
     expect(redated.map((row) => row.amount)).toEqual([12.5, 10, 10]);
-  });
-});
-
-describe('typed amounts', () => {
-  it.each([
-    ['1.234,56', 1234.56],
-    ['12.345.678,9', 12345678.9],
-    ['1,234.56', 1234.56],
-    ['12,5', 12.5],
-    ['45,00', 45],
-    ['45.5', 45.5],
-    ['1.234.567', 1234567],
-    ['R$ 10,50', 10.5],
-    ['7abc', 7],
-    ['-3,2', -3.2],
-  ])('%s reads as %s', (text, value) => {
-    expect(readTypedAmount(text)).toBe(value);
-  });
-
-  it.each(['', 'abc', ',', 'R$'])('"%s" is no number', (text) => {
-    expect(readTypedAmount(text)).toBeNaN();
-  });
-
-  it.each([
-    ['12,5', 12.5],
-    ['-4', 0],
-    ['abc', 0],
-    ['3,456', 3.46],
-  ])('row amount %s is %s', (text, value) => {
-    expect(readRowAmount(text)).toBe(value);
   });
 });

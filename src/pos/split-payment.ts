@@ -3,6 +3,7 @@
 import { splitFailureText } from './commit-error.js';
 import { replyOf, type CommitDeps, type CommitView } from './commit-deps.js';
 import { closeLinks, type CommitOutcome } from './confirm-sale.js';
+import { parseMoneyInput } from './money.js';
 import { hasNfcePdf, nfcePdfBase64 } from './nfce-pdf.js';
 import { splitMethodCode } from './payment-method.js';
 import { printItemTickets } from './post-sale-prints.js';
@@ -17,12 +18,6 @@ export interface SplitPart {
   value: number;
 }
 
-/** A typed amount, its first comma taken as the decimal point and read up to the first character
- *  that ends a number (so "1.234,56" is 1.234); NaN when it does not start with one. */
-export function readDecimal(text: string): number {
-  return Number.parseFloat(text.replace(',', '.'));
-}
-
 export function splitPaid(parts: SplitPart[]): number {
   return parts.reduce((sum, part) => sum + part.value, 0);
 }
@@ -33,8 +28,8 @@ export function splitRemaining(total: number, parts: SplitPart[]): number {
 
 /** The parts with the new one appended, or null when the value is no number above 0. */
 export function addSplitPart(parts: SplitPart[], method: string, valueText: string): SplitPart[] | null {
-  const value = readDecimal(valueText);
-  if (!Number.isFinite(value) || !(value > 0)) return null;
+  const value = parseMoneyInput(valueText);
+  if (value === null || !(value > 0)) return null;
   return [...parts, { method, value }];
 }
 
@@ -43,8 +38,8 @@ export function removeSplitPart(parts: SplitPart[], position: number): SplitPart
 }
 
 export function canAddSplitPart(valueText: string, remaining: number): boolean {
-  const value = readDecimal(valueText);
-  return Number.isFinite(value) && value > 0 && remaining > 0;
+  const value = parseMoneyInput(valueText);
+  return value !== null && value > 0 && remaining > 0;
 }
 
 function errorText(error: unknown): string {

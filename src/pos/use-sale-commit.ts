@@ -6,20 +6,21 @@ import { api as http } from '../server/api.js';
 import { SalesService } from '../server/services/sales-service.js';
 import type { SaleState } from './sale-state.js';
 import type { CommitDeps, CommitView, SaleSuccessInfo, TicketHost } from './commit-deps.js';
+import { readDiscount } from './cart.js';
 import { confirmOneMethodSale } from './confirm-sale.js';
+import { parseMoneyInput } from './money.js';
 import { deriveSale } from './sale-state.js';
 import type { SaleSnapshot } from './sale-record.js';
 import { probeServer } from './server-probe.js';
 import {
   addSplitPart as appendPart,
   confirmSplitSale,
-  readDecimal,
   removeSplitPart as dropPart,
   splitRemaining,
 } from './split-payment.js';
 import { TefApprovals } from './tef-approvals.js';
 import { createTefRunner, type TefRunner } from './tef-payment.js';
-import { PAYMENT_TEXTS } from './texts.js';
+import { MONEY_TEXTS, PAYMENT_TEXTS } from './texts.js';
 import type { SaleScreenApi } from './use-sale-state.js';
 
 export interface SaleCommitApi {
@@ -145,8 +146,9 @@ export function useSaleCommit(screen: SaleScreenApi, bridge: NativeBridgeApi, de
       return;
     }
     const sale = snapshot(state);
-    if (Math.abs(splitRemaining(sale.totals.saleTotal, state.splitParts)) > 0.01) {
-      depsRef.current.alert(PAYMENT_TEXTS.splitNotReached);
+    const remaining = splitRemaining(sale.totals.saleTotal, state.splitParts);
+    if (Math.abs(remaining) > 0.01) {
+      depsRef.current.alert(remaining < 0 ? MONEY_TEXTS.splitOverTotal : PAYMENT_TEXTS.splitNotReached);
       return;
     }
     await runExclusive(() => confirmSplitSale(depsRef.current, view, approvals, sale, state.splitParts));
@@ -156,6 +158,7 @@ export function useSaleCommit(screen: SaleScreenApi, bridge: NativeBridgeApi, de
     const state = stateRef.current;
     const parts = appendPart(state.splitParts, splitMethod, state.splitValueText);
     if (parts) set({ splitParts: parts, splitValueText: '' });
+    else if (state.splitValueText.trim() !== '' && parseMoneyInput(state.splitValueText) === null) depsRef.current.alert(MONEY_TEXTS.invalid);
   }, [set, splitMethod]);
 
   const removeSplitPart = useCallback(
@@ -164,12 +167,13 @@ export function useSaleCommit(screen: SaleScreenApi, bridge: NativeBridgeApi, de
   );
 
   const applyDiscount = useCallback(() => {
-    const value = readDecimal(stateRef.current.amountText);
-    if (!Number.isFinite(value) || value < 0) {
-      depsRef.current.alert(PAYMENT_TEXTS.invalidValue);
+    const state = stateRef.current;
+    const refusal = readDiscount(state.amountText, state.discountType, deriveSale(state).cartSubtotal);
+    if (typeof refusal === 'string') {
+      depsRef.current.alert(refusal);
       return;
     }
-    set({ discountValue: value, activeModal: null });
+    set({ discountValue: refusal.value, activeModal: null });
   }, [set]);
 
   const newSale = useCallback(() => {

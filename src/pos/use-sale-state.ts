@@ -191,7 +191,8 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
   const openCreditSale = useCallback(() => setActiveModal('fiado'), [setActiveModal]);
   const openReceiveCredit = useCallback(() => setActiveModal('receber_fiado'), [setActiveModal]);
   const openDiscount = useCallback(() => {
-    set({ amountText: String(stateRef.current.discountValue), activeModal: 'discount' });
+    const value = stateRef.current.discountValue;
+    set({ amountText: value > 0 ? formatAmount(value) : '', activeModal: 'discount' });
   }, [set]);
 
   const selectCustomer = useCallback(
