@@ -185,8 +185,8 @@ describe('one-method dialogs', () => {
     fireEvent.click(document.querySelectorAll<HTMLElement>('[data-product-card]')[0]!);
     key('F2');
     await enter();
+    await waitFor(() => expect(document.querySelector('[data-success-print-failure]')?.textContent).toBe('NFC-e emitida, mas erro ao imprimir: endereço do PDF não é http(s)'));
     await finishWithNewSale();
-    expect(prepared.alert).toHaveBeenCalledWith('NFC-e emitida, mas erro ao imprimir: endereço do PDF não é http(s)');
     expect(calls(bridge, 'printPDF')).toHaveLength(1);
   });
 

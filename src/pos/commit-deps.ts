@@ -7,6 +7,10 @@ import type { TefRunner } from './tef-payment.js';
 export interface SaleSuccessInfo {
   invoice: string;
   total: number;
+  /** The queue's own words when the sale was saved offline. */
+  offlineNotice?: string;
+  /** What did not print, one line each, for the cashier to reprint from the recent sales. */
+  printFailures?: string[];
 }
 
 export type TicketHost = { printTickets(request: Record<string, unknown>): Promise<unknown> };

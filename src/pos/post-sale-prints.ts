@@ -2,7 +2,7 @@
 import type { NativeBridgeApi } from '../bridge/NativeBridge.js';
 import { readStorage } from '../server/page-storage.js';
 import type { CartItem } from './cart.js';
-import { PAYMENT_LOG } from './texts.js';
+import { PAYMENT_LOG, PAYMENT_TEXTS } from './texts.js';
 import { configSwitch, readWholeConfig } from './whole-config.js';
 
 /** The table and delivery links as they were when the commit started. */
@@ -19,6 +19,22 @@ function fromTableOrDelivery(origin: SaleOrigin): boolean {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
+}
+
+/** The host's reason when a print answered a failure; null for a print that went out. */
+export function printFailureOf(answer: unknown): string | null {
+  const r = answer as { success?: unknown; error?: unknown } | null | undefined;
+  if (r === null || typeof r !== 'object' || r.success !== false) return null;
+  return typeof r.error === 'string' && r.error ? r.error : PAYMENT_TEXTS.unknownError;
+}
+
+/** Runs one print and answers its failure, thrown or answered, or null. */
+export async function printOutcome(print: () => Promise<unknown>): Promise<string | null> {
+  try {
+    return printFailureOf(await print());
+  } catch (error) {
+    return errorText(error);
+  }
 }
 
 function localTimestamp(): string {
@@ -53,28 +69,29 @@ export async function printKitchenForSale(
 
 type TicketHost = { printTickets(request: Record<string, unknown>): Promise<unknown> };
 
-/** Sent to the host directly: the tickets carry the business name, never the register's branch. */
+/** Sent to the host directly: the tickets carry the business name, never the register's branch.
+ *  Answers why they did not print, or null (printed, or not asked for). */
 export async function printItemTickets(
   bridge: Pick<NativeBridgeApi, 'getConfig'>,
   host: TicketHost | undefined,
   origin: SaleOrigin,
   lines: CartItem[],
   invoiceNumber: string | undefined,
-): Promise<void> {
-  if (fromTableOrDelivery(origin)) return;
+): Promise<string | null> {
+  if (fromTableOrDelivery(origin)) return null;
   const config = await readWholeConfig(bridge);
-  if (!configSwitch(config, 'print_tickets')) return;
-  if (!host) return;
+  if (!configSwitch(config, 'print_tickets')) return null;
+  if (!host) return null;
   const businessName = readStorage('business_name');
-  try {
-    await host.printTickets({
+  const failure = await printOutcome(() =>
+    host.printTickets({
       receiptData: {
         invoice_number: invoiceNumber,
         items: lines.map((line) => ({ name: line.name, quantity: line.quantity })),
         businessName: businessName ? businessName : DEFAULT_BUSINESS_NAME,
       },
-    });
-  } catch (error) {
-    console.error(PAYMENT_LOG.tickets, errorText(error));
-  }
+    }),
+  );
+  if (failure !== null) console.error(PAYMENT_LOG.tickets, failure);
+  return failure;
 }

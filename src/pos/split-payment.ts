@@ -2,11 +2,11 @@
 // payment per part.
 import { splitFailureText } from './commit-error.js';
 import { replyOf, type CommitDeps, type CommitView } from './commit-deps.js';
-import { closeLinks, type CommitOutcome } from './confirm-sale.js';
+import { closeLinks, offlineNotice, printSaleReceipt, type CommitOutcome } from './confirm-sale.js';
 import { parseMoneyInput } from './money.js';
 import { hasNfcePdf, nfcePdfBase64 } from './nfce-pdf.js';
 import { splitMethodCode } from './payment-method.js';
-import { printItemTickets } from './post-sale-prints.js';
+import { printItemTickets, printOutcome } from './post-sale-prints.js';
 import { buildSaleRecord, saleReceiptRequest, type SaleSnapshot } from './sale-record.js';
 import type { TefApprovals } from './tef-approvals.js';
 import { terminalCharges } from './tef-payment.js';
@@ -40,10 +40,6 @@ export function removeSplitPart(parts: SplitPart[], position: number): SplitPart
 export function canAddSplitPart(valueText: string, remaining: number): boolean {
   const value = parseMoneyInput(valueText);
   return value !== null && value > 0 && remaining > 0;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Each card or PIX part on the terminal in entry order; parts approved on an earlier try are skipped. */
@@ -81,32 +77,29 @@ export async function confirmSplitSale(
       return 'failed';
     }
     approvals.clear();
+    const printFailures: string[] = [];
     if (hasNfcePdf(reply)) {
       if (sale.shouldPrint) {
-        try {
-          await deps.bridge.printPDF(await nfcePdfBase64(reply, deps.fetchPdf));
-        } catch (error) {
-          console.error(PAYMENT_LOG.pdf, errorText(error));
+        const failure = await printOutcome(async () => deps.bridge.printPDF(await nfcePdfBase64(reply, deps.fetchPdf)));
+        if (failure !== null) {
+          console.error(PAYMENT_LOG.pdf, failure);
+          printFailures.push(PAYMENT_TEXTS.nfcePrintError(failure));
         }
       }
     } else {
       const config = await readWholeConfig(deps.bridge);
       if (config !== null && sale.shouldPrint) {
-        try {
-          const answer = await deps.bridge.printReceipt(
-            saleReceiptRequest(sale, reply.invoice_number, config.printer_name, parts.map((part) => ({ method: part.method, amount: part.value }))),
-          );
-          console.log(PAYMENT_LOG.receipt, answer);
-        } catch (error) {
-          console.error(PAYMENT_LOG.receiptError, errorText(error));
-        }
+        const request = saleReceiptRequest(sale, reply.invoice_number, config.printer_name, parts.map((part) => ({ method: part.method, amount: part.value })));
+        const failure = await printSaleReceipt(deps, request);
+        if (failure !== null) printFailures.push(failure);
       }
     }
-    await printItemTickets(deps.bridge, deps.host(), sale, sale.cart, reply.invoice_number);
+    const tickets = await printItemTickets(deps.bridge, deps.host(), sale, sale.cart, reply.invoice_number);
+    if (tickets !== null) printFailures.push(PAYMENT_TEXTS.ticketsNotPrinted(tickets));
     const invoice = reply.invoice_number ?? '';
     await closeLinks(deps, sale, 'multiple', reply.transaction_id);
     view.reset('split');
-    view.succeed({ invoice, total });
+    view.succeed({ invoice, total, printFailures, ...(reply.offline === true ? { offlineNotice: offlineNotice(reply) } : {}) });
     if (reply.offline === true && sale.tableNumber !== null) deps.alert(PAYMENT_TEXTS.offlineTable(sale.tableNumber));
     return 'recorded';
   } catch (error) {
