@@ -34,16 +34,23 @@ export function SaleHeader() {
           )}
         </div>
         <div className="flex shrink-0 items-center gap-2">
-          {state.offlineSaleCount > 0 && state.isOnline && (
-            <button
-              type="button"
-              title={SALE_TEXTS.offlinePillTip}
-              onClick={() => dispatch({ type: 'set', patch: { isOfflineSyncOpen: true } })}
-              className="animate-pulse rounded-full bg-amber-500 px-3 py-1 text-xs font-bold"
-            >
-              {SALE_TEXTS.offlinePill(state.offlineSaleCount)}
-            </button>
-          )}
+          {state.offlineSaleCount > 0 &&
+            (state.isOnline ? (
+              <button
+                type="button"
+                title={SALE_TEXTS.offlinePillTip}
+                data-offline-count=""
+                onClick={() => dispatch({ type: 'set', patch: { isOfflineSyncOpen: true } })}
+                className="animate-pulse rounded-full bg-amber-500 px-3 py-1 text-xs font-bold"
+              >
+                {SALE_TEXTS.offlinePill(state.offlineSaleCount)}
+              </button>
+            ) : (
+              // Nothing can be sent while offline: the count only.
+              <span title={SALE_TEXTS.offlinePillTip} data-offline-count="" className="rounded-full bg-amber-500 px-3 py-1 text-xs font-bold">
+                {SALE_TEXTS.offlinePill(state.offlineSaleCount)}
+              </span>
+            ))}
           {state.isSyncing && (
             <span className="flex animate-pulse items-center gap-1 rounded-full bg-blue-600 px-3 py-1 text-xs font-semibold" data-sync-banner="">
               <SyncIcon className="h-3.5 w-3.5 animate-spin" />

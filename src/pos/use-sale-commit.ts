@@ -7,6 +7,7 @@ import { SalesService } from '../server/services/sales-service.js';
 import type { SaleState } from './sale-state.js';
 import type { CommitDeps, CommitView, SaleSuccessInfo, TicketHost } from './commit-deps.js';
 import { readDiscount } from './cart.js';
+import { checkOfflineSales } from './check-offline-sales.js';
 import { confirmOneMethodSale } from './confirm-sale.js';
 import { parseMoneyInput } from './money.js';
 import { deriveSale } from './sale-state.js';
@@ -108,6 +109,12 @@ export function useSaleCommit(screen: SaleScreenApi, bridge: NativeBridgeApi, de
       succeed(info) {
         setSaleSuccess(info);
         set({ isProcessing: false, activeModal: 'sucesso_venda' });
+        // The header's waiting count grows with the sale just queued.
+        if (info.offlineNotice !== undefined) {
+          void checkOfflineSales().then((count) => {
+            if (count !== null) set({ offlineSaleCount: count });
+          });
+        }
       },
     }),
     [dispatch, set],

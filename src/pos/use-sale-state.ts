@@ -223,12 +223,12 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
     ConnectionService.startHeartbeat();
     const stopConnection = ConnectionService.subscribe((online) => {
       set({ isOnline: online });
-      if (online) {
-        console.log(SALE_LOG.reconnected);
-        void checkOfflineSales().then((count) => {
-          if (count !== null) set(count > 0 ? { offlineSaleCount: count, isOfflineSyncOpen: true } : { offlineSaleCount: 0 });
-        });
-      }
+      if (online) console.log(SALE_LOG.reconnected);
+      // Offline the header shows what waits; back online the sending dialog offers it too.
+      void checkOfflineSales().then((count) => {
+        if (count === null) return;
+        set(online && count > 0 ? { offlineSaleCount: count, isOfflineSyncOpen: true } : { offlineSaleCount: count });
+      });
     });
     const stopSync = SyncService.subscribe((status, message) => {
       set(message ? { isSyncing: status === 'SYNCING', syncMessage: message } : { isSyncing: status === 'SYNCING' });
