@@ -1,6 +1,7 @@
 // The cart's lines with their quantity buttons and removal.
 import { CartIcon, TrashIcon } from './icons.js';
 import { formatMoney } from './money.js';
+import { variationNameOf } from './product-name.js';
 import { useSaleScreen } from './sale-screen-context.js';
 import { SALE_TEXTS } from './texts.js';
 
@@ -28,10 +29,12 @@ export function CartLines() {
           {state.cart.map((line) => (
             <div key={line.lineKey} data-cart-line={line.lineKey} className="grid grid-cols-[1fr_auto_5.5rem_2rem] items-center gap-2 border-b border-gray-100 px-2 py-2">
               <span className="min-w-0">
-                <span className="line-clamp-2 text-sm font-semibold text-gray-800">
-                  {String(line.name ?? '')}
-                  {line.variation_name && line.variation_name !== 'DUMMY' ? ` ${String(line.variation_name)}` : ''}
-                </span>
+                <span className="line-clamp-2 text-sm font-semibold text-gray-800">{String(line.name ?? '')}</span>
+                {variationNameOf(line) !== null && (
+                  <span className="block break-words text-xs font-semibold text-blue-700" data-line-variation="">
+                    {variationNameOf(line)}
+                  </span>
+                )}
                 <span className="block truncate text-xs text-gray-500">{String(line.sku ?? '')}</span>
               </span>
               <span className="flex w-24 items-center justify-center gap-1">
