@@ -35,6 +35,8 @@ const BROWSER_FLAGS = [
   // New windows are judged by the host's popup guard; the browser's blocker would silently drop
   // the DANFE download page when the server took more than a few seconds after the click.
   '--disable-popup-blocking',
+  // The page's dates and numbers read as in Brazil whatever the machine's locale.
+  '--lang=pt-BR',
 ];
 
 export interface WindowSettings {
@@ -106,6 +108,7 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
     // The positional about:blank would open an ordinary browser window beside the app window.
     ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
     args,
+    locale: 'pt-BR',
     handleSIGINT: false,
     handleSIGTERM: false,
     handleSIGHUP: false,
