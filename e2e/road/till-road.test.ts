@@ -1,12 +1,10 @@
 // What a cashier meets at the till in the real window: money typed with a comma in every money
 // field, a receipt that did not print, look-alike products, the header's words and an offline sale.
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { slipLinesMasked, type RecordingPrintWindows } from '../../src/printing/testing/recording-print-windows.js';
 import { until } from '../host-harness.js';
-import { toastText } from './pages.js';
+import { shoot, toastText } from './pages.js';
 import { addBySku, newSale, payment, paySplit } from './payment-pages.js';
 import { startPrintRoad, type PrintRoad } from './print-road.js';
 import type { Road } from './road.js';
@@ -20,19 +18,6 @@ vi.setConfig({ testTimeout: 90000 });
 let printRoad: PrintRoad | undefined;
 let road: Road;
 let printer: RecordingPrintWindows;
-const shotsDir = process.env.PDV_SHOTS_DIR;
-
-/** Screenshots for looking at the screens, wide and narrow, only when asked for. */
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!shotsDir) return;
-  fs.mkdirSync(shotsDir, { recursive: true });
-  for (const [width, height] of [[1200, 800], [1024, 768]] as const) {
-    await page.setViewportSize({ width, height });
-    await page.waitForTimeout(250);
-    await page.screenshot({ path: path.join(shotsDir, `${name}-${width}x${height}.png`) });
-  }
-  await page.setViewportSize({ width: 1200, height: 800 });
-}
 
 async function setConfig(key: string, value: string): Promise<void> {
   await road.page.evaluate(([k, v]) => window.hostBridge.setConfig(k!, v), [key, value]);
@@ -78,10 +63,7 @@ async function sellWithDiscount(page: Page, amount: string): Promise<void> {
   await dialog.getByRole('button', { name: 'Valor (R$)' }).click();
   await dialog.locator('[data-discount-input]').fill(amount);
   await dialog.getByRole('button', { name: 'Aplicar' }).click();
-  await dialog.waitFor({ state: 'detached', timeout: 5000 }).catch(async (error: unknown) => {
-    if (shotsDir) await page.screenshot({ path: path.join(shotsDir, 'discount-stuck.png') });
-    throw error;
-  });
+  await dialog.waitFor({ state: 'detached' });
   await settle(page);
   await page.keyboard.press('F1');
   await payment.cash(page).waitFor();
@@ -192,10 +174,7 @@ describe('failures told as failures', () => {
     await page.waitForTimeout(700);
     await page.keyboard.press('Enter');
     const notice = payment.success(page).locator('[data-success-offline]');
-    await notice.waitFor({ timeout: 15000 }).catch(async (error: unknown) => {
-      if (shotsDir) await page.screenshot({ path: path.join(shotsDir, 'offline-stuck.png') });
-      throw new Error(`${String(error)}\n${road.consoleLines.slice(-15).join('\n')}`);
-    });
+    await notice.waitFor();
     road.bo.clearFaults();
     expect(await notice.innerText()).toBe('Venda salva OFFLINE. Será sincronizada quando houver conexão.');
     expect(await payment.success(page).locator('[data-success-print-failure]').innerText()).toBe('O cupom não foi impresso: a venda está offline.');
