@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   buildInstallments,
+  defaultCreditDueDate,
   daysFromToday,
   endOfMonth,
   formatLocalDate,
@@ -89,5 +90,18 @@ describe('buildInstallments', () => {
     const redated = redateInstallments(rows, '2025-02-10', 'biweekly', today);
     expect(redated.map((row) => row.due_date)).toEqual(['2025-02-10', '2025-02-25', '2025-03-12']);
     expect(redated.map((row) => row.amount)).toEqual([12.5, 10, 10]);
+  });
+});
+
+describe('the default due date of a credit sale', () => {
+  const today = new Date(2027, 0, 10, 12, 0, 0);
+  it.each([
+    ['an open debt due later keeps its date', 50, '2027-01-27', '2027-01-27'],
+    ['an open debt due today keeps its date', 50, '2027-01-10', '2027-01-10'],
+    ['a past due date never starts the sale overdue', 50, '2026-12-01', '2027-02-09'],
+    ['no debt takes 30 days', 0, '2027-01-27', '2027-02-09'],
+    ['no date takes 30 days', 50, null, '2027-02-09'],
+  ] as const)('%s', (_name, balance, due, expected) => {
+    expect(defaultCreditDueDate(balance, due, today)).toBe(expected);
   });
 });

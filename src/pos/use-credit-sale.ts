@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CreditBalance } from '../server/records.js';
 import { CreditService } from '../server/services/credit-service.js';
-import { buildInstallments, daysFromToday, redateInstallments, type InstallmentInterval, type InstallmentRow } from './credit-dates.js';
+import { buildInstallments, daysFromToday, defaultCreditDueDate, redateInstallments, type InstallmentInterval, type InstallmentRow } from './credit-dates.js';
 import { confirmCreditSaleCommit, creditCheck, type CreditChoices } from './credit-sale.js';
 import { parseMoneyInput, toNumber } from './money.js';
 import { deriveSale, type SaleState } from './sale-state.js';
@@ -82,7 +82,7 @@ export function useCreditSale(screen: SaleScreenApi, commit: SaleCommitApi): Cre
         dispatch({ type: 'set', patch: { customerBalance: balance } });
         setDetails({ customerId, balance: data });
         if (!touchedRef.current) {
-          const due = data.due_date && balance > 0 ? data.due_date : daysFromToday(30);
+          const due = defaultCreditDueDate(balance, data.due_date);
           patchForm({ creditDueDate: due, installmentRows: buildInstallments(saleTotal(), 1, due, 'monthly') });
         }
       } catch (error) {
