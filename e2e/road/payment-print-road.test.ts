@@ -117,9 +117,7 @@ describe('printing after a sale', () => {
     await payment.success(page).waitFor();
     const [run] = await until(() => (printer.runs().length > 0 ? printer.runs() : null), 20000);
     // The whole credit label, upper-cased.
-    expect(slipLinesMasked(run!.slip)).toEqual(
-      expect.arrayContaining(['1x X-Burger', expect.stringMatching(/^FIADO \(VENC: \d\d\/\d\d\/\d{4}\) - JOÃO PEREIRA: R\$ 18\.90$/)]),
-    );
+    expect(slipLinesMasked(run!.slip)).toEqual(expect.arrayContaining(['1x X-Burger', 'FIADO (VENC: DD/MM/YYYY) - JOÃO PEREIRA: R$ 18.90']));
     await newSale(page);
   });
 });
