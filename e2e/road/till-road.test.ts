@@ -124,6 +124,18 @@ describe('the header and the catalogue', () => {
       expect.arrayContaining([expect.stringContaining('Média')]),
     );
     await shoot(page, 'catalogue');
+    // A variation's line in the cart keeps its variation, and its buttons are thumb-sized.
+    await settle(page);
+    await page.locator('[data-product-card]', { hasText: 'Média' }).first().click();
+    const line = sale.line(page, 0);
+    expect((await sale.lines(page))[0]?.[0]).toBe('Pizza Calabresa Média');
+    for (const name of ['Diminuir', 'Aumentar', 'Remover']) {
+      const box = await line.getByRole('button', { name }).boundingBox();
+      expect(Math.min(box!.width, box!.height), name).toBeGreaterThanOrEqual(40);
+    }
+    await shoot(page, 'cart-variation');
+    await line.getByRole('button', { name: 'Remover' }).click();
+    await line.waitFor({ state: 'detached' });
   });
 });
 
@@ -151,7 +163,9 @@ describe('failures told as failures', () => {
   it('a receipt the print helper failed is named on the success dialog', async () => {
     const { page } = road;
     await setConfig('printer_name', 'QUEBRADA');
+    await settle(page);
     await addBySku(page, 'LAN-001');
+    await sale.line(page, 0).waitFor();
     await page.keyboard.press('F1');
     await payment.cash(page).waitFor();
     await page.waitForTimeout(700);
@@ -167,6 +181,7 @@ describe('failures told as failures', () => {
   it('a sale whose post finds no server is saved offline: its notice, the OFFLINE pill and the waiting count', async () => {
     const { page } = road;
     await addBySku(page, 'LAN-001');
+    await sale.line(page, 0).waitFor();
     // Every try dropped: the browser itself resends a post whose connection closed.
     road.bo.setFault('/api/pdv/sales', { method: 'POST', drop: true });
     await page.keyboard.press('F1');
