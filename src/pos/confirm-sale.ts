@@ -1,5 +1,6 @@
 // The commit of a sale paid by one method: card terminal, probe, record or queue, print, reset,
 // table close or delivery mark-paid, kitchen order and tickets, success dialog.
+import { errorMessage } from '../common/host-result.js';
 import { OFFLINE_TEXTS } from '../server/offline/texts.js';
 import { commitFailureText } from './commit-error.js';
 import { pathSegment, replyOf, type CommitDeps, type CommitView } from './commit-deps.js';
@@ -12,7 +13,7 @@ import { approvalKey, type TefApprovals } from './tef-approvals.js';
 import { terminalCharges } from './tef-payment.js';
 import { PAYMENT_LOG, PAYMENT_TEXTS } from './texts.js';
 import { isWebAddress } from './web-address.js';
-import { readWholeConfig } from './whole-config.js';
+import { readTerminalConfig, type TerminalConfigRead } from '../ui/terminal-config.js';
 
 /** The queue's message of an offline answer, or the standard one. */
 export function offlineNotice(reply: { message?: unknown }): string {
@@ -21,12 +22,8 @@ export function offlineNotice(reply: { message?: unknown }): string {
 
 export type CommitOutcome = 'recorded' | 'failed' | 'stopped';
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Runs the terminal unless this very sale was approved already; false stops the commit. */
-async function chargeOnce(deps: CommitDeps, approvals: TefApprovals, sale: SaleSnapshot, label: string): Promise<boolean> {
+async function chargeOnce(deps: CommitDeps, config: TerminalConfigRead, approvals: TefApprovals, sale: SaleSnapshot, label: string): Promise<boolean> {
   const total = sale.totals.saleTotal;
   const key = approvalKey(label, total, sale.cart);
   if (approvals.hasSale(key)) {
@@ -34,8 +31,8 @@ async function chargeOnce(deps: CommitDeps, approvals: TefApprovals, sale: SaleS
     deps.alert(PAYMENT_TEXTS.alreadyApproved(label, formatAmount(total)));
     return true;
   }
-  const charges = terminalCharges(await readWholeConfig(deps.bridge), label);
-  if (!(await deps.runTef(total, label))) return false;
+  const charges = terminalCharges(config, label);
+  if (!(await deps.runTef(total, label, config))) return false;
   if (charges) approvals.addSale(key);
   return true;
 }
@@ -69,7 +66,7 @@ export async function closeLinks(deps: CommitDeps, sale: SaleSnapshot, paymentMe
         discount: sale.totals.discountAmount,
       });
     } catch (error) {
-      console.error(PAYMENT_LOG.tableClose, errorText(error));
+      console.error(PAYMENT_LOG.tableClose, errorMessage(error));
     }
   }
   if (sale.deliveryOrderId !== null) {
@@ -78,7 +75,7 @@ export async function closeLinks(deps: CommitDeps, sale: SaleSnapshot, paymentMe
         transaction_id: transactionId ?? null,
       });
     } catch (error) {
-      console.error(PAYMENT_LOG.markPaid, errorText(error));
+      console.error(PAYMENT_LOG.markPaid, errorMessage(error));
     }
   }
 }
@@ -90,7 +87,9 @@ export async function confirmOneMethodSale(
   sale: SaleSnapshot,
   label: string,
 ): Promise<CommitOutcome> {
-  if (!(await chargeOnce(deps, approvals, sale, label))) return 'stopped';
+  // Read once for the whole sale: the terminal, the receipt, the kitchen and the tickets.
+  const config = await readTerminalConfig(deps.bridge);
+  if (!(await chargeOnce(deps, config, approvals, sale, label))) return 'stopped';
   const total = sale.totals.saleTotal;
   const record = buildSaleRecord(sale, [{ method: paymentMethodCode(label), amount: total }]);
   await deps.probe();
@@ -133,15 +132,14 @@ export async function confirmOneMethodSale(
     if (reply.nfce_success === true) deps.alert(PAYMENT_TEXTS.nfceWithoutPdf);
     if (sale.shouldPrint) {
       void deps.loadProducts();
-      const config = await readWholeConfig(deps.bridge);
-      if (config !== null) failed(await printSaleReceipt(deps, saleReceiptRequest(sale, reply.invoice_number, config.printer_name, [{ method: label, amount: total }])));
+      if (config.state !== 'failed') failed(await printSaleReceipt(deps, saleReceiptRequest(sale, reply.invoice_number, config.config.printer_name, [{ method: label, amount: total }])));
     }
   }
 
   view.reset('one');
   await closeLinks(deps, sale, label.toLowerCase(), reply.transaction_id);
-  await printKitchenForSale(deps.bridge, sale, sale.cart, reply.invoice_number);
-  const tickets = await printItemTickets(deps.bridge, deps.host(), sale, sale.cart, reply.invoice_number);
+  await printKitchenForSale(deps.bridge, config, sale, sale.cart, reply.invoice_number);
+  const tickets = await printItemTickets(config, deps.host(), sale, sale.cart, reply.invoice_number);
   if (tickets !== null) failed(PAYMENT_TEXTS.ticketsNotPrinted(tickets));
   view.succeed({ invoice, total, printFailures });
   return 'recorded';

@@ -11,7 +11,7 @@ import { buildSaleRecord, saleReceiptRequest, type SaleSnapshot } from './sale-r
 import type { TefApprovals } from './tef-approvals.js';
 import { terminalCharges } from './tef-payment.js';
 import { PAYMENT_LOG, PAYMENT_TEXTS } from './texts.js';
-import { readWholeConfig } from './whole-config.js';
+import { readTerminalConfig, type TerminalConfigRead } from '../ui/terminal-config.js';
 
 export interface SplitPart {
   method: string;
@@ -43,14 +43,13 @@ export function canAddSplitPart(valueText: string, remaining: number): boolean {
 }
 
 /** Each card or PIX part on the terminal in entry order; parts approved on an earlier try are skipped. */
-async function chargeParts(deps: CommitDeps, approvals: TefApprovals, parts: SplitPart[]): Promise<boolean> {
-  const config = await readWholeConfig(deps.bridge);
+async function chargeParts(deps: CommitDeps, config: TerminalConfigRead, approvals: TefApprovals, parts: SplitPart[]): Promise<boolean> {
   for (const part of parts) {
     if (approvals.hasPart(part)) {
       console.log(PAYMENT_LOG.tef);
       continue;
     }
-    if (!(await deps.runTef(part.value, part.method))) return false;
+    if (!(await deps.runTef(part.value, part.method, config))) return false;
     if (terminalCharges(config, part.method)) approvals.addPart(part);
   }
   return true;
@@ -64,7 +63,9 @@ export async function confirmSplitSale(
   sale: SaleSnapshot,
   parts: SplitPart[],
 ): Promise<CommitOutcome> {
-  if (!(await chargeParts(deps, approvals, parts))) return 'stopped';
+  // Read once for the whole sale: the terminal, the receipt and the tickets.
+  const config = await readTerminalConfig(deps.bridge);
+  if (!(await chargeParts(deps, config, approvals, parts))) return 'stopped';
   const total = sale.totals.saleTotal;
   const record = buildSaleRecord(
     sale,
@@ -87,14 +88,13 @@ export async function confirmSplitSale(
         }
       }
     } else {
-      const config = await readWholeConfig(deps.bridge);
-      if (config !== null && sale.shouldPrint) {
-        const request = saleReceiptRequest(sale, reply.invoice_number, config.printer_name, parts.map((part) => ({ method: part.method, amount: part.value })));
+      if (config.state !== 'failed' && sale.shouldPrint) {
+        const request = saleReceiptRequest(sale, reply.invoice_number, config.config.printer_name, parts.map((part) => ({ method: part.method, amount: part.value })));
         const failure = await printSaleReceipt(deps, request);
         if (failure !== null) printFailures.push(failure);
       }
     }
-    const tickets = await printItemTickets(deps.bridge, deps.host(), sale, sale.cart, reply.invoice_number);
+    const tickets = await printItemTickets(config, deps.host(), sale, sale.cart, reply.invoice_number);
     if (tickets !== null) printFailures.push(PAYMENT_TEXTS.ticketsNotPrinted(tickets));
     const invoice = reply.invoice_number ?? '';
     await closeLinks(deps, sale, 'multiple', reply.transaction_id);
