@@ -39,7 +39,7 @@ export interface RobotInstance {
   start(): Answer<HostResult>;
   stop(): Answer<HostResult>;
   getStatus(): Answer<HostResult<{ status: string; isScanning?: boolean }>>;
-  provideVerificationCode?(code: string): unknown;
+  provideVerificationCode?(code: string): Answer<HostResult>;
   triggerFullScan(dateFilter: string): Answer<HostResult>;
   stopFullScan(): Answer<HostResult>;
 }
@@ -55,7 +55,7 @@ export interface HostSlots {
   ifoodRobotInstance: RobotInstance | null;
 }
 
-/** Host services that later areas add; absent on the command line, which has no window. */
+/** Host services of the windowed run; absent on the command line, which has no window. */
 export interface HostServices {
   /** The shell's boxes and dialogs (the command line makes its own on first use). */
   dialogs?: ShellDialogs;

@@ -48,12 +48,12 @@ describe('robot operations', () => {
       start: () => ({ success: true }),
       stop: () => ({ success: true }),
       getStatus: () => ({ success: true, status: 'Rodando', isScanning: false }),
-      provideVerificationCode: (code: string) => calls.push(code),
+      provideVerificationCode: (code: string) => (calls.push(code), { success: false, error: 'Não estava aguardando nenhum código.' }),
       triggerFullScan: (filter: string) => (calls.push(filter), { success: true }),
       stopFullScan: () => ({ success: true }),
     };
     expect(await core.invoke('triggerFullScan')).toEqual({ success: true });
-    expect(await core.invoke('sendZeVerificationCode', '123456')).toEqual({ success: true });
+    expect(await core.invoke('sendZeVerificationCode', '123456')).toEqual({ success: false, error: 'Não estava aguardando nenhum código.' });
     expect(calls).toEqual(['today', '123456']);
   });
 });

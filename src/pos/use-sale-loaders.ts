@@ -1,4 +1,5 @@
 // The sale screen's loads: catalogue, customers, categories, price groups and the register's state.
+import { errorMessage } from '../common/host-result.js';
 import { useCallback, useRef } from 'react';
 import type { NavigateFunction } from 'react-router-dom';
 import type { CatalogProduct, Customer } from '../server/records.js';
@@ -9,7 +10,7 @@ import { SalesService } from '../server/services/sales-service.js';
 import { copyWrites } from '../server/catalog-write-lock.js';
 import { stopBackgroundSync } from '../server/sync/index.js';
 import { loadCategoryNames, loadPriceGroupList } from './catalogue-loaders.js';
-import { errorText, type ScreenCore } from './screen-core.js';
+import type { ScreenCore } from './screen-core.js';
 import { SALE_LOG, SALE_TEXTS } from './texts.js';
 
 export const LOCATION_NAME_KEY = 'location_name';
@@ -60,9 +61,9 @@ export function useSaleLoaders({ stateRef, aliveRef, set, bridge }: ScreenCore, 
         set({ catalogue: products });
       }
     } catch (error) {
-      console.error(SALE_LOG.loadProductsConsole, errorText(error));
+      console.error(SALE_LOG.loadProductsConsole, errorMessage(error));
       if (bridge.isAvailable()) {
-        void bridge.sysLog('ERROR', SALE_LOG.loadProductsContext, SALE_LOG.loadProductsMessage + errorText(error)).catch(() => undefined);
+        void bridge.sysLog('ERROR', SALE_LOG.loadProductsContext, SALE_LOG.loadProductsMessage + errorMessage(error)).catch(() => undefined);
       }
     }
   }, [bridge, set]);
@@ -77,7 +78,7 @@ export function useSaleLoaders({ stateRef, aliveRef, set, bridge }: ScreenCore, 
         set({ customers });
       }
     } catch (error) {
-      console.error(SALE_LOG.loadCustomers, errorText(error));
+      console.error(SALE_LOG.loadCustomers, errorMessage(error));
     }
   }, [set]);
 
@@ -131,7 +132,7 @@ export function useSaleLoaders({ stateRef, aliveRef, set, bridge }: ScreenCore, 
       set({ isRegisterOpen: false, availableLocations: available, locationId: chosen, locationName: '', catalogue: [], activeModal: 'abrir_caixa' });
       removeStorage(LOCATION_NAME_KEY);
     } catch (error) {
-      console.error(SALE_LOG.registerStatus, errorText(error));
+      console.error(SALE_LOG.registerStatus, errorMessage(error));
     }
   }, [aliveRef, bridge, loadProducts, navigate, set, stateRef]);
 

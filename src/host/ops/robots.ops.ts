@@ -17,8 +17,8 @@ export function createRobotOps({ slots }: HostContext) {
     sendZeVerificationCode(code) {
       const robot = ze();
       if (!robot?.provideVerificationCode) return fail('Robô inativo');
-      robot.provideVerificationCode(code);
-      return ok();
+      // The robot's own answer: a code no login waits for is refused, not taken.
+      return robot.provideVerificationCode(code);
     },
     triggerFullScan: (dateFilter) => ze()?.triggerFullScan(dateFilter || 'today') ?? NOT_STARTED,
     stopFullScan: () => ze()?.stopFullScan() ?? NOT_STARTED,

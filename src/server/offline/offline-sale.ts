@@ -1,10 +1,12 @@
 // Capture of a sale that cannot reach the server: the queued record and the answer shaped like the server's.
+import { errorMessage } from '../../common/host-result.js';
 import type { OfflineSale } from '../../common/records.js';
 import { NativeBridge } from '../../bridge/NativeBridge.js';
 import type { ApiReply } from '../api.js';
 import { readStorage, SESSION_KEYS } from '../page-storage.js';
 import { generateUUID } from '../random-id.js';
 import type { SaleRecord, SaleReply } from './sale-records.js';
+import { announceQueueChange } from './queue-events.js';
 import { OFFLINE_TEXTS } from './texts.js';
 
 export const OFFLINE_INVOICE_PREFIX = 'LOFF-';
@@ -28,7 +30,7 @@ export function storedSaleOwner(): { business_id: number; user_id: number } {
     const user = JSON.parse(raw) as Record<string, unknown> | null;
     return { business_id: idOf(user?.business_id), user_id: idOf(user?.id) };
   } catch (error) {
-    console.error('[OFFLINE] Erro ao ler o usuário salvo:', error instanceof Error ? error.message : String(error));
+    console.error('[OFFLINE] Erro ao ler o usuário salvo:', errorMessage(error));
     return { business_id: 0, user_id: 0 };
   }
 }
@@ -69,5 +71,7 @@ export function offlineAnswer(sale: OfflineSale): ApiReply<SaleReply> {
 export async function saveOfflineSaleLocally(record: SaleRecord, id: string = generateUUID()): Promise<ApiReply<SaleReply> | undefined> {
   const sale = buildOfflineSale(record, id);
   const saved = await NativeBridge.saveOfflineSale(sale);
-  return saved?.success ? offlineAnswer(sale) : undefined;
+  if (!saved?.success) return undefined;
+  announceQueueChange('queued');
+  return offlineAnswer(sale);
 }

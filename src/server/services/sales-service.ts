@@ -1,4 +1,5 @@
 // Sales and cash-register requests of the sale screen; the sale itself is posted offline-first.
+import { errorMessage } from '../../common/host-result.js';
 import { NativeBridge } from '../../bridge/NativeBridge.js';
 import { api, type ApiReply } from '../api.js';
 import { ConnectionService } from '../connection-service.js';
@@ -34,18 +35,17 @@ async function queueWhileOffline(record: SaleRecord, id: string): Promise<ApiRep
   try {
     return await saveOfflineSaleLocally(record, id);
   } catch (error) {
-    console.error('[OFFLINE] Falha ao salvar venda localmente; tentando o servidor:', error instanceof Error ? error.message : String(error));
+    console.error('[OFFLINE] Falha ao salvar venda localmente; tentando o servidor:', errorMessage(error));
     return undefined;
   }
 }
 
 /**
- * The one way the sale screen records a sale. The sale's id is made before anything else and
- * travels as the idempotency key, and the queued record keeps it, so a post that timed out after
- * the server recorded it and its later resend name the same sale.
+ * The one way the sale screen records a sale. `id` names the attempt to sell this cart: the screen
+ * gives the same one to every retry of it, it travels as the idempotency key and the queued record
+ * keeps it, so a post recorded before its answer was lost, its retry and its later resend name one sale.
  */
-async function createSale(record: SaleRecord): Promise<ApiReply<SaleReply>> {
-  const id = generateUUID();
+async function createSale(record: SaleRecord, id: string = generateUUID()): Promise<ApiReply<SaleReply>> {
   const queued = await queueWhileOffline(record, id);
   if (queued) return queued;
   try {
@@ -56,6 +56,7 @@ async function createSale(record: SaleRecord): Promise<ApiReply<SaleReply>> {
   } catch (error) {
     if (!isNetworkFailure(error)) throw error;
     console.log(OFFLINE_LOGS.networkFailure);
+    ConnectionService.markOffline();
     const saved = await saveOfflineSaleLocally(record, id);
     if (saved) return saved;
     throw error;

@@ -1,15 +1,19 @@
 // The light refreshes of the local catalogue and fiscal settings, the background offline-sale sender,
 // and the status bus that the sale screen shows as a banner.
+import { errorMessage } from '../../common/host-result.js';
 import { NativeBridge } from '../../bridge/NativeBridge.js';
 import { api } from '../api.js';
 import { writeLocalCopy } from '../catalog-write-lock.js';
 import { ConnectionService } from '../connection-service.js';
 import { pendingRowsOfBusiness } from '../offline/pending-rows.js';
 import { sendOfflineRow } from '../offline/offline-sync-sender.js';
+import { announceQueueChange } from '../offline/queue-events.js';
 import { writeStorage } from '../page-storage.js';
 import type { CatalogProduct, Customer, ServerReply } from '../records.js';
 
 export type SyncStatus = 'IDLE' | 'SYNCING' | 'SUCCESS' | 'ERROR';
+/** How a run of the offline-sale sender ended: `left` when sales still wait to be sent. */
+export type SalesRun = 'busy' | 'offline' | 'empty' | 'done' | 'left';
 export type SyncListener = (status: SyncStatus, message?: string) => void;
 
 export const TOP10_STORAGE_KEY = 'top10Products';
@@ -31,10 +35,6 @@ const syncListeners: SyncListener[] = [];
 
 /** Busy flags of the page; `_isSyncingProducts` keeps product refreshes from overlapping. */
 export const syncFlags = { _isSyncingProducts: false, _isSyncingSales: false };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function configText(value: unknown): string {
   if (value === null) return 'null';
@@ -77,7 +77,7 @@ export const SyncService = {
       console.log('[SYNC] Configuração fiscal sincronizada localmente (empresa, motor, etc).');
     } catch (error) {
       // The message only: the settings themselves (the CSC token among them) never reach a log.
-      console.error('[SYNC] Erro ao sincronizar configuração fiscal:', messageOf(error));
+      console.error('[SYNC] Erro ao sincronizar configuração fiscal:', errorMessage(error));
     }
   },
 
@@ -114,37 +114,47 @@ export const SyncService = {
       const customers = Array.isArray(reply.data.data) ? reply.data.data : [];
       return await writeLocalCopy('customers', () => NativeBridge.dbSyncCustomers(customers));
     } catch (error) {
-      console.error('[SYNC] Erro ao sincronizar clientes:', messageOf(error));
+      console.error('[SYNC] Erro ao sincronizar clientes:', errorMessage(error));
       throw error;
     }
   },
 
   /** Sends the queue without a dialog; the same sender as the dialog, so a sale is never sent twice. */
-  async syncOfflineSales(): Promise<void> {
-    if (syncFlags._isSyncingSales || !ConnectionService._isOnline) return;
+  async syncOfflineSales(): Promise<SalesRun> {
+    if (syncFlags._isSyncingSales) return 'busy';
+    if (!ConnectionService._isOnline) return 'offline';
     void SyncService.syncConfig();
     syncFlags._isSyncingSales = true;
+    let left = true;
     try {
       const { rows, total } = await pendingRowsOfBusiness();
       const sendable = rows.filter((row) => !row.error);
-      if (sendable.length === 0) return;
+      if (sendable.length === 0) {
+        left = false;
+        return 'empty';
+      }
       console.log(`[SYNC] 🔄 ${sendable.length} vendas offline para enviar (de ${total})`);
       SyncService.notify('SYNCING', SYNC_TEXTS.sendingSales(sendable.length));
       let sent = 0;
+      let settled = 0;
       for (const row of sendable) {
         if (!ConnectionService._isOnline) break;
         const outcome = await sendOfflineRow(row);
         if (outcome.kind === 'offline') break;
         if (outcome.kind === 'sent') sent += 1;
         else if (outcome.kind === 'failed') console.error('[SYNC] Venda offline não enviada:', row.id, outcome.message);
+        if (outcome.kind !== 'failed') settled += 1;
       }
       if (sent > 0) SyncService.notify('SUCCESS', SYNC_TEXTS.salesSent(sent));
+      if (settled > 0) announceQueueChange('settled');
+      left = settled < sendable.length;
     } catch (error) {
-      console.error('[SYNC] Erro geral vendas offline:', messageOf(error));
+      console.error('[SYNC] Erro geral vendas offline:', errorMessage(error));
       SyncService.notify('ERROR', SYNC_TEXTS.salesFailed);
     } finally {
       syncFlags._isSyncingSales = false;
       notifyLater('IDLE', SALES_IDLE_DELAY_MS);
     }
+    return left ? 'left' : 'done';
   },
 };

@@ -1,4 +1,5 @@
 // Copies the server's catalogue into the host's local store, step by step, reporting progress.
+import { errorMessage } from '../../common/host-result.js';
 import { NativeBridge } from '../../bridge/NativeBridge.js';
 import { windowEnvironment } from '../../bridge/environment.js';
 import type { HostBridge } from '../../common/host-ops.js';
@@ -21,10 +22,6 @@ const IMAGE_REPORT_EVERY = 5;
 /** Rounds halves upwards, so 12.5 reads 13. */
 function roundPercent(value: number): number {
   return Math.floor(value + 0.5);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function hostBridge(): HostBridge | undefined {
@@ -123,7 +120,7 @@ async function runFullSync({ onProgress, includeImages = true, waitForImages = f
       await NativeBridge.setConfig('fiscal_config', JSON.stringify(reply.data ?? reply));
     }
   } catch (error) {
-    console.warn(STEP_FAILURE.config, messageOf(error));
+    console.warn(STEP_FAILURE.config, errorMessage(error));
   }
 
   report('products', 1, SYNC_TEXTS.products);
@@ -153,9 +150,9 @@ async function runFullSync({ onProgress, includeImages = true, waitForImages = f
     }
   } catch (error) {
     productList = EMPTY_LIST;
-    console.warn(STEP_FAILURE.products, messageOf(error));
+    console.warn(STEP_FAILURE.products, errorMessage(error));
     // A failing log call ends the run here: the caller shows it.
-    await NativeBridge.sysLog('ERROR', 'Sync', SYNC_TEXTS.productsApiError + messageOf(error));
+    await NativeBridge.sysLog('ERROR', 'Sync', SYNC_TEXTS.productsApiError + errorMessage(error));
   }
 
   const tableStep = async (
@@ -184,7 +181,7 @@ async function runFullSync({ onProgress, includeImages = true, waitForImages = f
         }
       }
     } catch (error) {
-      console.warn(failure, messageOf(error));
+      console.warn(failure, errorMessage(error));
     }
   };
   const locked = <N extends 'fbSyncCategorias' | 'fbSyncGruposPreco' | 'fbSyncPizzasMetade'>(name: N) => (rows: unknown) => {
@@ -210,7 +207,7 @@ async function runFullSync({ onProgress, includeImages = true, waitForImages = f
       });
     }
   } catch (error) {
-    console.warn(STEP_FAILURE.complements, messageOf(error));
+    console.warn(STEP_FAILURE.complements, errorMessage(error));
   } finally {
     await (productsOnHost as HostText | null)?.release();
   }
@@ -222,7 +219,7 @@ async function runFullSync({ onProgress, includeImages = true, waitForImages = f
     try {
       products = (await productList.items()) as Row[];
     } catch (error) {
-      console.warn(STEP_FAILURE.products, messageOf(error));
+      console.warn(STEP_FAILURE.products, errorMessage(error));
     }
     const candidates = products.filter((product) => product && typeof product === 'object' && isValidHttpUrl(imageOf(product)));
     if (candidates.length > 0) {
