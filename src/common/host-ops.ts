@@ -3,7 +3,7 @@
 import type { CatalogProduct, Customer } from './catalog-records.js';
 import type { TerminalConfig } from './config.js';
 import type { HostResult } from './host-result.js';
-import type { CashOperationSlip, CloseRegisterPrintRequest, ReceiptPrintRequest, TableBill } from './print-records.js';
+import type { CashOperationSlip, CloseRegisterPrintRequest, DeliverySlip, KitchenOrder, ReceiptPrintRequest, TableBill } from './print-records.js';
 import type {
   HostPrintResult,
   ImageCacheLookup,
@@ -61,10 +61,10 @@ export interface HostOps {
   setConfig(key: string, value?: unknown): HostResult;
   readScale(scaleNumber?: number): ScaleReading;
   /** A `DeliverySlip` record, despite the argument's name. */
-  printDeliveryReceipt(html: PlainRecord): HostPrintResult;
+  printDeliveryReceipt(slip: DeliverySlip): HostPrintResult;
   printTableReceipt(data: TableBill | string): HostPrintResult;
   printPDF(data: string): HostPrintResult;
-  printKitchenOrder(data: PlainRecord): HostPrintResult;
+  printKitchenOrder(order: KitchenOrder): HostPrintResult;
   printTestUsb(): HostResult<{ method: string }>;
   listUsbDevices(): HostResult<{ devices: UsbDeviceInfo[] }>;
   startZeRobot(): HostResult;
@@ -82,7 +82,8 @@ export interface HostOps {
   fbSetConfig(chave: string, valor: unknown, desc?: string): HostResult;
   fbGetAllConfig(): HostResult;
   fbSyncProducts(products: CatalogList<CatalogProduct>): HostResult<{ count: number }>;
-  fbGetProducts(): HostResult<{ products: Rows }>;
+  /** Every active row; with `afterId` and `limit`, one page of them in row order (a large catalogue reads page by page). */
+  fbGetProducts(afterId?: number, limit?: number): HostResult<{ products: Rows }>;
   fbGetCustomers(): HostResult<{ customers: Rows }>;
   fbSyncCustomers(customers: CatalogList<Customer>): HostResult<{ count: number }>;
   fbSaveSale(venda: PlainRecord): HostResult<{ venda_id: number }>;

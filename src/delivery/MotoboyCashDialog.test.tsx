@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startBackoffice, type Backoffice } from '../../tools/backoffice/server.js';
 import { apiClient } from '../server/api.js';
 import { keepConsole, signInPage } from '../server/testing/signed-in-page.js';
-import { NotificationProvider } from '../session/notifications/index.js';
+import { NotificationProvider } from '../ui/notifications/index.js';
 import { MotoboyCashDialog } from './MotoboyCashDialog.js';
 
 let bo: Backoffice;

@@ -29,7 +29,6 @@ export interface OrderItem {
   is_half_half?: boolean;
   half1?: HalfHalfPart | null;
   half2?: HalfHalfPart | null;
-  [key: string]: unknown;
 }
 
 export interface DeliveryOrder {
@@ -55,7 +54,6 @@ export interface DeliveryOrder {
   time_elapsed?: string;
   /** Read through `feeOf`: absent or not a number counts 0. */
   delivery_fee?: number | string;
-  [key: string]: unknown;
 }
 
 export interface CreateOrderData {

@@ -1,6 +1,7 @@
 // Split payment: the summary beside the parts being entered.
 import { formatAmount } from './money.js';
-import { DialogHeader, PrintToggle, Spinner } from './PaymentDialogParts.js';
+import { DialogHeader, Spinner } from '../ui/dialog.js';
+import { PrintToggle } from './PaymentDialogParts.js';
 import { SPLIT_LABELS } from './payment-method.js';
 import { useSaleCommitContext } from './sale-commit-context.js';
 import { useSaleScreen } from './sale-screen-context.js';
@@ -50,8 +51,8 @@ export function SplitPaymentDialog() {
             <label className="min-w-0 flex-1">
               <span className="mb-1 block text-xs font-medium text-gray-600">{PAYMENT_TEXTS.value}</span>
               <input
-                type="number"
-                step="0.01"
+                type="text"
+                inputMode="decimal"
                 autoFocus
                 data-split-value-input=""
                 placeholder={formatAmount(remaining, '.')}

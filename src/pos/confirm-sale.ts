@@ -1,27 +1,30 @@
 // The commit of a sale paid by one method: card terminal, probe, record or queue, print, reset,
 // table close or delivery mark-paid, kitchen order and tickets, success dialog.
+import { errorMessage } from '../common/host-result.js';
 import { sendFollowUps, type SaleFollowUp } from '../server/offline/follow-ups.js';
+import { OFFLINE_TEXTS } from '../server/offline/texts.js';
 import { commitFailureText } from './commit-error.js';
 import { replyOf, type CommitDeps, type CommitView } from './commit-deps.js';
 import { formatAmount } from './money.js';
 import { hasNfcePdf, nfcePdfBase64 } from './nfce-pdf.js';
 import { paymentMethodCode } from './payment-method.js';
-import { printItemTickets, printKitchenForSale } from './post-sale-prints.js';
+import { printItemTickets, printKitchenForSale, printOutcome } from './post-sale-prints.js';
 import { buildSaleRecord, saleReceiptRequest, type SaleSnapshot } from './sale-record.js';
 import { approvalKey, type TefApprovals } from './tef-approvals.js';
 import { terminalCharges } from './tef-payment.js';
 import { PAYMENT_LOG, PAYMENT_TEXTS } from './texts.js';
 import { isWebAddress } from './web-address.js';
-import { readWholeConfig } from './whole-config.js';
+import { readTerminalConfig, type TerminalConfigRead } from '../ui/terminal-config.js';
+
+/** The queue's message of an offline answer, or the standard one. */
+export function offlineNotice(reply: { message?: unknown }): string {
+  return typeof reply.message === 'string' && reply.message ? reply.message : OFFLINE_TEXTS.offlineSaved;
+}
 
 export type CommitOutcome = 'recorded' | 'failed' | 'stopped';
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Runs the terminal unless this very sale was approved already; false stops the commit. */
-async function chargeOnce(deps: CommitDeps, approvals: TefApprovals, sale: SaleSnapshot, label: string): Promise<boolean> {
+async function chargeOnce(deps: CommitDeps, config: TerminalConfigRead, approvals: TefApprovals, sale: SaleSnapshot, label: string): Promise<boolean> {
   const total = sale.totals.saleTotal;
   const key = approvalKey(label, total, sale.cart);
   if (approvals.hasSale(key)) {
@@ -29,24 +32,29 @@ async function chargeOnce(deps: CommitDeps, approvals: TefApprovals, sale: SaleS
     deps.alert(PAYMENT_TEXTS.alreadyApproved(label, formatAmount(total)));
     return true;
   }
-  const charges = terminalCharges(await readWholeConfig(deps.bridge), label);
-  if (!(await deps.runTef(total, label))) return false;
+  const charges = terminalCharges(config, label);
+  if (!(await deps.runTef(total, label, config))) return false;
   if (charges) approvals.addSale(key);
   return true;
 }
 
-async function printNfce(deps: CommitDeps, reply: Parameters<typeof nfcePdfBase64>[0]): Promise<void> {
+/** Answers why the NFC-e did not print, or null. */
+async function printNfce(deps: CommitDeps, reply: Parameters<typeof nfcePdfBase64>[0]): Promise<string | null> {
   // Without the desktop host or the app there is no printer: a web address opens in a window.
   if (!deps.bridge.isAvailable() && isWebAddress(reply.nfce_pdf_url)) {
     deps.openWindow(reply.nfce_pdf_url);
-    return;
+    return null;
   }
-  try {
-    const pdf = await nfcePdfBase64(reply, deps.fetchPdf);
-    await deps.bridge.printPDF(pdf);
-  } catch (error) {
-    deps.alert(PAYMENT_TEXTS.nfcePrintError(errorText(error)));
-  }
+  const failure = await printOutcome(async () => deps.bridge.printPDF(await nfcePdfBase64(reply, deps.fetchPdf)));
+  return failure === null ? null : PAYMENT_TEXTS.nfcePrintError(failure);
+}
+
+/** The receipt of a sale; answers the line the success dialog shows when it did not print. */
+export async function printSaleReceipt(deps: CommitDeps, request: Parameters<CommitDeps['bridge']['printReceipt']>[0]): Promise<string | null> {
+  const failure = await printOutcome(() => deps.bridge.printReceipt(request));
+  if (failure === null) return null;
+  console.error(PAYMENT_LOG.receiptError, failure);
+  return PAYMENT_TEXTS.receiptNotPrinted(failure);
 }
 
 /** What the paid sale owes its table and its delivery order on the server, in that order. */
@@ -64,10 +72,10 @@ export async function closeLinks(deps: CommitDeps, sale: SaleSnapshot, paymentMe
   const failures = await sendFollowUps(saleFollowUps(sale, paymentMethod), transactionId, deps.post);
   for (const { followUp, error } of failures) {
     if (followUp.kind === 'table_close') {
-      console.error(PAYMENT_LOG.tableClose, errorText(error));
+      console.error(PAYMENT_LOG.tableClose, errorMessage(error));
       deps.alert(PAYMENT_TEXTS.tableCloseFailed(followUp.table_number));
     } else {
-      console.error(PAYMENT_LOG.markPaid, errorText(error));
+      console.error(PAYMENT_LOG.markPaid, errorMessage(error));
       deps.alert(PAYMENT_TEXTS.markPaidFailed(String(followUp.order_id)));
     }
   }
@@ -86,7 +94,9 @@ export async function confirmOneMethodSale(
   sale: SaleSnapshot,
   label: string,
 ): Promise<CommitOutcome> {
-  if (!(await chargeOnce(deps, approvals, sale, label))) return 'stopped';
+  // Read once for the whole sale: the terminal, the receipt, the kitchen and the tickets.
+  const config = await readTerminalConfig(deps.bridge);
+  if (!(await chargeOnce(deps, config, approvals, sale, label))) return 'stopped';
   const total = sale.totals.saleTotal;
   const record = buildSaleRecord(sale, [{ method: paymentMethodCode(label), amount: total }]);
   await deps.probe();
@@ -108,38 +118,39 @@ export async function confirmOneMethodSale(
   if (reply.offline === true) {
     // Queued with its follow-ups: nothing printed; the table and the order close when the sale is sent.
     view.reset('one');
-    view.succeed({ invoice, total });
+    view.succeed({ invoice, total, offlineNotice: offlineNotice(reply), printFailures: sale.shouldPrint ? [PAYMENT_TEXTS.offlineNotPrinted] : [] });
     tellOfflineFollowUps(deps, sale);
     return 'recorded';
   }
 
+  const printFailures: string[] = [];
+  const failed = (line: string | null) => {
+    if (line !== null) printFailures.push(line);
+  };
+  let receipt: Promise<string | null> = Promise.resolve(null);
   if (hasNfcePdf(reply)) {
     view.setIssuingNfce(true);
-    void deps.loadProducts();
     try {
-      if (sale.shouldPrint) await printNfce(deps, reply);
+      if (sale.shouldPrint) failed(await printNfce(deps, reply));
     } finally {
       view.setIssuingNfce(false);
     }
   } else {
     if (reply.nfce_success === true) deps.alert(PAYMENT_TEXTS.nfceWithoutPdf);
-    if (sale.shouldPrint) {
-      void deps.loadProducts();
-      const config = await readWholeConfig(deps.bridge);
-      if (config !== null) {
-        try {
-          await deps.bridge.printReceipt(saleReceiptRequest(sale, reply.invoice_number, config.printer_name, [{ method: label, amount: total }]));
-        } catch (error) {
-          console.error(PAYMENT_LOG.receiptError, errorText(error));
-        }
-      }
+    if (sale.shouldPrint && config.state !== 'failed') {
+      receipt = printSaleReceipt(deps, saleReceiptRequest(sale, reply.invoice_number, config.config.printer_name, [{ method: label, amount: total }]));
     }
   }
 
   view.reset('one');
   await closeLinks(deps, sale, label.toLowerCase(), reply.transaction_id);
-  await printKitchenForSale(deps.bridge, sale, sale.cart, reply.invoice_number);
-  await printItemTickets(deps.bridge, deps.host(), sale, sale.cart, reply.invoice_number);
-  view.succeed({ invoice, total });
+  // The cashier sees the sale done while the slips go to the printers; a slip that did not print
+  // is added to the dialog afterwards.
+  view.succeed({ invoice, total, printFailures: [...printFailures] });
+  failed(await receipt);
+  await printKitchenForSale(deps.bridge, config, sale, sale.cart, reply.invoice_number);
+  const tickets = await printItemTickets(config, deps.host(), sale, sale.cart, reply.invoice_number);
+  if (tickets !== null) failed(PAYMENT_TEXTS.ticketsNotPrinted(tickets));
+  if (printFailures.length > 0) view.notePrintFailures(invoice, printFailures);
   return 'recorded';
 }

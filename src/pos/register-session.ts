@@ -2,10 +2,19 @@
 import { readStorage } from '../server/page-storage.js';
 import type { ServerSale } from '../server/records.js';
 import type { CartItem } from './cart.js';
-import { parseJsonList } from './json-list.js';
-import { DELETED_TABLE_ITEMS_KEY } from './deleted-table-items.js';
-import { toNumber } from './money.js';
+import { readDeletedTableItems } from '../hand-over/deleted-table-items.js';
+import { isSwitchOn } from '../ui/terminal-config.js';
+import { parseMoneyInput, toNumber } from './money.js';
 import { pendingMotoboyCashOf } from '../delivery/pending-motoboy-cash.js';
+import { REGISTER_TEXTS } from './texts.js';
+
+/** The counted amounts of the closing, in the form's order, with their labels. */
+export const DECLARED_FIELDS = [
+  ['cash', REGISTER_TEXTS.declaredCash],
+  ['debit', REGISTER_TEXTS.declaredDebit],
+  ['credit', REGISTER_TEXTS.declaredCredit],
+  ['pix', REGISTER_TEXTS.declaredPix],
+] as const;
 
 type StoredUser = Record<string, unknown>;
 
@@ -40,10 +49,15 @@ export function printsDifferences(): boolean {
   return toNumber(user.imprime_diferenca_v2) !== 0;
 }
 
-/** A decimal typed in an amount field (a comma is read as the decimal point); empty or unreadable is 0. */
-export function readAmount(text: string | null | undefined): number {
-  const n = parseFloat(String(text ?? '').replace(',', '.'));
-  return Number.isFinite(n) ? n : 0;
+/** The counted amounts of the closing form, or the label of the first field that holds no amount. */
+export function readDeclaredAmounts(field: (name: string) => string): DeclaredAmounts | { refused: string } {
+  const declared: DeclaredAmounts = { cash: 0, debit: 0, credit: 0, pix: 0, note: field('note') };
+  for (const [name, label] of DECLARED_FIELDS) {
+    const value = parseMoneyInput(field(name));
+    if (value === null) return { refused: label };
+    declared[name] = value;
+  }
+  return declared;
 }
 
 /** "Realizar " and the dialog name with every word capitalised. */
@@ -79,14 +93,6 @@ function brDateTime(now: Date): string {
   return now.toLocaleString('pt-BR');
 }
 
-/** The deleted table items: the page-storage list when it holds any, else the configuration's list. */
-function deletedItems(config: Record<string, unknown> | null): unknown[] {
-  const stored = parseJsonList(readStorage(DELETED_TABLE_ITEMS_KEY));
-  if (stored.length > 0) return stored;
-  const fromConfig = config?.deleted_table_items;
-  return Array.isArray(fromConfig) ? fromConfig : [];
-}
-
 /** The record the host prints as the closing report. */
 export function closingReport({ declared, report, config, locationName, now = new Date() }: ClosingContext): Record<string, unknown> {
   const r = (report !== null && typeof report === 'object' ? report : {}) as Record<string, unknown>;
@@ -116,8 +122,8 @@ export function closingReport({ declared, report, config, locationName, now = ne
     closed_at: text(r.closed_at),
     is_v2: declaresAmounts(),
     imprime_diferenca_v2: printsDifferences(),
-    print_deleted_table_items: config?.print_deleted_table_items === '1',
-    deleted_table_items: deletedItems(config),
+    print_deleted_table_items: config !== null && isSwitchOn(config, 'print_deleted_table_items'),
+    deleted_table_items: readDeletedTableItems(config),
   };
 }
 

@@ -30,7 +30,6 @@ function deps(over: Partial<CommitDeps> = {}): CommitDeps {
     runTef: vi.fn(async () => true),
     fetchPdf: vi.fn(),
     alert: vi.fn(),
-    loadProducts: async () => undefined,
     openWindow: vi.fn(),
     ...over,
   };
@@ -62,7 +61,7 @@ describe('an offline sale', () => {
   ])('of %s queues its follow-up with it and posts nothing now', async (_name, snapshot, followUps, notice) => {
     const createSale = vi.fn<CommitDeps['createSale']>(async () => ({ data: { success: true, offline: true, invoice_number: 'LOFF-1' } }) as Awaited<ReturnType<CommitDeps['createSale']>>);
     const d = deps({ createSale });
-    const view: CommitView = { setIssuingNfce: vi.fn(), reset: vi.fn(), succeed: vi.fn() };
+    const view: CommitView = { setIssuingNfce: vi.fn(), reset: vi.fn(), succeed: vi.fn(), notePrintFailures: vi.fn() };
     expect(await confirmOneMethodSale(d, view, new TefApprovals(), snapshot, 'Dinheiro')).toBe('recorded');
     expect(createSale.mock.calls[0]![1]).toEqual(followUps);
     expect(d.post).not.toHaveBeenCalled();

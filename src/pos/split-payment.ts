@@ -2,25 +2,20 @@
 // payment per part.
 import { splitFailureText } from './commit-error.js';
 import { replyOf, type CommitDeps, type CommitView } from './commit-deps.js';
-import { closeLinks, saleFollowUps, tellOfflineFollowUps, type CommitOutcome } from './confirm-sale.js';
+import { closeLinks, offlineNotice, printSaleReceipt, saleFollowUps, tellOfflineFollowUps, type CommitOutcome } from './confirm-sale.js';
+import { parseMoneyInput } from './money.js';
 import { hasNfcePdf, nfcePdfBase64 } from './nfce-pdf.js';
 import { splitMethodCode } from './payment-method.js';
-import { printItemTickets } from './post-sale-prints.js';
+import { printItemTickets, printOutcome } from './post-sale-prints.js';
 import { buildSaleRecord, saleReceiptRequest, type SaleSnapshot } from './sale-record.js';
 import type { TefApprovals } from './tef-approvals.js';
 import { terminalCharges } from './tef-payment.js';
 import { PAYMENT_LOG, PAYMENT_TEXTS } from './texts.js';
-import { readWholeConfig } from './whole-config.js';
+import { readTerminalConfig, type TerminalConfigRead } from '../ui/terminal-config.js';
 
 export interface SplitPart {
   method: string;
   value: number;
-}
-
-/** A typed amount, its first comma taken as the decimal point and read up to the first character
- *  that ends a number (so "1.234,56" is 1.234); NaN when it does not start with one. */
-export function readDecimal(text: string): number {
-  return Number.parseFloat(text.replace(',', '.'));
 }
 
 export function splitPaid(parts: SplitPart[]): number {
@@ -33,8 +28,8 @@ export function splitRemaining(total: number, parts: SplitPart[]): number {
 
 /** The parts with the new one appended, or null when the value is no number above 0. */
 export function addSplitPart(parts: SplitPart[], method: string, valueText: string): SplitPart[] | null {
-  const value = readDecimal(valueText);
-  if (!Number.isFinite(value) || !(value > 0)) return null;
+  const value = parseMoneyInput(valueText);
+  if (value === null || !(value > 0)) return null;
   return [...parts, { method, value }];
 }
 
@@ -43,23 +38,18 @@ export function removeSplitPart(parts: SplitPart[], position: number): SplitPart
 }
 
 export function canAddSplitPart(valueText: string, remaining: number): boolean {
-  const value = readDecimal(valueText);
-  return Number.isFinite(value) && value > 0 && remaining > 0;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+  const value = parseMoneyInput(valueText);
+  return value !== null && value > 0 && remaining > 0;
 }
 
 /** Each card or PIX part on the terminal in entry order; parts approved on an earlier try are skipped. */
-async function chargeParts(deps: CommitDeps, approvals: TefApprovals, parts: SplitPart[]): Promise<boolean> {
-  const config = await readWholeConfig(deps.bridge);
+async function chargeParts(deps: CommitDeps, config: TerminalConfigRead, approvals: TefApprovals, parts: SplitPart[]): Promise<boolean> {
   for (const part of parts) {
     if (approvals.hasPart(part)) {
       console.log(PAYMENT_LOG.tef);
       continue;
     }
-    if (!(await deps.runTef(part.value, part.method))) return false;
+    if (!(await deps.runTef(part.value, part.method, config))) return false;
     if (terminalCharges(config, part.method)) approvals.addPart(part);
   }
   return true;
@@ -73,7 +63,9 @@ export async function confirmSplitSale(
   sale: SaleSnapshot,
   parts: SplitPart[],
 ): Promise<CommitOutcome> {
-  if (!(await chargeParts(deps, approvals, parts))) return 'stopped';
+  // Read once for the whole sale: the terminal, the receipt and the tickets.
+  const config = await readTerminalConfig(deps.bridge);
+  if (!(await chargeParts(deps, config, approvals, parts))) return 'stopped';
   const total = sale.totals.saleTotal;
   const record = buildSaleRecord(
     sale,
@@ -86,32 +78,28 @@ export async function confirmSplitSale(
       return 'failed';
     }
     approvals.clear();
+    const printFailures: string[] = [];
     if (hasNfcePdf(reply)) {
       if (sale.shouldPrint) {
-        try {
-          await deps.bridge.printPDF(await nfcePdfBase64(reply, deps.fetchPdf));
-        } catch (error) {
-          console.error(PAYMENT_LOG.pdf, errorText(error));
+        const failure = await printOutcome(async () => deps.bridge.printPDF(await nfcePdfBase64(reply, deps.fetchPdf)));
+        if (failure !== null) {
+          console.error(PAYMENT_LOG.pdf, failure);
+          printFailures.push(PAYMENT_TEXTS.nfcePrintError(failure));
         }
       }
     } else {
-      const config = await readWholeConfig(deps.bridge);
-      if (config !== null && sale.shouldPrint) {
-        try {
-          const answer = await deps.bridge.printReceipt(
-            saleReceiptRequest(sale, reply.invoice_number, config.printer_name, parts.map((part) => ({ method: part.method, amount: part.value }))),
-          );
-          console.log(PAYMENT_LOG.receipt, answer);
-        } catch (error) {
-          console.error(PAYMENT_LOG.receiptError, errorText(error));
-        }
+      if (config.state !== 'failed' && sale.shouldPrint) {
+        const request = saleReceiptRequest(sale, reply.invoice_number, config.config.printer_name, parts.map((part) => ({ method: part.method, amount: part.value })));
+        const failure = await printSaleReceipt(deps, request);
+        if (failure !== null) printFailures.push(failure);
       }
     }
-    await printItemTickets(deps.bridge, deps.host(), sale, sale.cart, reply.invoice_number);
+    const tickets = await printItemTickets(config, deps.host(), sale, sale.cart, reply.invoice_number);
+    if (tickets !== null) printFailures.push(PAYMENT_TEXTS.ticketsNotPrinted(tickets));
     const invoice = reply.invoice_number ?? '';
     if (reply.offline !== true) await closeLinks(deps, sale, 'multiple', reply.transaction_id);
     view.reset('split');
-    view.succeed({ invoice, total });
+    view.succeed({ invoice, total, printFailures, ...(reply.offline === true ? { offlineNotice: offlineNotice(reply) } : {}) });
     if (reply.offline === true) tellOfflineFollowUps(deps, sale);
     return 'recorded';
   } catch (error) {

@@ -24,8 +24,10 @@ const goldenDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'testi
 const golden = (name: string) => readFileSync(path.join(goldenDir, `${name}.txt`), 'utf8').replace(/\n$/, '').split('\n');
 
 type Layout = 'receipt' | 'delivery' | 'kitchen' | 'table' | 'close-register' | 'cash-operation' | 'nfce' | 'test-page';
+/** Each layout takes its own record type; the tables here hold them side by side. */
+type LayoutRecord = any;
 
-const build: Record<Layout, (b: EscPosBuilder, record?: PlainRecord) => Uint8Array> = {
+const build: Record<Layout, (b: EscPosBuilder, record?: LayoutRecord) => Uint8Array> = {
   receipt: (b, r = receiptFixture()) => b.receipt(r),
   delivery: (b, r = deliveryFixture()) => b.deliveryReceipt(r),
   kitchen: (b, r = kitchenFixture()) => b.kitchenOrder(r),
@@ -37,7 +39,7 @@ const build: Record<Layout, (b: EscPosBuilder, record?: PlainRecord) => Uint8Arr
 };
 const layouts = Object.keys(build) as Layout[];
 
-const text = (layout: Layout, record: PlainRecord, paper = '80mm') => escPosText(build[layout](builder(paper), record));
+const text = (layout: Layout, record: LayoutRecord, paper = '80mm') => escPosText(build[layout](builder(paper), record));
 
 describe('EscPosBuilder layouts', () => {
   it.each(layouts.flatMap((layout) => ['80mm', '58mm'].map((paper) => [layout, paper] as const)))('%s on %s paper matches its golden token list', (layout, paper) => {
@@ -68,7 +70,10 @@ describe('conditional lines', () => {
   it.each<[string, Layout, PlainRecord, string[], string[]]>([
     ['receipt without discount', 'receipt', receipt({ discount: 0 }), ['TOTAL.: R$ 79.50'], ['SUBTOT: R$ 84.00', 'DESC..: R$ 4.50']],
     ['receipt without a title, number, lists', 'receipt', { total: 3 }, ['PRAVON PDV', 'Cupom: N/A', 'TOTAL.: R$ 3.00'], ['CREDIT_CAR: R$ 50.00']],
-    ['receipt payment code cut then upper-cased', 'receipt', receipt({ payments: [{ method: 'bank_transfer', amount: 1 }, {}] }), ['BANK_TRANS: R$ 1.00', ': R$ 0.00'], []],
+    ['receipt payment label upper-cased whole', 'receipt', receipt({ payments: [{ method: 'bank_transfer', amount: 1 }, {}] }), ['BANK_TRANSFER: R$ 1.00', ': R$ 0.00'], []],
+    ['receipt credit label wrapped, never cut', 'receipt', receipt({ payments: [{ method: 'FIADO (Venc: 27/01/2027) - João Pereira', amount: 100 }] }), ['FIADO (VENC: 27/01/2027) - JOÃO', 'PEREIRA:', '  R$ 100.00'], ['FIADO (VEN: R$ 100.00']],
+    ['receipt reprint with the sale\'s own time', 'receipt', receipt({ sale_date: '2026-12-27T21:40:05' }), ['Data: 27/12/2026', 'Hora: 21:40:05'], ['Data: 05/03/2024']],
+    ['receipt line with its variation', 'receipt', receipt({ items: [{ name: 'Pizza', variation_name: 'Média', quantity: 1, price: 44.9 }] }), ['1x Pizza (Média)'], []],
     ['receipt line without name or quantity', 'receipt', receipt({ items: [{ price: 2 }] }), ['1x Item', '  R$ 2.00'], []],
     ['pick-up order', 'delivery', { ...deliveryFixture(), isDelivery: false }, [' TIPO: RETIRADA'], ['ENTREGA:', 'Obs: Tocar a campainha duas vezes']],
     ['delivery without customer, phone, fee, method', 'delivery',
@@ -201,7 +206,7 @@ describe('control characters inside record texts', () => {
     target[at[at.length - 1] as string | number] = value;
     return copy;
   };
-  const base: Partial<Record<Layout, () => PlainRecord>> = {
+  const base: Partial<Record<Layout, () => LayoutRecord>> = {
     receipt: receiptFixture, delivery: deliveryFixture, kitchen: kitchenFixture, table: tableFixture,
     'close-register': closeRegisterFixture, 'cash-operation': () => ({ ...cashOperationFixture(), type: 'abertura' }), nfce: nfceFixture,
   };
@@ -227,7 +232,7 @@ describe('control characters inside record texts', () => {
   const commands = (bytes: Uint8Array) => decodeEscPos(bytes).filter((token) => token.kind !== 'line' && token.kind !== 'text');
 
   it.each(fields)('%s %j goes out with spaces in place of control characters', (layout, at) => {
-    const make = base[layout] as () => PlainRecord;
+    const make = base[layout] as () => LayoutRecord;
     const bytes = build[layout](builder(), set(make(), at, HOSTILE));
     const lines = escPosText(bytes);
     // The access key sends an alignment per wrapped line, so its count follows the text.

@@ -1,4 +1,5 @@
 // Sales and cash-register requests of the sale screen; the sale itself is posted offline-first.
+import { errorMessage } from '../../common/host-result.js';
 import { NativeBridge } from '../../bridge/NativeBridge.js';
 import { api, type ApiReply } from '../api.js';
 import { ConnectionService } from '../connection-service.js';
@@ -35,7 +36,7 @@ async function queueWhileOffline(record: SaleRecord, id: string, followUps: read
   try {
     return await saveOfflineSaleLocally(record, id, followUps);
   } catch (error) {
-    console.error('[OFFLINE] Falha ao salvar venda localmente; tentando o servidor:', error instanceof Error ? error.message : String(error));
+    console.error('[OFFLINE] Falha ao salvar venda localmente; tentando o servidor:', errorMessage(error));
     return undefined;
   }
 }
@@ -56,6 +57,7 @@ async function createSale(record: SaleRecord, id: string = generateUUID(), follo
   } catch (error) {
     if (!isNetworkFailure(error)) throw error;
     console.log(OFFLINE_LOGS.networkFailure);
+    ConnectionService.markOffline();
     const saved = await saveOfflineSaleLocally(record, id, followUps);
     if (saved) return saved;
     throw error;

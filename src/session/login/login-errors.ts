@@ -1,4 +1,5 @@
 // The two-line message of a failed login: why, then the address tried.
+import { errorMessage } from '../../common/host-result.js';
 import axios from 'axios';
 import { LOGIN_TEXTS as T } from './texts.js';
 
@@ -13,6 +14,8 @@ export function loginFailureReason(error: unknown): string {
     const message = body && typeof body === 'object' && typeof body.message === 'string' ? body.message : '';
     return message || `${T.serverError}${error.response.status}`;
   }
+  // No answer at all: the library's English "Network Error" says nothing to a cashier.
+  if (axios.isAxiosError(error) && !axios.isCancel(error)) return T.unreachable;
   if (error instanceof Error && error.message) return error.message;
   if (typeof error === 'string' && error) return error;
   return T.genericError;
@@ -28,5 +31,5 @@ export function authorizationFailureText(error: unknown): string {
     const body = error.response?.data as { message?: unknown } | undefined;
     if (body && typeof body === 'object' && typeof body.message === 'string' && body.message) return T.authorizationError + body.message;
   }
-  return T.authorizationError + (error instanceof Error ? error.message : String(error));
+  return T.authorizationError + (errorMessage(error));
 }
