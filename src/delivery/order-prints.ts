@@ -2,6 +2,7 @@
 import type { DeliverySlip, DeliverySlipItem, KitchenOrder, SelectedModifier } from '../common/print-records.js';
 import { isRecord } from '../common/records.js';
 import { kitchenOrderOf, withVariation, type CatalogueCategoryRow, type TableItem } from '../kitchen/kitchen-order.js';
+import { feeOf, lineModifiers } from './order-readers.js';
 import type { DeliveryOrder, OrderItem } from './records.js';
 
 function lineName(item: OrderItem): string {
@@ -13,20 +14,9 @@ const notesOf = (item: OrderItem) => (typeof item.notes === 'string' ? item.note
 /** The line's complements, and for a half-and-half line with notes one more entry carrying them. */
 function printedModifiers(item: OrderItem): SelectedModifier[] {
   const notes = notesOf(item);
-  const modifiers = [...modifiersOf(item)];
+  const modifiers = [...lineModifiers(item)];
   if (item.is_half_half && notes.trim()) modifiers.push({ name: `OBS: ${notes}`, group_name: '' });
   return modifiers;
-}
-
-function modifiersOf(item: OrderItem): SelectedModifier[] {
-  if (Array.isArray(item.selected_modifiers)) return item.selected_modifiers;
-  if (Array.isArray(item.modifiers)) return item.modifiers;
-  return [];
-}
-
-function feeOf(value: unknown): number {
-  const fee = typeof value === 'number' ? value : typeof value === 'string' ? Number.parseFloat(value) : Number.NaN;
-  return Number.isFinite(fee) ? fee : 0;
 }
 
 export function deliverySlipOf(order: DeliveryOrder): DeliverySlip {

@@ -1,5 +1,6 @@
 // The kitchen order of a table's or a delivery order's new items, and the print job that carries them.
 import type { HalfHalfPart, KitchenOrder, KitchenOrderItem, SelectedModifier } from '../common/print-records.js';
+import { variationNameOf } from '../pos/product-name.js';
 
 /** An item of a table as the server or the table screen gives it (a delivery item has the same fields). */
 export interface TableItem {
@@ -74,12 +75,10 @@ export function withCategory(item: TableItem, catalogue: readonly CatalogueCateg
   return { ...item, ...categoryOf(item, catalogue) };
 }
 
-/** The catalogue's name for "no real variation"; never printed. */
-const NO_VARIATION = 'DUMMY';
-
-/** The product name, then " - " and the variation when the line has a real one. */
+/** The product name, then " - " and the variation when the line has a real one (not the catalogue's placeholder). */
 export function withVariation(name: string | undefined, variation: string | undefined): string | undefined {
-  return variation && variation !== NO_VARIATION ? `${name ?? ''} - ${variation}` : name;
+  const real = variationNameOf({ variation_name: variation });
+  return real ? `${name ?? ''} - ${real}` : name;
 }
 
 function lineName(item: TableItem): string | undefined {

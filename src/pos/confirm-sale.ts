@@ -1,18 +1,25 @@
 // The commit of a sale paid by one method: card terminal, probe, record or queue, print, reset,
 // table close or delivery mark-paid, kitchen order and tickets, success dialog.
 import { errorMessage } from '../common/host-result.js';
+import { sendFollowUps, type SaleFollowUp } from '../server/offline/follow-ups.js';
+import { OFFLINE_TEXTS } from '../server/offline/texts.js';
 import { commitFailureText } from './commit-error.js';
-import { pathSegment, replyOf, type CommitDeps, type CommitView } from './commit-deps.js';
+import { replyOf, type CommitDeps, type CommitView } from './commit-deps.js';
 import { formatAmount } from './money.js';
 import { hasNfcePdf, nfcePdfBase64 } from './nfce-pdf.js';
 import { paymentMethodCode } from './payment-method.js';
-import { printItemTickets, printKitchenForSale } from './post-sale-prints.js';
+import { printItemTickets, printKitchenForSale, printOutcome } from './post-sale-prints.js';
 import { buildSaleRecord, saleReceiptRequest, type SaleSnapshot } from './sale-record.js';
 import { approvalKey, type TefApprovals } from './tef-approvals.js';
 import { terminalCharges } from './tef-payment.js';
 import { PAYMENT_LOG, PAYMENT_TEXTS } from './texts.js';
 import { isWebAddress } from './web-address.js';
 import { readTerminalConfig, type TerminalConfigRead } from '../ui/terminal-config.js';
+
+/** The queue's message of an offline answer, or the standard one. */
+export function offlineNotice(reply: { message?: unknown }): string {
+  return typeof reply.message === 'string' && reply.message ? reply.message : OFFLINE_TEXTS.offlineSaved;
+}
 
 export type CommitOutcome = 'recorded' | 'failed' | 'stopped';
 
@@ -31,42 +38,53 @@ async function chargeOnce(deps: CommitDeps, config: TerminalConfigRead, approval
   return true;
 }
 
-async function printNfce(deps: CommitDeps, reply: Parameters<typeof nfcePdfBase64>[0]): Promise<void> {
+/** Answers why the NFC-e did not print, or null. */
+async function printNfce(deps: CommitDeps, reply: Parameters<typeof nfcePdfBase64>[0]): Promise<string | null> {
   // Without the desktop host or the app there is no printer: a web address opens in a window.
   if (!deps.bridge.isAvailable() && isWebAddress(reply.nfce_pdf_url)) {
     deps.openWindow(reply.nfce_pdf_url);
-    return;
+    return null;
   }
-  try {
-    const pdf = await nfcePdfBase64(reply, deps.fetchPdf);
-    await deps.bridge.printPDF(pdf);
-  } catch (error) {
-    deps.alert(PAYMENT_TEXTS.nfcePrintError(errorMessage(error)));
+  const failure = await printOutcome(async () => deps.bridge.printPDF(await nfcePdfBase64(reply, deps.fetchPdf)));
+  return failure === null ? null : PAYMENT_TEXTS.nfcePrintError(failure);
+}
+
+/** The receipt of a sale; answers the line the success dialog shows when it did not print. */
+export async function printSaleReceipt(deps: CommitDeps, request: Parameters<CommitDeps['bridge']['printReceipt']>[0]): Promise<string | null> {
+  const failure = await printOutcome(() => deps.bridge.printReceipt(request));
+  if (failure === null) return null;
+  console.error(PAYMENT_LOG.receiptError, failure);
+  return PAYMENT_TEXTS.receiptNotPrinted(failure);
+}
+
+/** What the paid sale owes its table and its delivery order on the server, in that order. */
+export function saleFollowUps(sale: SaleSnapshot, paymentMethod: string): SaleFollowUp[] {
+  const list: SaleFollowUp[] = [];
+  if (sale.tableNumber !== null) {
+    list.push({ kind: 'table_close', table_number: sale.tableNumber, payment_method: paymentMethod, amount: sale.totals.saleTotal, discount: sale.totals.discountAmount });
+  }
+  if (sale.deliveryOrderId !== null) list.push({ kind: 'delivery_paid', order_id: sale.deliveryOrderId });
+  return list;
+}
+
+/** After an online sale: the table close and mark-paid; one that fails is told to the cashier by name. */
+export async function closeLinks(deps: CommitDeps, sale: SaleSnapshot, paymentMethod: string, transactionId: unknown): Promise<void> {
+  const failures = await sendFollowUps(saleFollowUps(sale, paymentMethod), transactionId, deps.post);
+  for (const { followUp, error } of failures) {
+    if (followUp.kind === 'table_close') {
+      console.error(PAYMENT_LOG.tableClose, errorMessage(error));
+      deps.alert(PAYMENT_TEXTS.tableCloseFailed(followUp.table_number));
+    } else {
+      console.error(PAYMENT_LOG.markPaid, errorMessage(error));
+      deps.alert(PAYMENT_TEXTS.markPaidFailed(String(followUp.order_id)));
+    }
   }
 }
 
-/** The server's table and delivery follow-ups; a failure leaves them for the cashier to redo there. */
-export async function closeLinks(deps: CommitDeps, sale: SaleSnapshot, paymentMethod: string, transactionId: unknown): Promise<void> {
-  if (sale.tableNumber !== null) {
-    try {
-      await deps.post(`/pdv/tables/${pathSegment(sale.tableNumber)}/close`, {
-        payment_method: paymentMethod,
-        amount: sale.totals.saleTotal,
-        discount: sale.totals.discountAmount,
-      });
-    } catch (error) {
-      console.error(PAYMENT_LOG.tableClose, errorMessage(error));
-    }
-  }
-  if (sale.deliveryOrderId !== null) {
-    try {
-      await deps.post(`/pdv/delivery/orders/${pathSegment(sale.deliveryOrderId)}/mark-paid`, {
-        transaction_id: transactionId ?? null,
-      });
-    } catch (error) {
-      console.error(PAYMENT_LOG.markPaid, errorMessage(error));
-    }
-  }
+/** A queued sale keeps its follow-ups; the cashier is told they go when the sale is sent. */
+export function tellOfflineFollowUps(deps: CommitDeps, sale: SaleSnapshot): void {
+  if (sale.tableNumber !== null) deps.alert(PAYMENT_TEXTS.offlineTable(sale.tableNumber));
+  else if (sale.deliveryOrderId !== null) deps.alert(PAYMENT_TEXTS.offlineDelivery(String(sale.deliveryOrderId)));
 }
 
 export async function confirmOneMethodSale(
@@ -84,7 +102,7 @@ export async function confirmOneMethodSale(
   await deps.probe();
   let reply;
   try {
-    reply = replyOf(await deps.createSale(record));
+    reply = replyOf(await deps.createSale(record, saleFollowUps(sale, label.toLowerCase())));
   } catch (error) {
     const { message, where } = commitFailureText(error);
     deps.alert(PAYMENT_TEXTS.error(message) + (where ? PAYMENT_TEXTS.fileLine(where.file, where.line) : ''));
@@ -98,39 +116,41 @@ export async function confirmOneMethodSale(
   const invoice = reply.invoice_number ?? '';
 
   if (reply.offline === true) {
-    // Queued: nothing printed, the table and the order stay open on the server.
+    // Queued with its follow-ups: nothing printed; the table and the order close when the sale is sent.
     view.reset('one');
-    view.succeed({ invoice, total });
-    if (sale.tableNumber !== null) deps.alert(PAYMENT_TEXTS.offlineTable(sale.tableNumber));
+    view.succeed({ invoice, total, offlineNotice: offlineNotice(reply), printFailures: sale.shouldPrint ? [PAYMENT_TEXTS.offlineNotPrinted] : [] });
+    tellOfflineFollowUps(deps, sale);
     return 'recorded';
   }
 
+  const printFailures: string[] = [];
+  const failed = (line: string | null) => {
+    if (line !== null) printFailures.push(line);
+  };
+  let receipt: Promise<string | null> = Promise.resolve(null);
   if (hasNfcePdf(reply)) {
     view.setIssuingNfce(true);
-    void deps.loadProducts();
     try {
-      if (sale.shouldPrint) await printNfce(deps, reply);
+      if (sale.shouldPrint) failed(await printNfce(deps, reply));
     } finally {
       view.setIssuingNfce(false);
     }
   } else {
     if (reply.nfce_success === true) deps.alert(PAYMENT_TEXTS.nfceWithoutPdf);
-    if (sale.shouldPrint) {
-      void deps.loadProducts();
-      if (config.state !== 'failed') {
-        try {
-          await deps.bridge.printReceipt(saleReceiptRequest(sale, reply.invoice_number, config.config.printer_name, [{ method: label, amount: total }]));
-        } catch (error) {
-          console.error(PAYMENT_LOG.receiptError, errorMessage(error));
-        }
-      }
+    if (sale.shouldPrint && config.state !== 'failed') {
+      receipt = printSaleReceipt(deps, saleReceiptRequest(sale, reply.invoice_number, config.config.printer_name, [{ method: label, amount: total }]));
     }
   }
 
   view.reset('one');
   await closeLinks(deps, sale, label.toLowerCase(), reply.transaction_id);
+  // The cashier sees the sale done while the slips go to the printers; a slip that did not print
+  // is added to the dialog afterwards.
+  view.succeed({ invoice, total, printFailures: [...printFailures] });
+  failed(await receipt);
   await printKitchenForSale(deps.bridge, config, sale, sale.cart, reply.invoice_number);
-  await printItemTickets(config, deps.host(), sale, sale.cart, reply.invoice_number);
-  view.succeed({ invoice, total });
+  const tickets = await printItemTickets(config, deps.host(), sale, sale.cart, reply.invoice_number);
+  if (tickets !== null) failed(PAYMENT_TEXTS.ticketsNotPrinted(tickets));
+  if (printFailures.length > 0) view.notePrintFailures(invoice, printFailures);
   return 'recorded';
 }

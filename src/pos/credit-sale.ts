@@ -5,12 +5,12 @@ import type { SaleRecord } from '../server/offline/sale-records.js';
 import type { CreditBalance } from '../server/records.js';
 import { splitFailureText } from './commit-error.js';
 import { replyOf, type CommitDeps, type CommitView } from './commit-deps.js';
-import { closeLinks } from './confirm-sale.js';
+import { closeLinks, offlineNotice, printSaleReceipt, saleFollowUps, tellOfflineFollowUps } from './confirm-sale.js';
 import { sumInstallments, type InstallmentRow } from './credit-dates.js';
 import { formatAmount, toCents, toNumber } from './money.js';
 import { printItemTickets, printKitchenForSale } from './post-sale-prints.js';
 import { buildSaleRecord, saleReceiptRequest, type SaleSnapshot } from './sale-record.js';
-import { CREDIT_LOG, CREDIT_TEXTS, PAYMENT_TEXTS } from './texts.js';
+import { CREDIT_LOG, CREDIT_TEXTS } from './texts.js';
 import { readTerminalConfig } from '../ui/terminal-config.js';
 
 /** The cashier's credit choices as they were when the confirmation started. */
@@ -90,7 +90,7 @@ export async function confirmCreditSaleCommit(
   const total = sale.totals.saleTotal;
   let reply;
   try {
-    reply = replyOf(await deps.createSale(buildCreditSaleRecord(sale, choices)));
+    reply = replyOf(await deps.createSale(buildCreditSaleRecord(sale, choices), saleFollowUps(sale, 'fiado')));
   } catch (error) {
     console.error(CREDIT_LOG.error, error);
     deps.alert(CREDIT_TEXTS.failed(splitFailureText(error)));
@@ -101,20 +101,17 @@ export async function confirmCreditSaleCommit(
     return 'failed';
   }
   const invoice = reply.invoice_number ?? '';
+  const printFailures: string[] = [];
   // Read once for the receipt, the kitchen and the tickets.
   const config = await readTerminalConfig(deps.bridge);
   if (sale.shouldPrint) {
     if (config.state !== 'failed') {
-      try {
-        await deps.bridge.printReceipt(saleReceiptRequest(sale, reply.invoice_number, config.config.printer_name, [{ method: creditLabel(choices), amount: total }]));
-      } catch (error) {
-        console.error(CREDIT_LOG.printError, error);
-      }
+      const failure = await printSaleReceipt(deps, saleReceiptRequest(sale, reply.invoice_number, config.config.printer_name, [{ method: creditLabel(choices), amount: total }]));
+      if (failure !== null) printFailures.push(failure);
     }
   }
   if (reply.offline === true) {
-    // Queued: the table and the order stay open on the server until the cashier closes them there.
-    if (sale.tableNumber !== null) deps.alert(PAYMENT_TEXTS.offlineTable(sale.tableNumber));
+    tellOfflineFollowUps(deps, sale);
   } else {
     await closeLinks(deps, sale, 'fiado', reply.transaction_id);
   }
@@ -125,6 +122,6 @@ export async function confirmCreditSaleCommit(
   const after = sale.customerId === null ? { balance: 0, details: null } : await balanceAfterSale(deps, sale.customerId);
   view.balanceAfter(after.balance, after.details);
   view.reset('one');
-  view.succeed({ invoice, total });
+  view.succeed({ invoice, total, printFailures, ...(reply.offline === true ? { offlineNotice: offlineNotice(reply) } : {}) });
   return 'recorded';
 }

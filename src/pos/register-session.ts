@@ -4,7 +4,17 @@ import type { ServerSale } from '../server/records.js';
 import type { CartItem } from './cart.js';
 import { readDeletedTableItems } from '../hand-over/deleted-table-items.js';
 import { isSwitchOn } from '../ui/terminal-config.js';
-import { toNumber } from './money.js';
+import { parseMoneyInput, toNumber } from './money.js';
+import { pendingMotoboyCashOf } from '../delivery/pending-motoboy-cash.js';
+import { REGISTER_TEXTS } from './texts.js';
+
+/** The counted amounts of the closing, in the form's order, with their labels. */
+export const DECLARED_FIELDS = [
+  ['cash', REGISTER_TEXTS.declaredCash],
+  ['debit', REGISTER_TEXTS.declaredDebit],
+  ['credit', REGISTER_TEXTS.declaredCredit],
+  ['pix', REGISTER_TEXTS.declaredPix],
+] as const;
 
 type StoredUser = Record<string, unknown>;
 
@@ -39,10 +49,15 @@ export function printsDifferences(): boolean {
   return toNumber(user.imprime_diferenca_v2) !== 0;
 }
 
-/** A decimal typed in an amount field (a comma is read as the decimal point); empty or unreadable is 0. */
-export function readAmount(text: string | null | undefined): number {
-  const n = parseFloat(String(text ?? '').replace(',', '.'));
-  return Number.isFinite(n) ? n : 0;
+/** The counted amounts of the closing form, or the label of the first field that holds no amount. */
+export function readDeclaredAmounts(field: (name: string) => string): DeclaredAmounts | { refused: string } {
+  const declared: DeclaredAmounts = { cash: 0, debit: 0, credit: 0, pix: 0, note: field('note') };
+  for (const [name, label] of DECLARED_FIELDS) {
+    const value = parseMoneyInput(field(name));
+    if (value === null) return { refused: label };
+    declared[name] = value;
+  }
+  return declared;
 }
 
 /** "Realizar " and the dialog name with every word capitalised. */
@@ -52,14 +67,8 @@ export function cashOperationTitle(dialog: string): string {
 
 /** The sum and count of the couriers' pending cash; an unreadable amount adds 0 but still counts. */
 export function pendingCourierCash(reply: unknown): { total: number; count: number } {
-  const body = (reply ?? {}) as { data?: unknown; orders?: unknown };
-  const list = Array.isArray(body.data) ? body.data : Array.isArray(body.orders) ? body.orders : [];
-  let total = 0;
-  for (const entry of list as { pending_cash?: unknown }[]) {
-    const n = parseFloat(String(entry?.pending_cash ?? ''));
-    total += Number.isFinite(n) ? n : 0;
-  }
-  return { total, count: list.length };
+  const { total, count } = pendingMotoboyCashOf(reply);
+  return { total, count };
 }
 
 export interface DeclaredAmounts {

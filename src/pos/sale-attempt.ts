@@ -1,11 +1,12 @@
 // The id of the attempt to sell one cart. A post that the server recorded but whose answer was lost
 // (a 504 from a proxy, a dropped line) is retried under the same id, so the server records it once.
 import type { ApiReply } from '../server/api.js';
+import type { SaleFollowUp } from '../server/offline/follow-ups.js';
 import type { SaleRecord, SaleReply } from '../server/offline/sale-records.js';
 import { generateUUID } from '../server/random-id.js';
 import { replyOf } from './commit-deps.js';
 
-export type CreateSale = (record: SaleRecord, saleId: string) => Promise<ApiReply<SaleReply>>;
+export type CreateSale = (record: SaleRecord, saleId: string, followUps?: readonly SaleFollowUp[]) => Promise<ApiReply<SaleReply>>;
 
 export class SaleAttempt {
   private current: { key: string; id: string } | null = null;
@@ -24,9 +25,12 @@ export class SaleAttempt {
 }
 
 /** `create` under the attempt's id; a recorded or queued sale ends the attempt, a failure keeps it for the retry. */
-export function underAttempt(attempt: SaleAttempt, create: CreateSale): (record: SaleRecord) => Promise<ApiReply<SaleReply>> {
-  return async (record) => {
-    const answer = await create(record, attempt.idFor(record));
+export function underAttempt(
+  attempt: SaleAttempt,
+  create: CreateSale,
+): (record: SaleRecord, followUps?: readonly SaleFollowUp[]) => Promise<ApiReply<SaleReply>> {
+  return async (record, followUps) => {
+    const answer = await create(record, attempt.idFor(record), followUps);
     if (replyOf(answer).success === true) attempt.end();
     return answer;
   };

@@ -159,7 +159,6 @@ export const REGISTER_TEXTS = {
   notes: 'Observações:',
   notesPlaceholder: 'Observações sobre o fechamento (opcional)',
   operator: 'Operador:',
-  operatorFixed: 'Admin',
   place: 'Local:',
   finalReminder: 'Lembrete final: Ao fechar o caixa, certifique-se de que todos os valores de Acerto Motoboy já foram recebidos!',
   cancel: 'Cancelar',
@@ -181,6 +180,15 @@ export const REGISTER_LOG = {
   closing: 'Erro ao fechar caixa',
 } as const;
 
+// Money fields: what is refused, in every dialog alike.
+export const MONEY_TEXTS = {
+  invalid: 'Valor inválido: digite um valor como 50,50.',
+  invalidField: (label: string) => `Valor inválido em "${label.replace(/:\*?$/, '')}": digite um valor como 50,50.`,
+  discountOverTotal: 'O desconto não pode passar do subtotal da venda.',
+  discountOverPercent: 'O desconto não pode passar de 100%.',
+  splitOverTotal: 'O valor das partes passa do total da venda.',
+} as const;
+
 // Payment road: one-method and split commits, the payment dialogs and the discount.
 export const PAYMENT_TEXTS = {
   emptyCart: 'Carrinho vazio! Adicione produtos antes de finalizar.',
@@ -196,8 +204,10 @@ export const PAYMENT_TEXTS = {
   pdfNotPdf: 'o endereço não devolveu um PDF',
   alreadyApproved: (label: string, amount: string) =>
     `⚠️ Pagamento ${label} de R$ ${amount} já aprovado na maquininha: a venda foi enviada de novo sem nova cobrança.`,
-  offlineTable: (table: string) =>
-    `⚠️ Venda salva OFFLINE. A Mesa ${table} continua aberta no servidor: feche-a no servidor depois que a conexão voltar.`,
+  offlineTable: (table: string) => `⚠️ Venda salva OFFLINE. A Mesa ${table} será fechada no servidor quando a venda for enviada.`,
+  offlineDelivery: (order: string) => `⚠️ Venda salva OFFLINE. O pedido ${order} será marcado como pago quando a venda for enviada.`,
+  tableCloseFailed: (table: string) => `⚠️ Venda registrada, mas a Mesa ${table} não foi fechada no servidor. Feche-a no servidor.`,
+  markPaidFailed: (order: string) => `⚠️ Venda registrada, mas o pedido ${order} não foi marcado como pago no servidor. Marque-o no servidor.`,
   confirmTitle: 'Confirmar Venda',
   paymentMethod: 'Forma de Pagamento:',
   totalValue: 'Valor Total:',
@@ -226,6 +236,10 @@ export const PAYMENT_TEXTS = {
   noParts: 'Nenhum pagamento informado.',
   finishSale: 'Finalizar Venda',
   successTitle: 'Venda Finalizada!',
+  receiptNotPrinted: (reason: string) => `Venda registrada, mas o cupom não foi impresso: ${reason}`,
+  ticketsNotPrinted: (reason: string) => `Venda registrada, mas as fichas não foram impressas: ${reason}`,
+  offlineNotPrinted: 'O cupom não foi impresso: a venda está offline.',
+  reprintHint: 'Reimprima em Vendas Recentes.',
   coupon: 'Cupom: ',
   total: 'Total',
   newSale: 'Nova Venda (ENTER)',
@@ -236,7 +250,6 @@ export const PAYMENT_TEXTS = {
   fixedField: 'Valor do Desconto (R$)',
   percentageField: 'Porcentagem (%)',
   apply: 'Aplicar',
-  invalidValue: 'Valor inválido',
   close: 'Fechar',
 } as const;
 
