@@ -4,16 +4,20 @@
 export class OrderMarks {
   private readonly ids = new Set<string>();
 
+  /** `onChange` hears every claim and release, so the screen can draw the marks. */
+  constructor(private readonly onChange: (ids: ReadonlySet<string>) => void = () => {}) {}
+
   /** Claims the order; false when a change of it already runs. */
   claim(id: number | string): boolean {
     const key = String(id);
     if (this.ids.has(key)) return false;
     this.ids.add(key);
+    this.onChange(this.snapshot());
     return true;
   }
 
   release(id: number | string): void {
-    this.ids.delete(String(id));
+    if (this.ids.delete(String(id))) this.onChange(this.snapshot());
   }
 
   has(id: number | string): boolean {
