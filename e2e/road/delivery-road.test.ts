@@ -133,8 +133,10 @@ describe('the board', () => {
 
     for (let i = 0; i < 6; i += 1) await page.getByRole('button', { name: 'Aumentar Zoom' }).click();
     expect(await board.zoom(page).innerText()).toBe('150%');
+    // Every start of the page goes through the login again.
     await page.reload();
-    await board.column(page, 'Novos').waitFor({ timeout: 30000 });
+    await signInToSale(page);
+    await openBoard(page);
     expect(await board.zoom(page).innerText()).toBe('150%');
     for (let i = 0; i < 5; i += 1) await page.getByRole('button', { name: 'Diminuir Zoom' }).click();
     expect(await board.zoom(page).innerText()).toBe('100%');

@@ -53,7 +53,7 @@ export function DeliveryOrderCard({ order, onStatusChange, getStatusColor, updat
     switch (action.kind) {
       case 'advance':
         return (
-          <button key="advance" type="button" disabled={updating} onClick={() => onStatusChange(order.id, action.step.status)} className={`${button} flex-1 bg-blue-600 text-white hover:bg-blue-700`}>
+          <button key="advance" type="button" disabled={updating} onClick={() => onStatusChange(order.id, action.step.status)} className={`${button} w-full bg-blue-600 text-white hover:bg-blue-700`}>
             {updating ? (
               <>
                 <Spinner />
@@ -70,26 +70,26 @@ export function DeliveryOrderCard({ order, onStatusChange, getStatusColor, updat
             key={action.urgent ? 'pos-urgent' : 'pos'}
             type="button"
             onClick={() => onOpenInPos(order)}
-            className={`${button} flex-1 text-white ${action.urgent ? 'bg-red-600 hover:bg-red-700' : 'bg-green-600 hover:bg-green-700'}`}
+            className={`${button} w-full text-white ${action.urgent ? 'bg-red-600 hover:bg-red-700' : 'bg-green-600 hover:bg-green-700'}`}
           >
             {T.openInPos}
           </button>
         );
       case 'ze_motoboy':
         return (
-          <button key="ze" type="button" onClick={() => onStatusChange(order.id, ZE_MOTOBOY_ACTION)} className={`${button} flex-1 bg-green-600 text-white hover:bg-green-700`}>
+          <button key="ze" type="button" onClick={() => onStatusChange(order.id, ZE_MOTOBOY_ACTION)} className={`${button} w-full bg-green-600 text-white hover:bg-green-700`}>
             {T.openInPosZe}
           </button>
         );
       case 'cancel':
         return (
-          <button key="cancel" type="button" disabled={updating} onClick={() => void cancel()} className={`${button} border border-red-200 text-red-700 hover:bg-red-50`}>
+          <button key="cancel" type="button" disabled={updating} onClick={() => void cancel()} className={`${button} flex-1 border border-red-200 text-red-700 hover:bg-red-50`}>
             {T.cancel}
           </button>
         );
       case 'print':
         return (
-          <button key="print" type="button" onClick={() => onPrint(order)} className={`${button} border border-gray-300 text-gray-700 hover:bg-gray-100`}>
+          <button key="print" type="button" onClick={() => onPrint(order)} className={`${button} flex-1 border border-gray-300 text-gray-700 hover:bg-gray-100`}>
             {T.print}
           </button>
         );
@@ -100,7 +100,7 @@ export function DeliveryOrderCard({ order, onStatusChange, getStatusColor, updat
     <article
       aria-label={`#${order.order_number}`}
       data-order-card={order.id}
-      className={`overflow-hidden rounded-xl border border-gray-200 bg-white shadow-sm ${isClosed(order) ? 'opacity-60' : ''}`}
+      className={`shrink-0 overflow-hidden rounded-xl border border-gray-200 bg-white shadow-sm ${isClosed(order) ? 'opacity-60' : ''}`}
     >
       <div className={`h-1.5 ${look.stripe}`} />
       <div className="flex flex-col gap-1.5 p-3 text-sm">
