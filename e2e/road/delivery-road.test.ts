@@ -218,12 +218,14 @@ describe('the board', () => {
     expect(slip).not.toContain('DUMMY');
     await page.waitForTimeout(1000);
     expect(slips('Delivery #1001')).toHaveLength(1);
+    printer.clear();
 
     road.bo.setFault('/api/pdv/delivery/orders/302/status', { method: 'PATCH', status: 500, times: 1 });
     await showOrders(boardOrders({ id: 302, status: 'pending' }));
     await start().click();
     expect(await toastText(page, 'Erro ao atualizar status do pedido')).toContain('Erro ao atualizar status do pedido');
     expect(stored(302).status).toBe('pending');
+    expect(patches(302)).toHaveLength(1);
 
     await setConfig('kitchen_print_on_save', '0');
     await showOrders(boardOrders({ id: 303, status: 'pending' }));
