@@ -138,7 +138,13 @@ describe('the board', () => {
     await signInToSale(page);
     await openBoard(page);
     expect(await board.zoom(page).innerText()).toBe('150%');
-    for (let i = 0; i < 5; i += 1) await page.getByRole('button', { name: 'Diminuir Zoom' }).click();
+    for (let i = 0; i < 6; i += 1) await page.getByRole('button', { name: 'Diminuir Zoom' }).click();
+    expect(await board.zoom(page).innerText()).toBe('90%');
+    // All six columns at once, for looking at.
+    for (let i = 0; i < 4; i += 1) await page.getByRole('button', { name: 'Diminuir Zoom' }).click();
+    expect(await board.zoom(page).innerText()).toBe('50%');
+    await photograph('board-zoomed');
+    for (let i = 0; i < 5; i += 1) await page.getByRole('button', { name: 'Aumentar Zoom' }).click();
     expect(await board.zoom(page).innerText()).toBe('100%');
   });
 

@@ -31,7 +31,7 @@ export interface FlowDeps {
   printKitchen(order: DeliveryOrder): Promise<void>;
   /** Orders with the loading indicator, figures and pending courier cash. */
   reload(): void;
-  openSale(order: DeliveryOrder & { motoboy_id?: number }): void;
+  openSale(order: DeliveryOrder): void;
   alert(text: string): void;
 }
 
