@@ -365,7 +365,7 @@ describe('the stand-in out of reach', () => {
       history.pushState({ usr: { deliveryOrder: ${JSON.stringify(order)}, returnTo: '/delivery' }, key: 'board', idx: 1 }, '', '#/pdv');
       dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
     })()`);
-    await page.getByText('Delivery #704').waitFor();
+    await page.getByText('Delivery #D-0704').waitFor();
     await settle(page);
     road.bo.setFault(/^\/api\//, { drop: true });
     await page.keyboard.press('F1');
