@@ -14,6 +14,7 @@ import { readStorage, removeStorage, writeStorage } from '../../server/page-stor
 vi.mock('../../pos/SaleScreen.js', () => ({ SaleScreen: () => <h1>PDV</h1> }));
 // The shell's monitor polls the server and the bridge; it has page tests of its own.
 vi.mock('../../session/background-monitor/BackgroundMonitor.js', () => ({ BackgroundMonitor: () => null }));
+vi.mock('../../delivery/DeliveryBoardScreen.js', () => ({ DeliveryBoardScreen: () => <h1>Gestão de Entregas</h1> }));
 vi.mock('../../tables/TableManagementScreen.js', () => ({ TableManagementScreen: () => <h1>Gestão de Mesas</h1> }));
 
 function Where() {
@@ -68,7 +69,7 @@ describe('routes', () => {
 
   it.each([
     ['/', '/pdv', 'PDV'],
-    ['/delivery', '/delivery', 'Delivery'],
+    ['/delivery', '/delivery', 'Gestão de Entregas'],
     ['/tables', '/tables', 'Mesas'],
     ['/tables/manage', '/tables/manage', 'Gestão de Mesas'],
     ['/config', '/config', 'Configurações do PDV'],
@@ -89,7 +90,7 @@ describe('routes', () => {
   it('with both module flags off, /delivery still shows the board', () => {
     localStorage.setItem('modules', JSON.stringify({ delivery: false, tables: false }));
     mountAt('/delivery');
-    expect(screen.getByRole('heading', { name: 'Delivery' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Gestão de Entregas' })).toBeTruthy();
     expect(entries()).toEqual(['PDV', 'Config']);
   });
 });
