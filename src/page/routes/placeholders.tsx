@@ -2,7 +2,7 @@
 import { ScreenPlaceholder } from './ScreenPlaceholder.js';
 
 export { SaleScreen } from '../../pos/SaleScreen.js';
-export const DeliveryBoardScreen = () => <ScreenPlaceholder title="Delivery" />;
+export { DeliveryPlaceholder as DeliveryBoardScreen } from './DeliveryPlaceholder.js';
 export const TableMapScreen = () => <ScreenPlaceholder title="Mesas" />;
 export const TableManagementScreen = () => <ScreenPlaceholder title="Gerenciar Mesas" />;
 export { SettingsScreen } from '../../session/settings/SettingsScreen.js';
