@@ -194,4 +194,30 @@ describe('a delivery order through the wizard', () => {
     await page.waitForTimeout(1500);
     expect(printer.runs()).toHaveLength(1);
   });
+
+  it('shows the PIX charge of a PIX order in place of the wizard, without sound or kitchen order, until closed', async () => {
+    const { page } = road;
+    await wizard.open(page);
+    await waitForStep(page, 'Dados do Cliente');
+    await wizard.field(page, 'Telefone (Busca/Cadastro) *').fill('11 2222-3333');
+    await wizard.field(page, 'Nome do Cliente *').fill('Léa');
+    await wizard.button(page, 'Retirada / Balcão').click();
+    await wizard.button(page, 'Avançar para Cardápio').click();
+    await wizard.card(page, 'Coca-Cola Lata').click();
+    await options.include(page);
+    await wizard.button(page, 'CONFERIR PEDIDO').click();
+    await page.getByRole('combobox').selectOption({ label: '📱 PIX' });
+    expect(await wizard.field(page, 'Troco para (R$)').count()).toBe(0);
+    await wizard.button(page, 'GERAR PEDIDO').click();
+    const charge = page.getByRole('dialog', { name: 'Aguardando Pagamento PIX' });
+    await charge.waitFor();
+    await expect.poll(() => charge.getByRole('img', { name: 'QR Code PIX' }).evaluate((img) => (img as unknown as { naturalWidth: number }).naturalWidth)).toBeGreaterThan(0);
+    await photograph(page, 'wizard-9-pix-charge');
+    expect(orderPosts().at(-1)!.body).toMatchObject({ payment_method: 'pix', customer_name: 'Léa' });
+    expect(await soundsPlayed(page)).toHaveLength(2);
+    await wizard.button(page, 'Fechar (PIX não pago)').click();
+    await charge.waitFor({ state: 'detached' });
+    expect(road.bo.state.businesses[0]!.delivery_orders.at(-1)).toMatchObject({ customer_name: 'Léa', paid: false });
+    expect(printer.runs()).toHaveLength(1);
+  });
 });

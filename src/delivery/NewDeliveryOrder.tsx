@@ -4,6 +4,7 @@ import { ConferenceStep } from './new-order/ConferenceStep.js';
 import { CustomerStep } from './new-order/CustomerStep.js';
 import { DeliveryCartPanel } from './new-order/DeliveryCartPanel.js';
 import { ItemsStep } from './new-order/ItemsStep.js';
+import { PixChargeView } from './new-order/PixChargeView.js';
 import { useNewDeliveryOrder, type WizardDeps } from './new-order/use-new-delivery-order.js';
 import { WIZARD_TEXTS as T } from './new-order/wizard-texts.js';
 import { ProductOptionsDialog } from './ProductOptionsDialog.js';
@@ -28,6 +29,7 @@ export function NewDeliveryOrder(props: NewDeliveryOrderProps) {
 function WizardWindow({ onClose, onSuccess, deps }: NewDeliveryOrderProps) {
   const { state, actions } = useNewDeliveryOrder({ onSuccess }, deps);
   const { step } = state;
+  if (state.pixWait) return <PixChargeView pix={state.pixWait.pix} onClose={onSuccess} />;
   return (
     <div role="dialog" aria-modal="true" aria-label={T.stepTitle[step]} className="fixed inset-0 z-50 flex flex-col bg-gray-100">
       <header className="flex items-center gap-3 border-b border-gray-200 bg-white px-5 py-3 shadow-sm">
