@@ -23,7 +23,8 @@ beforeAll(async () => {
   printer = createRecordingPrintWindows();
   road = await startRoad({
     backoffice: { autoApprove: true },
-    config: { printer_name: 'Cozinha', kitchen_print_on_save: '1' },
+    // The background monitor stays silent, so every sound counted is the wizard's.
+    config: { printer_name: 'Cozinha', kitchen_print_on_save: '1', delivery_sound_enabled: '0' },
     host: { env: { PDV_HELPERS_DIR: printer.dir } },
   });
   const business = road.bo.state.businesses[0]!;
