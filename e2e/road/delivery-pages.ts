@@ -18,7 +18,8 @@ export const wizard = {
   card: (page: Page, name: string): Locator => page.getByRole('button', { name: new RegExp(`^${name}`) }),
   cart: (page: Page): Locator => page.getByRole('complementary', { name: 'Carrinho' }),
   /** The cart's lines, each as its visible rows. */
-  cartLines: (page: Page): Promise<string[]> => wizard.cart(page).locator('li').allInnerTexts(),
+  cartLines: async (page: Page): Promise<string[]> =>
+    (await wizard.cart(page).locator('li').allInnerTexts()).map((text) => text.split('\n').filter((line) => line.trim() !== '').join('\n')),
   totals: (page: Page): Promise<string> => wizard.cart(page).locator('div').last().innerText(),
   /** Waits for a toast with exactly this message. */
   says: (page: Page, message: string) => page.getByTestId('alert-toast').getByText(message, { exact: true }).waitFor({ timeout: SHORT }),

@@ -2,6 +2,7 @@
 // rules, quantity and notes, and "INCLUIR", which adds one line to the wizard's cart.
 import { formatMoney } from '../pos/money.js';
 import { fieldClass, labelClass } from '../ui/dialog.js';
+import { LabeledField } from './new-order/LabeledField.js';
 import { priceOf } from './new-order/menu.js';
 import { complementCount, optionsTotal, itemPrice, ruleText, shownGroups, type ProductOptions } from './new-order/options.js';
 import type { WizardActions } from './new-order/use-new-delivery-order.js';
@@ -103,10 +104,9 @@ export function ProductOptionsDialog({ options, actions }: ProductOptionsDialogP
               </button>
             </span>
           </section>
-          <label className="block">
-            <span className={labelClass}>{T.notes}</span>
-            <textarea rows={3} value={notes} placeholder={T.notesPlaceholder} onChange={(event) => actions.editItemNotes(event.target.value)} className={fieldClass} />
-          </label>
+          <LabeledField label={T.notes}>
+            {(id) => <textarea id={id} rows={3} value={notes} placeholder={T.notesPlaceholder} onChange={(event) => actions.editItemNotes(event.target.value)} className={fieldClass} />}
+          </LabeledField>
         </div>
         <div className="flex items-center gap-4 rounded-b-2xl border-t border-gray-200 bg-gray-50 px-5 py-3">
           <div className="flex-1">

@@ -1,5 +1,6 @@
 // "Conferência do Pedido": who and where, and the payment with the change and the order's notes.
-import { fieldClass, labelClass } from '../../ui/dialog.js';
+import { fieldClass } from '../../ui/dialog.js';
+import { LabeledField } from './LabeledField.js';
 import type { WizardActions } from './use-new-delivery-order.js';
 import type { WizardState } from './wizard-state.js';
 import { WIZARD_TEXTS as T } from './wizard-texts.js';
@@ -27,26 +28,21 @@ export function ConferenceStep({ state, actions }: { state: WizardState; actions
         </section>
         <section className={section} aria-label={T.paymentSection}>
           <h2 className="mb-3 text-lg font-bold">{T.paymentSection}</h2>
-          <label className="block">
-            <span className="sr-only">{T.paymentSection}</span>
-            <select value={state.payment} onChange={(e) => actions.choosePayment(e.target.value as WizardState['payment'])} className={fieldClass}>
+          <select aria-label={T.paymentSection} value={state.payment} onChange={(e) => actions.choosePayment(e.target.value as WizardState['payment'])} className={fieldClass}>
               {T.payments.map(([value, label]) => (
                 <option key={value} value={value}>
                   {label}
                 </option>
               ))}
             </select>
-          </label>
           {state.payment === 'cash' && (
-            <label className="mt-4 block">
-              <span className={labelClass}>{T.changeFor}</span>
-              <input type="text" inputMode="decimal" value={state.changeText} placeholder={T.changePlaceholder} onChange={(e) => actions.typeChange(e.target.value)} className={fieldClass} />
-            </label>
+            <LabeledField label={T.changeFor} className="mt-4">
+              {(id) => <input id={id} type="text" inputMode="decimal" value={state.changeText} placeholder={T.changePlaceholder} onChange={(e) => actions.typeChange(e.target.value)} className={fieldClass} />}
+            </LabeledField>
           )}
-          <label className="mt-4 block">
-            <span className={labelClass}>{T.orderNotes}</span>
-            <textarea rows={3} value={state.notes} placeholder={T.orderNotesPlaceholder} onChange={(e) => actions.editText('notes', e.target.value)} className={fieldClass} />
-          </label>
+          <LabeledField label={T.orderNotes} className="mt-4">
+            {(id) => <textarea id={id} rows={3} value={state.notes} placeholder={T.orderNotesPlaceholder} onChange={(e) => actions.editText('notes', e.target.value)} className={fieldClass} />}
+          </LabeledField>
         </section>
       </div>
     </div>

@@ -1,5 +1,6 @@
 // "Dados do Cliente": who orders, delivery or pickup, and for delivery the CEP, fee and address.
-import { fieldClass, labelClass } from '../../ui/dialog.js';
+import { fieldClass } from '../../ui/dialog.js';
+import { LabeledField } from './LabeledField.js';
 import type { WizardActions } from './use-new-delivery-order.js';
 import type { WizardState } from './wizard-state.js';
 import { WIZARD_TEXTS as T } from './wizard-texts.js';
@@ -16,14 +17,12 @@ export function CustomerStep({ state, actions }: { state: WizardState; actions: 
         <section className={section} aria-label={T.customerSection}>
           <h2 className="mb-4 text-lg font-bold">{T.customerSection}</h2>
           <div className="grid gap-4 md:grid-cols-2">
-            <label className="block">
-              <span className={labelClass}>{T.phoneLabel}</span>
-              <input type="tel" value={state.phone} placeholder={T.phonePlaceholder} onChange={(e) => actions.editText('phone', e.target.value)} className={fieldClass} />
-            </label>
-            <label className="block">
-              <span className={labelClass}>{T.nameLabel}</span>
-              <input type="text" value={state.name} placeholder={T.namePlaceholder} onChange={(e) => actions.editText('name', e.target.value)} className={fieldClass} />
-            </label>
+            <LabeledField label={T.phoneLabel}>
+              {(id) => <input id={id} type="tel" value={state.phone} placeholder={T.phonePlaceholder} onChange={(e) => actions.editText('phone', e.target.value)} className={fieldClass} />}
+            </LabeledField>
+            <LabeledField label={T.nameLabel}>
+              {(id) => <input id={id} type="text" value={state.name} placeholder={T.namePlaceholder} onChange={(e) => actions.editText('name', e.target.value)} className={fieldClass} />}
+            </LabeledField>
           </div>
         </section>
         <section className={section} aria-label={T.logisticsSection}>
@@ -38,9 +37,10 @@ export function CustomerStep({ state, actions }: { state: WizardState; actions: 
           </div>
           {delivery && (
             <div className="mt-4 grid gap-4 md:grid-cols-2">
-              <label className="block">
-                <span className={labelClass}>{T.cepLabel}</span>
+              <LabeledField label={T.cepLabel} after={state.lookupBusy && <span className="mt-1 block text-sm text-blue-600">{T.cepBusy}</span>}>
+                {(id) => (
                 <input
+                  id={id}
                   type="text"
                   inputMode="numeric"
                   maxLength={9}
@@ -50,16 +50,14 @@ export function CustomerStep({ state, actions }: { state: WizardState; actions: 
                   onBlur={() => void actions.lookupCep()}
                   className={fieldClass}
                 />
-                {state.lookupBusy && <span className="mt-1 block text-sm text-blue-600">{T.cepBusy}</span>}
-              </label>
-              <label className="block">
-                <span className={labelClass}>{T.feeLabel}</span>
-                <input type="text" inputMode="decimal" value={state.feeText} placeholder={T.feePlaceholder} onChange={(e) => actions.typeFee(e.target.value)} className={fieldClass} />
-              </label>
-              <label className="block md:col-span-2">
-                <span className={labelClass}>{T.addressLabel}</span>
-                <textarea rows={2} value={state.address} placeholder={T.addressPlaceholder} onChange={(e) => actions.editText('address', e.target.value)} className={fieldClass} />
-              </label>
+                )}
+              </LabeledField>
+              <LabeledField label={T.feeLabel}>
+                {(id) => <input id={id} type="text" inputMode="decimal" value={state.feeText} placeholder={T.feePlaceholder} onChange={(e) => actions.typeFee(e.target.value)} className={fieldClass} />}
+              </LabeledField>
+              <LabeledField label={T.addressLabel} className="md:col-span-2">
+                {(id) => <textarea id={id} rows={2} value={state.address} placeholder={T.addressPlaceholder} onChange={(e) => actions.editText('address', e.target.value)} className={fieldClass} />}
+              </LabeledField>
             </div>
           )}
         </section>
