@@ -1,6 +1,4 @@
 // Page models of the new delivery order wizard, found by role and visible text as an operator finds them.
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 declare const window: { __pdvSounds?: string[] };
@@ -50,19 +48,6 @@ export async function countSounds(page: Page): Promise<void> {
 }
 
 export const soundsPlayed = (page: Page): Promise<string[]> => page.evaluate(() => window.__pdvSounds ?? []);
-
-/** Screenshots wide and narrow into `PDV_SHOTS_DIR` for looking at the screens; nothing without it. */
-export async function photograph(page: Page, name: string): Promise<void> {
-  const dir = process.env.PDV_SHOTS_DIR;
-  if (!dir) return;
-  fs.mkdirSync(dir, { recursive: true });
-  for (const [width, height] of [[1366, 768], [1024, 700]] as const) {
-    await page.setViewportSize({ width, height });
-    await page.waitForTimeout(250);
-    await page.screenshot({ path: path.join(dir, `${name}-${width}x${height}.png`) });
-  }
-  await page.setViewportSize({ width: 1200, height: 800 });
-}
 
 export async function waitForStep(page: Page, title: string): Promise<void> {
   await page.locator('header h1', { hasText: title }).waitFor({ timeout: SHORT });

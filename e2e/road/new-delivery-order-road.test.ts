@@ -4,8 +4,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createRecordingPrintWindows, slipLinesMasked, type RecordingPrintWindows } from '../../src/printing/testing/recording-print-windows.js';
 import { until } from '../host-harness.js';
-import { countSounds, options, photograph, soundsPlayed, waitForStep, wizard } from './delivery-pages.js';
-import { expectRoute, shell } from './pages.js';
+import { countSounds, options, soundsPlayed, waitForStep, wizard } from './delivery-pages.js';
+import { expectRoute, shell, shoot } from './pages.js';
 import { startRoad, type Road } from './road.js';
 import { signInToSale } from './sale-pages.js';
 
@@ -49,7 +49,7 @@ describe('a delivery order through the wizard', () => {
     await wizard.open(page);
     await waitForStep(page, 'Dados do Cliente');
     await until(() => requestsTo('/api/pdv/products').length > before || null, 5000);
-    await photograph(page, 'wizard-1-customer-empty');
+    await shoot(page, 'wizard-1-customer-empty');
     await wizard.button(page, 'Avançar para Cardápio').click();
     await wizard.says(page, 'Preencha telefone, nome e endereço de entrega (se aplicável) antes de prosseguir.');
     expect(await wizard.title(page).innerText()).toBe('Dados do Cliente');
@@ -83,7 +83,7 @@ describe('a delivery order through the wizard', () => {
 
     await wizard.field(page, 'Telefone (Busca/Cadastro) *').fill('(11) 98888-7777');
     await wizard.field(page, 'Nome do Cliente *').fill('Marina Costa');
-    await photograph(page, 'wizard-2-customer-filled');
+    await shoot(page, 'wizard-2-customer-filled');
     await wizard.button(page, 'Avançar para Cardápio').click();
     await waitForStep(page, 'Escolher Produtos');
   });
@@ -91,7 +91,7 @@ describe('a delivery order through the wizard', () => {
   it('shows the chips in order and sets up the pizza and the burger by their groups\' rules', async () => {
     const { page } = road;
     await expect.poll(() => wizard.chips(page)).toEqual(['Todos', 'Bebidas', 'Lanches', 'Pizzas', '🍕 Meio a Meio']);
-    await photograph(page, 'wizard-3-items-empty');
+    await shoot(page, 'wizard-3-items-empty');
 
     await wizard.card(page, 'Pizza Calabresa').click();
     const pizza = options.dialog(page, 'Pizza Calabresa');
@@ -106,7 +106,7 @@ describe('a delivery order through the wizard', () => {
     await options.add(page, 'Cheddar');
     expect(await options.count(page, 'Cheddar').innerText()).toBe('1');
     expect(await options.count(page, 'Catupiry').count()).toBe(0);
-    await photograph(page, 'wizard-4-options-pizza');
+    await shoot(page, 'wizard-4-options-pizza');
     await options.include(page);
     await pizza.waitFor({ state: 'detached' });
     expect(await wizard.cartLines(page)).toEqual([expect.stringMatching(/1x Pizza Calabresa\nTamanho: Grande\n\+ Cheddar \(R\$ 4\.00\)[\s\S]*R\$ 54,00$/)]);
@@ -120,10 +120,10 @@ describe('a delivery order through the wizard', () => {
     await wizard.says(page, "Você pode selecionar no máximo 2 opções em 'Adicionais'");
     expect(await options.count(page, 'Bacon').innerText()).toBe('2');
     expect(await options.total(page)).toBe('R$ 54,00');
-    await photograph(page, 'wizard-5-options-burger');
+    await shoot(page, 'wizard-5-options-burger');
     await options.include(page);
     await expect.poll(() => wizard.cartLines(page).then((lines) => lines.length)).toBe(2);
-    await photograph(page, 'wizard-6-items-cart');
+    await shoot(page, 'wizard-6-items-cart');
   });
 
   it('posts one order for a double click, sounds once, prints the kitchen slip and closes', async () => {
@@ -131,7 +131,7 @@ describe('a delivery order through the wizard', () => {
     await wizard.button(page, 'CONFERIR PEDIDO').click();
     await waitForStep(page, 'Conferência do Pedido');
     expect(await wizard.totals(page)).toMatch(/Subtotal\s+R\$ 108\.00\s+Frete\s+\+ R\$ 5\.00\s+Total\s+R\$ 113\.00/);
-    await photograph(page, 'wizard-7-conference');
+    await shoot(page, 'wizard-7-conference');
 
     await wizard.button(page, 'GERAR PEDIDO').dblclick();
     await wizard.says(page, 'Pedido gerado com sucesso!');
@@ -186,7 +186,7 @@ describe('a delivery order through the wizard', () => {
     await wizard.says(page, 'Erro ao criar pedido: CEP fora da área');
     expect(await wizard.title(page).innerText()).toBe('Conferência do Pedido');
     expect(await page.getByText('Rui — 11 3333-4444').count()).toBe(1);
-    await photograph(page, 'wizard-8-conference-refused');
+    await shoot(page, 'wizard-8-conference-refused');
 
     await wizard.button(page, 'GERAR PEDIDO').click();
     await wizard.says(page, 'Pedido gerado com sucesso!');
@@ -213,7 +213,7 @@ describe('a delivery order through the wizard', () => {
     const charge = page.getByRole('dialog', { name: 'Aguardando Pagamento PIX' });
     await charge.waitFor();
     await expect.poll(() => charge.getByRole('img', { name: 'QR Code PIX' }).evaluate((img) => (img as unknown as { naturalWidth: number }).naturalWidth)).toBeGreaterThan(0);
-    await photograph(page, 'wizard-9-pix-charge');
+    await shoot(page, 'wizard-9-pix-charge');
     expect(orderPosts().at(-1)!.body).toMatchObject({ payment_method: 'pix', customer_name: 'Léa' });
     expect(await soundsPlayed(page)).toHaveLength(2);
     await wizard.button(page, 'Fechar (PIX não pago)').click();

@@ -1,6 +1,5 @@
 // The wizard's state and its named actions, one reducer; every field is dropped when the wizard ends.
-import { formatAmount } from '../../pos/money.js';
-import { readRowAmount } from '../../pos/credit-amount.js';
+import { formatAmount, parseMoneyInput } from '../../pos/money.js';
 import type { CreateOrderData, DeliveryOrder, DeliveryPaymentMethod, PixPayment } from '../records.js';
 import type { DeliveryCartItem, DeliveryMethod, OrderForm } from './cart.js';
 import { ALL_CATEGORIES, menuCategories, type DeliveryMenuProduct } from './menu.js';
@@ -84,6 +83,8 @@ export type WizardAction =
   | { type: 'saving'; saving: boolean }
   | { type: 'pixWait'; wait: PixWait | null };
 
+/** An emptied or unreadable field holds 0. */
+const typedAmount = (text: string) => parseMoneyInput(text) ?? 0;
 const shownAmount = (value: number) => (value ? formatAmount(value, ',') : '');
 
 export function wizardReducer(state: WizardState, action: WizardAction): WizardState {
@@ -95,7 +96,7 @@ export function wizardReducer(state: WizardState, action: WizardAction): WizardS
     case 'chooseMethod':
       return { ...state, method: action.method };
     case 'typeFee':
-      return { ...state, feeText: action.text, fee: readRowAmount(action.text) };
+      return { ...state, feeText: action.text, fee: typedAmount(action.text) };
     case 'lookupBusy':
       return { ...state, lookupBusy: action.busy };
     case 'addressFound':
@@ -123,7 +124,7 @@ export function wizardReducer(state: WizardState, action: WizardAction): WizardS
     case 'choosePayment':
       return { ...state, payment: action.payment };
     case 'typeChange':
-      return { ...state, changeText: action.text, changeFor: readRowAmount(action.text) };
+      return { ...state, changeText: action.text, changeFor: typedAmount(action.text) };
     case 'saving':
       return { ...state, saving: action.saving };
     case 'pixWait':
