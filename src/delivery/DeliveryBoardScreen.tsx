@@ -5,6 +5,7 @@ import { BOARD_COLUMNS, columnCount, getStatusColor, visibleOrders } from './boa
 import { DeliveryOrderCard } from './DeliveryOrderCard.js';
 import { MotoboyCashDialog } from './MotoboyCashDialog.js';
 import { MotoboySelectDialog } from './MotoboySelectDialog.js';
+import { NewDeliveryOrder } from './NewDeliveryOrder.js';
 import { statusLook } from './status-look.js';
 import { BOARD_TEXTS as T } from './texts.js';
 import { useDeliveryBoard } from './use-delivery-board.js';
@@ -60,7 +61,7 @@ export function DeliveryBoardScreen() {
       {state.dialog?.name === 'motoboy_select' && (
         <MotoboySelectDialog couriers={state.couriers} choice={state.courierChoice} onChoose={actions.chooseCourier} onConfirm={actions.confirmMotoboy} onClose={actions.closeDialog} />
       )}
-      {/* The new-order wizard mounts here with onClose={actions.closeDialog} and onSuccess={actions.newOrderCreated}. */}
+      <NewDeliveryOrder open={state.dialog?.name === 'new_order'} onClose={actions.closeDialog} onSuccess={actions.newOrderCreated} />
     </section>
   );
 }

@@ -1,6 +1,6 @@
 // The kitchen order of a table's or a delivery order's new items, and the print job that carries them.
 import type { HalfHalfPart, KitchenOrder, KitchenOrderItem, SelectedModifier } from '../common/print-records.js';
-import { variationNameOf } from '../pos/product-name.js';
+import { variationNameOf } from '../pos/cart/product-name.js';
 
 /** An item of a table as the server or the table screen gives it (a delivery item has the same fields). */
 export interface TableItem {
