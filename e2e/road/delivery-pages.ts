@@ -50,9 +50,9 @@ const SHORT = 10000;
 
 export const wizard = {
   root: (page: Page): Locator => page.locator('[role="dialog"][aria-modal="true"]').first(),
-  title: (page: Page): Locator => page.locator('header h1'),
+  title: (page: Page): Locator => wizard.root(page).locator('header h1'),
   open: (page: Page) => page.getByRole('button', { name: 'Novo Pedido' }).click(),
-  close: (page: Page) => page.locator('header').getByRole('button', { name: 'Fechar' }).click(),
+  close: (page: Page) => wizard.root(page).locator('header').getByRole('button', { name: 'Fechar' }).click(),
   field: (page: Page, label: string): Locator => page.getByLabel(label, { exact: true }),
   button: (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true }),
   chips: (page: Page): Promise<string[]> => page.getByRole('toolbar', { name: 'Categorias' }).getByRole('button').allInnerTexts(),
@@ -93,5 +93,5 @@ export async function countSounds(page: Page): Promise<void> {
 export const soundsPlayed = (page: Page): Promise<string[]> => page.evaluate(() => window.__pdvSounds ?? []);
 
 export async function waitForStep(page: Page, title: string): Promise<void> {
-  await page.locator('header h1', { hasText: title }).waitFor({ timeout: SHORT });
+  await wizard.root(page).locator('header h1', { hasText: title }).waitFor({ timeout: SHORT });
 }

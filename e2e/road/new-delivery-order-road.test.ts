@@ -207,7 +207,7 @@ describe('a delivery order through the wizard', () => {
     await wizard.card(page, 'Coca-Cola Lata').click();
     await options.include(page);
     await wizard.button(page, 'CONFERIR PEDIDO').click();
-    await page.getByRole('combobox').selectOption({ label: '📱 PIX' });
+    await wizard.root(page).getByRole('combobox').selectOption({ label: '📱 PIX' });
     expect(await wizard.field(page, 'Troco para (R$)').count()).toBe(0);
     await wizard.button(page, 'GERAR PEDIDO').click();
     const charge = page.getByRole('dialog', { name: 'Aguardando Pagamento PIX' });
