@@ -1,0 +1,69 @@
+// The four settings of the table screens, read from the terminal configuration one key at a time,
+// and the service-fee product's variation looked up in the catalogue.
+import type { NativeBridgeApi } from '../bridge/NativeBridge.js';
+import type { CatalogProduct } from '../server/records.js';
+import { toNumber } from '../pos/money.js';
+
+export interface TableSettings {
+  touchMode: boolean;
+  /** On: items go in without the notes dialog. */
+  notesOff: boolean;
+  feePercent: number;
+  feeProductId: number;
+}
+
+export const DEFAULT_TABLE_SETTINGS: TableSettings = { touchMode: false, notesOff: false, feePercent: 0, feeProductId: 0 };
+
+type ConfigReply = { success?: unknown; value?: unknown; config?: unknown } | null | undefined;
+
+/** The answer's value, or the key of a whole-configuration record when that is what came back. */
+function valueOf(reply: ConfigReply, key: string): unknown {
+  if (!reply || typeof reply !== 'object' || !reply.success) return undefined;
+  if ('value' in reply) return reply.value;
+  const config = reply.config;
+  return config && typeof config === 'object' ? (config as Record<string, unknown>)[key] : undefined;
+}
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/** A decimal as a shop writes it: "10", "12.5" or "12,5"; anything else is 0. */
+function decimalOf(value: unknown): number {
+  const number = Number.parseFloat(String(value).replace(',', '.'));
+  return Number.isFinite(number) ? number : 0;
+}
+
+function integerOf(value: unknown): number {
+  const number = Number.parseInt(String(value), 10);
+  return Number.isFinite(number) ? number : 0;
+}
+
+/** A failed read leaves the defaults: touch mode off, notes dialog on, no service fee. */
+export async function readTableSettings(bridge: Pick<NativeBridgeApi, 'getConfig'>): Promise<TableSettings> {
+  const settings = { ...DEFAULT_TABLE_SETTINGS };
+  try {
+    const read = async (key: string) => valueOf((await bridge.getConfig(key)) as ConfigReply, key);
+    settings.touchMode = (await read('touch_mode')) === '1';
+    settings.notesOff = (await read('disable_table_item_notes')) === '1';
+    const percent = await read('service_fee_percent');
+    if (present(percent)) settings.feePercent = decimalOf(percent);
+    const product = await read('service_fee_product_id');
+    if (present(product)) settings.feeProductId = integerOf(product);
+  } catch (error) {
+    console.error('Erro ao ler configurações da mesa:', error instanceof Error ? error.message : String(error));
+  }
+  return settings;
+}
+
+/** The variation of a catalogue row: its first variation, else its first product variation, else its own. */
+export function variationIdOf(product: CatalogProduct | undefined): number {
+  if (!product) return 0;
+  const first = (list: unknown) => (Array.isArray(list) && list.length > 0 ? (list[0] as { id?: unknown }) : undefined);
+  const entry = first(product.variations) ?? first(product.product_variations);
+  return toNumber(entry ? entry.id : product.variation_id);
+}
+
+/** The service-fee product's variation id, 0 when the product or its variation is not found. */
+export function feeVariationId(products: CatalogProduct[], feeProductId: number): number {
+  if (feeProductId <= 0) return 0;
+  return variationIdOf(products.find((product) => Number(product.id) === feeProductId));
+}
