@@ -61,6 +61,7 @@ export type TableMapAction =
   | { type: 'settingsRead'; settings: TableSettings }
   | { type: 'filterChosen'; filter: StatusFilter }
   | { type: 'tableSearchTyped'; text: string }
+  | { type: 'tableSearchCleared' }
   | { type: 'keypadShown'; shown: boolean }
   | { type: 'tableOpened'; table: DiningTable }
   | { type: 'orderLoaded'; order: TableOrder }
@@ -101,7 +102,9 @@ export function tableMapReducer(state: TableMapState, action: TableMapAction): T
     case 'filterChosen':
       return { ...state, filter: action.filter };
     case 'tableSearchTyped':
-      return { ...state, tableSearch: action.text, keypadShown: action.text === '' ? false : state.keypadShown };
+      return { ...state, tableSearch: action.text };
+    case 'tableSearchCleared':
+      return { ...state, tableSearch: '', keypadShown: false };
     case 'keypadShown':
       return { ...state, keypadShown: action.shown };
     case 'tableOpened':

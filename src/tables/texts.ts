@@ -29,6 +29,7 @@ export const TABLE_MAP_TEXTS = {
 
 export const TABLE_ORDER_TEXTS = {
   adding: 'Adicionando itens',
+  close: 'Fechar',
   searchPlaceholder: 'Código/SKU, Nome ou Qtd*Código (Ex: 2*105) + Enter',
   searchPlaceholderWithMultiplier: 'Digite o código/SKU ou nome e tecle Enter...',
   searchLabel: 'Buscar produto',

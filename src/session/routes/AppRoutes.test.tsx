@@ -66,7 +66,7 @@ describe('routes', () => {
   it.each([
     ['/', '/pdv', 'PDV'],
     ['/delivery', '/delivery', 'Delivery'],
-    ['/tables', '/tables', 'Mesas'],
+    ['/tables', '/tables', 'Mapa de Mesas'],
     ['/tables/manage', '/tables/manage', 'Gerenciar Mesas'],
     ['/config', '/config', 'Configurações do PDV'],
     ['/bluetooth', '/bluetooth', 'Configuração Bluetooth (Android)'],

@@ -4,7 +4,7 @@ import { ScreenPlaceholder } from './ScreenPlaceholder.js';
 
 export { SaleScreen } from '../../pos/SaleScreen.js';
 export const DeliveryBoardScreen = () => <ScreenPlaceholder title="Delivery" />;
-export const TableMapScreen = () => <ScreenPlaceholder title="Mesas" />;
+export { TableMapScreen } from '../../tables/TableMapScreen.js';
 export const TableManagementScreen = () => <ScreenPlaceholder title="Gerenciar Mesas" />;
 export { SettingsScreen } from '../settings/SettingsScreen.js';
 export { BluetoothPrinterScreen } from '../settings/BluetoothPrinterScreen.js';

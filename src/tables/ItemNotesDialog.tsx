@@ -1,0 +1,54 @@
+// The notes of the item being added: Enter adds, Shift+Enter breaks the line, Escape cancels.
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import type { CatalogProduct } from '../server/records.js';
+import { TABLE_ORDER_TEXTS as T } from './texts.js';
+import { OrderDialogFrame } from './OrderDialogFrame.js';
+
+export interface ItemNotesDialogProps {
+  product: CatalogProduct;
+  onAdd: (notes: string) => void;
+  /** `refocus`: the product search takes the focus back (Escape). */
+  onCancel: (refocus: boolean) => void;
+}
+
+export function ItemNotesDialog({ product, onAdd, onCancel }: ItemNotesDialogProps) {
+  const [notes, setNotes] = useState('');
+  const area = useRef<HTMLTextAreaElement | null>(null);
+  useEffect(() => area.current?.focus(), []);
+
+  const onKey = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key === 'Enter' && !event.shiftKey) {
+      event.preventDefault();
+      if (!event.repeat) onAdd(notes);
+    } else if (event.key === 'Escape') {
+      event.preventDefault();
+      onCancel(true);
+    }
+  };
+
+  return (
+    <OrderDialogFrame title={String(product.name ?? '')} subtitle={T.notesTitle} onClose={() => onCancel(false)}>
+      <div className="px-5 py-4">
+        <textarea
+          ref={area}
+          rows={4}
+          value={notes}
+          aria-label={T.notesLabel}
+          placeholder={T.notesPlaceholder}
+          onChange={(event) => setNotes(event.target.value)}
+          onKeyDown={onKey}
+          className="w-full resize-none rounded-lg border border-gray-300 px-3 py-2 text-base focus:border-blue-500 focus:outline-none focus:ring-2 focus:ring-blue-200"
+        />
+        <p className="mt-2 text-sm text-gray-500">{T.notesHint}</p>
+      </div>
+      <div className="flex justify-end gap-2 border-t border-gray-200 px-5 py-3">
+        <button type="button" onClick={() => onCancel(false)} className="rounded-lg border border-gray-300 bg-white px-4 py-2 font-semibold text-gray-700 hover:bg-gray-100">
+          {T.cancel}
+        </button>
+        <button type="button" onClick={() => onAdd(notes)} className="rounded-lg bg-blue-600 px-5 py-2 font-bold text-white hover:bg-blue-700">
+          {T.add}
+        </button>
+      </div>
+    </OrderDialogFrame>
+  );
+}
