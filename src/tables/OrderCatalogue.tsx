@@ -44,11 +44,11 @@ function ProductTile({ product, marked, onProduct }: { product: CatalogProduct; 
       }`}
     >
       <span className="absolute left-2 top-2 z-10 rounded-md bg-teal-600 px-2 py-0.5 text-xs font-bold text-white shadow">{formatMoney(product.price)}</span>
-      {sku !== '' && <span className="absolute right-2 top-2 z-10 rounded bg-gray-100 px-1.5 text-[11px] font-semibold text-gray-500">#{sku}</span>}
       <div className="flex min-h-0 flex-1 items-center justify-center pt-5">
         <CachedProductImage src={getImageUrl(String(product.image ?? ''))} alt={name} className="h-full max-h-20 w-full object-contain" />
       </div>
       <div className="mt-1 line-clamp-2 text-sm font-semibold leading-tight text-gray-800">{name}</div>
+      {sku !== '' && <div className="truncate text-xs text-gray-500">#{sku}</div>}
     </button>
   );
 }
