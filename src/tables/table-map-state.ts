@@ -170,7 +170,8 @@ let lastLocalId = 0;
 /** A local id: the time in milliseconds plus a random fraction, never repeated within the page. */
 export function newLocalId(now: number = Date.now()): number {
   let id = now + Math.random();
-  if (id <= lastLocalId) id = lastLocalId + Math.random() / 1000 + 1e-6;
+  // Near 1.7e12 a double moves in steps of about 0.0002: a smaller step would give the same id again.
+  if (id <= lastLocalId) id = lastLocalId + 0.01;
   lastLocalId = id;
   return id;
 }
