@@ -8,6 +8,7 @@ import { categoryTabs } from './order-catalogue.js';
 import type { TableActions } from './table-actions.js';
 import { hasAnyItem } from './table-map-state.js';
 import { TableSummary } from './TableSummary.js';
+import { TableTransferDialog } from './TableTransferDialog.js';
 import type { OrderEntry } from './use-order-entry.js';
 import type { TableScreenCore } from './use-table-map.js';
 
@@ -54,6 +55,17 @@ export function TableOrderDialog({ core, entry, actions }: { core: TableScreenCo
           onToggle={entry.chooseComplement}
           onContinue={entry.confirmComplements}
           onClose={() => entry.closeDialog(false)}
+        />
+      )}
+      {dialog?.name === 'transfer' && (
+        <TableTransferDialog
+          tableNumber={String(table.table_number)}
+          tables={state.tables}
+          target={state.transferTarget}
+          running={state.transferring}
+          onTarget={(target) => dispatch({ type: 'transferTargetChosen', target })}
+          onTransfer={() => void actions.transferTable(state.transferTarget)}
+          onCancel={() => dispatch({ type: 'dialogClosed' })}
         />
       )}
       {dialog?.name === 'notes' && <ItemNotesDialog key={String(dialog.product.id)} product={dialog.product} onAdd={entry.addWithNotes} onCancel={entry.closeDialog} />}

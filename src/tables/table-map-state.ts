@@ -26,6 +26,9 @@ export interface TableMapState {
   order: TableOrder | null;
   newItems: NewTableItem[];
   saving: boolean;
+  /** Kept across openings of the transfer dialog until a transfer succeeds. */
+  transferTarget: string;
+  transferring: boolean;
   productSearch: string;
   multiplier: number | null;
   highlighted: number;
@@ -46,6 +49,8 @@ export function initialTableMapState(): TableMapState {
     order: null,
     newItems: [],
     saving: false,
+    transferTarget: '',
+    transferring: false,
     productSearch: '',
     multiplier: null,
     highlighted: -1,
@@ -80,7 +85,9 @@ export type TableMapAction =
   | { type: 'newItemAdded'; item: NewTableItem }
   | { type: 'newItemRemoved'; id: number }
   | { type: 'newItemsSaved'; table: DiningTable; order: TableOrder }
-  | { type: 'savingChanged'; saving: boolean };
+  | { type: 'savingChanged'; saving: boolean }
+  | { type: 'transferTargetChosen'; target: string }
+  | { type: 'transferRunning'; running: boolean };
 
 const searchReset = { productSearch: '', multiplier: null, highlighted: -1 } as const;
 
@@ -152,6 +159,10 @@ export function tableMapReducer(state: TableMapState, action: TableMapAction): T
       };
     case 'savingChanged':
       return { ...state, saving: action.saving };
+    case 'transferTargetChosen':
+      return { ...state, transferTarget: action.target };
+    case 'transferRunning':
+      return { ...state, transferring: action.running };
   }
 }
 
