@@ -168,6 +168,24 @@ describe('the order dialog', () => {
     await closeDialog();
   });
 
+  it('in touch mode the search opens the keypad, "Entrar na Mesa" opens the table, and the grid has its arrows', async () => {
+    const { page } = road;
+    await withSettings({ touch_mode: '1' });
+    await map.search(page).click();
+    await map.keypad(page).waitFor();
+    expect(await dialog.button(page, 'Entrar na Mesa').isDisabled()).toBe(true);
+    await map.keypad(page).getByRole('button', { name: '1', exact: true }).click();
+    expect(await map.search(page).inputValue()).toBe('1');
+    await shoot('table-map-touch');
+    await dialog.button(page, 'Entrar na Mesa').click();
+    await dialog.root(page, 'Mesa 1').waitFor();
+    await page.getByRole('button', { name: 'Descer itens' }).waitFor();
+    await shoot('table-order-touch');
+    await dialog.button(page, 'Fechar mesa').click();
+    await dialog.root(page, 'Mesa 1').waitFor({ state: 'hidden' });
+    await withSettings({ touch_mode: '0' });
+  });
+
   it('with notes off a tile adds at once; the service fee joins the totals; the poll keeps the lines', async () => {
     const { page } = road;
     // The shell's own monitor stays away while this key stands, so every tables request is the map's.
