@@ -31,6 +31,6 @@ export const orderDialog = {
   complements: (page: Page): Locator => page.getByRole('dialog', { name: 'Selecione os adicionais' }),
   complement: (page: Page, name: string): Locator => page.getByRole('checkbox', { name }),
   notes: (page: Page): Locator => page.getByRole('dialog', { name: 'Adicionar observações (opcional)' }),
-  notesField: (page: Page): Locator => page.getByLabel('Observações'),
+  notesField: (page: Page): Locator => page.getByLabel('Observações', { exact: true }),
   button: (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true }),
 };
