@@ -78,7 +78,7 @@ function ActionButton({ label, keyName, tone, disabled, onPress }: { label: stri
       onClick={onPress}
       className={`flex flex-col items-center justify-center rounded-xl px-2 py-2 font-bold text-white shadow disabled:cursor-not-allowed disabled:opacity-50 ${tone}`}
     >
-      <span>{label}</span>
+      <span>{label}</span>{' '}
       <span className="text-[11px] font-semibold opacity-80">{keyName}</span>
     </button>
   );
