@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { expectRoute, loginAs, syncOverlay, toastText } from './pages.js';
 import { startRoad, type Road } from './road.js';
 import { orderDialog as dialog, tableMap as map } from './table-map-pages.js';
+import { sale } from './sale-pages.js';
 
 vi.setConfig({ testTimeout: 90000 });
 
@@ -38,6 +39,8 @@ async function withSettings(settings: Record<string, string>): Promise<void> {
     (globalThis as unknown as { location: { hash: string } }).location.hash = '#/pdv';
   });
   await expectRoute(road.page, '#/pdv');
+  // The map is left for good before it opens again, so it starts afresh.
+  await sale.branch(road.page).getByText('Matriz').waitFor();
   await map.open(road.page);
 }
 
