@@ -16,7 +16,9 @@ export function ItemNotesDialog({ product, onAdd, onCancel }: ItemNotesDialogPro
   const area = useRef<HTMLTextAreaElement | null>(null);
   useEffect(() => area.current?.focus(), []);
 
+  // The dialog's keys stop here: the page-wide keys would see the dialog closed and act again.
   const onKey = (event: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (event.key === 'Enter' || event.key === 'Escape') event.stopPropagation();
     if (event.key === 'Enter' && !event.shiftKey) {
       event.preventDefault();
       if (!event.repeat) onAdd(notes);

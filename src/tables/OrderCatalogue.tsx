@@ -58,12 +58,12 @@ export function OrderCatalogue(props: OrderCatalogueProps) {
   const occupied = table.status === 'occupied';
   return (
     <section className="flex min-h-0 min-w-0 flex-1 flex-col bg-gray-50">
-      <div className="flex flex-wrap items-center gap-3 border-b border-gray-200 bg-white px-4 py-3">
-        <div className="mr-1">
+      <div className="flex items-center gap-3 border-b border-gray-200 bg-white px-4 py-3">
+        <div className="mr-1 shrink-0">
           <div className="text-xl font-bold leading-tight text-gray-800">{String(table.table_number)}</div>
           <div className="text-xs text-gray-500">{T.adding}</div>
         </div>
-        <div className="relative flex min-w-48 flex-1 items-center gap-2 rounded-xl border border-gray-300 bg-white px-2 focus-within:border-blue-500 focus-within:ring-2 focus-within:ring-blue-200">
+        <div className="relative flex min-w-0 flex-1 items-center gap-2 rounded-xl border border-gray-300 bg-white px-2 focus-within:border-blue-500 focus-within:ring-2 focus-within:ring-blue-200">
           {multiplier !== null && (
             <button
               type="button"
@@ -90,7 +90,7 @@ export function OrderCatalogue(props: OrderCatalogueProps) {
             </button>
           )}
         </div>
-        <span className={`rounded-full px-3 py-1 text-xs font-bold ${occupied ? 'bg-red-100 text-red-700' : 'bg-green-100 text-green-700'}`}>
+        <span className={`shrink-0 rounded-full px-3 py-1 text-xs font-bold ${occupied ? 'bg-red-100 text-red-700' : 'bg-green-100 text-green-700'}`}>
           {occupied ? T.badgeOccupied : T.badgeFree}
         </span>
         <button type="button" aria-label={T.closeTable} title={T.closeTable} onClick={props.onClose} className="rounded-lg px-3 py-1 text-2xl text-gray-500 hover:bg-gray-100">

@@ -88,7 +88,7 @@ export function TableSummary({ savedItems, order, newItems, feePercent, saving, 
   const totals = summaryTotals(order, newItems, feePercent);
   const empty = savedItems.length === 0 && newItems.length === 0;
   return (
-    <aside aria-label={T.summaryTitle} className="flex min-h-0 w-80 shrink-0 flex-col border-l border-gray-200 bg-white xl:w-96">
+    <aside aria-label={T.summaryTitle} className="flex min-h-0 w-72 shrink-0 flex-col border-l border-gray-200 bg-white lg:w-80 xl:w-96">
       <h2 className="border-b border-gray-200 px-4 py-3 text-lg font-bold text-gray-800">{T.summaryTitle}</h2>
       <div className="min-h-0 flex-1 overflow-y-auto p-3">
         {empty ? (
