@@ -145,6 +145,13 @@ describe('the order dialog', () => {
     await page.keyboard.press('Enter');
     await dialog.newLines(page).first().waitFor();
     expect(await dialog.newLines(page).first().innerText()).toMatch(/Coca-Cola Lata[\s\S]*Novo[\s\S]*2x[\s\S]*📝 Sem gelo/);
+    // Escape in the notes cancels the item only; the table stays open.
+    await dialog.tile(page, 105).click();
+    await dialog.notes(page).waitFor();
+    await page.keyboard.press('Escape');
+    await dialog.notes(page).waitFor({ state: 'hidden' });
+    expect(await dialog.root(page, 'Mesa 1').isVisible()).toBe(true);
+    expect(await dialog.newLines(page).count()).toBe(1);
 
     await dialog.search(page).fill('3*');
     expect(await dialog.chip(page).innerText()).toBe('3x');
