@@ -50,9 +50,10 @@ describe('the open table', () => {
     expect([closed.openTable, closed.newItems, closed.order]).toEqual([null, [], null]);
   });
 
-  it('a loaded order empties the new items', () => {
+  it('an order that arrives after an item was added keeps the item', () => {
     const state = run(opened(), { type: 'newItemAdded', item: newTableItem(coke, 1, [], '') }, { type: 'orderLoaded', order: { subtotal: 32 } });
-    expect(state.newItems).toEqual([]);
+    expect(state.newItems).toHaveLength(1);
+    expect(state.order).toEqual({ subtotal: 32 });
   });
 });
 

@@ -117,7 +117,8 @@ export function tableMapReducer(state: TableMapState, action: TableMapAction): T
     case 'tableOpened':
       return { ...state, ...searchReset, openTable: action.table, newItems: [], dialog: null, keypadShown: false, tableSearch: '' };
     case 'orderLoaded':
-      return { ...state, order: action.order, newItems: [] };
+      // Opening already emptied the new items; a reply that arrives later must not drop those added since.
+      return { ...state, order: action.order };
     case 'tableClosed':
       return { ...state, ...searchReset, openTable: null, order: null, newItems: [], dialog: null };
     case 'productSearchTyped': {
