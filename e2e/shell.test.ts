@@ -5,9 +5,9 @@ import path from 'node:path';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BRIDGE_MEMBERS, type HostBridge } from '../src/common/host-ops.js';
-import { distUrl, ensurePageBuilt, freePort, removeTempDirs, startHost, tempDataDir, until, type HostRun } from './host-harness.js';
+import { distUrl, ensurePageBuilt, freePort, removeTempDirs, startHost, tempDataDir, until as untilWithin, type HostRun } from './host-harness.js';
 
 // Names used inside page.evaluate callbacks, which run in the window (this project has no DOM types).
 interface PageWindow {
@@ -23,6 +23,9 @@ declare const location: any;
 const SECOND_START_TEXT =
   'O PDV já está aberto e rodando nesta máquina!\n' +
   'Você só pode rodar um Caixa por vez. Se precisar, maximize a janela que já está aberta na barra de tarefas.';
+// How long the window may take to show the app again on a busy machine (it retries failed loads).
+const APP_BACK_MS = 30000;
+const APP_BACK_TEST_MS = 2 * APP_BACK_MS + 10000;
 const CLOSE_QUESTION = { kind: 'question', title: 'Confirmar', message: 'Tem certeza que deseja fechar o PDV?', buttons: ['Sim', 'Não'] };
 
 interface Served {
@@ -63,6 +66,14 @@ async function addFrame(page: Page, origin: string, pathName: string): Promise<F
   return until(() => page.frames().find((f) => f.url().startsWith(origin)));
 }
 
+// A window starts in a few seconds and answers at once, but a machine busy with other test
+// runs can take a minute, and seconds for what is otherwise instant.
+const WINDOW_OPEN_MS = 60000;
+const SLOW_MS = 30000;
+vi.setConfig({ testTimeout: 2 * WINDOW_OPEN_MS, hookTimeout: 2 * WINDOW_OPEN_MS });
+const opened = (run: HostRun) => run.waitForOutput(/\[APP\] Janela criada/, WINDOW_OPEN_MS);
+const until = <T>(probe: () => T | Promise<T>, timeoutMs = SLOW_MS) => untilWithin(probe, timeoutMs);
+
 const runs: HostRun[] = [];
 async function launch(options: Parameters<typeof startHost>[0]): Promise<HostRun> {
   const run = await startHost(options);
@@ -83,7 +94,7 @@ describe('the main window and its bridge', () => {
   beforeAll(async () => {
     dataDir = tempDataDir();
     host = await launch({ dataDir });
-    await host.waitForOutput(/\[APP\] Janela criada/);
+    await opened(host);
   });
 
   it('loads the built page from its file URL with the title and size of the window', async () => {
@@ -111,7 +122,7 @@ describe('the main window and its bridge', () => {
     ];
     expect([...order].sort((a, b) => a - b)).toEqual(order);
     // The local store opens beside the window, not waited for: only its line is certain.
-    await host.waitForOutput(/^\[SQLITE\] Banco Firebird inicializado com sucesso\.$/m);
+    await host.waitForOutput(/^\[SQLITE\] Banco Firebird inicializado com sucesso\.$/m, SLOW_MS);
   });
 
   it('answers host operations, the fixed robot members and rejects unknown names', async () => {
@@ -280,7 +291,7 @@ describe('the main window and its bridge', () => {
     const { browser, page } = await host.connect();
     await page.evaluate(() => void window.open('about:blank', '_blank'));
     // The host saw the popup and closed it (the page count alone may be read too early).
-    await host.waitForOutput(/\[WINDOW\] Janela extra fechada/);
+    await host.waitForOutput(/\[WINDOW\] Janela extra fechada/, SLOW_MS);
     const context = browser.contexts()[0]!;
     await until(() => context.pages().length === 1);
     expect(context.pages()[0]!.url().split('#')[0]).toBe(distUrl);
@@ -294,9 +305,23 @@ describe('page isolation', () => {
   beforeAll(async () => {
     site = await serve('<!doctype html><title>fora</title><p>fora</p>', 'text/html');
     host = await launch({ dataDir: tempDataDir() });
-    await host.waitForOutput(/\[APP\] Janela criada/);
+    await opened(host);
   });
   afterAll(() => site.close());
+
+  it('closes a blank popup the page writes into, and a blob: popup, at once', async () => {
+    const { page } = await host.connect();
+    const before = host.output().length;
+    await page.evaluate(() => {
+      const blank = window.open('about:blank', '_blank') as unknown as { document: { write(html: string): void } } | null;
+      blank?.document.write('<p>escrito</p>');
+      window.open(URL.createObjectURL(new Blob(['<p>blob</p>'], { type: 'text/html' })), '_blank');
+    });
+    const started = Date.now();
+    await until(() => (host.output().slice(before).match(/Janela extra fechada/g)?.length ?? 0) >= 2, 5000);
+    expect(Date.now() - started).toBeLessThan(2000);
+    await until(() => page.context().pages().length === 1);
+  });
 
   it('refuses a navigation of the main frame to another address', async () => {
     const { page } = await host.connect();
@@ -304,7 +329,7 @@ describe('page isolation', () => {
       (window as unknown as Record<string, unknown>).stillHere = true;
       location.href = url;
     }, `${site.url}/elsewhere`);
-    await host.waitForOutput(/Navegação recusada/);
+    await host.waitForOutput(/Navegação recusada/, SLOW_MS);
     expect(page.url().split('#')[0]).toBe(distUrl);
     // The page stays as it was, not replaced by an error page nor reloaded.
     expect(await page.evaluate(() => (window as unknown as Record<string, unknown>).stillHere)).toBe(true);
@@ -353,21 +378,24 @@ describe('page isolation', () => {
 
   it('gives no answer to the main frame once it shows another page, and loads the app again', async () => {
     const { page } = await host.connect();
-    // A navigation the page cannot start itself; the host's check still holds.
-    await page.goto('data:text/html,<p>outra</p>');
-    const seen = await page.evaluate(async () => {
-      const page = window as unknown as Record<string, unknown>;
-      const controller = page.__playwright__binding__controller__ as { callBinding(...args: unknown[]): Promise<unknown> } | undefined;
-      if (!controller) return { refused: 'no binding' };
-      return controller.callBinding('__pdvHostCall', 'getConfig', ['scale_port']).then(
-        (answer) => ({ answer }),
-        (error: Error) => ({ refused: error.message }),
-      );
-    }).catch(() => ({ refused: 'the app came back first' }));
-    expect(seen).toEqual({ refused: expect.any(String) });
-    await until(() => page.url().split('#')[0] === distUrl, 10000);
-    await until(() => page.evaluate(() => typeof window.hostBridge?.getConfig === 'function').catch(() => false));
-  });
+    const refusals = () => host.output().split('Chamada ao hostBridge recusada de data:').length;
+    const before = refusals();
+    // A navigation the page cannot start itself; the host's check still holds. The foreign page
+    // calls the host as it is parsed. On a busy machine the host may take the frame back before
+    // that script ran: then it goes there again, and the host waits a second before the next load.
+    const foreign =
+      "<script>window.__playwright__binding__controller__.callBinding('__pdvHostCall', 'getConfig', ['scale_port'])" +
+      '.catch(() => undefined)</script><p>outra</p>';
+    const appShown = () => page.url().split('#')[0] === distUrl;
+    const deadline = Date.now() + APP_BACK_MS;
+    while (refusals() === before) {
+      expect(Date.now(), 'the foreign page was never refused').toBeLessThan(deadline);
+      await page.goto(`data:text/html,${encodeURIComponent(foreign)}`, { waitUntil: 'commit' }).catch(() => undefined);
+      await until(() => refusals() > before || appShown(), APP_BACK_MS);
+    }
+    await until(appShown, APP_BACK_MS);
+    await until(() => page.evaluate(() => typeof window.hostBridge?.getConfig === 'function').catch(() => false), APP_BACK_MS);
+  }, APP_BACK_TEST_MS);
 
   it.each([
     ['about:blank', () => (location.href = 'about:blank')],
@@ -375,13 +403,13 @@ describe('page isolation', () => {
   ])('puts the app back when the main frame ends on %s', async (_label, leave) => {
     const { page } = await host.connect();
     await page.evaluate(leave);
-    await host.waitForOutput(/Navegação recusada: (about:blank|blob:)/);
-    await until(() => page.url().split('#')[0] === distUrl, 10000);
-    expect(await until(() => page.evaluate(() => window.hostBridge?.getConfig('scale_port')).catch(() => null))).toEqual({
+    await host.waitForOutput(/Navegação recusada: (about:blank|blob:)/, SLOW_MS);
+    await until(() => page.url().split('#')[0] === distUrl, APP_BACK_MS);
+    expect(await until(() => page.evaluate(() => window.hostBridge?.getConfig('scale_port')).catch(() => null), APP_BACK_MS)).toEqual({
       success: true,
       value: 'COM3',
     });
-  });
+  }, APP_BACK_TEST_MS);
 
   it('puts the app back after a foreign frame sends the window to about:blank', async () => {
     const buster = await serve("<!doctype html><a href='about:blank' target='_top'>sair</a>", 'text/html');
@@ -391,16 +419,16 @@ describe('page isolation', () => {
       const refusals = () => host.output().split('Navegação recusada: about:blank').length;
       const before = refusals();
       await frame.click('a');
-      await until(() => refusals() > before, 10000);
-      await until(() => page.url().split('#')[0] === distUrl, 10000);
-      expect(await until(() => page.evaluate(() => window.hostBridge?.getConfig('scale_port')).catch(() => null))).toEqual({
+      await until(() => refusals() > before, APP_BACK_MS);
+      await until(() => page.url().split('#')[0] === distUrl, APP_BACK_MS);
+      expect(await until(() => page.evaluate(() => window.hostBridge?.getConfig('scale_port')).catch(() => null), APP_BACK_MS)).toEqual({
         success: true,
         value: 'COM3',
       });
     } finally {
       await buster.close();
     }
-  });
+  }, APP_BACK_TEST_MS);
 
   it('stops popups before they load anything', async () => {
     const inline = path.join(tempDataDir(), 'popup.html');
@@ -434,7 +462,7 @@ describe('cross-origin answers for the configured servers', () => {
     other = await serve();
     closedPort = await freePort();
     host = await launch({ dataDir: tempDataDir() });
-    await host.waitForOutput(/\[APP\] Janela criada/);
+    await opened(host);
     const { page } = await host.connect();
     await page.evaluate(
       async ([apiUrl, terminalUrl]) => {
@@ -482,7 +510,7 @@ describe('second start, closing and a stale lock', () => {
   it('refuses a second start with the error box and exit code 0; the first keeps serving', async () => {
     const dataDir = tempDataDir();
     const first = await launch({ dataDir });
-    await first.waitForOutput(/\[APP\] Janela criada/);
+    await opened(first);
     const { page } = await first.connect();
     const cdp = await page.context().newCDPSession(page);
     const { windowId } = (await cdp.send('Browser.getWindowForTarget')) as { windowId: number };
@@ -504,13 +532,13 @@ describe('second start, closing and a stale lock', () => {
     const dataDir = tempDataDir();
     const blobs = () => fs.readdirSync(path.join(dataDir, 'code-cache')).sort();
     const first = await launch({ dataDir });
-    await first.waitForOutput(/\[APP\] Janela criada/);
+    await opened(first);
     await first.stop();
     const written = blobs();
     expect(written).toHaveLength(2);
     const times = written.map((name) => fs.statSync(path.join(dataDir, 'code-cache', name)).mtimeMs);
     const second = await launch({ dataDir, logName: 'second.jsonl' });
-    await second.waitForOutput(/\[APP\] Janela criada/);
+    await opened(second);
     const { page } = await second.connect();
     expect(await page.evaluate(() => window.hostBridge!.getConfig('scale_port'))).toEqual({ success: true, value: 'COM3' });
     await second.stop();
@@ -521,7 +549,7 @@ describe('second start, closing and a stale lock', () => {
 
   it('asks before closing: "Não" keeps the window, "Sim" ends the host; a reload the page asks for does not ask', async () => {
     const host = await launch({ dataDir: tempDataDir(), answers: ['Não', 'Sim'] });
-    await host.waitForOutput(/\[APP\] Janela criada/);
+    await opened(host);
     let { page } = await host.connect();
 
     const reloaded = page.waitForEvent('load');
@@ -546,6 +574,24 @@ describe('second start, closing and a stale lock', () => {
     expect(host.output()).toMatch(/Encerrando o PDV/);
   });
 
+  it("leaves none of the browser's singleton links nor their temporary folder behind when it ends", async () => {
+    const dataDir = tempDataDir();
+    const profile = path.join(dataDir, 'browser-profile');
+    const host = await launch({ dataDir });
+    await opened(host);
+    const socketFolder = path.dirname(fs.readlinkSync(path.join(profile, 'SingletonSocket')));
+    expect(fs.existsSync(socketFolder)).toBe(true);
+    // Ctrl+C in a terminal reaches npm and the host, and npm passes it on: the host gets it
+    // more than once, and a script's clean-up may add a SIGTERM while the host is closing.
+    host.child.kill('SIGINT');
+    await host.waitForOutput(/\[APP\] Encerrando o PDV\./, SLOW_MS);
+    host.child.kill('SIGINT');
+    host.child.kill('SIGTERM');
+    expect(await host.exited).toBe(0);
+    expect(fs.readdirSync(profile).filter((name) => name.startsWith('Singleton'))).toEqual([]);
+    expect(fs.existsSync(socketFolder)).toBe(false);
+  });
+
   it('reports a window that cannot be created in the start-up error box and quits', async () => {
     const host = await launch({ dataDir: tempDataDir(), env: { PDV_BROWSER: '/nao/existe/chromium' } });
     expect(await host.exited).toBe(1);
@@ -556,11 +602,11 @@ describe('second start, closing and a stale lock', () => {
   it('starts normally over the lock left by a killed host; a dismissed close question lets the window close', async () => {
     const dataDir = tempDataDir();
     const killed = await launch({ dataDir });
-    await killed.waitForOutput(/\[APP\] Janela criada/);
+    await opened(killed);
     killed.child.kill('SIGKILL');
     await killed.exited;
     const next = await launch({ dataDir });
-    await next.waitForOutput(/\[APP\] Janela criada/);
+    await opened(next);
     expect(next.dialogs()).toEqual([]);
 
     // With no answer left the close question counts as dismissed: the window closes. No
@@ -578,7 +624,7 @@ describe('a closed standard error', () => {
     const host = await launch({ dataDir });
     // Nobody reads the host's standard error any more: each write to it fails with EPIPE.
     host.child.stderr?.destroy();
-    await host.waitForOutput(/\[APP\] Janela criada/);
+    await opened(host);
     const { page } = await host.connect();
     await page.evaluate(() => window.hostBridge!.sysLog('ERROR', 'Teste', 'linha de erro'));
     await new Promise((resolve) => setTimeout(resolve, 1000));

@@ -89,6 +89,32 @@ describe('the login road', () => {
     await expectRoute(road.page, '#/login');
   }, STEP_MS);
 
+  it('after a login and a normal quit, no file of the data folder or the browser profile holds the token', async () => {
+    await loginAs(road.page, 'demo', 'demo');
+    await expectRoute(road.page, '#/pdv', 60000);
+    const tokens = [...road.bo.state.sessions.keys()];
+    expect(tokens.length).toBeGreaterThan(0);
+    // The host ends its window and browser itself, as on a quit, so the profile is written out.
+    await road.host.stop();
+    const holders: string[] = [];
+    const visit = (dir: string) => {
+      for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+        const file = path.join(dir, entry.name);
+        if (entry.isDirectory()) visit(file);
+        else if (entry.isFile()) {
+          const bytes = fs.readFileSync(file);
+          // Latin-1 and UTF-16 are the two ways the browser writes a page's texts.
+          if (tokens.some((token) => bytes.includes(Buffer.from(token, 'latin1')) || bytes.includes(Buffer.from(token, 'utf16le')))) {
+            holders.push(path.relative(road.dataDir, file));
+          }
+        }
+      }
+    };
+    visit(road.dataDir);
+    expect(holders).toEqual([]);
+    await road.restart();
+  }, STEP_MS);
+
   it('a restart keeps the device id: no new approval', async () => {
     const id = await road.deviceId();
     const devices = road.bo.state.devices.length;

@@ -50,3 +50,11 @@ export async function paySplit(page: Page, parts: readonly (readonly [method: st
   await page.waitForTimeout(700);
   await page.keyboard.press('Enter');
 }
+
+/** F1 with the received amount as prefilled (the total), then Enter once the dialog's lock has passed. */
+export async function payCash(page: Page): Promise<void> {
+  await page.keyboard.press('F1');
+  await payment.cash(page).waitFor();
+  await page.waitForTimeout(700);
+  await page.keyboard.press('Enter');
+}

@@ -1,7 +1,7 @@
 // The payment road in the real window: one-method and split sales against the stand-in and the real
 // host, with the offline queue in the host's local store and its sending once the stand-in is back.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addBySku, newSale, payment } from './payment-pages.js';
+import { addBySku, newSale, payCash, paySplit, payment } from './payment-pages.js';
 import { startRoad, type Road } from './road.js';
 import { sale, settle, signInToSale, reopenSaleScreen } from './sale-pages.js';
 
@@ -31,6 +31,8 @@ function lastSaleBody(): Record<string, unknown> {
 
 
 const remount = () => reopenSaleScreen(road.page);
+const uploads = () => road.bo.findRequests({ path: '/api/pdv/sync-offline-sale', method: 'POST' });
+const offlineDialog = (page: Road['page']) => page.getByRole('dialog', { name: 'Vendas Offline Pendentes' });
 
 beforeAll(async () => {
   road = await startRoad({ backoffice: { autoApprove: true } });
@@ -166,6 +168,33 @@ describe('one-method sales', () => {
   });
 });
 
+describe('a sale recorded by the stand-in but answered 504', () => {
+  const posts = () => salePosts().map((post) => post.headers['idempotency-key']);
+
+  it.each([
+    ['one method', () => payCash(road.page)],
+    ['split', () => paySplit(road.page, [['PIX', '1.50'], ['Dinheiro', '2']])],
+  ])('%s: Enter again leaves one sale on the stand-in', async (_kind, pay) => {
+    const { page } = road;
+    await addBySku(page, 'BEB-003');
+    const salesBefore = road.bo.state.sales.length;
+    const postsBefore = posts().length;
+    road.bo.setFault('/api/pdv/sales', { afterHandling: true, status: 504, body: { message: 'Gateway Timeout' }, times: 1 });
+    await pay();
+    await sale.alert(page).getByText(/Gateway Timeout/).waitFor();
+    expect(road.bo.state.sales.length).toBe(salesBefore + 1);
+    await page.waitForTimeout(900);
+    await page.keyboard.press('Enter');
+    await payment.success(page).waitFor();
+    expect(road.bo.state.sales.length).toBe(salesBefore + 1);
+    const keys = posts().slice(postsBefore);
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).toBe(keys[0]);
+    expect(await payment.invoice(page)).toBe(road.bo.state.sales[salesBefore]!.invoice_no);
+    await newSale(page);
+  });
+});
+
 describe('split payment', () => {
   it('two methods: cash typed with Enter in the value field, PIX for the rest, Enter finishes', async () => {
     const { page } = road;
@@ -252,17 +281,55 @@ describe('the stand-in out of reach', () => {
     await payment.cash(page).waitFor();
     await page.waitForTimeout(700);
     await page.keyboard.press('Enter');
-    const modal = page.getByRole('dialog', { name: 'Vendas Offline Pendentes' });
-    await modal.waitFor({ timeout: 20000 });
-    await page.getByTestId('offline-sync-send').click();
+    // Sent without a click; the dialog the return online opens shows it sent and closes.
     await expect.poll(() => road.bo.findRequests({ path: '/api/pdv/sync-offline-sale', method: 'POST' }).length, { timeout: 20000 }).toBe(1);
-    await modal.waitFor({ state: 'detached', timeout: 20000 });
+    await offlineDialog(page).waitFor({ state: 'detached', timeout: 20000 });
     const upload = road.bo.findRequests({ path: '/api/pdv/sync-offline-sale', method: 'POST' })[0]!.body as Record<string, unknown>;
     expect(upload).toMatchObject({ invoice_no: invoice, payments: [{ method: 'debit_card', amount: 3.5 }] });
     expect(road.bo.state.businesses[0]!.tables.find((t) => t.table_number === '3')).toMatchObject({ status: 'payment' });
     // One record of the queued sale, whatever the lost post did on the way.
     expect(road.bo.state.sales.filter((stored) => stored.offline_id === queued.sales?.[0]?.id)).toHaveLength(1);
     await expect.poll(async () => (await page.evaluate(() => window.hostBridge.getOfflineSales())).sales?.length).toBe(0);
+    await newSale(page);
+  });
+
+  it('a sale queued for a dropped post while the state stays ONLINE reaches the stand-in once, without a click', async () => {
+    const { page } = road;
+    await addBySku(page, 'LAN-001');
+    const uploadsBefore = uploads().length;
+    // Every sale post dropped (the browser itself retries a dropped post once), the uploads not.
+    road.bo.setFault('/api/pdv/sales', { method: 'POST', drop: true });
+    await payCash(page);
+    await payment.success(page).waitFor({ timeout: 20000 });
+    const invoice = await payment.invoice(page);
+    expect(invoice).toMatch(/^LOFF-/);
+    expect(await sale.pill(page).innerText()).toContain('ONLINE');
+    await expect.poll(() => uploads().length, { timeout: 60000 }).toBe(uploadsBefore + 1);
+    const offlineId = (uploads().at(-1)!.body as { offline_id: string }).offline_id;
+    expect(road.bo.state.sales.filter((stored) => stored.offline_id === offlineId)).toHaveLength(1);
+    await expect.poll(async () => (await page.evaluate(() => window.hostBridge.getOfflineSales())).sales?.length).toBe(0);
+    await offlineDialog(page).waitFor({ state: 'detached' });
+    await newSale(page);
+  });
+
+  it('sales queued before a restart are sent after the login, without a click', async () => {
+    const { page } = road;
+    road.bo.setFault(/^\/api\//, { drop: true });
+    await addBySku(page, 'BEB-003');
+    await payCash(page);
+    await payment.success(page).waitFor({ timeout: 20000 });
+    const invoice = await payment.invoice(page);
+    expect(invoice).toMatch(/^LOFF-/);
+    const uploadsBefore = uploads().length;
+    await road.restart();
+    road.bo.clearFaults();
+    // Nothing leaves before someone signs in.
+    await road.page.getByRole('button', { name: /Entrar/ }).waitFor();
+    expect(uploads().length).toBe(uploadsBefore);
+    await signInToSale(road.page);
+    await expect.poll(() => uploads().length, { timeout: 30000 }).toBe(uploadsBefore + 1);
+    expect(uploads().at(-1)!.body).toMatchObject({ invoice_no: invoice });
+    await expect.poll(async () => (await road.page.evaluate(() => window.hostBridge.getOfflineSales())).sales?.length).toBe(0);
   });
 
   it('asked nothing of any address but the stand-in', () => {

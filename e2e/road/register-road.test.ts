@@ -202,7 +202,7 @@ describe('the closing', () => {
     expect(report.lines.some((line) => line.startsWith('Abertura: '))).toBe(true);
   });
 
-  it('the logout of the opening dialog asks first; "Cancelar" keeps it, "OK" leaves the user stored and the token gone', async () => {
+  it('the logout of the opening dialog asks first; "Cancelar" keeps it, "OK" ends the session', async () => {
     const { page } = road;
     const dialog = register.opening(page);
     await dialog.getByRole('button', { name: 'Logout' }).click();
@@ -212,8 +212,10 @@ describe('the closing', () => {
     await expectRoute(page, '#/login');
     const asked = road.host.dialogs().filter((d) => JSON.stringify(d).includes('Deseja fazer logout e voltar à tela de login?'));
     expect(asked).toHaveLength(2);
+    // Neither the token nor the signed-in user is ever written to the browser's storage.
     expect(await storage(page, 'token')).toBeNull();
-    expect(await storage(page, 'user')).not.toBeNull();
+    expect(await storage(page, 'user')).toBeNull();
+    expect(await storage(page, 'username')).not.toBeNull();
   });
 
   it('a blind closing sends four zeros and the default note', async () => {

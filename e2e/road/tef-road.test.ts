@@ -170,8 +170,9 @@ describe('the time limit', () => {
     await page.clock.install();
     await pay('F2');
     await tef.overlay(page).waitFor();
-    const [create] = creates();
-    const id = (create!.body as { Identificador: string }).Identificador;
+    // The overlay shows while the payment's creation is still on its way to the stand-in.
+    const create = await vi.waitFor(() => creates()[0] ?? Promise.reject(new Error('no creation yet')), { timeout: 30000 });
+    const id = (create.body as { Identificador: string }).Identificador;
     const polls = () => road.bo.state.pinpdvTransactions.get(id)?.polls ?? 0;
     // Each read waits on a real request, so the clock moves in steps until the stand-in has seen them all.
     const deadline = Date.now() + 60000;

@@ -14,9 +14,11 @@ const cli = path.join(appDir, 'src/host/cli.ts');
 
 describe('host command line', () => {
   it('creates config.json with the defaults on the first call and answers JSON alone', async () => {
-    const { answer, stdout, code } = await hostCall(dir, 'getConfig', 'scale_port');
+    const { answer, stdout, stderr, code } = await hostCall(dir, 'getConfig', 'scale_port');
     expect(code).toBe(0);
     expect(stdout).toBe('{"success":true,"value":"COM3"}\n');
+    // Nothing beside the answer: the print modules load without a word.
+    expect(stderr).toBe('');
     expect(answer).toEqual({ success: true, value: 'COM3' });
     expect(JSON.parse(fs.readFileSync(path.join(dir, 'config.json'), 'utf8'))).toEqual({ config: defaultConfig });
   });

@@ -1,10 +1,12 @@
 // Runs host operations against a data folder, without a window.
 //   host call --user-data DIR OP [JSON-ARG ...]   prints the answer as JSON on stdout
 //   host list                                     prints the registered names in order
+//   host running --user-data DIR                  exit 0 when a terminal runs on DIR, else 1
 import { emptySlots } from './context.js';
 import { createHostCore, type HostCore } from './core.js';
 import { installCrashHandlers } from './crash-handlers.js';
 import { Logger } from './logger.js';
+import { instanceRunning } from './shell/instance-lock.js';
 import { loadOptionalPrintModules } from './optional-modules.js';
 import { userDataDir } from './paths.js';
 import { errorMessage } from '../common/host-result.js';
@@ -17,7 +19,7 @@ console.warn = toStderr;
 console.debug = toStderr;
 
 function usage(): never {
-  process.stderr.write('uso: host call [--user-data DIR] OP [JSON-ARG ...] | host list [--user-data DIR]\n');
+  process.stderr.write('uso: host call [--user-data DIR] OP [JSON-ARG ...] | host list [--user-data DIR] | host running [--user-data DIR]\n');
   process.exit(2);
 }
 
@@ -42,11 +44,19 @@ async function main(argv: string[]): Promise<void> {
     } else positional.push(arg);
   }
   const dir = dataDir ?? userDataDir();
+  if (command === 'running') {
+    // Asked before anything is opened: the answer must not touch the folder.
+    process.exitCode = (await instanceRunning(dir)) ? 0 : 1;
+    return;
+  }
   const logger = new Logger(dir);
   installCrashHandlers(logger);
-  // The print modules load as at start-up, so a call prints the way the terminal does.
+  // The print modules load as at start-up, so a call prints the way the terminal does; only a
+  // missing one is worth a line beside the answer.
   const slots = emptySlots();
-  await loadOptionalPrintModules(slots);
+  await loadOptionalPrintModules(slots, undefined, (line, loaded) => {
+    if (!loaded) console.error(line);
+  });
   let core: HostCore;
   try {
     core = createHostCore({ userDataDir: dir, logger, slots });

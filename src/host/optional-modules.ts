@@ -10,21 +10,28 @@ const DANFE_PRINTER_MODULE = '../printing/danfe-nfce-printer.js';
 type Importer = (specifier: string) => Promise<unknown>;
 const importRelative: Importer = (specifier) => import(new URL(specifier, import.meta.url).href);
 
-/** @param load Test seam for the module loader. */
-export async function loadOptionalPrintModules(slots: HostSlots, load: Importer = importRelative): Promise<void> {
+/** A module's line: `loaded` false when it is missing and its slot stays empty. */
+type Report = (line: string, loaded: boolean) => void;
+const toConsole: Report = (line) => console.log(line);
+
+/**
+ * @param load Test seam for the module loader.
+ * @param report Where the lines go; the command line keeps only the missing modules'.
+ */
+export async function loadOptionalPrintModules(slots: HostSlots, load: Importer = importRelative, report: Report = toConsole): Promise<void> {
   try {
     // The one place the modules' shape is taken on trust: they are our own files.
     slots.printDispatcher = (await load(PRINT_DISPATCHER_MODULE)) as PrintDispatcherModule;
-    console.log('[PRINT-ARM] Modulo de impressao USB/RAW carregado com sucesso.');
+    report('[PRINT-ARM] Modulo de impressao USB/RAW carregado com sucesso.', true);
   } catch (error) {
     slots.printDispatcher = null;
-    console.log(`[PRINT-ARM] Modulo USB/RAW nao disponivel, usando GDI padrao. (${errorMessage(error)})`);
+    report(`[PRINT-ARM] Modulo USB/RAW nao disponivel, usando GDI padrao. (${errorMessage(error)})`, false);
   }
   try {
     slots.danfePrinter = (await load(DANFE_PRINTER_MODULE)) as DanfePrinterModule;
-    console.log('[DANFE] Modulo DANFE ESC/POS carregado.');
+    report('[DANFE] Modulo DANFE ESC/POS carregado.', true);
   } catch (error) {
     slots.danfePrinter = null;
-    console.log(`[DANFE] Modulo DANFE ESC/POS nao disponivel. (${errorMessage(error)})`);
+    report(`[DANFE] Modulo DANFE ESC/POS nao disponivel. (${errorMessage(error)})`, false);
   }
 }

@@ -2,9 +2,11 @@
 import { createRoot } from 'react-dom/client';
 import { AppRoot } from '../session/AppRoot.js';
 import { registerShellWorker } from '../session/shell-cache/register-shell-worker.js';
+import { listenForRobotConsole } from './robot-console.js';
 import './styles.css';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('Could not find root element to mount to');
 createRoot(root).render(<AppRoot />);
 registerShellWorker();
+listenForRobotConsole();

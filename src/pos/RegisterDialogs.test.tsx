@@ -9,6 +9,7 @@ import { startHostCoreBridge, type HostCoreBridge } from '../host/testing/host-c
 import { isBackgroundSyncRunning, startBackgroundSync, stopBackgroundSync } from '../server/sync/index.js';
 import { SaleScreen } from './SaleScreen.js';
 import { installBridge, loginDemo, prepareSignedInPage, type DemoSession, type PreparedPage, type RecordingBridge } from './testing/sale-screen-fixture.js';
+import { readStorage, writeStorage } from '../server/page-storage.js';
 
 // The screen loads from a real host core and store: on a busy machine that takes more than the default second.
 configure({ asyncUtilTimeout: 10000 });
@@ -124,8 +125,8 @@ describe('the register check', () => {
     await screen.findByText('login');
     expect(prepared.alert).toHaveBeenCalledWith(expect.stringContaining("Ops, você tem um caixa aberto na 'Matriz'"));
     expect(isBackgroundSyncRunning()).toBe(false);
-    expect(localStorage.getItem('token')).toBeNull();
-    expect(localStorage.getItem('user')).toBeNull();
+    expect(readStorage('token')).toBeNull();
+    expect(readStorage('user')).toBeNull();
   });
 });
 
@@ -133,7 +134,7 @@ describe('the closing', () => {
   const config = { printer_name: 'CAIXA-01', print_deleted_table_items: '1', deleted_table_items: [ITEM] };
 
   it('sends the counted amounts and prints the report with the server totals and the configuration\'s table items', async () => {
-    localStorage.setItem('user', JSON.stringify({ ...(session.user as object), fechamento_v2: 1, imprime_diferenca_v2: '0' }));
+    writeStorage('user', JSON.stringify({ ...(session.user as object), fechamento_v2: 1, imprime_diferenca_v2: '0' }));
     const double = await withBridge(config, { printCloseRegister: { success: true } });
     mount();
     await screen.findByText('Matriz');

@@ -1,6 +1,6 @@
 // The sale screen's commits: one-method and split sales, the discount and the success dialog.
 // One commit at a time: the guard is a ref, set before anything awaits.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { NativeBridgeApi } from '../bridge/NativeBridge.js';
 import { api as http } from '../server/api.js';
 import { SalesService } from '../server/services/sales-service.js';
@@ -17,6 +17,7 @@ import {
   removeSplitPart as dropPart,
   splitRemaining,
 } from './split-payment.js';
+import { SaleAttempt, underAttempt } from './sale-attempt.js';
 import { TefApprovals } from './tef-approvals.js';
 import { createTefRunner, type TefRunner } from './tef-payment.js';
 import { PAYMENT_TEXTS } from './texts.js';
@@ -40,11 +41,11 @@ export interface SaleCommitApi {
   view: CommitView;
 }
 
-function defaultDeps(bridge: NativeBridgeApi, loadProducts: () => Promise<void>, runTef: TefRunner): CommitDeps {
+function defaultDeps(bridge: NativeBridgeApi, loadProducts: () => Promise<void>, runTef: TefRunner, attempt: SaleAttempt): CommitDeps {
   return {
     bridge,
     host: () => window.hostBridge as TicketHost | undefined,
-    createSale: (record) => SalesService.createSale(record),
+    createSale: underAttempt(attempt, (record, saleId) => SalesService.createSale(record, saleId)),
     post: (path, body) => http.post(path, body),
     probe: () => probeServer(),
     runTef,
@@ -84,8 +85,17 @@ export function useSaleCommit(screen: SaleScreenApi, bridge: NativeBridgeApi, de
       alert: (text) => depsRef.current.alert(text),
     });
   }
-  const depsRef = useRef<CommitDeps>(defaultDeps(bridge, screen.loadProducts, tefRef.current));
-  depsRef.current = { ...defaultDeps(bridge, screen.loadProducts, tefRef.current), ...deps };
+  // The attempt to sell the cart, kept with it like the approved card payments: every retry of it
+  // (one-method, split or credit) reuses its sale id.
+  const attemptRef = useRef<SaleAttempt | null>(null);
+  if (!attemptRef.current) attemptRef.current = new SaleAttempt();
+  const attempt = attemptRef.current;
+  const depsRef = useRef<CommitDeps>(defaultDeps(bridge, screen.loadProducts, tefRef.current, attempt));
+  depsRef.current = { ...defaultDeps(bridge, screen.loadProducts, tefRef.current, attempt), ...deps };
+  const cartEmpty = screen.state.cart.length === 0;
+  useEffect(() => {
+    if (cartEmpty) attempt.end();
+  }, [attempt, cartEmpty]);
   const busyRef = useRef(false);
   const approvalsRef = useRef<TefApprovals | null>(null);
   if (!approvalsRef.current) approvalsRef.current = new TefApprovals();

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useReducer, useRef, type RefObject } f
 import { useLocation, useNavigate } from 'react-router-dom';
 import { NativeBridge, type NativeBridgeApi } from '../bridge/NativeBridge.js';
 import { ConnectionService } from '../server/connection-service.js';
+import { onQueueChange } from '../server/offline/queue-events.js';
 import { readStorage } from '../server/page-storage.js';
 import type { CatalogProduct, Customer } from '../server/records.js';
 import { CreditService } from '../server/services/credit-service.js';
@@ -229,6 +230,13 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
         });
       }
     });
+    // A sale queued, or queued sales sent in the background: the header's count follows the queue.
+    const recount = () =>
+      void checkOfflineSales().then((count) => {
+        if (count !== null && aliveRef.current) set({ offlineSaleCount: count });
+      });
+    const stopQueue = onQueueChange(recount);
+    recount();
     const stopSync = SyncService.subscribe((status, message) => {
       set(message ? { isSyncing: status === 'SYNCING', syncMessage: message } : { isSyncing: status === 'SYNCING' });
     });
@@ -256,6 +264,7 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
       aliveRef.current = false;
       ConnectionService.stopHeartbeat();
       stopConnection();
+      stopQueue();
       stopSync();
       document.removeEventListener('mousedown', onMouseDown);
       window.removeEventListener('focus', onFocus);

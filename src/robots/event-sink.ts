@@ -2,6 +2,7 @@
 // window is open. The window reports them as a page event over its script channel.
 import { errorMessage } from '../common/host-result.js';
 import type { MainWindow } from '../host/shell/window.js';
+import { PAGE_ROBOT_EVENT } from '../common/robot-console.js';
 
 /** The target a robot is created with (the main window, or a test's recorder). */
 export interface RobotEventSink {
@@ -22,8 +23,8 @@ export const ROBOT_EVENTS = {
 
 export type RobotEventChannel = (typeof ROBOT_EVENTS)[keyof typeof ROBOT_EVENTS];
 
-/** Name of the page event that carries `{ channel, record }`. */
-export const PAGE_ROBOT_EVENT = 'pdv-robot-event';
+/** Name of the page event that carries `{ channel, record }` (the page listens for it too). */
+export { PAGE_ROBOT_EVENT } from '../common/robot-console.js';
 
 /** The script that raises the event in the page; the record goes in as JSON, so no text of it runs. */
 export function pageEventScript(channel: string, record: unknown): string {

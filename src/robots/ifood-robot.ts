@@ -16,9 +16,17 @@ import {
   type HelperProcess,
   type SpawnHelper,
 } from './helper-process.js';
-import { IFOOD_TAGS, syncedOf, type HelperLine } from './helper-tags.js';
-import { killTree, type KillableProcess } from './kill-tree.js';
+import { endHelperTree, handleHelperLine, triggerHelperScan, type HelperLineTargets } from './helper-session.js';
+import { IFOOD_TAGS, type HelperLine } from './helper-tags.js';
+import type { KillableProcess } from './kill-tree.js';
 import { IFOOD_TEXTS, ROBOT_STATUS, ROBOT_TEXTS } from './texts.js';
+
+const IFOOD_LINE_TARGETS: HelperLineTargets = {
+  synced: ROBOT_EVENTS.ifoodSyncSuccess,
+  scanDone: ROBOT_EVENTS.ifoodScanDone,
+  scanProgress: ROBOT_EVENTS.ifoodScanProgress,
+  scanDoneText: IFOOD_TEXTS.scanDone,
+};
 
 export const IFOOD_PROFILE_FOLDER = 'IfoodBrowserProfile';
 export const IFOOD_TEST_PROFILE_FOLDER = 'ifood_test_profile';
@@ -106,14 +114,7 @@ export class IfoodRobot {
     this.isRunning = false;
     this.updateStatus(ROBOT_STATUS.offline, ROBOT_TEXTS.stopping);
     const child = this.helperProcess;
-    if (child) {
-      const kill = this.deps.killTree ?? ((target: KillableProcess) => killTree(target));
-      void kill(child)
-        .catch((error: unknown) => console.error('[IFOOD-ROBOT] Erro ao encerrar o robô:', errorMessage(error)))
-        .finally(() => {
-          if (this.helperProcess === child) this.helperProcess = null;
-        });
-    }
+    if (child) void endHelperTree(this, child, '[IFOOD-ROBOT]', this.deps.killTree);
     return ok();
   }
 
@@ -121,21 +122,8 @@ export class IfoodRobot {
     return ok({ status: this.status, isScanning: this.isScanning });
   }
 
-  async triggerFullScan(dateFilter = 'today'): Promise<HostResult> {
-    const child = this.helperProcess;
-    if (!child) return fail(ROBOT_TEXTS.helperNotRunning);
-    if (this.isScanning) return fail(ROBOT_TEXTS.scanRunning);
-    const yesterday = dateFilter === 'yesterday';
-    this.isScanning = true;
-    try {
-      await writeHelperCommand(child, yesterday ? 'FULL_SCAN:yesterday' : 'FULL_SCAN');
-    } catch (error) {
-      this.isScanning = false;
-      console.error('[IFOOD-ROBOT] Erro ao enviar FULL_SCAN:', errorMessage(error));
-      return fail(error);
-    }
-    this.updateStatus(ROBOT_STATUS.scanning, yesterday ? ROBOT_TEXTS.scanYesterday : ROBOT_TEXTS.scanToday);
-    return ok();
+  triggerFullScan(dateFilter = 'today'): Promise<HostResult> {
+    return triggerHelperScan(this, dateFilter, '[IFOOD-ROBOT]');
   }
 
   async stopFullScan(): Promise<HostResult> {
@@ -152,27 +140,7 @@ export class IfoodRobot {
   }
 
   private onHelperLine(line: HelperLine): void {
-    switch (line.kind) {
-      case 'sync-success':
-        if ('value' in line) sendRobotEvent(this.mainWindow, ROBOT_EVENTS.ifoodSyncSuccess, line.value);
-        return;
-      case 'scan-done':
-        this.isScanning = false;
-        if ('summary' in line) {
-          this.updateStatus(ROBOT_STATUS.online, IFOOD_TEXTS.scanDone(syncedOf(line.summary)));
-          sendRobotEvent(this.mainWindow, ROBOT_EVENTS.ifoodScanDone, line.summary);
-        }
-        return;
-      case 'scan-progress':
-        this.updateStatus(ROBOT_STATUS.scanning, line.message);
-        sendRobotEvent(this.mainWindow, ROBOT_EVENTS.ifoodScanProgress, { message: line.message });
-        return;
-      case 'log':
-        this.updateStatus(ROBOT_STATUS.online, line.message);
-        return;
-      case 'other':
-        return;
-    }
+    handleHelperLine(this, line, IFOOD_LINE_TARGETS);
   }
 
   private onHelperEnd(child: HelperProcess, code: number | null): void {

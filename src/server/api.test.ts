@@ -7,6 +7,7 @@ import { startBackoffice, type Backoffice } from '../../tools/backoffice/server.
 import { api, apiClient, configureApi, type ApiError } from './api.js';
 import { ConnectionService } from './connection-service.js';
 import { installPageGlobals, type PageGlobals } from './testing/page-globals.js';
+import { readStorage, removeStorage, writeStorage } from './page-storage.js';
 
 let bo: Backoffice;
 let page: PageGlobals;
@@ -20,8 +21,8 @@ interface Session {
 async function signIn(): Promise<Session> {
   const reply = await api.post('/pdv/login', { username: 'demo', password: 'demo' }, { timeout: 15000 });
   expect(reply.data.success).toBe(true);
-  page.storage.setItem('token', reply.data.token);
-  page.storage.setItem('user', JSON.stringify(reply.data.user));
+  writeStorage('token', reply.data.token);
+  writeStorage('user', JSON.stringify(reply.data.user));
   return { token: reply.data.token, user: reply.data.user };
 }
 
@@ -127,7 +128,7 @@ describe('session headers', () => {
   ])('adds no identity headers for %s in the stored user, and still sends the request', async (_label, user) => {
     const { token } = await signIn();
     bo.loadFixtures({ requireIdentityHeaders: false });
-    page.storage.setItem('user', user);
+    writeStorage('user', user);
     const reply = await api.get('/pdv/categories');
     expect(reply.status).toBe(200);
     const { headers } = lastRequest('/pdv/categories');
@@ -140,7 +141,7 @@ describe('session headers', () => {
   it('sends only X-Business-Id when the user id is missing, and takes ids given as digit texts', async () => {
     await signIn();
     bo.loadFixtures({ requireIdentityHeaders: false });
-    page.storage.setItem('user', JSON.stringify({ business_id: '1' }));
+    writeStorage('user', JSON.stringify({ business_id: '1' }));
     await api.get('/pdv/categories');
     const { headers } = lastRequest('/pdv/categories');
     expect(headers['x-business-id']).toBe('1');
@@ -156,8 +157,8 @@ describe('session headers', () => {
   it('reads the stored session afresh for each request', async () => {
     const { token } = await signIn();
     await api.get('/pdv/categories');
-    page.storage.removeItem('user');
-    page.storage.setItem('token', 'outro-token');
+    removeStorage('user');
+    writeStorage('token', 'outro-token');
     await settle(api.get('/pdv/categories'));
     const [first, second] = bo.findRequests({ path: '/api/pdv/categories' });
     expect(first!.headers.authorization).toBe(`Bearer ${token}`);
@@ -180,7 +181,7 @@ describe('session headers', () => {
   });
 
   it('keeps the token off the login under a relative base too, and puts it on the other requests', async () => {
-    page.storage.setItem('token', 'token-relativo');
+    writeStorage('token', 'token-relativo');
     page.location.href = 'http://127.0.0.1:3002/index.html';
     configureApi('/api');
     const sent: [string, unknown][] = [];
@@ -211,8 +212,8 @@ describe('a 401 answer', () => {
     const error = (await settle(api.get('/pdv/products'))) as ApiError;
     expect(error.response?.status).toBe(401);
     expect(error.response?.data).toMatchObject({ success: false });
-    expect(page.storage.getItem('token')).toBeNull();
-    expect(page.storage.getItem('user')).toBeNull();
+    expect(readStorage('token')).toBeNull();
+    expect(readStorage('user')).toBeNull();
     expect(page.location.hash).toBe('#/login');
   });
 
@@ -222,20 +223,20 @@ describe('a 401 answer', () => {
     bo.setFault('/api/pdv/products', { status: 401, delayMs: 300, times: 1 });
     const pending = settle(api.get('/pdv/products'));
     await new Promise((resolve) => setTimeout(resolve, 100));
-    page.storage.setItem('token', 'token-do-novo-login');
+    writeStorage('token', 'token-do-novo-login');
     const error = (await pending) as ApiError;
     expect(error.response?.status).toBe(401);
-    expect(page.storage.getItem('token')).toBe('token-do-novo-login');
-    expect(page.storage.getItem('user')).not.toBeNull();
+    expect(readStorage('token')).toBe('token-do-novo-login');
+    expect(readStorage('user')).not.toBeNull();
     expect(page.location.hash).toBe('#/pdv');
   });
 
   it("of the login request itself ends the (empty) session and routes to the login", async () => {
-    page.storage.setItem('user', JSON.stringify({ id: 1, business_id: 1 }));
+    writeStorage('user', JSON.stringify({ id: 1, business_id: 1 }));
     bo.setFault('/api/pdv/login', { status: 401, times: 1 });
     const error = (await settle(api.post('/pdv/login', { username: 'demo', password: 'errada' }))) as ApiError;
     expect(error.response?.status).toBe(401);
-    expect(page.storage.getItem('user')).toBeNull();
+    expect(readStorage('user')).toBeNull();
     expect(page.location.hash).toBe('#/login');
   });
 
@@ -316,8 +317,8 @@ describe('online and offline across the probe and api', () => {
     bo.setFault('/api/ping', { status, times: 1 });
     expect(await ConnectionService.checkConnection()).toBe(true);
     expect(ConnectionService._isOnline).toBe(true);
-    expect(page.storage.getItem('token')).toBe(token);
-    expect(page.storage.getItem('user')).not.toBeNull();
+    expect(readStorage('token')).toBe(token);
+    expect(readStorage('user')).not.toBeNull();
     expect(page.location.hash).toBe('#/pdv');
     expect(bo.findRequests({ path: '/api/ping' })).toHaveLength(1);
   });
@@ -330,7 +331,7 @@ describe('online and offline across the probe and api', () => {
     expect(headers.accept).toBe('application/json');
     expect(headers.authorization).toBe(`Bearer ${token}`);
     expect(headers['x-business-id']).toBeUndefined();
-    page.storage.removeItem('token');
+    removeStorage('token');
     await ConnectionService.checkConnection();
     expect(lastRequest('/ping').headers.authorization).toBeUndefined();
   });

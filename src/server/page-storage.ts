@@ -6,6 +6,26 @@ export const SESSION_KEYS = {
   deviceId: 'pdv_device_id',
 } as const;
 
+/**
+ * The session token and the signed-in user live in the page's memory only: the browser writes its
+ * storage to the profile's files, where a token would outlive the host. The session never
+ * survives a reload anyway.
+ */
+const MEMORY_KEYS: ReadonlySet<string> = new Set([SESSION_KEYS.token, SESSION_KEYS.user]);
+// Kept beside the storage it stands in for, so a page (or a test) with a new storage starts empty.
+const memories = new WeakMap<object, Map<string, string>>();
+const noStorage = {};
+
+function memoryOf(): Map<string, string> {
+  const owner = storage() ?? noStorage;
+  let memory = memories.get(owner);
+  if (!memory) {
+    memory = new Map();
+    memories.set(owner, memory);
+  }
+  return memory;
+}
+
 function storage(): Storage | null {
   try {
     return globalThis.localStorage ?? null;
@@ -15,7 +35,7 @@ function storage(): Storage | null {
   }
 }
 
-export function readStorage(key: string): string | null {
+function storedItem(key: string): string | null {
   try {
     return storage()?.getItem(key) ?? null;
   } catch {
@@ -23,16 +43,38 @@ export function readStorage(key: string): string | null {
   }
 }
 
-export function writeStorage(key: string, value: string): void {
-  storage()?.setItem(key, value);
-}
-
-export function removeStorage(key: string): void {
+function removeStoredItem(key: string): void {
   try {
     storage()?.removeItem(key);
   } catch {
     // nothing to remove
   }
+}
+
+export function readStorage(key: string): string | null {
+  if (!MEMORY_KEYS.has(key)) return storedItem(key);
+  // A copy another writer left in the browser's storage is taken into memory and removed there.
+  const memory = memoryOf();
+  const left = storedItem(key);
+  if (left !== null) {
+    memory.set(key, left);
+    removeStoredItem(key);
+  }
+  return memory.get(key) ?? null;
+}
+
+export function writeStorage(key: string, value: string): void {
+  if (MEMORY_KEYS.has(key)) {
+    memoryOf().set(key, value);
+    removeStoredItem(key);
+    return;
+  }
+  storage()?.setItem(key, value);
+}
+
+export function removeStorage(key: string): void {
+  memoryOf().delete(key);
+  removeStoredItem(key);
 }
 
 /** The stored bearer token; an empty text counts as none. */

@@ -4,6 +4,7 @@ import { hostBridgeDouble } from '../bridge/testing/host-bridge-double.js';
 import { apiClient, configureApi } from '../server/api.js';
 import { currentApiBaseUrl } from '../server/config.js';
 import { applyStartupConfig, dropStaleToken } from './startup-config.js';
+import { readStorage, writeStorage } from '../server/page-storage.js';
 
 const BUILD_DEFAULT = 'http://127.0.0.1:1/api';
 
@@ -25,9 +26,9 @@ afterEach(() => {
 
 describe('start-up configuration', () => {
   it('drops a token left by an earlier run', () => {
-    localStorage.setItem('token', 'velho');
+    writeStorage('token', 'velho');
     dropStaleToken();
-    expect(localStorage.getItem('token')).toBeNull();
+    expect(readStorage('token')).toBeNull();
   });
 
   it('on the desktop trims api_url, points the client at it, stores it and copies business_id to the configuration', async () => {

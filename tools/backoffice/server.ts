@@ -9,7 +9,8 @@
 //   bo.findRequests({ method?, path? })          path: exact text (`*` wildcard) or RegExp on the full path;
 //                                                preflights only when method is 'OPTIONS'
 //   bo.clearRequests()
-//   bo.setFault(pattern, { status?, body?, delayMs?, drop?, method?, times?, afterHandling? }); bo.clearFaults()
+//   bo.setFault(pattern, { status?, body?, delayMs?, drop?, method?, times?, skip?, afterHandling? }); bo.clearFaults()
+//                                                skip: that many matching requests pass before it applies
 //                                                afterHandling: the route runs first (what it records stays),
 //                                                then its answer is held, dropped or replaced
 //   bo.loadFixtures({ businesses: [{ id: 1, products: [...] }], pinpdv: {...}, devices: [...] })
@@ -55,6 +56,7 @@ import {
 import { ImageStore } from './images.js';
 import { pinpdvRoutes } from './pinpdv.js';
 import { catalogueRoutes } from './routes-catalogue.js';
+import { zeDeliveryRoutes } from './routes-ze.js';
 import { creditRoutes } from './routes-credit.js';
 import { floorRoutes } from './routes-floor.js';
 import { fiscalDownloadRoutes, salesRoutes } from './routes-sales.js';
@@ -98,6 +100,8 @@ export interface FaultSpec {
   method?: string;
   /** Applies to this many requests, then goes away. */
   times?: number;
+  /** Lets this many matching requests through before it applies (the second of three, say). */
+  skip?: number;
   /** The request is handled first and only its answer is faulted: a server that recorded and then failed. */
   afterHandling?: boolean;
 }
@@ -189,7 +193,7 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
   const sockets = new Set<Socket>();
   const images = new ImageStore();
 
-  const apiRoutes = compileRoutes([...sessionRoutes(), ...catalogueRoutes(), ...salesRoutes(), ...creditRoutes(), ...floorRoutes()]);
+  const apiRoutes = compileRoutes([...sessionRoutes(), ...catalogueRoutes(), ...salesRoutes(), ...creditRoutes(), ...floorRoutes(), ...zeDeliveryRoutes()]);
   const pinRoutes = compileRoutes(pinpdvRoutes());
   const rootRoutes = compileRoutes(fiscalDownloadRoutes());
   let control: CompiledRoute[] = [];
@@ -208,7 +212,12 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
     const fault = faults.find((f) => {
       const wanted = f.method?.toUpperCase();
       if (wanted ? wanted !== method : method === 'OPTIONS') return false;
-      return f.matcher.test(path);
+      if (!f.matcher.test(path)) return false;
+      if (f.skip && f.skip > 0) {
+        f.skip -= 1;
+        return false;
+      }
+      return true;
     });
     if (fault && fault.times !== undefined) {
       fault.times -= 1;

@@ -10,6 +10,7 @@ export function createState(fixtures: BackofficeFixtures, autoApprove: 'all' | n
     sales: [],
     pinpdvTransactions: new Map(),
     pinpdvCreates: [],
+    zeOrders: [],
     autoApprove,
     nextId(kind: string): number {
       const next = (counters.get(kind) ?? 0) + 1;

@@ -187,5 +187,7 @@ export interface BackofficeState extends BackofficeFixtures {
   pinpdvCreates: unknown[];
   /** Businesses whose new devices are approved on first sight. */
   autoApprove: 'all' | number[];
+  /** Orders the delivery-portal relay posted, oldest first, with the business id they came with. */
+  zeOrders: { business_id: string; order: Record<string, unknown> }[];
   nextId(kind: string): number;
 }

@@ -6,14 +6,15 @@
 // Script: { "steps": [step...], "onCommand": { "FULL_SCAN": [step...] } }, a step being
 // { "out": text } (written as is, line feeds included), { "err": text }, { "wait": ms },
 // { "child": "ignore" | "inherit" } (a program of its own, with its pipes or without),
-// or { "exit": code }.
+// { "exit": code }, or a step a helper adds of its own (`extraSteps`, by its key; what it
+// answers is recorded).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import readline from 'node:readline';
 
 const PASSWORD_ENV = 'PDV_ROBOT_PASSWORD';
 
-export function runStandIn(name) {
+export function runStandIn(name, extraSteps = {}) {
   const passwordSet = Object.hasOwn(process.env, PASSWORD_ENV);
   const passwordLength = (process.env[PASSWORD_ENV] ?? '').length;
   // Gone before anything else runs, so no program of its own inherits it.
@@ -46,6 +47,10 @@ export function runStandIn(name) {
           if (step.child === 'ignore') children.push(child);
           record({ childPid: child.pid });
         } else if ('exit' in step) await end(step.exit);
+        else {
+          const extra = Object.keys(step).find((key) => Object.hasOwn(extraSteps, key));
+          if (extra) record(await extraSteps[extra](process.argv.slice(2), step[extra]));
+        }
       }
     });
   };

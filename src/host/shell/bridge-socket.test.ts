@@ -1,6 +1,10 @@
+import net from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { BridgeSocket } from './bridge-socket.js';
+import { BridgeSocket, SOCKET_LIMITS } from './bridge-socket.js';
+
+// The Origin a page read from a file sends.
+const APP_ORIGIN = 'null';
 
 let bridge: BridgeSocket | null = null;
 const clients: WebSocket[] = [];
@@ -18,7 +22,7 @@ async function startBridge(now?: () => number) {
     if (name === 'nothing') return undefined;
     return { name, args, count: args.length, missing: args.map((arg) => arg === undefined) };
   });
-  bridge = await BridgeSocket.start(invoke, now);
+  bridge = await BridgeSocket.start(invoke, (origin) => origin === APP_ORIGIN, now);
   return { bridge, invoke };
 }
 
@@ -29,8 +33,9 @@ interface Peer {
   next(): Promise<string>;
 }
 
-function connect(url: string): Promise<Peer> {
-  const client = new WebSocket(url);
+/** `origin` null sends no Origin at all, as a process does. */
+function connect(url: string, origin: string | null = APP_ORIGIN): Promise<Peer> {
+  const client = new WebSocket(url, origin === null ? {} : { origin });
   clients.push(client);
   const messages: string[] = [];
   let wake: (() => void) | null = null;
@@ -122,5 +127,100 @@ describe('the bridge socket', () => {
     peer.client.send('{"not":"a call"}');
     expect(await peer.closed).toBe(1008);
     expect(invoke).not.toHaveBeenCalled();
+  });
+});
+
+/** Streams one unmasked-length text frame of `size` bytes over a raw connection; answers the bytes written before the host cut it off. */
+function streamFrame(url: string, size: number): Promise<number> {
+  const { port } = new URL(url);
+  return new Promise((resolve) => {
+    const raw = net.connect(Number(port), '127.0.0.1');
+    let written = 0;
+    let upgraded = false;
+    const chunk = Buffer.alloc(64 * 1024, 0x61);
+    const pump = () => {
+      while (written < size) {
+        written += chunk.length;
+        if (!raw.write(chunk)) return void raw.once('drain', pump);
+      }
+    };
+    raw.on('data', (data) => {
+      if (upgraded || !data.toString('latin1').startsWith('HTTP/1.1 101')) return;
+      upgraded = true;
+      // FIN + text, masked, 64-bit length; a zero mask keeps the payload as written.
+      const header = Buffer.alloc(14);
+      header[0] = 0x81;
+      header[1] = 0x80 | 127;
+      header.writeBigUInt64BE(BigInt(size), 2);
+      raw.write(header);
+      pump();
+    });
+    raw.on('error', () => undefined);
+    raw.on('close', () => resolve(written));
+    raw.write(
+      `GET / HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nOrigin: ${APP_ORIGIN}\r\n` +
+        'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
+    );
+  });
+}
+
+describe('the bridge socket under load from other processes and pages', () => {
+  it.each([
+    ['a foreign page', 'http://evil.example'],
+    ['the development server, for a window reading its page from a file', 'http://localhost:5173'],
+    ['a process naming no page', null],
+  ])('refuses the upgrade from %s', async (_label, origin) => {
+    const { bridge, invoke } = await startBridge();
+    await expect(connect(bridge.issueTicket().url, origin)).rejects.toThrow(/403/);
+    expect(invoke).not.toHaveBeenCalled();
+    expect(bridge.counts().open).toBe(0);
+  });
+
+  it.each([
+    ['a first message over a few KB', 10 * 1024 * 1024],
+    ['a first message announced at 300 MB', 300 * 1024 * 1024],
+  ])('cuts %s off while it arrives', async (_label, size) => {
+    const { bridge, invoke } = await startBridge();
+    const written = await streamFrame(bridge.issueTicket().url, size);
+    // What got through before the cut is what the loopback buffers hold, not the message.
+    expect(written).toBeLessThan(Math.min(size, 8 * 1024 * 1024));
+    expect(invoke).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(bridge.counts().open).toBe(0));
+  });
+
+  it('after the ticket, refuses a message above the bound but takes one just under it', async () => {
+    const { bridge, invoke } = await startBridge();
+    const { url, ticket } = bridge.issueTicket();
+    const peer = await connect(url);
+    peer.client.send(ticket);
+    await peer.next();
+    const pad = 'x'.repeat(SOCKET_LIMITS.messageBytes - 64);
+    peer.client.send(JSON.stringify([1, 'echo', [pad]]));
+    expect(JSON.parse(await peer.next())).toMatchObject([1, 0, { count: 1 }]);
+    peer.client.send(JSON.stringify([2, 'echo', [`${pad}${'x'.repeat(128)}`]]));
+    expect(await peer.closed).toBe(1009);
+    expect(invoke).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps 1,000 sockets waiting for a ticket to a few, dropping the oldest, and still lets the page in', async () => {
+    const { bridge } = await startBridge();
+    const { url } = bridge.issueTicket();
+    const idle = await Promise.all(Array.from({ length: 1000 }, () => connect(url)));
+    await vi.waitFor(() => expect(bridge.counts().waiting).toBeLessThanOrEqual(SOCKET_LIMITS.waiting));
+    expect(bridge.counts().open).toBeLessThanOrEqual(SOCKET_LIMITS.waiting + 1);
+    const page = bridge.issueTicket();
+    const peer = await connect(page.url);
+    peer.client.send(page.ticket);
+    expect(await peer.next()).toBe('ready');
+    expect(idle.filter((entry) => entry.client.readyState === WebSocket.OPEN).length).toBeLessThanOrEqual(SOCKET_LIMITS.waiting);
+  });
+
+  it('drops a socket that shows no ticket in time', async () => {
+    const { bridge } = await startBridge();
+    const peer = await connect(bridge.issueTicket().url);
+    const closedAt = Date.now();
+    await peer.closed;
+    expect(Date.now() - closedAt).toBeLessThan(SOCKET_LIMITS.loginLimitMs + 1000);
+    await vi.waitFor(() => expect(bridge.counts().open).toBe(0));
   });
 });

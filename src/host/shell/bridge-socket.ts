@@ -1,9 +1,12 @@
 // The bridge's fast lane: a WebSocket on 127.0.0.1 that the window's page opens with a ticket
 // it got through the checked binding. A round trip over the browser's debugging pipe costs more
 // than a millisecond; over the socket it is a fraction of that. Without a valid ticket a
-// connection is closed before any message reaches the host's operations.
+// connection is closed before any message reaches the host's operations. Only the window's own
+// page may open it (its Origin), its first message is a ticket of a few bytes, later messages are
+// bounded (large lists travel in pieces), and few sockets may wait for their ticket at once.
 import crypto from 'node:crypto';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { errorMessage } from '../../common/host-result.js';
 
@@ -18,27 +21,48 @@ export interface BridgeTicket {
 /** A call from the page: `[id, name, args, positions of undefined arguments]`. */
 type CallFrame = [number, unknown, unknown, unknown?];
 
-const TICKET_LIFE_MS = 10_000;
-const LOGIN_LIMIT_MS = 5_000;
-// The page sends whole catalogues through the bridge.
-const MAX_MESSAGE_BYTES = 1024 * 1024 * 1024;
+/** Which page origins may open the socket: the window's page only. */
+export type OriginCheck = (origin: string | undefined) => boolean;
+
+export const SOCKET_LIMITS = {
+  ticketLifeMs: 10_000,
+  /** A socket that has not shown a valid ticket by then is dropped. */
+  loginLimitMs: 3_000,
+  /** Bytes a socket may send before its ticket is accepted (the ticket is 64 characters). */
+  firstBytes: 4 * 1024,
+  /** One message after the ticket: catalogue pieces are 2 M characters, a PDF a few megabytes. */
+  messageBytes: 32 * 1024 * 1024,
+  /** Sockets waiting for their ticket; a new one beyond this drops the oldest. */
+  waiting: 16,
+};
+
 // Policy-violation close code: a peer without a valid ticket.
 const REFUSED = 1008;
 
 export class BridgeSocket {
   private readonly tickets = new Map<string, number>();
   private readonly sockets = new Set<WebSocket>();
+  /** Sockets without an accepted ticket yet, oldest first. */
+  private readonly waiting = new Set<WebSocket>();
 
   private constructor(
     private readonly server: WebSocketServer,
     private readonly invoke: BridgeInvoke,
     private readonly now: () => number,
   ) {
-    server.on('connection', (socket) => this.accept(socket));
+    server.on('connection', (socket, request) => this.accept(socket, request));
   }
 
-  static async start(invoke: BridgeInvoke, now: () => number = Date.now): Promise<BridgeSocket> {
-    const server = new WebSocketServer({ host: '127.0.0.1', port: 0, maxPayload: MAX_MESSAGE_BYTES, perMessageDeflate: false });
+  static async start(invoke: BridgeInvoke, allowOrigin: OriginCheck, now: () => number = Date.now): Promise<BridgeSocket> {
+    const server = new WebSocketServer({
+      host: '127.0.0.1',
+      port: 0,
+      maxPayload: SOCKET_LIMITS.messageBytes,
+      perMessageDeflate: false,
+      // Another page of the machine, or a process naming no page, is refused before the upgrade.
+      verifyClient: (info: { req: IncomingMessage }, done: (allowed: boolean, status?: number) => void) =>
+        done(allowOrigin(info.req.headers.origin), 403),
+    });
     await new Promise<void>((resolve, reject) => {
       server.once('listening', resolve);
       server.once('error', reject);
@@ -55,7 +79,7 @@ export class BridgeSocket {
     const now = this.now();
     for (const [ticket, expires] of this.tickets) if (expires <= now) this.tickets.delete(ticket);
     const ticket = crypto.randomBytes(32).toString('hex');
-    this.tickets.set(ticket, now + TICKET_LIFE_MS);
+    this.tickets.set(ticket, now + SOCKET_LIMITS.ticketLifeMs);
     return { url: this.url, ticket };
   }
 
@@ -72,13 +96,28 @@ export class BridgeSocket {
     return false;
   }
 
-  private accept(socket: WebSocket): void {
+  private accept(socket: WebSocket, request: IncomingMessage): void {
     this.sockets.add(socket);
-    socket.once('close', () => this.sockets.delete(socket));
+    this.waiting.add(socket);
+    socket.once('close', () => {
+      this.sockets.delete(socket);
+      this.waiting.delete(socket);
+    });
     socket.on('error', () => socket.terminate());
-    const limit = setTimeout(() => socket.close(REFUSED), LOGIN_LIMIT_MS);
+    if (this.waiting.size > SOCKET_LIMITS.waiting) this.waiting.values().next().value?.terminate();
+    // Counted on the connection itself, so a large first message is cut off while it arrives.
+    const raw: Socket = request.socket;
+    let received = 0;
+    const count = (chunk: Buffer) => {
+      received += chunk.length;
+      if (received > SOCKET_LIMITS.firstBytes) socket.terminate();
+    };
+    raw.on('data', count);
+    const limit = setTimeout(() => socket.terminate(), SOCKET_LIMITS.loginLimitMs);
     socket.once('message', (data, isBinary) => {
       clearTimeout(limit);
+      raw.off('data', count);
+      this.waiting.delete(socket);
       if (isBinary || !this.redeem(text(data))) {
         socket.close(REFUSED);
         return;
@@ -111,6 +150,11 @@ export class BridgeSocket {
       reply = JSON.stringify([id, 1, errorMessage(error)]);
     }
     if (socket.readyState === socket.OPEN) socket.send(reply);
+  }
+
+  /** Sockets open now, and those of them still waiting for their ticket. */
+  counts(): { open: number; waiting: number } {
+    return { open: this.sockets.size, waiting: this.waiting.size };
   }
 
   async close(): Promise<void> {

@@ -4,7 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { acquireInstanceLock, lockAddress } from './instance-lock.js';
+import { acquireInstanceLock, instanceRunning, lockAddress } from './instance-lock.js';
 
 const dirs: string[] = [];
 const tempDir = () => {
@@ -36,6 +36,22 @@ describe('single-instance lock', () => {
     const third = await acquireInstanceLock(dir, () => {});
     expect(third.acquired).toBe(true);
     await third.release();
+  });
+
+  it('tells whether a terminal holds the folder without a notice to it and without writing there', async () => {
+    const dir = tempDir();
+    expect(await instanceRunning(dir)).toBe(false);
+    expect(fs.readdirSync(dir)).toEqual([]);
+    let notices = 0;
+    const lock = await acquireInstanceLock(dir, () => notices++);
+    expect(await instanceRunning(dir)).toBe(true);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(notices).toBe(0);
+    await lock.release();
+    expect(await instanceRunning(dir)).toBe(false);
+    // A socket left by a killed host holds nothing.
+    await leaveStaleSocket(lockAddress(dir));
+    expect(await instanceRunning(dir)).toBe(false);
   });
 
   it('takes over a socket left behind by a host that was killed', async () => {

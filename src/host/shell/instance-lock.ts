@@ -84,6 +84,24 @@ function notifyRunning(address: string): Promise<boolean> {
   });
 }
 
+/**
+ * Whether a terminal holds the lock of this data folder, asked without a notice (the running
+ * window stays as it is) and without creating anything.
+ */
+export function instanceRunning(userDataDir: string, platform: NodeJS.Platform = process.platform): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(lockAddress(userDataDir, platform));
+    const done = (running: boolean) => {
+      clearTimeout(timer);
+      socket.destroy();
+      resolve(running);
+    };
+    const timer = setTimeout(() => done(false), NOTICE_TIMEOUT_MS);
+    socket.once('connect', () => done(true));
+    socket.once('error', () => done(false));
+  });
+}
+
 export async function acquireInstanceLock(
   userDataDir: string,
   onSecondInstance: () => void,

@@ -2,7 +2,9 @@
 // window) is closed, and its page requests are failed, so it loads and runs nothing. The one
 // exception is an address the host allows (the DANFE download page of the API's server). A new
 // window's address is known only from its first page request, which is judged here before it
-// leaves; a new window that asks for no page at all is closed after a short while.
+// leaves; a new window that asks for no page at once (a blank one the opener writes into, a blob:
+// page) is closed. An allowed window that is sent elsewhere is closed too rather than left on an
+// error page.
 import type { BrowserContext, CDPSession } from 'playwright-core';
 
 interface AttachedToTarget {
@@ -22,8 +24,8 @@ export interface PopupRules {
   onAllowed?(url: string): void;
 }
 
-/** Time a new window has to ask for an allowed page before it is closed. */
-export const HELD_POPUP_MS = 5000;
+/** Time a new window has to ask for its page: window.open(address) asks at once. */
+export const HELD_POPUP_MS = 300;
 
 const NO_RULES: PopupRules = { allows: () => false };
 
@@ -71,6 +73,13 @@ export async function stopPopups(
     if (isExtraPage(targetInfo)) watch(targetInfo.targetId, targetInfo.url);
     void send('Target.detachFromTarget', { sessionId });
   });
+  // A window that turns to a page of its own making (a blob: address) goes at once.
+  session.on('Target.targetInfoChanged', (event) => {
+    const { targetInfo } = event as { targetInfo: AttachedToTarget['targetInfo'] };
+    if (isExtraPage(targetInfo) && !isBlank(targetInfo.url) && !allowed.has(targetInfo.targetId) && !rules.allows(targetInfo.url)) {
+      stop(targetInfo.targetId, targetInfo.url);
+    }
+  });
   session.on('Target.targetDestroyed', (event) => {
     const { targetId } = event as { targetId: string };
     clearTimeout(held.get(targetId));
@@ -93,9 +102,9 @@ export async function stopPopups(
     if (!known && (frameId === mainTargetId || !(await isNewWindow(frameId)))) return send('Fetch.continueRequest', { requestId });
     if (stopped.has(frameId)) return fail();
     if (!rules.allows(request.url)) {
+      // Refused, also for a window sent elsewhere from its allowed page (a redirect): it goes.
       await fail();
-      // A window that shows an allowed page keeps it; one that never did goes.
-      if (!allowed.has(frameId)) stop(frameId, request.url);
+      stop(frameId, request.url);
       return;
     }
     if (held.has(frameId)) {
@@ -108,6 +117,7 @@ export async function stopPopups(
   };
   session.on('Fetch.requestPaused', (event) => void judge(event as unknown as RequestPaused));
   await session.send('Fetch.enable', { patterns: [{ urlPattern: '*', resourceType: 'Document', requestStage: 'Request' }] });
+  await session.send('Target.setDiscoverTargets', { discover: true });
   // Not held at their start: the window's own address comes with its first page request.
   await session.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: false, flatten: true });
   return session;

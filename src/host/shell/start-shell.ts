@@ -79,6 +79,9 @@ export function devServerAnswers(host = DEV_SERVER.host, port = DEV_SERVER.port,
   });
 }
 
+/** The built page the window loads from a file URL. */
+export const pageFile = (appDir: string) => path.join(appDir, 'dist', 'index.html');
+
 export function readVersion(appDir: string): string {
   const manifest = JSON.parse(fs.readFileSync(path.join(appDir, 'package.json'), 'utf8')) as { version?: string };
   return manifest.version ?? '';
@@ -94,6 +97,11 @@ export async function startShell(options: ShellOptions): Promise<number> {
   } catch (error) {
     // Without boxes (a bad PDV_DIALOG_ANSWERS, say) the console is all there is.
     return startFailed(new ConsoleDialogs(), error);
+  }
+  // Without its page the window would open empty; an installed terminal always has one.
+  if (!flags.dev && !fs.existsSync(pageFile(options.appDir))) {
+    await dialogs.showErrorBox(SHELL_TEXTS.startFailedTitle, SHELL_TEXTS.pageMissing(pageFile(options.appDir))).catch(() => undefined);
+    return 1;
   }
   let mainWindow: MainWindow | null = null;
 
@@ -138,8 +146,6 @@ export async function startShell(options: ShellOptions): Promise<number> {
   const quit = async (code: number) => {
     if (quitting) return;
     quitting = true;
-    process.off('SIGINT', onSignal);
-    process.off('SIGTERM', onSignal);
     const fiscalSync = core.ctx.slots.fiscalSyncService as { stop?: () => unknown } | null;
     try {
       await fiscalSync?.stop?.();
@@ -150,10 +156,14 @@ export async function startShell(options: ShellOptions): Promise<number> {
     await mainWindow?.dispose();
     await core.dispose().catch((error: unknown) => console.error('[APP] Erro ao encerrar:', errorMessage(error)));
     await lock.release();
+    // Signals are taken until here: a second one (Ctrl+C reaches npm and the host alike) must
+    // not end the host while it closes the browser, which would leave the browser's files behind.
+    process.off('SIGINT', onSignal);
+    process.off('SIGTERM', onSignal);
     finish(code);
   };
-  process.once('SIGINT', onSignal);
-  process.once('SIGTERM', onSignal);
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
 
   // The ready step. A failure other than the window's is reported and the host goes on.
   const readyFailed = (error: unknown) => {
@@ -190,11 +200,12 @@ async function startFailed(dialogs: ShellDialogs, error: unknown): Promise<numbe
 
 async function windowSettings(options: ShellOptions, core: HostCore, flags: ShellFlags, env: NodeJS.ProcessEnv): Promise<WindowSettings> {
   const version = readVersion(options.appDir);
-  const distUrl = pathToFileURL(path.join(options.appDir, 'dist', 'index.html')).href;
+  const distUrl = pathToFileURL(pageFile(options.appDir)).href;
   let url = distUrl;
   if (flags.dev) {
     const answered = await devServerAnswers(DEV_SERVER.host, flags.devPort);
     url = answered ? `http://${DEV_SERVER.host}:${flags.devPort}/` : distUrl;
+    if (!answered && !fs.existsSync(pageFile(options.appDir))) throw new Error(SHELL_TEXTS.pageMissing(pageFile(options.appDir)));
   }
   let setting: unknown;
   try {

@@ -19,10 +19,21 @@ function dataDir(): string {
   return dir;
 }
 
+/** An application folder with its manifest and, unless told otherwise, its built page. */
+function appFolder({ page = true } = {}): string {
+  const dir = dataDir();
+  fs.writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ version: '1.1.19' }));
+  if (page) {
+    fs.mkdirSync(path.join(dir, 'dist'));
+    fs.writeFileSync(path.join(dir, 'dist', 'index.html'), '<!doctype html><title>PDV</title>');
+  }
+  return dir;
+}
+
 function options(dir: string, dialogs: RecordingDialogs, extra: Partial<ShellOptions> = {}): ShellOptions {
   return {
     userDataDir: dir,
-    appDir: process.cwd(),
+    appDir: appFolder(),
     argv: [],
     env: NO_BROWSER,
     dialogs,
@@ -134,6 +145,28 @@ describe('start-up failures', () => {
     expect(box).toContain('[Erro ao Iniciar] PDV_DIALOG_ANSWERS deve ser uma lista JSON\n');
     expect(loadHost).not.toHaveBeenCalled();
     expect(lines[0]).toMatch(/^\[APP\] ERRO CRÍTICO: Error: PDV_DIALOG_ANSWERS deve ser uma lista JSON/);
+  });
+});
+
+describe('a missing page', () => {
+  it('ends the start in one line saying what is missing and what makes it, before anything else', async () => {
+    const dir = dataDir();
+    const appDir = appFolder({ page: false });
+    const dialogs = new RecordingDialogs();
+    const loadHost = vi.fn();
+    const { result, lines } = await consoleOf(() => startShell(options(dir, dialogs, { appDir, loadHost })));
+    expect(result).toBe(1);
+    expect(dialogs.recorded).toEqual([
+      {
+        kind: 'error',
+        title: 'Erro ao Iniciar',
+        text: `A página do PDV não foi encontrada: ${path.join(appDir, 'dist', 'index.html')}. Ela é gerada por "npm run build".`,
+      },
+    ]);
+    // The box is all: no start-up line comes before it.
+    expect(lines.filter((line) => !line.startsWith('[DIALOG]'))).toEqual([]);
+    expect(loadHost).not.toHaveBeenCalled();
+    expect(fs.readdirSync(dir)).toEqual([]);
   });
 });
 

@@ -12,6 +12,7 @@ export const SHELL_TEXTS = {
   windowTitle: (version: string) => `Pravon PDV v${version}`,
   browserNotFound: 'Nenhum navegador Chromium, Google Chrome ou Microsoft Edge foi encontrado.',
   browserMissing: (name: string) => `Navegador não encontrado: ${name}`,
+  pageMissing: (file: string) => `A página do PDV não foi encontrada: ${file}. Ela é gerada por "npm run build".`,
   refusedCall: 'Acesso negado ao hostBridge',
   dialogUnavailable: 'Diálogo indisponível',
 } as const;

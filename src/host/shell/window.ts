@@ -30,6 +30,8 @@ const BROWSER_FLAGS = [
   '--no-first-run',
   '--disable-quic',
   '--no-default-browser-check',
+  // No bar over the screens about unsupported flags (a root host runs without the sandbox).
+  '--test-type=',
   // The delivery alarms play without waiting for a click in the page.
   '--autoplay-policy=no-user-gesture-required',
   // New windows are judged by the host's popup guard; the browser's blocker would silently drop
@@ -76,6 +78,14 @@ export function appUrlCheck(url: string, dev: boolean): (candidate: string) => b
   }
   const own = url.replace(/#.*$/s, '');
   return (candidate) => candidate.replace(/[?#].*$/s, '') === own;
+}
+
+/** The Origin the window's page sends when it opens the bridge socket; every other is refused. */
+export function appOriginCheck(url: string, dev: boolean): (origin: string | undefined) => boolean {
+  // A page read from a file has an opaque origin and sends "null" (so do data: pages, which
+  // still need a ticket); the development server's page sends its own origin.
+  const own = dev ? new URL(url).origin : 'null';
+  return (origin) => origin === own;
 }
 
 /** The API base the page was pointed at, read afresh: the allowed download page follows it. */
@@ -153,7 +163,7 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
       if (trusted(source)) await keepMinimumSize(cdp);
     });
     // The same check as every binding call, once per document; its calls then take the socket.
-    bridgeSocket = await BridgeSocket.start((name, callArgs) => core.registry.invoke(name, callArgs));
+    bridgeSocket = await BridgeSocket.start((name, callArgs) => core.registry.invoke(name, callArgs), appOriginCheck(settings.url, settings.dev));
     const socket = bridgeSocket;
     await context.exposeBinding(SOCKET_BINDING, (source) => {
       if (!trusted(source)) throw new Error(SHELL_TEXTS.refusedCall);
@@ -196,6 +206,8 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
 
     try {
       await page.goto(settings.url);
+      // Marked before the window counts as open, so a close that comes at once still asks.
+      if (isApp(page.url())) await markUserActivated(cdp);
       // The blank page the browser started on must not be reachable with the back key or button.
       await cdp.send('Page.resetNavigationHistory').catch(() => undefined);
       keepAppPage(page, settings.url, isApp, () => destroyed, cdp);
@@ -231,30 +243,61 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
   }
 }
 
+/** How the window gets the app page back after a failed load: the waits between tries. */
+export const APP_PAGE_RETRY_DELAYS_MS = [250, 500, 1000, 2000, 4000] as const;
+const APP_PAGE_LOAD_TIMEOUT_MS = 15000;
+
 /**
  * Navigations the request guard never sees (about:blank, blob:) can still take the main frame
- * away from the app; the host then loads the app's page again, at most once a second.
+ * away from the app; the host then loads the app's page again, at most once a second. A load
+ * that fails (a busy machine, a navigation racing it) is tried again a few times, waiting longer
+ * each time, until the app page is back.
  */
-function keepAppPage(page: Page, appUrl: string, isApp: (url: string) => boolean, destroyed: () => boolean, cdp: CDPSession): void {
-  let pending = false;
+export function keepAppPage(
+  page: Pick<Page, 'on' | 'url' | 'mainFrame' | 'goto'>,
+  appUrl: string,
+  isApp: (url: string) => boolean,
+  destroyed: () => boolean,
+  cdp: Pick<CDPSession, 'send'>,
+): void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let loading = false;
+  let failures = 0;
   let lastRestore = 0;
+  const away = () => !destroyed() && !isApp(page.url());
+  const schedule = (delayMs: number) => {
+    if (timer || loading) return;
+    timer = setTimeout(() => void restore(), delayMs);
+  };
   const restore = async () => {
-    pending = false;
-    if (destroyed() || isApp(page.url())) return;
+    timer = null;
+    if (!away()) return;
     lastRestore = Date.now();
+    loading = true;
     try {
-      await page.goto(appUrl);
+      // The navigation's commit is enough: the app's page then loads itself.
+      await page.goto(appUrl, { waitUntil: 'commit', timeout: APP_PAGE_LOAD_TIMEOUT_MS });
+      failures = 0;
       await cdp.send('Page.resetNavigationHistory').catch(() => undefined);
     } catch (error) {
+      failures += 1;
       console.error('[WINDOW] Falha ao carregar URL:', errorMessage(error));
+    } finally {
+      loading = false;
+    }
+    if (!away()) return;
+    if (failures === 0) schedule(Math.max(0, lastRestore + 1000 - Date.now()));
+    else if (failures <= APP_PAGE_RETRY_DELAYS_MS.length) schedule(APP_PAGE_RETRY_DELAYS_MS[failures - 1]!);
+    else {
+      // Given up for now; the next foreign navigation starts over.
+      failures = 0;
+      console.error('[WINDOW] A página do PDV não pôde ser carregada de novo:', appUrl);
     }
   };
   page.on('framenavigated', (frame) => {
     if (frame !== page.mainFrame() || destroyed() || isApp(frame.url())) return;
     console.warn('[WINDOW] Navegação recusada:', frame.url());
-    if (pending) return;
-    pending = true;
-    setTimeout(() => void restore(), Math.max(0, lastRestore + 1000 - Date.now()));
+    schedule(Math.max(0, lastRestore + 1000 - Date.now()));
   });
 }
 

@@ -44,10 +44,16 @@ export class SlipWriter {
   }
 }
 
-/** A record value as it may reach the paper: a text with every control character a space. */
+/**
+ * A record value as it may reach the paper: every control character a space, and the slip's own
+ * break and marks split by a space, so no name, note or address can start a line or style one.
+ */
 export function clean(value: unknown): string {
   if (value === undefined || value === null) return '';
-  return toPrintable(typeof value === 'string' ? value : String(value));
+  return toPrintable(typeof value === 'string' ? value : String(value))
+    .replace(/\\n/g, '\\ n')
+    .replace(/#(?=#)/g, '# ')
+    .replace(/\^(?=\^)/g, '^ ');
 }
 
 /** `clean(value)`, or `fallback` when that is empty. */

@@ -17,6 +17,8 @@ export interface StandInStep {
   wait?: number;
   child?: 'ignore' | 'inherit';
   exit?: number;
+  /** The delivery helper's look at the browser it was handed. */
+  browser?: 'report';
 }
 
 export interface StandInScript {
@@ -32,6 +34,7 @@ export interface StandInRecord {
   cwd?: string;
   command?: string;
   childPid?: number;
+  browser?: { endpointFromEnv?: boolean; pages?: string[]; error?: string };
 }
 
 export class RecordingSink implements RobotEventSink {

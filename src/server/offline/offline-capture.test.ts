@@ -12,6 +12,8 @@ import { buildOfflineSale, localTimestamp } from './offline-sale.js';
 import type { SaleRecord } from './sale-records.js';
 import { keepConsole, signInPage } from '../testing/signed-in-page.js';
 import { cashSale } from '../testing/sale-fixture.js';
+import { SaleAttempt, underAttempt } from '../../pos/sale-attempt.js';
+import { removeStorage } from '../page-storage.js';
 
 let bo: Backoffice;
 let host: HostCoreBridge;
@@ -88,7 +90,7 @@ describe('createSale while offline', () => {
 
   it('keeps 0 for business and user without a stored user, and the credit total as final total', async () => {
     ConnectionService._isOnline = false;
-    page.storage.removeItem('user');
+    removeStorage('user');
     const credit = { ...saleRecord(80), is_credit_sale: true, due_date: '2027-01-10', installments: 1 };
     await SalesService.createSale(credit);
     const row = (await pendingRows())[0]!;
@@ -156,6 +158,33 @@ describe('createSale while online', () => {
     const error = (await settle(SalesService.createSale(saleRecord()))) as ApiError;
     expect(error.response).toBeUndefined();
     expect(error.isAxiosError).toBe(true);
+  });
+});
+
+describe('retries of one attempt to sell a cart', () => {
+  const attemptOf = () => underAttempt(new SaleAttempt(), (record, id) => SalesService.createSale(record, id));
+
+  it.each([
+    ['a 504 after the stand-in recorded the sale', { afterHandling: true, status: 504 }],
+    ['a 500 after the stand-in recorded the sale', { afterHandling: true, status: 500, body: { message: 'Falha' } }],
+  ])('%s, then the same cart again: one sale, one key', async (_label, fault) => {
+    const sell = attemptOf();
+    bo.setFault('/api/pdv/sales', { ...fault, times: 1 });
+    expect(((await settle(sell(saleRecord()))) as ApiError).response?.status).toBe(fault.status);
+    expect((await sell(saleRecord())).data.success).toBe(true);
+    expect(bo.state.sales).toHaveLength(1);
+    const [first, second] = salePosts().map((post) => post.headers['idempotency-key']);
+    expect(second).toBe(first);
+  });
+
+  it('a changed cart, or the next sale after a recorded one, is a new sale', async () => {
+    const sell = attemptOf();
+    bo.setFault('/api/pdv/sales', { afterHandling: true, status: 504, times: 1 });
+    await settle(sell(saleRecord(12.5)));
+    await sell(saleRecord(13));
+    await sell(saleRecord(13));
+    expect(bo.state.sales.map((stored) => stored.final_total)).toEqual([12.5, 13, 13]);
+    expect(new Set(salePosts().map((post) => post.headers['idempotency-key'])).size).toBe(3);
   });
 });
 

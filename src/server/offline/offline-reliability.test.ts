@@ -1,14 +1,19 @@
 // Never lose a sale, never record one twice: 200 sales against a stand-in that fails at random, before
-// and after recording, then the queue sent until empty through the same faults.
+// and after recording, each retried as the screen retries it, then the queue sent until empty through
+// the same faults by the background sender and the dialog's sending side by side.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHostCoreBridge, type HostCoreBridge } from '../../host/testing/host-core-bridge.js';
 import { startBackoffice, type Backoffice, type FaultSpec } from '../../../tools/backoffice/server.js';
 import { ConnectionService } from '../connection-service.js';
 import { SALE_LIMITS, SalesService } from '../services/sales-service.js';
-import { SyncService } from '../services/sync-service.js';
+import { syncFlags } from '../services/sync-service.js';
 import { installPageGlobals } from '../testing/page-globals.js';
 import { keepConsole, signInPage } from '../testing/signed-in-page.js';
 import { cashSale } from '../testing/sale-fixture.js';
+import { SaleAttempt, underAttempt } from '../../pos/sale-attempt.js';
+import { OfflineSender, defaultSenderDeps } from './background-sender.js';
+import { sendOfflineRow } from './offline-sync-sender.js';
+import { pendingRowsOfBusiness } from './pending-rows.js';
 
 const SALES = 200;
 const LIMIT_MS = 150;
@@ -32,6 +37,7 @@ const FAULTS: (FaultSpec | null)[] = [
   { afterHandling: true, drop: true },
   { afterHandling: true, delayMs: LIMIT_MS + 150 },
   { status: 500, body: { success: false, message: 'Falha simulada' } },
+  { afterHandling: true, status: 504, body: { message: 'Gateway Timeout' } },
 ];
 
 let bo: Backoffice;
@@ -73,18 +79,19 @@ describe('sales under random faults', () => {
     for (let i = 0; i < SALES; i++) {
       const total = 100 + i;
       const record = cashSale(product, total);
-      // The cashier tries again after a refused post (the server's 500), as the screen lets them.
+      const sell = underAttempt(new SaleAttempt(), (sale, id) => SalesService.createSale(sale, id));
+      // The cashier tries again after a failed post (a 500, a 504), as the screen lets them.
       for (let attempt = 0; ; attempt++) {
         expect(attempt).toBeLessThan(50);
         await reconnect();
         const fault = pick();
         if (fault) bo.setFault('/api/pdv/sales', { ...fault, times: 1 });
         try {
-          const reply = await SalesService.createSale(record);
+          const reply = await sell(record);
           if (reply.data.offline) queuedOffline += 1;
           break;
         } catch (error) {
-          expect((error as { response?: { status?: number } }).response?.status).toBe(500);
+          expect([500, 504]).toContain((error as { response?: { status?: number } }).response?.status);
         } finally {
           bo.clearFaults();
         }
@@ -92,16 +99,39 @@ describe('sales under random faults', () => {
     }
     expect(queuedOffline).toBeGreaterThan(0);
 
+    // A longer limit for the uploads, so that a post answered late on a busy machine is not taken
+    // for a lost one and sent again, which the count of posts below would read as a double send.
+    SALE_LIMITS.syncMs = 2000;
+    const sender = new OfflineSender({ ...defaultSenderDeps(), pauses: { firstMs: 5, longestMs: 20 } });
     for (let round = 0; ; round++) {
       const pending = (await host.bridge.getOfflineSales()) as { sales: unknown[] };
       if (pending.sales.length === 0) break;
-      expect(round).toBeLessThan(200);
+      expect(round).toBeLessThan(400);
       await reconnect();
       const fault = pick();
       if (fault) bo.setFault('/api/pdv/sync-offline-sale', { ...fault, times: 1 });
-      await SyncService.syncOfflineSales();
+      // The dialog loads its list, the background sender wakes and runs, then the cashier sends the
+      // list as it was loaded, on every other round while the sender is still at work.
+      const { rows } = await pendingRowsOfBusiness();
+      if (round === 0) sender.start();
+      else sender.wake();
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      if (round % 2 === 0) await vi.waitFor(() => expect(syncFlags._isSyncingSales).toBe(false), { timeout: 10000 });
+      for (const row of rows) {
+        if ((await sendOfflineRow(row)).kind === 'offline') break;
+      }
       bo.clearFaults();
     }
+    sender.stop();
+
+    // A sale is posted again only after a post whose answer was lost or refused.
+    const answered = new Map<string, number>();
+    for (const post of bo.findRequests({ method: 'POST', path: '/api/pdv/sync-offline-sale' })) {
+      if (post.fault) continue;
+      const id = String((post.body as { offline_id?: unknown }).offline_id);
+      answered.set(id, (answered.get(id) ?? 0) + 1);
+    }
+    expect([...answered.values()].filter((count) => count > 1)).toEqual([]);
 
     const totals = bo.state.sales.map((sale) => Number(sale.final_total)).sort((a, b) => a - b);
     expect(totals).toEqual(Array.from({ length: SALES }, (_, i) => 100 + i));

@@ -5,6 +5,7 @@ import type { ApiReply } from '../api.js';
 import { readStorage, SESSION_KEYS } from '../page-storage.js';
 import { generateUUID } from '../random-id.js';
 import type { SaleRecord, SaleReply } from './sale-records.js';
+import { announceQueueChange } from './queue-events.js';
 import { OFFLINE_TEXTS } from './texts.js';
 
 export const OFFLINE_INVOICE_PREFIX = 'LOFF-';
@@ -69,5 +70,7 @@ export function offlineAnswer(sale: OfflineSale): ApiReply<SaleReply> {
 export async function saveOfflineSaleLocally(record: SaleRecord, id: string = generateUUID()): Promise<ApiReply<SaleReply> | undefined> {
   const sale = buildOfflineSale(record, id);
   const saved = await NativeBridge.saveOfflineSale(sale);
-  return saved?.success ? offlineAnswer(sale) : undefined;
+  if (!saved?.success) return undefined;
+  announceQueueChange('queued');
+  return offlineAnswer(sale);
 }

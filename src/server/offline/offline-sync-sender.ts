@@ -34,11 +34,33 @@ export function offlineSyncPayload(row: QueuedRow, sale: OfflineSale = saleOfRow
 /** Only a refusal of the data drops a sale; a server error may be passing and keeps it. */
 export const REFUSED_STATUS = 422;
 
+/** Rows being posted now: the dialog and the background sender share them. */
+const inFlight = new Map<string, Promise<SendOutcome>>();
+
+/** Whether the store still lists the row as pending; when it cannot tell, the row is sent (the server keeps one per key). */
+async function stillPending(id: string): Promise<boolean> {
+  const answer = await NativeBridge.getOfflineSales();
+  if (!answer?.success || !Array.isArray(answer.sales)) return true;
+  return (answer.sales as { id?: unknown }[]).some((row) => row.id === id);
+}
+
 /**
- * Posts the row and settles it. A row is "sent" only once the store confirmed it as synced; a
- * failure of the bridge itself reaches the caller, which ends its run.
+ * Posts the row and settles it, once: a row that the other sender is posting gets that post's
+ * outcome, and a row that left the queue since it was listed (the other sender settled it) is
+ * not posted again. A row is "sent" only once the store confirmed it as synced; a failure of the
+ * bridge itself reaches the caller, which ends its run.
  */
-export async function sendOfflineRow(row: QueuedRow): Promise<SendOutcome> {
+export function sendOfflineRow(row: QueuedRow): Promise<SendOutcome> {
+  const running = inFlight.get(row.id);
+  if (running) return running;
+  const sending = (async (): Promise<SendOutcome> => ((await stillPending(row.id)) ? postOfflineRow(row) : { kind: 'sent' }))().finally(() =>
+    inFlight.delete(row.id),
+  );
+  inFlight.set(row.id, sending);
+  return sending;
+}
+
+async function postOfflineRow(row: QueuedRow): Promise<SendOutcome> {
   const payload = offlineSyncPayload(row);
   let reply: { success?: boolean; message?: string } | undefined;
   try {

@@ -4,6 +4,7 @@ import { ConnectionService } from '../connection-service.js';
 import { rowInvoice, rowTotal } from './display.js';
 import { sendOfflineRow } from './offline-sync-sender.js';
 import { pendingRowsOfBusiness, type ListedRow } from './pending-rows.js';
+import { onQueueChange } from './queue-events.js';
 import { OFFLINE_LOGS, OFFLINE_TEXTS } from './texts.js';
 
 export type PendingStatus = 'pending' | 'syncing' | 'success' | 'error';
@@ -73,6 +74,26 @@ export function useOfflineSyncRun(onSyncComplete: (pending: number) => void) {
       open = false;
     };
   }, [setRows]);
+
+  // Sales the background sender settled while the dialog is open show as sent; with none left the
+  // screen is told, as after a run of its own.
+  useEffect(
+    () =>
+      onQueueChange((change) => {
+        if (change !== 'settled' || runningRef.current) return;
+        void pendingRowsOfBusiness()
+          .then(({ rows: still }) => {
+            if (runningRef.current) return;
+            const waiting = new Set(still.map((row) => row.id));
+            const gone = rowsRef.current.filter((row) => isSendable(row) && !waiting.has(row.sale.id));
+            if (gone.length === 0) return;
+            setRows(rowsRef.current.map((row) => (gone.includes(row) ? { ...row, status: 'success', errorMsg: undefined } : row)));
+            completeRef.current(rowsRef.current.filter((row) => row.status !== 'success').length);
+          })
+          .catch((error: unknown) => console.error(OFFLINE_LOGS.loadError, messageOf(error)));
+      }),
+    [setRows],
+  );
 
   const send = useCallback(async () => {
     if (runningRef.current) return;

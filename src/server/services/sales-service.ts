@@ -40,12 +40,11 @@ async function queueWhileOffline(record: SaleRecord, id: string): Promise<ApiRep
 }
 
 /**
- * The one way the sale screen records a sale. The sale's id is made before anything else and
- * travels as the idempotency key, and the queued record keeps it, so a post that timed out after
- * the server recorded it and its later resend name the same sale.
+ * The one way the sale screen records a sale. `id` names the attempt to sell this cart: the screen
+ * gives the same one to every retry of it, it travels as the idempotency key and the queued record
+ * keeps it, so a post recorded before its answer was lost, its retry and its later resend name one sale.
  */
-async function createSale(record: SaleRecord): Promise<ApiReply<SaleReply>> {
-  const id = generateUUID();
+async function createSale(record: SaleRecord, id: string = generateUUID()): Promise<ApiReply<SaleReply>> {
   const queued = await queueWhileOffline(record, id);
   if (queued) return queued;
   try {

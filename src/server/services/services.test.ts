@@ -13,6 +13,7 @@ import { PinPdvService, buildTefRequest, configurePinPdv } from './pinpdv-servic
 import { ProductService, originalGetAll } from './product-service.js';
 import { SalesService } from './sales-service.js';
 import { SyncService } from './sync-service.js';
+import { readStorage, writeStorage } from '../page-storage.js';
 
 const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -22,8 +23,8 @@ let logged: unknown[][];
 
 async function signIn(): Promise<{ token: string }> {
   const reply = await api.post('/pdv/login', { username: 'demo', password: 'demo' });
-  page.storage.setItem('token', reply.data.token);
-  page.storage.setItem('user', JSON.stringify(reply.data.user));
+  writeStorage('token', reply.data.token);
+  writeStorage('user', JSON.stringify(reply.data.user));
   return { token: reply.data.token };
 }
 
@@ -341,7 +342,7 @@ describe('PinPdvService', () => {
     page.location.hash = '#/pdv';
     const refused = (await settle(PinPdvService.getTransactionStatus('PDV3'))) as ApiError;
     expect(refused.response?.status).toBe(401);
-    expect(page.storage.getItem('token')).not.toBeNull();
+    expect(readStorage('token')).not.toBeNull();
     expect(page.location.hash).toBe('#/pdv');
     fakeBridge({ success: true, config: { pinpdv_token: bo.state.pinpdv.token } });
     const unknown = (await settle(PinPdvService.getTransactionStatus('NAO-EXISTE'))) as ApiError;

@@ -6,10 +6,13 @@ import { withCatalogWriteLock } from '../catalog-write-lock.js';
 import { ConnectionService } from '../connection-service.js';
 import { pendingRowsOfBusiness } from '../offline/pending-rows.js';
 import { sendOfflineRow } from '../offline/offline-sync-sender.js';
+import { announceQueueChange } from '../offline/queue-events.js';
 import { writeStorage } from '../page-storage.js';
 import type { CatalogProduct, Customer, ServerReply } from '../records.js';
 
 export type SyncStatus = 'IDLE' | 'SYNCING' | 'SUCCESS' | 'ERROR';
+/** How a run of the offline-sale sender ended: `left` when sales still wait to be sent. */
+export type SalesRun = 'busy' | 'offline' | 'empty' | 'done' | 'left';
 export type SyncListener = (status: SyncStatus, message?: string) => void;
 
 export const TOP10_STORAGE_KEY = 'top10Products';
@@ -120,25 +123,34 @@ export const SyncService = {
   },
 
   /** Sends the queue without a dialog; the same sender as the dialog, so a sale is never sent twice. */
-  async syncOfflineSales(): Promise<void> {
-    if (syncFlags._isSyncingSales || !ConnectionService._isOnline) return;
+  async syncOfflineSales(): Promise<SalesRun> {
+    if (syncFlags._isSyncingSales) return 'busy';
+    if (!ConnectionService._isOnline) return 'offline';
     void SyncService.syncConfig();
     syncFlags._isSyncingSales = true;
+    let left = true;
     try {
       const { rows, total } = await pendingRowsOfBusiness();
       const sendable = rows.filter((row) => !row.error);
-      if (sendable.length === 0) return;
+      if (sendable.length === 0) {
+        left = false;
+        return 'empty';
+      }
       console.log(`[SYNC] 🔄 ${sendable.length} vendas offline para enviar (de ${total})`);
       SyncService.notify('SYNCING', SYNC_TEXTS.sendingSales(sendable.length));
       let sent = 0;
+      let settled = 0;
       for (const row of sendable) {
         if (!ConnectionService._isOnline) break;
         const outcome = await sendOfflineRow(row);
         if (outcome.kind === 'offline') break;
         if (outcome.kind === 'sent') sent += 1;
         else if (outcome.kind === 'failed') console.error('[SYNC] Venda offline não enviada:', row.id, outcome.message);
+        if (outcome.kind !== 'failed') settled += 1;
       }
       if (sent > 0) SyncService.notify('SUCCESS', SYNC_TEXTS.salesSent(sent));
+      if (settled > 0) announceQueueChange('settled');
+      left = settled < sendable.length;
     } catch (error) {
       console.error('[SYNC] Erro geral vendas offline:', messageOf(error));
       SyncService.notify('ERROR', SYNC_TEXTS.salesFailed);
@@ -146,5 +158,6 @@ export const SyncService = {
       syncFlags._isSyncingSales = false;
       notifyLater('IDLE', SALES_IDLE_DELAY_MS);
     }
+    return left ? 'left' : 'done';
   },
 };

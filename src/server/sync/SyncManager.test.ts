@@ -16,6 +16,7 @@ import {
   type SyncProgress,
 } from './index.js';
 import { syncHttp } from './sync-request.js';
+import { readStorage, writeStorage } from '../page-storage.js';
 
 let bo: Backoffice;
 let page: PageGlobals;
@@ -29,8 +30,8 @@ async function signIn(): Promise<void> {
     body: JSON.stringify({ username: 'demo', password: 'demo' }),
   });
   const body = (await reply.json()) as { token: string; user: unknown };
-  page.storage.setItem('token', body.token);
-  page.storage.setItem('user', JSON.stringify(body.user));
+  writeStorage('token', body.token);
+  writeStorage('user', JSON.stringify(body.user));
   page.storage.setItem('current_api_url', bo.apiUrl);
 }
 
@@ -210,7 +211,7 @@ describe('fullSync failures', () => {
     await run({ includeImages: false });
     const written = callsOf('setConfig').find((c) => c.args[0] === 'fiscal_config');
     expect(JSON.parse(String(written?.args[1]))).toMatchObject({ csc_token: 'DEMO-CSC-TOKEN-0000' });
-    const token = page.storage.getItem('token') as string;
+    const token = readStorage('token') as string;
     expect(consoleLines.filter((l) => l.includes('DEMO-CSC-TOKEN') || l.includes(token))).toEqual([]);
   });
 });
@@ -222,32 +223,32 @@ describe('sync requests', () => {
     expect(SYNC_REQUEST_TIMEOUT_MS).toBe(60000);
     await run({ includeImages: false });
     const sent = bo.findRequests({ path: '/api/pdv/products' })[0]!.headers;
-    const user = JSON.parse(page.storage.getItem('user') as string);
+    const user = JSON.parse(readStorage('user') as string);
     expect(sent).toMatchObject({
-      authorization: `Bearer ${page.storage.getItem('token')}`,
+      authorization: `Bearer ${readStorage('token')}`,
       'x-requested-with': 'XMLHttpRequest',
       accept: 'application/json',
       'x-business-id': String(user.business_id),
       'x-user-id': String(user.id),
     });
 
-    page.storage.setItem('user', '{não é json');
+    writeStorage('user', '{não é json');
     expect(getSyncRequestConfig().headers).toEqual({
       'X-Requested-With': 'XMLHttpRequest',
       Accept: 'application/json',
-      Authorization: `Bearer ${page.storage.getItem('token')}`,
+      Authorization: `Bearer ${readStorage('token')}`,
     });
   });
 
   it('a 401 is one more failed step: the session and the online state stay as they were', async () => {
-    const token = page.storage.getItem('token');
+    const token = readStorage('token');
     page.location.hash = '#/pdv';
     const before = { online: ConnectionService._isOnline, fails: ConnectionService._consecutiveFails };
     bo.revokeTokens();
     const reports = await run({ includeImages: false });
     expect(reports.at(-1)?.step).toBe('done');
     expect(consoleLines.some((l) => l.startsWith('[SYNC] products falhou:') && l.includes('401'))).toBe(true);
-    expect(page.storage.getItem('token')).toBe(token);
+    expect(readStorage('token')).toBe(token);
     expect(page.location.hash).toBe('#/pdv');
     expect({ online: ConnectionService._isOnline, fails: ConnectionService._consecutiveFails }).toEqual(before);
   });

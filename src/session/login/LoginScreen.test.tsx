@@ -11,6 +11,7 @@ import { apiClient, configureApi } from '../../server/api.js';
 import { loadConnectionFields, saveConnectionFields } from './connection-settings.js';
 import { LoginScreen } from './LoginScreen.js';
 import { loginFailureText } from './login-errors.js';
+import { readStorage } from '../../server/page-storage.js';
 
 let bo: Backoffice;
 let host: HostBridgeDouble | null;
@@ -120,7 +121,7 @@ describe('login messages', () => {
     expect(alerts[0]).toContain(expected);
     expect((screen.getByLabelText('Senha') as HTMLInputElement).value).toBe('errada');
     expect(screen.getByRole('button', { name: 'Entrar' })).not.toHaveProperty('disabled', true);
-    expect(localStorage.getItem('token')).toBeNull();
+    expect(readStorage('token')).toBeNull();
   });
 
   it('a success without a token or a business is a failure and stores nothing', async () => {
@@ -130,8 +131,8 @@ describe('login messages', () => {
     await typeLogin('demo', 'demo');
     await waitFor(() => expect(alerts).toHaveLength(1));
     expect(alerts[0]).toMatch(/^Falha no login/);
-    expect(localStorage.getItem('token')).toBeNull();
-    expect(localStorage.getItem('user')).toBeNull();
+    expect(readStorage('token')).toBeNull();
+    expect(readStorage('user')).toBeNull();
     expect(bo.findRequests({ path: '/api/pdv/device/authorize' })).toHaveLength(0);
   });
 });
@@ -164,7 +165,7 @@ describe('a login into another business', () => {
     expect(localStorage.getItem('business_id')).toBe('1');
     expect(localStorage.getItem('business_name')).toBeNull();
     const fiscal = host!.calls.find((c) => c.member === 'invoke');
-    expect(fiscal?.args).toEqual(['startFiscalSync', bo.apiUrl, `Bearer ${localStorage.getItem('token')}`]);
+    expect(fiscal?.args).toEqual(['startFiscalSync', bo.apiUrl, `Bearer ${readStorage('token')}`]);
   });
 
   it('the first login on a terminal clears nothing and says nothing', async () => {
@@ -184,7 +185,7 @@ describe('a login into another business', () => {
     await typeLogin('demo', 'demo');
     await waitFor(() => expect(alerts).toHaveLength(1));
     expect(alerts[0]).toMatch(/banco travado\nURL: /);
-    expect(localStorage.getItem('token')).toBeNull();
+    expect(readStorage('token')).toBeNull();
     expect(localStorage.getItem('business_id')).toBe('2');
   });
 });

@@ -8,6 +8,7 @@ import { isBackgroundSyncRunning, startBackgroundSync } from '../../server/sync/
 import { NotificationProvider } from '../notifications/index.js';
 import { setTerminalApproved } from '../session-state.js';
 import { AppRoutes } from './AppRoutes.js';
+import { readStorage, removeStorage, writeStorage } from '../../server/page-storage.js';
 
 // The table is what is tested here: the sale screen stands in by its name, without its loads.
 vi.mock('../../pos/SaleScreen.js', () => ({ SaleScreen: () => <h1>PDV</h1> }));
@@ -35,6 +36,7 @@ const entries = () => screen.getAllByRole('link').map((link) => link.getAttribut
 
 beforeEach(() => {
   localStorage.clear();
+  removeStorage('token');
   setTerminalApproved(false);
   for (const level of ['log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => {});
 });
@@ -50,7 +52,7 @@ describe('SessionGuard', () => {
     [false, true, '/login'],
     [true, true, '/pdv'],
   ])('token %s, approved %s: /pdv shows %s', (token, approved, expected) => {
-    if (token) localStorage.setItem('token', 'abc');
+    if (token) writeStorage('token', 'abc');
     setTerminalApproved(approved);
     mountAt('/pdv');
     expect(where()).toBe(expected);
@@ -59,7 +61,7 @@ describe('SessionGuard', () => {
 
 describe('routes', () => {
   beforeEach(() => {
-    localStorage.setItem('token', 'abc');
+    writeStorage('token', 'abc');
     setTerminalApproved(true);
   });
 
@@ -93,7 +95,7 @@ describe('routes', () => {
 
 describe('AppShell', () => {
   beforeEach(() => {
-    localStorage.setItem('token', 'abc');
+    writeStorage('token', 'abc');
     setTerminalApproved(true);
   });
 
@@ -111,7 +113,7 @@ describe('AppShell', () => {
   });
 
   it('"Sair" drops the token, stops the background sync and the heartbeat, and opens the login; the rest stays', async () => {
-    localStorage.setItem('user', '{"id":1}');
+    writeStorage('user', '{"id":1}');
     localStorage.setItem('modules', '{"delivery":true}');
     startBackgroundSync();
     const heartbeat = vi.spyOn(ConnectionService, 'stopHeartbeat');
@@ -120,8 +122,8 @@ describe('AppShell', () => {
       fireEvent.click(screen.getByRole('button', { name: 'Sair' }));
     });
     expect(where()).toBe('/login');
-    expect(localStorage.getItem('token')).toBeNull();
-    expect(localStorage.getItem('user')).toBe('{"id":1}');
+    expect(readStorage('token')).toBeNull();
+    expect(readStorage('user')).toBe('{"id":1}');
     expect(localStorage.getItem('modules')).toBe('{"delivery":true}');
     expect(isBackgroundSyncRunning()).toBe(false);
     expect(heartbeat).toHaveBeenCalled();

@@ -13,6 +13,7 @@ import { SettingsScreen } from './SettingsScreen.js';
 import { settingsBridge, type SettingsBridge } from './testing/settings-bridge.js';
 import { keepConsole, signInPage } from '../../server/testing/signed-in-page.js';
 import { cashSale } from '../../server/testing/sale-fixture.js';
+import { readStorage } from '../../server/page-storage.js';
 
 let bo: Backoffice;
 let fake: SettingsBridge;
@@ -87,7 +88,7 @@ describe('the offline queue', () => {
     apiClient.interceptors.request.eject(interceptor);
     const uploads = bo.findRequests({ path: '/api/pdv/sync-offline-sale' });
     expect(uploads.map((u) => (u.body as { offline_id: string }).offline_id)).toEqual(['a', 'b', 'c']);
-    expect(uploads[0]!.headers.authorization).toBe(`Bearer ${localStorage.getItem('token')}`);
+    expect(uploads[0]!.headers.authorization).toBe(`Bearer ${readStorage('token')}`);
     expect(uploads[0]!.body).toMatchObject({ is_offline_sync: 1, created_at: '2026-12-28T09:30:00.000' });
     // The refused sale left the queue, the server error stays, the other business's sale was never touched.
     expect(await screen.findByRole('button', { name: 'Sincronizar (1)' })).toBeTruthy();

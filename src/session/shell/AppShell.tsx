@@ -1,7 +1,8 @@
 // The frame of every signed-in screen: the background monitor, a narrow sidebar, and the screen.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { NavLink, Outlet, useNavigate } from 'react-router-dom';
 import { ConnectionService } from '../../server/connection-service.js';
+import { OfflineSender } from '../../server/offline/background-sender.js';
 import { removeStorage } from '../../server/page-storage.js';
 import { stopBackgroundSync } from '../../server/sync/index.js';
 import { BackgroundMonitor } from '../routes/placeholders.js';
@@ -19,6 +20,12 @@ interface Entry {
 export function AppShell() {
   const navigate = useNavigate();
   const flags = readModuleFlags();
+  // Waiting offline sales are sent while anyone is signed in, whatever screen is open.
+  useEffect(() => {
+    const sender = new OfflineSender();
+    sender.start();
+    return () => sender.stop();
+  }, []);
   const entries: Entry[] = [
     { label: T.pdv, to: '/pdv', icon: <CartIcon /> },
     ...(flags.delivery ? [{ label: T.delivery, to: '/delivery', icon: <BikeIcon /> }] : []),
