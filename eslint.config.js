@@ -10,12 +10,14 @@ const pageFolders = [
   'src/pos/**',
   'src/tables/**',
   'src/delivery/**',
-  'src/printing/queue/**',
   'src/page/**',
+  'src/ui/**',
+  'src/kitchen/**',
+  'src/hand-over/**',
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'build/**', 'node_modules/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'build/**', 'node_modules/**', 'coverage/**', '.tmp/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -51,7 +53,6 @@ export default tseslint.config(
   },
   {
     files: ['src/host/**', 'src/printing/**', 'src/robots/**'],
-    ignores: ['src/printing/queue/**'],
     rules: {
       // Host code runs in Node: the page's code and React stay on the page's side.
       'no-restricted-imports': [
@@ -59,7 +60,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/bridge/**', '**/session/**', '**/server/**', '**/pos/**', '**/tables/**', '**/delivery/**', '**/page/**', '**/printing/queue/**'],
+              group: ['**/bridge/**', '**/session/**', '**/server/**', '**/pos/**', '**/tables/**', '**/delivery/**', '**/page/**', '**/ui/**', '**/kitchen/**', '**/hand-over/**'],
               message: 'Host code cannot import page code.',
             },
             { group: ['react', 'react-dom', 'react-dom/*', 'react-router-dom'], message: 'Host code cannot import page code.' },
@@ -80,7 +81,7 @@ export default tseslint.config(
             { group: ['node:*'], message: 'Page code cannot use Node modules.' },
             { group: ['**/host/**', '**/robots/**', '**/tools/**'], message: 'Page code cannot import host code.' },
             {
-              group: ['**/printing/*', '!**/printing/queue', '!**/printing/queue/**'],
+              group: ['**/printing/**'],
               message: 'Page code cannot import the host print operations.',
             },
           ],

@@ -2,11 +2,13 @@
 // recording dialogs, and reaches its window over the test-only DevTools port.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { freePort } from '../tools/test-setup/free-port.js';
+
+export { freePort };
 
 export const repoDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const distUrl = pathToFileURL(path.join(repoDir, 'dist', 'index.html')).href;
@@ -37,17 +39,6 @@ export function ensurePageBuilt(): void {
   } finally {
     fs.rmSync(staging, { recursive: true, force: true });
   }
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 const tempDirs: string[] = [];

@@ -15,7 +15,7 @@ import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { configureApi } from ${src('server/api.ts')};
 import { OfflineSyncModal } from ${src('server/offline/OfflineSyncModal.tsx')};
-import { AlertProvider } from ${src('session/notifications/AlertContext.tsx')};
+import { AlertProvider } from ${src('ui/notifications/AlertContext.tsx')};
 
 configureApi((window as unknown as { previewApi: string }).previewApi);
 

@@ -11,7 +11,7 @@ import { createRoot } from 'react-dom/client';
 import { HashRouter, Navigate, Route, Routes } from 'react-router-dom';
 import { configureApi } from ${src('server/api.ts')};
 import { SaleScreen } from ${src('pos/SaleScreen.tsx')};
-import { AlertProvider } from ${src('session/notifications/AlertContext.tsx')};
+import { AlertProvider } from ${src('ui/notifications/AlertContext.tsx')};
 (window as any).startSaleScreen = (apiUrl: string) => {
   configureApi(apiUrl);
   createRoot(document.getElementById('root')!).render(

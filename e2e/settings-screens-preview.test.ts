@@ -11,7 +11,7 @@ const src = (file: string) => JSON.stringify(path.join(repoDir, 'src', file));
 const ENTRY = `
 import { createRoot } from 'react-dom/client';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
-import { NotificationProvider } from ${src('session/notifications/index.ts')};
+import { NotificationProvider } from ${src('ui/notifications/index.ts')};
 import { SettingsScreen } from ${src('session/settings/SettingsScreen.tsx')};
 import { BluetoothPrinterScreen } from ${src('session/settings/BluetoothPrinterScreen.tsx')};
 

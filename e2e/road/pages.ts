@@ -1,5 +1,4 @@
 // Page models of the main road: they find things by role and visible text, as a cashier does.
-// Later screens add their own models here (sale, receipt, offline resend) next to these.
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 

@@ -20,9 +20,11 @@ let host: HostBridgeDouble;
 
 function installHost(): HostBridgeDouble {
   host = hostBridgeDouble({
-    sysLog: undefined,
-    fbGetProducts: { success: true, products: PRODUCTS },
-    fbGetCustomers: { success: true, customers: CUSTOMERS },
+    answers: {
+      sysLog: undefined,
+      fbGetProducts: { success: true, products: PRODUCTS },
+      fbGetCustomers: { success: true, customers: CUSTOMERS },
+    },
   });
   window.hostBridge = host.bridge;
   return host;
@@ -116,7 +118,7 @@ describe('NativeBridge on the desktop', () => {
   });
 
   it('answers empty lists when the catalogue answers carry none', async () => {
-    window.hostBridge = hostBridgeDouble({ fbGetProducts: { success: false, error: 'x' }, fbGetCustomers: null }).bridge;
+    window.hostBridge = hostBridgeDouble({ answers: { fbGetProducts: { success: false, error: 'x' }, fbGetCustomers: null } }).bridge;
     expect(await NativeBridge.dbGetProducts()).toEqual([]);
     expect(await NativeBridge.dbGetCustomers()).toEqual([]);
   });

@@ -1,5 +1,6 @@
 // The business title of printed records, taken from the page storage at the moment of printing.
 import { DEFAULT_BUSINESS_NAME } from '../common/print-records.js';
+import { isRecord } from '../common/records.js';
 
 export type PageStorage = Pick<Storage, 'getItem'>;
 
@@ -21,10 +22,6 @@ export function businessName(storage: PageStorage | undefined): string {
     if (value) return value;
   }
   return DEFAULT_BUSINESS_NAME;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -3,7 +3,7 @@
 import type { CatalogProduct, Customer } from './catalog-records.js';
 import type { TerminalConfig } from './config.js';
 import type { HostResult } from './host-result.js';
-import type { CashOperationSlip, CloseRegisterPrintRequest, ReceiptPrintRequest, TableBill } from './print-records.js';
+import type { CashOperationSlip, CloseRegisterPrintRequest, DeliverySlip, KitchenOrder, ReceiptPrintRequest, TableBill } from './print-records.js';
 import type {
   HostPrintResult,
   ImageCacheLookup,
@@ -61,10 +61,10 @@ export interface HostOps {
   setConfig(key: string, value?: unknown): HostResult;
   readScale(scaleNumber?: number): ScaleReading;
   /** A `DeliverySlip` record, despite the argument's name. */
-  printDeliveryReceipt(html: PlainRecord): HostPrintResult;
+  printDeliveryReceipt(slip: DeliverySlip): HostPrintResult;
   printTableReceipt(data: TableBill | string): HostPrintResult;
   printPDF(data: string): HostPrintResult;
-  printKitchenOrder(data: PlainRecord): HostPrintResult;
+  printKitchenOrder(order: KitchenOrder): HostPrintResult;
   printTestUsb(): HostResult<{ method: string }>;
   listUsbDevices(): HostResult<{ devices: UsbDeviceInfo[] }>;
   startZeRobot(): HostResult;

@@ -28,7 +28,7 @@ export interface HalfHalfPart extends PlainRecord {
   price?: number;
 }
 
-export interface ReceiptItem extends PlainRecord {
+export interface ReceiptItem {
   name?: string;
   quantity?: number;
   /** The line total (unit price times quantity), not the unit price. */
@@ -37,7 +37,7 @@ export interface ReceiptItem extends PlainRecord {
   selected_modifiers?: SelectedModifier[];
 }
 
-export interface ReceiptPayment extends PlainRecord {
+export interface ReceiptPayment {
   /** Cut to 10 characters and upper-cased by the printers. */
   method?: string;
   amount?: number;
@@ -53,13 +53,13 @@ export interface ReceiptData extends BusinessNamed {
 }
 
 /** Argument of `printReceipt` and `printTickets`; the title goes inside `receiptData`. */
-export interface ReceiptPrintRequest extends PlainRecord {
+export interface ReceiptPrintRequest {
   receiptData?: ReceiptData;
   printerName?: string;
 }
 
 /** One item removed from a table during the session; amounts may come as numeric texts. */
-export interface DeletedTableItem extends PlainRecord {
+export interface DeletedTableItem {
   table?: number | string;
   name?: string;
   quantity?: number | string;
@@ -113,7 +113,7 @@ export interface CashOperationSlip extends BusinessNamed {
   printerName?: string;
 }
 
-export interface DeliverySlipItem extends PlainRecord {
+export interface DeliverySlipItem {
   name?: string;
   quantity?: number;
   price?: number;
@@ -126,7 +126,7 @@ export interface DeliverySlipItem extends PlainRecord {
 }
 
 /** Argument of `printDeliveryReceipt`; it has a fixed title, so no business name. */
-export interface DeliverySlip extends PlainRecord {
+export interface DeliverySlip {
   /** The order number people see, not the database id. */
   id?: string | number;
   customer_name?: string;
@@ -161,7 +161,9 @@ export interface TableBill extends BusinessNamed {
   date?: string;
 }
 
-export interface KitchenOrderItem extends PlainRecord {
+export interface KitchenOrderItem {
+  /** The item's own id, where the order gives one. */
+  id?: number | string;
   quantity?: number;
   name?: string;
   notes?: string;
@@ -177,7 +179,7 @@ export interface KitchenOrderItem extends PlainRecord {
   variation_name?: string;
 }
 
-export interface KitchenOrder extends PlainRecord {
+export interface KitchenOrder {
   /** The table number, or "Delivery #" and the order number. */
   tableId?: number | string;
   waiterName?: string;
@@ -186,6 +188,8 @@ export interface KitchenOrder extends PlainRecord {
   orderNumber?: string;
   orderType?: string;
   timestamp?: string;
+  /** Category → printer name, when the order names its own kitchen printers. */
+  kitchen_printers?: Record<string, string>;
 }
 
 /** Failure texts of the print records. */

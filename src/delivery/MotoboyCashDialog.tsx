@@ -1,7 +1,8 @@
 // The cash that couriers still hold, per delivered order; "Receber" takes one order's amount into the register.
+import { errorMessage } from '../common/host-result.js';
 import { useCallback, useEffect, useState } from 'react';
 import { api } from '../server/api.js';
-import { useNotification } from '../session/notifications/NotificationProvider.js';
+import { useNotification } from '../ui/notifications/NotificationProvider.js';
 import { MOTOBOY_CASH_TEXTS as T } from './texts.js';
 
 export interface PendingMotoboyCash {
@@ -40,7 +41,7 @@ export function MotoboyCashDialog({ onClose, onSuccess }: { onClose: () => void;
       const body = reply.data as { success?: unknown; data?: unknown } | null;
       setList(body?.success === true && Array.isArray(body.data) ? (body.data as PendingMotoboyCash[]) : []);
     } catch (error) {
-      console.error(T.loadLog, error instanceof Error ? error.message : String(error));
+      console.error(T.loadLog, errorMessage(error));
       showToast('error', T.loadFailed);
     } finally {
       setLoading(false);
@@ -63,7 +64,7 @@ export function MotoboyCashDialog({ onClose, onSuccess }: { onClose: () => void;
         showToast('error', replyMessage(reply.data) ?? T.refused);
       }
     } catch (error) {
-      console.error(T.receiveLog, error instanceof Error ? error.message : String(error));
+      console.error(T.receiveLog, errorMessage(error));
       const body = (error as { response?: { data?: unknown } })?.response?.data;
       showToast('error', replyMessage(body) ?? T.receiveFailed);
     } finally {

@@ -19,7 +19,6 @@ export interface OrderItem {
   is_half_half?: boolean;
   half1?: HalfHalfPart | null;
   half2?: HalfHalfPart | null;
-  [key: string]: unknown;
 }
 
 export interface DeliveryOrder {
@@ -40,7 +39,6 @@ export interface DeliveryOrder {
   created_at?: string;
   time_elapsed?: string;
   delivery_fee?: number | string;
-  [key: string]: unknown;
 }
 
 /** The query of the order list; members without a value are not sent. */

@@ -55,7 +55,7 @@ export interface HostSlots {
   ifoodRobotInstance: RobotInstance | null;
 }
 
-/** Host services that later areas add; absent on the command line, which has no window. */
+/** Host services of the windowed run; absent on the command line, which has no window. */
 export interface HostServices {
   /** The shell's boxes and dialogs (the command line makes its own on first use). */
   dialogs?: ShellDialogs;

@@ -1,5 +1,6 @@
 // `npm run --silent master-password -- [--user-data DIR]`: reads the new master password from
 // standard input (first line) and stores its salted hash in the data folder.
+import { errorMessage } from '../common/host-result.js';
 import { userDataDir } from './paths.js';
 import { masterPasswordPath, writeMasterPassword } from './master-password.js';
 
@@ -26,6 +27,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : String(error));
+  console.error(errorMessage(error));
   process.exit(1);
 });

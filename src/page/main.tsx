@@ -1,7 +1,7 @@
 // Page entry: the root component mounts here.
 import { createRoot } from 'react-dom/client';
-import { AppRoot } from '../session/AppRoot.js';
-import { registerShellWorker } from '../session/shell-cache/register-shell-worker.js';
+import { AppRoot } from './AppRoot.js';
+import { registerShellWorker } from './register-shell-worker.js';
 import { listenForRobotConsole } from './robot-console.js';
 import './styles.css';
 

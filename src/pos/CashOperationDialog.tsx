@@ -1,6 +1,7 @@
 // Cash put in, taken out or spent: amount and justification.
 import { cashOperationTitle } from './register-session.js';
-import { AmountField, DialogFrame, fieldClass, labelClass, SaveButton, secondaryButton } from './register-dialog-parts.js';
+import { DialogFrame, fieldClass, labelClass, SaveButton, secondaryButton } from '../ui/dialog.js';
+import { AmountField } from './register-dialog-parts.js';
 import { useSaleScreen } from './sale-screen-context.js';
 import { REGISTER_TEXTS } from './texts.js';
 

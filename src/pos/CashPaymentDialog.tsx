@@ -1,6 +1,7 @@
 // Cash: the received amount and the change; both are shown only, never sent or printed.
 import { formatMoney } from './money.js';
-import { ConfirmRow, DialogHeader, PrintToggle } from './PaymentDialogParts.js';
+import { DialogHeader } from '../ui/dialog.js';
+import { ConfirmRow, PrintToggle } from './PaymentDialogParts.js';
 import { useSaleCommitContext } from './sale-commit-context.js';
 import { useSaleScreen } from './sale-screen-context.js';
 import { readDecimal } from './split-payment.js';

@@ -3,7 +3,7 @@ import type { KeyboardEvent } from 'react';
 import { MotoboyCashDialog } from '../delivery/MotoboyCashDialog.js';
 import { formatAmount } from './money.js';
 import { declaresAmounts } from './register-session.js';
-import { DialogFrame, fieldClass, labelClass, SaveButton, secondaryButton } from './register-dialog-parts.js';
+import { DialogFrame, fieldClass, labelClass, SaveButton, secondaryButton } from '../ui/dialog.js';
 import { useSaleScreen } from './sale-screen-context.js';
 import { REGISTER_TEXTS } from './texts.js';
 

@@ -1,6 +1,7 @@
 // One-method payment other than cash: the method, the total and the confirm button.
 import { formatMoney } from './money.js';
-import { ConfirmRow, DialogHeader, PrintToggle } from './PaymentDialogParts.js';
+import { DialogHeader } from '../ui/dialog.js';
+import { ConfirmRow, PrintToggle } from './PaymentDialogParts.js';
 import { useSaleCommitContext } from './sale-commit-context.js';
 import { useSaleScreen } from './sale-screen-context.js';
 import { PAYMENT_TEXTS } from './texts.js';

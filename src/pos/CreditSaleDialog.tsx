@@ -5,7 +5,7 @@ import { useCreditContext } from './credit-context.js';
 import { CreditSalesList, creditMoney, creditText } from './CreditSalesList.js';
 import { daysFromToday, endOfMonth, nextDayOfMonth, sumInstallments, type InstallmentInterval } from './credit-dates.js';
 import { formatAmount, toNumber } from './money.js';
-import { Spinner } from './PaymentDialogParts.js';
+import { Spinner } from '../ui/dialog.js';
 import { useSaleCommitContext } from './sale-commit-context.js';
 import { useSaleScreen } from './sale-screen-context.js';
 import { CREDIT_TEXTS as T, PAYMENT_TEXTS } from './texts.js';

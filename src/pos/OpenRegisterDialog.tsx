@@ -1,5 +1,6 @@
 // The opening of the register: the branch shown locked, the opening amount, the logout.
-import { AmountField, DialogFrame, fieldClass, labelClass, SaveButton, secondaryButton } from './register-dialog-parts.js';
+import { DialogFrame, fieldClass, labelClass, SaveButton, secondaryButton } from '../ui/dialog.js';
+import { AmountField } from './register-dialog-parts.js';
 import { useSaleScreen } from './sale-screen-context.js';
 import { REGISTER_TEXTS } from './texts.js';
 

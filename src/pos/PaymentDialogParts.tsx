@@ -1,4 +1,5 @@
-// Pieces shared by the payment dialogs: the print switch, the header and the confirm row.
+// Pieces shared by the payment dialogs: the print switch and the confirm row.
+import { Spinner } from '../ui/dialog.js';
 import { PAYMENT_TEXTS } from './texts.js';
 
 export function PrintToggle({ on, onChange }: { on: boolean; onChange: (on: boolean) => void }) {
@@ -12,21 +13,6 @@ export function PrintToggle({ on, onChange }: { on: boolean; onChange: (on: bool
       />
     </label>
   );
-}
-
-export function DialogHeader({ title, onClose, tone = 'bg-white' }: { title: string; onClose: () => void; tone?: string }) {
-  return (
-    <div className={`flex items-center justify-between rounded-t-2xl border-b border-gray-200 px-5 py-3 ${tone}`}>
-      <h2 className="text-lg font-bold">{title}</h2>
-      <button type="button" aria-label={PAYMENT_TEXTS.close} onClick={onClose} className="rounded-md px-2 text-xl text-gray-500 hover:bg-gray-100">
-        ✕
-      </button>
-    </div>
-  );
-}
-
-export function Spinner() {
-  return <span aria-hidden="true" className="inline-block h-4 w-4 animate-spin rounded-full border-2 border-white/40 border-t-white" />;
 }
 
 /** "Cancelar"/"Sair" and the confirm button that Enter presses (`data-shortcut-enter`). */

@@ -3,37 +3,23 @@
 // real host core on a temporary store, each call noted (the print records the host is handed).
 import { cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBackoffice, type Backoffice } from '../../tools/backoffice/server.js';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startBackoffice } from '../../tools/backoffice/server.js';
 import { startHostCoreBridge, type HostCoreBridge } from '../host/testing/host-core-bridge.js';
 import { changeFor } from './CashPaymentDialog.js';
 import { SaleScreen } from './SaleScreen.js';
-import { installBridge, loginDemo, prepareSignedInPage, type DemoSession, type PreparedPage, type RecordingBridge } from './testing/sale-screen-fixture.js';
+import { installBridge, signedInSuite, type RecordingBridge } from './testing/sale-screen-fixture.js';
 
 // The screen loads from a real host core and store: on a busy machine that takes more than the default second.
 configure({ asyncUtilTimeout: 10000 });
 
-let bo: Backoffice;
-let session: DemoSession;
-let prepared: PreparedPage;
+const suite = signedInSuite(() => startBackoffice({ port: 0 }));
 
-beforeAll(async () => {
-  bo = await startBackoffice({ port: 0 });
-});
-afterAll(async () => {
-  await bo?.close();
-});
-beforeEach(async () => {
-  bo.reset();
-  session = await loginDemo(bo);
-  prepared = prepareSignedInPage(bo, session);
-});
 let core: HostCoreBridge | null = null;
 afterEach(async () => {
   cleanup();
   await core?.close();
   core = null;
-  prepared.restore();
 });
 
 /** The host core with `config` written into its terminal configuration. */
@@ -46,7 +32,7 @@ async function withConfig(config: Record<string, string> = {}): Promise<Recordin
 const calls = (double: RecordingBridge, member: string) => double.calls.filter((c) => c.member === member).map((c) => c.args[0]);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const key = (name: string) => fireEvent.keyDown(window, { key: name });
-const posts = () => bo.findRequests({ method: 'POST', path: '/api/pdv/sales' }).filter((r) => r.headers.authorization === `Bearer ${session.token}`);
+const posts = () => suite.bo.findRequests({ method: 'POST', path: '/api/pdv/sales' }).filter((r) => r.headers.authorization === `Bearer ${suite.session.token}`);
 const dialog = (name: string) => screen.getByRole('dialog', { name });
 
 async function mountWithBurger(lines = 1): Promise<void> {
@@ -142,7 +128,7 @@ describe('one-method dialogs', () => {
     await waitFor(() => expect((within(confirm).getByRole('switch') as HTMLInputElement).checked).toBe(false));
     await enter();
     await finishWithNewSale();
-    const invoice = posts().length === 1 ? bo.state.sales[bo.state.sales.length - 1]!.invoice_no : undefined;
+    const invoice = posts().length === 1 ? suite.bo.state.sales[suite.bo.state.sales.length - 1]!.invoice_no : undefined;
     expect(calls(bridge, 'printReceipt')).toEqual([]);
     expect(calls(bridge, 'printKitchenOrder')).toEqual([
       {
@@ -171,7 +157,7 @@ describe('one-method dialogs', () => {
 
   it('an NFC-e reply prints its PDF as Base64; an address that is not http(s) never reaches the printer', async () => {
     const bridge = await withConfig({ auto_print: '1' });
-    bo.state.businesses[0]!.nfce.autoIssue = true;
+    suite.bo.state.businesses[0]!.nfce.autoIssue = true;
     await mountWithBurger();
     key('F2');
     await enter();
@@ -180,24 +166,24 @@ describe('one-method dialogs', () => {
     expect(String(pdf)).toMatch(/^JVBERi0/);
     expect(calls(bridge, 'printReceipt')).toEqual([]);
 
-    bo.setFault('/api/pdv/sales', { status: 200, body: { success: true, invoice_number: '77', nfce_success: true, nfce_pdf_url: 'file:///etc/passwd' }, times: 1 });
+    suite.bo.setFault('/api/pdv/sales', { status: 200, body: { success: true, invoice_number: '77', nfce_success: true, nfce_pdf_url: 'file:///etc/passwd' }, times: 1 });
     fireEvent.click(document.querySelectorAll<HTMLElement>('[data-product-card]')[0]!);
     key('F2');
     await enter();
     await finishWithNewSale();
-    expect(prepared.alert).toHaveBeenCalledWith('NFC-e emitida, mas erro ao imprimir: endereço do PDF não é http(s)');
+    expect(suite.page.alert).toHaveBeenCalledWith('NFC-e emitida, mas erro ao imprimir: endereço do PDF não é http(s)');
     expect(calls(bridge, 'printPDF')).toHaveLength(1);
   });
 
   it('an NFC-e reply with only a web address downloads the PDF and prints its Base64', async () => {
     const bridge = await withConfig({ auto_print: '1' });
-    bo.state.businesses[0]!.nfce.autoIssue = true;
+    suite.bo.state.businesses[0]!.nfce.autoIssue = true;
     await mountWithBurger();
     key('F4');
     await enter();
     await finishWithNewSale();
-    const url = bo.findRequests({ method: 'POST', path: '/api/pdv/sales' }).length > 0 ? (bo.state.sales[0]!.fiscal_document as { id: number }).id : 0;
-    bo.setFault('/api/pdv/sales', { status: 200, body: { success: true, invoice_number: '78', nfce_success: true, nfce_pdf_url: `${bo.url}/fiscal/baixar-danfe/${url}` }, times: 1 });
+    const url = suite.bo.findRequests({ method: 'POST', path: '/api/pdv/sales' }).length > 0 ? (suite.bo.state.sales[0]!.fiscal_document as { id: number }).id : 0;
+    suite.bo.setFault('/api/pdv/sales', { status: 200, body: { success: true, invoice_number: '78', nfce_success: true, nfce_pdf_url: `${suite.bo.url}/fiscal/baixar-danfe/${url}` }, times: 1 });
     fireEvent.click(document.querySelectorAll<HTMLElement>('[data-product-card]')[0]!);
     key('F4');
     await enter();
@@ -209,12 +195,12 @@ describe('one-method dialogs', () => {
 
   it('an NFC-e without PDF says so and prints the receipt with the reply\'s invoice', async () => {
     const bridge = await withConfig({ auto_print: '1' });
-    bo.setFault('/api/pdv/sales', { status: 200, body: { success: true, invoice_number: 'N-9', nfce_success: true }, times: 1 });
+    suite.bo.setFault('/api/pdv/sales', { status: 200, body: { success: true, invoice_number: 'N-9', nfce_success: true }, times: 1 });
     await mountWithBurger();
     key('F7');
     await enter();
     await finishWithNewSale();
-    expect(prepared.alert).toHaveBeenCalledWith('NFC-e autorizada, mas o PDF não foi recebido. Verifique no menu Fiscal.');
+    expect(suite.page.alert).toHaveBeenCalledWith('NFC-e autorizada, mas o PDF não foi recebido. Verifique no menu Fiscal.');
     expect(calls(bridge, 'printReceipt')).toEqual([expect.objectContaining({ receiptData: expect.objectContaining({ invoice_number: 'N-9', payments: [{ method: 'Pag. Online', amount: 18.9 }] }) })]);
   });
 });
@@ -244,7 +230,7 @@ describe('split payment dialog', () => {
     expect(split.querySelector('[data-split-paid]')?.textContent).toBe('R$ 20.00');
     expect(finish.disabled).toBe(false);
     await enter();
-    await waitFor(() => expect(prepared.alert).toHaveBeenCalledWith('O valor total ainda não foi atingido.'));
+    await waitFor(() => expect(suite.page.alert).toHaveBeenCalledWith('O valor total ainda não foi atingido.'));
     expect(posts()).toHaveLength(0);
     fireEvent.click(within(split).getByRole('button', { name: 'Remover Dinheiro' }));
     expect(within(split).getByText('Nenhum pagamento informado.')).toBeTruthy();
@@ -257,7 +243,7 @@ describe('split payment dialog', () => {
     fireEvent.click(document.querySelector('[data-shortcut-f5]')!);
     const split = dialog('Pag. Múltiplo');
     fireEvent.click(within(split).getByRole('button', { name: /Finalizar Venda/ }));
-    await waitFor(() => expect(prepared.alert).toHaveBeenCalledWith('Carrinho vazio! Adicione produtos antes de finalizar.'));
+    await waitFor(() => expect(suite.page.alert).toHaveBeenCalledWith('Carrinho vazio! Adicione produtos antes de finalizar.'));
     expect(posts()).toHaveLength(0);
   });
 
@@ -294,7 +280,7 @@ describe('discount dialog', () => {
     expect(field().placeholder).toBe('0,00');
     fireEvent.change(field(), { target: { value: '-1' } });
     fireEvent.click(within(discount).getByRole('button', { name: 'Aplicar' }));
-    expect(prepared.alert).toHaveBeenCalledWith('Valor inválido');
+    expect(suite.page.alert).toHaveBeenCalledWith('Valor inválido');
     expect(dialog('Aplicar Desconto')).toBeTruthy();
     fireEvent.click(within(discount).getByRole('button', { name: 'Porcentagem (%)' }));
     expect(within(discount).getByText('Porcentagem (%)', { selector: 'span' })).toBeTruthy();

@@ -3,7 +3,7 @@ import type { CreditCustomer, CreditEntry } from '../server/records.js';
 import { useCreditContext } from './credit-context.js';
 import { CreditSalesList, creditMoney, creditText } from './CreditSalesList.js';
 import { formatAmount, toCents, toNumber } from './money.js';
-import { Spinner } from './PaymentDialogParts.js';
+import { Spinner } from '../ui/dialog.js';
 import { useSaleScreen } from './sale-screen-context.js';
 import { PAYMENT_TEXTS, RECEIVE_METHODS, RECEIVE_TEXTS as T } from './texts.js';
 import { paneBalance, type ReceiveForm, type ReceiveMethod } from './use-receive-credit.js';

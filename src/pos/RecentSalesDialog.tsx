@@ -1,6 +1,7 @@
 // The sales of the open register with their fiscal status: look, reprint, cancel or issue the NFC-e.
 import type { ReactNode } from 'react';
 import type { ServerSale } from '../server/records.js';
+import { Spinner } from '../ui/dialog.js';
 import { SyncIcon } from './icons.js';
 import { formatMoney } from './money.js';
 import { fiscalDocumentOf, fiscalStatusBadge, isCancelled, plainText, saleTime, type BadgeIcon, type BadgeTone } from './recent-sales.js';
@@ -52,12 +53,6 @@ function Badge({ sale }: { sale: ServerSale }) {
       </svg>
       {badge.text}
     </span>
-  );
-}
-
-function Spinner({ label }: { label: string }) {
-  return (
-    <span role="status" aria-label={label} className="inline-block h-5 w-5 animate-spin rounded-full border-2 border-blue-200 border-t-blue-600" />
   );
 }
 

@@ -1,43 +1,30 @@
 // @vitest-environment happy-dom
 // The register dialogs against the stand-in and a real host core, with the print answers scripted
 // where this machine has no printer: the records sent to the host, refusals, the branch checks.
-import { cleanup, configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MemoryRouter, Route, Routes, Link } from 'react-router-dom';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBackoffice, type Backoffice } from '../../tools/backoffice/server.js';
+import { cleanup, configure, fireEvent, screen, waitFor } from '@testing-library/react';
+import { Route, Link } from 'react-router-dom';
+import { renderScreen } from '../ui/testing/render-screen.js';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startBackoffice } from '../../tools/backoffice/server.js';
 import { startHostCoreBridge, type HostCoreBridge } from '../host/testing/host-core-bridge.js';
 import { isBackgroundSyncRunning, startBackgroundSync, stopBackgroundSync } from '../server/sync/index.js';
 import { SaleScreen } from './SaleScreen.js';
-import { installBridge, loginDemo, prepareSignedInPage, type DemoSession, type PreparedPage, type RecordingBridge } from './testing/sale-screen-fixture.js';
+import { installBridge, signedInSuite, type RecordingBridge } from './testing/sale-screen-fixture.js';
 import { readStorage, writeStorage } from '../server/page-storage.js';
 
 // The screen loads from a real host core and store: on a busy machine that takes more than the default second.
 configure({ asyncUtilTimeout: 10000 });
 
-let bo: Backoffice;
-let session: DemoSession;
-let prepared: PreparedPage;
+const suite = signedInSuite(() => startBackoffice({ port: 0 }));
 let core: HostCoreBridge | null = null;
 
 const ITEM = { table: '4', name: 'Coca-Cola', quantity: 2, price: 6, total: 12, deleted_at: '14:05:09', deleted_at_full: '28/12/2026 14:05:09' };
 
-beforeAll(async () => {
-  bo = await startBackoffice({ port: 0 });
-});
-afterAll(async () => {
-  await bo?.close();
-});
-beforeEach(async () => {
-  bo.reset();
-  session = await loginDemo(bo);
-  prepared = prepareSignedInPage(bo, session);
-});
 afterEach(async () => {
   cleanup();
   stopBackgroundSync();
   await core?.close();
   core = null;
-  prepared.restore();
 });
 
 async function withBridge(config: Record<string, unknown> = {}, answers: Record<string, unknown> = {}): Promise<RecordingBridge> {
@@ -47,19 +34,15 @@ async function withBridge(config: Record<string, unknown> = {}, answers: Record<
 }
 
 function mount() {
-  return render(
-    <MemoryRouter initialEntries={['/pdv']}>
-      <Routes>
-        <Route path="/pdv" element={<SaleScreen />} />
-        <Route path="/login" element={<p>login</p>} />
-      </Routes>
-      <Link to="/login">sair</Link>
-    </MemoryRouter>,
-  );
+  return renderScreen('/pdv', <SaleScreen />, {
+    bridge: false,
+    around: <Link to="/login">sair</Link>,
+    routes: <Route path="/login" element={<p>login</p>} />,
+  }).view;
 }
 
 const calls = (double: RecordingBridge, member: string) => double.calls.filter((c) => c.member === member).map((c) => c.args[0]);
-const closeRegisterOnServer = () => bo.loadFixtures({ businesses: [{ id: 1, registers: [] }] });
+const closeRegisterOnServer = () => suite.bo.loadFixtures({ businesses: [{ id: 1, registers: [] }] });
 
 /** Submits the button's form; the DOM library's own step check misreads decimals such as 25 with a 0.01 step. */
 function submit(name: string) {
@@ -83,7 +66,7 @@ describe('opening and cash movements', () => {
     submit('Salvar');
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Abrir Caixa' })).toBeNull());
     expect(calls(double, 'printCashOperation')).toEqual([expect.objectContaining({ type: 'abertura', amount: -5, locationName: 'Matriz', operator: 'Operador Demo' })]);
-    expect(prepared.alert).toHaveBeenCalledWith('Caixa aberto com sucesso!');
+    expect(suite.page.alert).toHaveBeenCalledWith('Caixa aberto com sucesso!');
     expect(localStorage.getItem('pdv_deleted_table_items')).toBeNull();
     expect(calls(double, 'setConfig')).toContainEqual('deleted_table_items');
   });
@@ -99,9 +82,9 @@ describe('opening and cash movements', () => {
     await screen.findByRole('dialog', { name: 'Realizar Suprimento' });
     fill('Quantia R$:', '25');
     fill('Justificativa:', 'Troco');
-    bo.setFault(/\/pdv\/cash-flow$/, fault);
+    suite.bo.setFault(/\/pdv\/cash-flow$/, fault);
     submit('Salvar');
-    await waitFor(() => expect(prepared.alert.mock.calls.map((c) => c[0])).toContain(text));
+    await waitFor(() => expect(suite.page.alert.mock.calls.map((c) => c[0])).toContain(text));
     expect(calls(double, 'printCashOperation')).toEqual([]);
     expect(screen.getByRole('dialog', { name: 'Realizar Suprimento' })).toBeTruthy();
     expect((screen.getByLabelText('Justificativa:') as HTMLInputElement).value).toBe('Troco');
@@ -123,7 +106,7 @@ describe('the register check', () => {
     await withBridge();
     mount();
     await screen.findByText('login');
-    expect(prepared.alert).toHaveBeenCalledWith(expect.stringContaining("Ops, você tem um caixa aberto na 'Matriz'"));
+    expect(suite.page.alert).toHaveBeenCalledWith(expect.stringContaining("Ops, você tem um caixa aberto na 'Matriz'"));
     expect(isBackgroundSyncRunning()).toBe(false);
     expect(readStorage('token')).toBeNull();
     expect(readStorage('user')).toBeNull();
@@ -134,7 +117,7 @@ describe('the closing', () => {
   const config = { printer_name: 'CAIXA-01', print_deleted_table_items: '1', deleted_table_items: [ITEM] };
 
   it('sends the counted amounts and prints the report with the server totals and the configuration\'s table items', async () => {
-    writeStorage('user', JSON.stringify({ ...(session.user as object), fechamento_v2: 1, imprime_diferenca_v2: '0' }));
+    writeStorage('user', JSON.stringify({ ...(suite.session.user as object), fechamento_v2: 1, imprime_diferenca_v2: '0' }));
     const double = await withBridge(config, { printCloseRegister: { success: true } });
     mount();
     await screen.findByText('Matriz');
@@ -144,14 +127,14 @@ describe('the closing', () => {
     fill('Vendas com cartão de crédito:*', '7.5');
     submit('Fechar Caixa');
     await screen.findByRole('dialog', { name: 'Abrir Caixa' });
-    expect(bo.findRequests({ method: 'POST', path: '/api/pdv/register/close' }).map((r) => r.body)).toEqual([
+    expect(suite.bo.findRequests({ method: 'POST', path: '/api/pdv/register/close' }).map((r) => r.body)).toEqual([
       { total_cash: 120.4, total_debit: 0, total_credit: 7.5, total_pix: 0, closing_note: 'Fechamento de caixa' },
     ]);
     expect(calls(double, 'printCloseRegister')).toEqual([
       expect.objectContaining({
         printerName: 'CAIXA-01',
         reportData: {
-          // No sale in the session: the total stands for the cash.
+          // No sale in the suite.session: the total stands for the cash.
           system_cash: 0, system_debit: 0, system_credit: 0, system_pix: 0,
           opening_amount: 100, sangria: 0, total: 0,
           cash: 120.4, debit: 0, credit: 7.5, pix: 0, note: '',
@@ -162,7 +145,7 @@ describe('the closing', () => {
         },
       }),
     ]);
-    expect(prepared.alert.mock.calls.map((c) => c[0])).toContain('Caixa fechado com sucesso!');
+    expect(suite.page.alert.mock.calls.map((c) => c[0])).toContain('Caixa fechado com sucesso!');
   });
 
   it('a report that failed to print leaves one alert saying so; the closing stands and the log is emptied', async () => {
@@ -174,7 +157,7 @@ describe('the closing', () => {
     await screen.findByRole('dialog', { name: 'Fechamento de Caixa' });
     submit('Fechar Caixa');
     await screen.findByRole('dialog', { name: 'Abrir Caixa' });
-    const texts = prepared.alert.mock.calls.map((c) => c[0]);
+    const texts = suite.page.alert.mock.calls.map((c) => c[0]);
     expect(texts).toContain('⚠️ Caixa fechado, mas ERRO ao imprimir: Impressora offline');
     expect(texts).not.toContain('Caixa fechado com sucesso!');
     expect(localStorage.getItem('pdv_deleted_table_items')).toBeNull();
@@ -187,9 +170,9 @@ describe('the closing', () => {
     await screen.findByText('Matriz');
     fireEvent.click(screen.getByRole('button', { name: 'Caixa' }));
     await screen.findByRole('dialog', { name: 'Fechamento de Caixa' });
-    bo.setFault(/\/pdv\/register\/close$/, { status: 200, body: { success: false, message: 'Caixa já fechado' } });
+    suite.bo.setFault(/\/pdv\/register\/close$/, { status: 200, body: { success: false, message: 'Caixa já fechado' } });
     submit('Fechar Caixa');
-    await waitFor(() => expect(prepared.alert).toHaveBeenCalledWith('Erro: Caixa já fechado'));
+    await waitFor(() => expect(suite.page.alert).toHaveBeenCalledWith('Erro: Caixa já fechado'));
     expect(calls(double, 'printCloseRegister')).toEqual([]);
     expect(screen.getByRole('dialog', { name: 'Fechamento de Caixa' })).toBeTruthy();
   });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // Cart, search, keys and customer picker of the sale screen against the stand-in and a recording host bridge.
-import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router-dom';
+import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { renderScreen } from '../ui/testing/render-screen.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackoffice, type Backoffice } from '../../tools/backoffice/server.js';
 import { SaleScreen } from './SaleScreen.js';
@@ -44,13 +44,7 @@ async function withBridge(config: Record<string, string> = {}, answers: Record<s
 }
 
 async function mount(state?: unknown) {
-  const view = render(
-    <MemoryRouter initialEntries={[{ pathname: '/pdv', state }]}>
-      <Routes>
-        <Route path="/pdv" element={<SaleScreen />} />
-      </Routes>
-    </MemoryRouter>,
-  );
+  const { view } = renderScreen('/pdv', <SaleScreen />, { bridge: false, state });
   await screen.findByText('Matriz');
   await waitFor(() => expect(document.querySelectorAll('[data-product-card]').length).toBeGreaterThan(0));
   // The screen opens with the just-closed lock armed.

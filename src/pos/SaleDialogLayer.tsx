@@ -1,4 +1,5 @@
-// The dialog slot: a dimmed, blurred backdrop with the active dialog; the dialogs not built yet draw nothing.
+// The dialog slot: a dimmed, blurred backdrop with the active dialog; the discount and recent-sales
+// dialogs draw their own overlay.
 import type { ReactNode } from 'react';
 import { useSaleScreen } from './sale-screen-context.js';
 import { ShortcutsDialog } from './ShortcutsDialog.js';

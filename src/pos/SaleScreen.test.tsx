@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 // The sale screen mounted against the stand-in back office, with a recording host bridge or none at all.
-import { cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MemoryRouter, Route, Routes, Link } from 'react-router-dom';
+import { cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { Route, Link } from 'react-router-dom';
+import { renderScreen } from '../ui/testing/render-screen.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startBackoffice, type Backoffice } from '../../tools/backoffice/server.js';
 import { ConnectionService } from '../server/connection-service.js';
@@ -51,16 +52,12 @@ async function withBridge(config: Record<string, string> = {}, answers: Record<s
 }
 
 function mount() {
-  return render(
-    <MemoryRouter initialEntries={['/pdv']}>
-      <Link to="/other">fora</Link>
-      <Routes>
-        <Route path="/pdv" element={<SaleScreen />} />
-        <Route path="/other" element={<Link to="/pdv">voltar</Link>} />
-        <Route path="/login" element={<p>login</p>} />
-      </Routes>
-    </MemoryRouter>,
-  );
+  const { view } = renderScreen('/pdv', <SaleScreen />, {
+    bridge: false,
+    around: <Link to="/other">fora</Link>,
+    routes: [<Route key="other" path="/other" element={<Link to="/pdv">voltar</Link>} />, <Route key="login" path="/login" element={<p>login</p>} />],
+  });
+  return view;
 }
 
 const cards = () => Array.from(document.querySelectorAll<HTMLElement>('[data-product-card]'));

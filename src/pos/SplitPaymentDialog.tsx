@@ -1,6 +1,7 @@
 // Split payment: the summary beside the parts being entered.
 import { formatAmount } from './money.js';
-import { DialogHeader, PrintToggle, Spinner } from './PaymentDialogParts.js';
+import { DialogHeader, Spinner } from '../ui/dialog.js';
+import { PrintToggle } from './PaymentDialogParts.js';
 import { SPLIT_LABELS } from './payment-method.js';
 import { useSaleCommitContext } from './sale-commit-context.js';
 import { useSaleScreen } from './sale-screen-context.js';

@@ -1,6 +1,6 @@
 // The sales suspended on the server: resume one into the cart or delete it.
 import { formatAmount } from './money.js';
-import { DialogFrame } from './register-dialog-parts.js';
+import { DialogFrame } from '../ui/dialog.js';
 import { useSaleScreen } from './sale-screen-context.js';
 import { REGISTER_TEXTS } from './texts.js';
 

@@ -1,6 +1,6 @@
 // What the grid, the cards and the search derive from the catalogue: matches, the grid list and a card's price.
 import type { CatalogProduct } from '../server/records.js';
-import { parseJsonList } from './json-list.js';
+import { parseJsonList } from '../ui/json-list.js';
 import { toNumber } from './money.js';
 import { SALE_TEXTS } from './texts.js';
 

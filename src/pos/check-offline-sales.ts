@@ -1,4 +1,5 @@
 // Back online: how many sales of this business wait in the offline queue.
+import { errorMessage } from '../common/host-result.js';
 import { pendingRowsOfBusiness } from '../server/offline/pending-rows.js';
 
 /** The count of pending sales, or null when the queue could not be read. */
@@ -7,7 +8,7 @@ export async function checkOfflineSales(): Promise<number | null> {
     const { rows } = await pendingRowsOfBusiness();
     return rows.length;
   } catch (error) {
-    console.error('[PDV] Erro ao verificar vendas offline:', error instanceof Error ? error.message : String(error));
+    console.error('[PDV] Erro ao verificar vendas offline:', errorMessage(error));
     return null;
   }
 }

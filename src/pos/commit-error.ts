@@ -1,4 +1,5 @@
 // The alert text of a commit that failed on the way: the server's own words when it answered.
+import { errorMessage } from '../common/host-result.js';
 import axios from 'axios';
 
 interface ErrorReply {
@@ -21,7 +22,7 @@ function text(value: unknown): string | undefined {
 /** The reply's `error`, else its `message`, else the failure's own message; `file` and `line` when given. */
 export function commitFailureText(error: unknown): { message: string; where?: { file: string; line: string } } {
   const reply = replyOf(error);
-  const own = error instanceof Error ? error.message : String(error);
+  const own = errorMessage(error);
   const message = text(reply?.error) ?? text(reply?.message) ?? own;
   const file = text(reply?.file);
   if (!file) return { message };
@@ -30,5 +31,5 @@ export function commitFailureText(error: unknown): { message: string; where?: { 
 
 /** The split commit shows the reply's `message`, else the failure's own. */
 export function splitFailureText(error: unknown): string {
-  return text(replyOf(error)?.message) ?? (error instanceof Error ? error.message : String(error));
+  return text(replyOf(error)?.message) ?? (errorMessage(error));
 }

@@ -40,7 +40,7 @@ function setUp(pinpdv: string) {
     .mockResolvedValue({ data: { success: true, invoice_number: '1001' } } as Awaited<ReturnType<CommitDeps['createSale']>>);
   const bridge = {
     isAvailable: () => true,
-    getConfig: async () => ({ success: true, config: { pinpdv_enabled: pinpdv } }),
+    getConfig: vi.fn(async () => ({ success: true, config: { pinpdv_enabled: pinpdv, kitchen_print_on_save: '1', print_tickets: '1' } })),
     printReceipt: vi.fn(),
     printPDF: vi.fn(),
     printKitchenOrder: vi.fn(),
@@ -117,6 +117,17 @@ describe('a card payment approved before a failed commit', () => {
     expect(approvals.hasPart(parts[0]!) && approvals.hasPart(parts[1]!)).toBe(true);
     expect(await confirmSplitSale(deps, view, approvals, sale(), parts)).toBe('recorded');
     // Only the cash part, which the terminal answers without charging, is asked again.
-    expect(runTef.mock.calls.slice(3)).toEqual([[7.8, 'Dinheiro']]);
+    expect(runTef.mock.calls.slice(3).map((call: unknown[]) => call.slice(0, 2))).toEqual([[7.8, 'Dinheiro']]);
+  });
+
+  it.each([
+    ['one method', (deps: CommitDeps, view: CommitView, approvals: TefApprovals) => confirmOneMethodSale(deps, view, approvals, { ...sale(), shouldPrint: true }, 'PIX')],
+    ['split', (deps: CommitDeps, view: CommitView, approvals: TefApprovals) => confirmSplitSale(deps, view, approvals, { ...sale(), shouldPrint: true }, [{ method: 'PIX', value: 37.8 }])],
+  ])('a %s sale that charges and prints reads the configuration once per attempt', async (_, commit) => {
+    const { deps, view } = setUp('1');
+    const approvals = new TefApprovals();
+    await commit(deps, view, approvals);
+    await commit(deps, view, approvals);
+    expect(deps.bridge.getConfig).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,5 +1,6 @@
 // The commit of a sale paid by one method: card terminal, probe, record or queue, print, reset,
 // table close or delivery mark-paid, kitchen order and tickets, success dialog.
+import { errorMessage } from '../common/host-result.js';
 import { commitFailureText } from './commit-error.js';
 import { pathSegment, replyOf, type CommitDeps, type CommitView } from './commit-deps.js';
 import { formatAmount } from './money.js';
@@ -11,16 +12,12 @@ import { approvalKey, type TefApprovals } from './tef-approvals.js';
 import { terminalCharges } from './tef-payment.js';
 import { PAYMENT_LOG, PAYMENT_TEXTS } from './texts.js';
 import { isWebAddress } from './web-address.js';
-import { readWholeConfig } from './whole-config.js';
+import { readTerminalConfig, type TerminalConfigRead } from '../ui/terminal-config.js';
 
 export type CommitOutcome = 'recorded' | 'failed' | 'stopped';
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Runs the terminal unless this very sale was approved already; false stops the commit. */
-async function chargeOnce(deps: CommitDeps, approvals: TefApprovals, sale: SaleSnapshot, label: string): Promise<boolean> {
+async function chargeOnce(deps: CommitDeps, config: TerminalConfigRead, approvals: TefApprovals, sale: SaleSnapshot, label: string): Promise<boolean> {
   const total = sale.totals.saleTotal;
   const key = approvalKey(label, total, sale.cart);
   if (approvals.hasSale(key)) {
@@ -28,8 +25,8 @@ async function chargeOnce(deps: CommitDeps, approvals: TefApprovals, sale: SaleS
     deps.alert(PAYMENT_TEXTS.alreadyApproved(label, formatAmount(total)));
     return true;
   }
-  const charges = terminalCharges(await readWholeConfig(deps.bridge), label);
-  if (!(await deps.runTef(total, label))) return false;
+  const charges = terminalCharges(config, label);
+  if (!(await deps.runTef(total, label, config))) return false;
   if (charges) approvals.addSale(key);
   return true;
 }
@@ -44,7 +41,7 @@ async function printNfce(deps: CommitDeps, reply: Parameters<typeof nfcePdfBase6
     const pdf = await nfcePdfBase64(reply, deps.fetchPdf);
     await deps.bridge.printPDF(pdf);
   } catch (error) {
-    deps.alert(PAYMENT_TEXTS.nfcePrintError(errorText(error)));
+    deps.alert(PAYMENT_TEXTS.nfcePrintError(errorMessage(error)));
   }
 }
 
@@ -58,7 +55,7 @@ export async function closeLinks(deps: CommitDeps, sale: SaleSnapshot, paymentMe
         discount: sale.totals.discountAmount,
       });
     } catch (error) {
-      console.error(PAYMENT_LOG.tableClose, errorText(error));
+      console.error(PAYMENT_LOG.tableClose, errorMessage(error));
     }
   }
   if (sale.deliveryOrderId !== null) {
@@ -67,7 +64,7 @@ export async function closeLinks(deps: CommitDeps, sale: SaleSnapshot, paymentMe
         transaction_id: transactionId ?? null,
       });
     } catch (error) {
-      console.error(PAYMENT_LOG.markPaid, errorText(error));
+      console.error(PAYMENT_LOG.markPaid, errorMessage(error));
     }
   }
 }
@@ -79,7 +76,9 @@ export async function confirmOneMethodSale(
   sale: SaleSnapshot,
   label: string,
 ): Promise<CommitOutcome> {
-  if (!(await chargeOnce(deps, approvals, sale, label))) return 'stopped';
+  // Read once for the whole sale: the terminal, the receipt, the kitchen and the tickets.
+  const config = await readTerminalConfig(deps.bridge);
+  if (!(await chargeOnce(deps, config, approvals, sale, label))) return 'stopped';
   const total = sale.totals.saleTotal;
   const record = buildSaleRecord(sale, [{ method: paymentMethodCode(label), amount: total }]);
   await deps.probe();
@@ -118,12 +117,11 @@ export async function confirmOneMethodSale(
     if (reply.nfce_success === true) deps.alert(PAYMENT_TEXTS.nfceWithoutPdf);
     if (sale.shouldPrint) {
       void deps.loadProducts();
-      const config = await readWholeConfig(deps.bridge);
-      if (config !== null) {
+      if (config.state !== 'failed') {
         try {
-          await deps.bridge.printReceipt(saleReceiptRequest(sale, reply.invoice_number, config.printer_name, [{ method: label, amount: total }]));
+          await deps.bridge.printReceipt(saleReceiptRequest(sale, reply.invoice_number, config.config.printer_name, [{ method: label, amount: total }]));
         } catch (error) {
-          console.error(PAYMENT_LOG.receiptError, errorText(error));
+          console.error(PAYMENT_LOG.receiptError, errorMessage(error));
         }
       }
     }
@@ -131,8 +129,8 @@ export async function confirmOneMethodSale(
 
   view.reset('one');
   await closeLinks(deps, sale, label.toLowerCase(), reply.transaction_id);
-  await printKitchenForSale(deps.bridge, sale, sale.cart, reply.invoice_number);
-  await printItemTickets(deps.bridge, deps.host(), sale, sale.cart, reply.invoice_number);
+  await printKitchenForSale(deps.bridge, config, sale, sale.cart, reply.invoice_number);
+  await printItemTickets(config, deps.host(), sale, sale.cart, reply.invoice_number);
   view.succeed({ invoice, total });
   return 'recorded';
 }

@@ -1,5 +1,6 @@
 // The commit of a credit sale: checks, the record with its schedule, the receipt, the table or delivery
 // follow-up, the kitchen order and tickets, the customer's new balance and the success dialog.
+import { errorMessage } from '../common/host-result.js';
 import type { SaleRecord } from '../server/offline/sale-records.js';
 import type { CreditBalance } from '../server/records.js';
 import { splitFailureText } from './commit-error.js';
@@ -10,7 +11,7 @@ import { formatAmount, toCents, toNumber } from './money.js';
 import { printItemTickets, printKitchenForSale } from './post-sale-prints.js';
 import { buildSaleRecord, saleReceiptRequest, type SaleSnapshot } from './sale-record.js';
 import { CREDIT_LOG, CREDIT_TEXTS, PAYMENT_TEXTS } from './texts.js';
-import { readWholeConfig } from './whole-config.js';
+import { readTerminalConfig } from '../ui/terminal-config.js';
 
 /** The cashier's credit choices as they were when the confirmation started. */
 export interface CreditChoices {
@@ -28,10 +29,6 @@ export interface CreditCommitDeps extends CommitDeps {
 export interface CreditCommitView extends CommitView {
   /** The customer's balance after the sale, and the statement when it could be read. */
   balanceAfter(balance: number, details: CreditBalance | null): void;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** YYYY-MM-DD as DD/MM/YYYY. */
@@ -104,11 +101,12 @@ export async function confirmCreditSaleCommit(
     return 'failed';
   }
   const invoice = reply.invoice_number ?? '';
+  // Read once for the receipt, the kitchen and the tickets.
+  const config = await readTerminalConfig(deps.bridge);
   if (sale.shouldPrint) {
-    const config = await readWholeConfig(deps.bridge);
-    if (config !== null) {
+    if (config.state !== 'failed') {
       try {
-        await deps.bridge.printReceipt(saleReceiptRequest(sale, reply.invoice_number, config.printer_name, [{ method: creditLabel(choices), amount: total }]));
+        await deps.bridge.printReceipt(saleReceiptRequest(sale, reply.invoice_number, config.config.printer_name, [{ method: creditLabel(choices), amount: total }]));
       } catch (error) {
         console.error(CREDIT_LOG.printError, error);
       }
@@ -120,9 +118,9 @@ export async function confirmCreditSaleCommit(
   } else {
     await closeLinks(deps, sale, 'fiado', reply.transaction_id);
   }
-  void printKitchenForSale(deps.bridge, sale, sale.cart, reply.invoice_number).catch((error: unknown) => console.error(errorText(error)));
-  void printItemTickets(deps.bridge, deps.host(), sale, sale.cart, reply.invoice_number).catch((error: unknown) =>
-    console.error(errorText(error)),
+  void printKitchenForSale(deps.bridge, config, sale, sale.cart, reply.invoice_number).catch((error: unknown) => console.error(errorMessage(error)));
+  void printItemTickets(config, deps.host(), sale, sale.cart, reply.invoice_number).catch((error: unknown) =>
+    console.error(errorMessage(error)),
   );
   const after = sale.customerId === null ? { balance: 0, details: null } : await balanceAfterSale(deps, sale.customerId);
   view.balanceAfter(after.balance, after.details);

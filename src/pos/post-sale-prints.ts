@@ -1,9 +1,10 @@
 // After a counter sale: the kitchen order and one consumption ticket per unit, each behind its setting.
+import { errorMessage } from '../common/host-result.js';
 import type { NativeBridgeApi } from '../bridge/NativeBridge.js';
 import { readStorage } from '../server/page-storage.js';
 import type { CartItem } from './cart.js';
 import { PAYMENT_LOG } from './texts.js';
-import { configSwitch, readWholeConfig } from './whole-config.js';
+import { isSwitchOn, type TerminalConfigRead } from '../ui/terminal-config.js';
 
 /** The table and delivery links as they were when the commit started. */
 export interface SaleOrigin {
@@ -17,17 +18,14 @@ function fromTableOrDelivery(origin: SaleOrigin): boolean {
   return origin.tableNumber !== null || (origin.deliveryOrderId !== null && origin.deliveryOrderId !== undefined);
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 function localTimestamp(): string {
   return new Date().toLocaleString('pt-BR');
 }
 
 /** Table and delivery items reached the kitchen from their own screens. */
 export async function printKitchenForSale(
-  bridge: Pick<NativeBridgeApi, 'getConfig' | 'printKitchenOrder'>,
+  bridge: Pick<NativeBridgeApi, 'printKitchenOrder'>,
+  read: TerminalConfigRead,
   origin: SaleOrigin,
   lines: CartItem[],
   invoiceNumber: string | undefined,
@@ -36,9 +34,8 @@ export async function printKitchenForSale(
     console.log(PAYMENT_LOG.kitchenSkipped);
     return;
   }
-  const config = await readWholeConfig(bridge);
   // A failed read does not stop the order; a read without a record counts as the switch off.
-  if (config !== null && !configSwitch(config, 'kitchen_print_on_save')) return;
+  if (!(read.state === 'failed' || isSwitchOn(read.config, 'kitchen_print_on_save'))) return;
   try {
     await bridge.printKitchenOrder({
       items: lines.map((line) => ({ name: line.name, quantity: line.quantity })),
@@ -47,7 +44,7 @@ export async function printKitchenForSale(
       timestamp: localTimestamp(),
     });
   } catch (error) {
-    console.error(PAYMENT_LOG.kitchen, errorText(error));
+    console.error(PAYMENT_LOG.kitchen, errorMessage(error));
   }
 }
 
@@ -55,15 +52,14 @@ type TicketHost = { printTickets(request: Record<string, unknown>): Promise<unkn
 
 /** Sent to the host directly: the tickets carry the business name, never the register's branch. */
 export async function printItemTickets(
-  bridge: Pick<NativeBridgeApi, 'getConfig'>,
+  read: TerminalConfigRead,
   host: TicketHost | undefined,
   origin: SaleOrigin,
   lines: CartItem[],
   invoiceNumber: string | undefined,
 ): Promise<void> {
   if (fromTableOrDelivery(origin)) return;
-  const config = await readWholeConfig(bridge);
-  if (!configSwitch(config, 'print_tickets')) return;
+  if (!isSwitchOn(read.config, 'print_tickets')) return;
   if (!host) return;
   const businessName = readStorage('business_name');
   try {
@@ -75,6 +71,6 @@ export async function printItemTickets(
       },
     });
   } catch (error) {
-    console.error(PAYMENT_LOG.tickets, errorText(error));
+    console.error(PAYMENT_LOG.tickets, errorMessage(error));
   }
 }

@@ -2,8 +2,8 @@
 import { readStorage } from '../server/page-storage.js';
 import type { ServerSale } from '../server/records.js';
 import type { CartItem } from './cart.js';
-import { parseJsonList } from './json-list.js';
-import { DELETED_TABLE_ITEMS_KEY } from './deleted-table-items.js';
+import { readDeletedTableItems } from '../hand-over/deleted-table-items.js';
+import { isSwitchOn } from '../ui/terminal-config.js';
 import { toNumber } from './money.js';
 
 type StoredUser = Record<string, unknown>;
@@ -84,14 +84,6 @@ function brDateTime(now: Date): string {
   return now.toLocaleString('pt-BR');
 }
 
-/** The deleted table items: the page-storage list when it holds any, else the configuration's list. */
-function deletedItems(config: Record<string, unknown> | null): unknown[] {
-  const stored = parseJsonList(readStorage(DELETED_TABLE_ITEMS_KEY));
-  if (stored.length > 0) return stored;
-  const fromConfig = config?.deleted_table_items;
-  return Array.isArray(fromConfig) ? fromConfig : [];
-}
-
 /** The record the host prints as the closing report. */
 export function closingReport({ declared, report, config, locationName, now = new Date() }: ClosingContext): Record<string, unknown> {
   const r = (report !== null && typeof report === 'object' ? report : {}) as Record<string, unknown>;
@@ -121,8 +113,8 @@ export function closingReport({ declared, report, config, locationName, now = ne
     closed_at: text(r.closed_at),
     is_v2: declaresAmounts(),
     imprime_diferenca_v2: printsDifferences(),
-    print_deleted_table_items: config?.print_deleted_table_items === '1',
-    deleted_table_items: deletedItems(config),
+    print_deleted_table_items: config !== null && isSwitchOn(config, 'print_deleted_table_items'),
+    deleted_table_items: readDeletedTableItems(config),
   };
 }
 

@@ -1,4 +1,5 @@
 // The sale as the server records it, and the receipt the host prints for it.
+import type { ReceiptPrintRequest } from '../common/print-records.js';
 import type { SalePayment, SaleRecord } from '../server/offline/sale-records.js';
 import type { CartItem, CartTotals, DiscountType } from './cart.js';
 
@@ -43,7 +44,7 @@ export function saleReceiptRequest(
   invoiceNumber: string | undefined,
   printerName: unknown,
   payments: ReceiptPayment[],
-): Record<string, unknown> {
+): ReceiptPrintRequest {
   return {
     printerName: typeof printerName === 'string' ? printerName : '',
     receiptData: {

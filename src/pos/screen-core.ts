@@ -15,6 +15,3 @@ export interface ScreenCore {
   bridge: NativeBridgeApi;
 }
 
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -1,4 +1,5 @@
 // The five screen switches, read once from the terminal configuration, one key after the other.
+import { errorMessage } from '../common/host-result.js';
 import type { NativeBridgeApi } from '../bridge/NativeBridge.js';
 import { SALE_LOG } from './texts.js';
 
@@ -35,7 +36,7 @@ export async function readScreenSettings(bridge: Pick<NativeBridgeApi, 'getConfi
     }
   } catch (error) {
     // The error only: the configuration holds secrets and is never written out.
-    console.error(SALE_LOG.settings, error instanceof Error ? error.message : String(error));
+    console.error(SALE_LOG.settings, errorMessage(error));
   }
   return read;
 }

@@ -1,5 +1,6 @@
 // Split payment: parts of value and method until the total is covered, then one sale with one
 // payment per part.
+import { errorMessage } from '../common/host-result.js';
 import { splitFailureText } from './commit-error.js';
 import { replyOf, type CommitDeps, type CommitView } from './commit-deps.js';
 import { closeLinks, type CommitOutcome } from './confirm-sale.js';
@@ -10,7 +11,7 @@ import { buildSaleRecord, saleReceiptRequest, type SaleSnapshot } from './sale-r
 import type { TefApprovals } from './tef-approvals.js';
 import { terminalCharges } from './tef-payment.js';
 import { PAYMENT_LOG, PAYMENT_TEXTS } from './texts.js';
-import { readWholeConfig } from './whole-config.js';
+import { readTerminalConfig, type TerminalConfigRead } from '../ui/terminal-config.js';
 
 export interface SplitPart {
   method: string;
@@ -47,19 +48,14 @@ export function canAddSplitPart(valueText: string, remaining: number): boolean {
   return Number.isFinite(value) && value > 0 && remaining > 0;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Each card or PIX part on the terminal in entry order; parts approved on an earlier try are skipped. */
-async function chargeParts(deps: CommitDeps, approvals: TefApprovals, parts: SplitPart[]): Promise<boolean> {
-  const config = await readWholeConfig(deps.bridge);
+async function chargeParts(deps: CommitDeps, config: TerminalConfigRead, approvals: TefApprovals, parts: SplitPart[]): Promise<boolean> {
   for (const part of parts) {
     if (approvals.hasPart(part)) {
       console.log(PAYMENT_LOG.tef);
       continue;
     }
-    if (!(await deps.runTef(part.value, part.method))) return false;
+    if (!(await deps.runTef(part.value, part.method, config))) return false;
     if (terminalCharges(config, part.method)) approvals.addPart(part);
   }
   return true;
@@ -73,7 +69,9 @@ export async function confirmSplitSale(
   sale: SaleSnapshot,
   parts: SplitPart[],
 ): Promise<CommitOutcome> {
-  if (!(await chargeParts(deps, approvals, parts))) return 'stopped';
+  // Read once for the whole sale: the terminal, the receipt and the tickets.
+  const config = await readTerminalConfig(deps.bridge);
+  if (!(await chargeParts(deps, config, approvals, parts))) return 'stopped';
   const total = sale.totals.saleTotal;
   const record = buildSaleRecord(
     sale,
@@ -91,23 +89,22 @@ export async function confirmSplitSale(
         try {
           await deps.bridge.printPDF(await nfcePdfBase64(reply, deps.fetchPdf));
         } catch (error) {
-          console.error(PAYMENT_LOG.pdf, errorText(error));
+          console.error(PAYMENT_LOG.pdf, errorMessage(error));
         }
       }
     } else {
-      const config = await readWholeConfig(deps.bridge);
-      if (config !== null && sale.shouldPrint) {
+      if (config.state !== 'failed' && sale.shouldPrint) {
         try {
           const answer = await deps.bridge.printReceipt(
-            saleReceiptRequest(sale, reply.invoice_number, config.printer_name, parts.map((part) => ({ method: part.method, amount: part.value }))),
+            saleReceiptRequest(sale, reply.invoice_number, config.config.printer_name, parts.map((part) => ({ method: part.method, amount: part.value }))),
           );
           console.log(PAYMENT_LOG.receipt, answer);
         } catch (error) {
-          console.error(PAYMENT_LOG.receiptError, errorText(error));
+          console.error(PAYMENT_LOG.receiptError, errorMessage(error));
         }
       }
     }
-    await printItemTickets(deps.bridge, deps.host(), sale, sale.cart, reply.invoice_number);
+    await printItemTickets(config, deps.host(), sale, sale.cart, reply.invoice_number);
     const invoice = reply.invoice_number ?? '';
     await closeLinks(deps, sale, 'multiple', reply.transaction_id);
     view.reset('split');

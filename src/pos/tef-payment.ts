@@ -1,16 +1,17 @@
 // The card-terminal step of a commit: the payment is created on the provider's terminal and its
 // status polled under the wait overlay until it is approved, refused or the time runs out.
+import { errorMessage } from '../common/host-result.js';
 import type { NativeBridgeApi } from '../bridge/NativeBridge.js';
 import { PinPdvService, buildTefRequest } from '../server/services/pinpdv-service.js';
 import { splitFailureText } from './commit-error.js';
 import { isCardTerminalLabel, tefPaymentType } from './payment-method.js';
 import { readTefReply, type TefReading } from './tef-reply.js';
 import { TEF_LOG, TEF_TEXTS } from './texts.js';
-import type { ConfigRecord } from './whole-config.js';
-import { configSwitch, configValue, readWholeConfig } from './whole-config.js';
+import { isSwitchOn, readTerminalConfig, type TerminalConfigRead } from '../ui/terminal-config.js';
 
 /** Answers true when the sale may be committed (approved, or no terminal needed). */
-export type TefRunner = (amount: number, label: string) => Promise<boolean>;
+/** Charges the amount on the card terminal; `config` is the sale's own read, read here when not given. */
+export type TefRunner = (amount: number, label: string, config?: TerminalConfigRead) => Promise<boolean>;
 
 export const TEF_POLL_LIMIT = 120;
 export const TEF_POLL_INTERVAL_MS = 2000;
@@ -33,8 +34,8 @@ export interface TefRunnerDeps {
 }
 
 /** Whether the terminal would charge this label, so an approval is worth remembering. */
-export function terminalCharges(config: ConfigRecord | null, label: string): boolean {
-  return configSwitch(config, 'pinpdv_enabled') && isCardTerminalLabel(label);
+export function terminalCharges(read: TerminalConfigRead, label: string): boolean {
+  return isSwitchOn(read.config, 'pinpdv_enabled') && isCardTerminalLabel(label);
 }
 
 function httpStatus(error: unknown): number | undefined {
@@ -44,12 +45,8 @@ function httpStatus(error: unknown): number | undefined {
   return typeof found === 'number' ? found : undefined;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function deviceIdOf(config: ConfigRecord | null): string | number | undefined {
-  const value = configValue(config, 'pinpdv_device_id');
+function deviceIdOf(read: TerminalConfigRead): string | number | undefined {
+  const value = read.config.pinpdv_device_id;
   return typeof value === 'string' || typeof value === 'number' ? value : undefined;
 }
 
@@ -76,7 +73,7 @@ export function createTefRunner(deps: TefRunnerDeps): TefRunner {
         reply = (await service.getTransactionStatus(identifier)).data;
       } catch (error) {
         // Not known yet (404) is the provider's usual first answer; anything else is worth a line.
-        if (httpStatus(error) !== 404) console.error(TEF_LOG.statusFailed, errorText(error));
+        if (httpStatus(error) !== 404) console.error(TEF_LOG.statusFailed, errorMessage(error));
         continue;
       }
       const reading = readTefReply(reply);
@@ -89,9 +86,9 @@ export function createTefRunner(deps: TefRunnerDeps): TefRunner {
     return { kind: 'waiting' };
   }
 
-  return async function runTefPayment(amount: number, label: string): Promise<boolean> {
-    const config = await readWholeConfig(deps.bridge);
-    if (!configSwitch(config, 'pinpdv_enabled')) return true;
+  return async function runTefPayment(amount: number, label: string, given?: TerminalConfigRead): Promise<boolean> {
+    const config = given ?? (await readTerminalConfig(deps.bridge));
+    if (!isSwitchOn(config.config, 'pinpdv_enabled')) return true;
     const paymentType = tefPaymentType(label);
     if (paymentType === null) return true;
 

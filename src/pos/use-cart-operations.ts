@@ -1,11 +1,12 @@
 // Putting products into the cart and taking them out, and the search field's typing and keys.
+import { errorMessage } from '../common/host-result.js';
 import { startTransition, useCallback, type RefObject } from 'react';
 import type { CatalogProduct } from '../server/records.js';
 import { findSuggestions, unitPriceOf } from './catalogue.js';
-import { appendDeletedTableItem, deletedTableItem } from './deleted-table-items.js';
+import { appendDeletedTableItem, deletedTableItem } from '../hand-over/deleted-table-items.js';
 import { isWeighedProduct } from './is-weighed-product.js';
 import { formatAmount, formatWeight, toNumber } from './money.js';
-import { errorText, type ScreenCore } from './screen-core.js';
+import type { ScreenCore } from './screen-core.js';
 import { SALE_LOG, SALE_TEXTS } from './texts.js';
 import { parseTypedQuantity } from './typed-quantity.js';
 import type { ScaleHook } from './use-scale.js';
@@ -86,7 +87,7 @@ export function useCartOperations({ stateRef, set, dispatch, locks, bridge }: Sc
           try {
             appendDeletedTableItem(deletedTableItem(current.tableNumber, line), bridge);
           } catch (error) {
-            console.error('[PDV] Erro ao registrar item removido:', errorText(error));
+            console.error('[PDV] Erro ao registrar item removido:', errorMessage(error));
           }
         }
       }

@@ -1,5 +1,6 @@
 // The recent-sales dialog's state: the list of the open register, its loading, and the one row
 // whose action (reprint, cancel, NFC-e) is running. One action at a time; the last load wins.
+import { errorMessage } from '../common/host-result.js';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { NativeBridge, type NativeBridgeApi } from '../bridge/NativeBridge.js';
 import { api } from '../server/api.js';
@@ -112,7 +113,7 @@ export function useRecentSales(given?: Partial<RecentSalesDeps>): RecentSalesApi
       if (!reply.success || typeof pdf !== 'string' || pdf === '') throw new Error(replyMessage(reply) || RECENT_TEXTS.danfeFailed);
       await deps.bridge.printPDF(pdf);
     } catch (error) {
-      console.warn(RECENT_LOG.danfe, error instanceof Error ? error.message : String(error));
+      console.warn(RECENT_LOG.danfe, errorMessage(error));
       const address = danfeDownloadAddress(deps.apiBase(), documentId, deps.pageAddress());
       if (address) deps.openWindow(address);
       else {

@@ -1,4 +1,5 @@
 // The register session's operations: opening, cash movements, the logout, suspended sales and the closing.
+import { errorMessage } from '../common/host-result.js';
 import { useCallback, useEffect, useState, type FormEvent } from 'react';
 import type { NavigateFunction } from 'react-router-dom';
 import { api } from '../server/api.js';
@@ -7,9 +8,10 @@ import { removeStorage } from '../server/page-storage.js';
 import type { ServerSale } from '../server/records.js';
 import { SalesService } from '../server/services/sales-service.js';
 import { stopBackgroundSync } from '../server/sync/index.js';
-import { DELETED_TABLE_ITEMS_KEY } from './deleted-table-items.js';
+import { clearDeletedTableItems } from '../hand-over/deleted-table-items.js';
+import { readTerminalConfig } from '../ui/terminal-config.js';
 import { closingReport, operatorName, pendingCourierCash, readAmount, suspendedSaleCart } from './register-session.js';
-import { errorText, type ScreenCore } from './screen-core.js';
+import type { ScreenCore } from './screen-core.js';
 import { REGISTER_LOG, REGISTER_TEXTS } from './texts.js';
 
 export interface RegisterApi {
@@ -36,16 +38,6 @@ function refusal(body: unknown): string | null {
 function serverMessage(error: unknown): string | null {
   const message = (error as { response?: { data?: { message?: unknown } } })?.response?.data?.message;
   return typeof message === 'string' && message ? message : null;
-}
-
-/** The table items log is emptied in both places; the configuration write is waited for and its failure ignored. */
-async function clearDeletedTableItems(bridge: ScreenCore['bridge']): Promise<void> {
-  removeStorage(DELETED_TABLE_ITEMS_KEY);
-  try {
-    await bridge.setConfig('deleted_table_items', []);
-  } catch {
-    // The page-storage copy is gone already; the next opening writes the empty list again.
-  }
 }
 
 function printFailure(result: unknown): string | null {
@@ -92,7 +84,7 @@ export function useRegister(
             const failure = printFailure(printed);
             if (failure !== null) console.error(REGISTER_LOG.slipPrint, failure);
           } catch (error) {
-            console.error(REGISTER_LOG.slipPrint, errorText(error));
+            console.error(REGISTER_LOG.slipPrint, errorMessage(error));
           }
           window.alert(REGISTER_TEXTS.cashFlowDone(activeModal === 'sangria' ? REGISTER_TEXTS.withdrawal : REGISTER_TEXTS.supply));
         } else if (activeModal === 'despesa') {
@@ -110,7 +102,7 @@ export function useRegister(
             const failure = printFailure(printed);
             if (failure !== null) console.error(REGISTER_LOG.openingPrint, failure);
           } catch (error) {
-            console.error(REGISTER_LOG.openingPrint, errorText(error));
+            console.error(REGISTER_LOG.openingPrint, errorMessage(error));
           }
           await clearDeletedTableItems(bridge);
           window.alert(REGISTER_TEXTS.opened);
@@ -120,7 +112,7 @@ export function useRegister(
         }
         set({ activeModal: null });
       } catch (error) {
-        console.error(REGISTER_LOG.operation, errorText(error));
+        console.error(REGISTER_LOG.operation, errorMessage(error));
         const message = error instanceof RefusedReply ? error.message : serverMessage(error);
         window.alert(message ? `${REGISTER_TEXTS.operationFailed}: ${message}` : REGISTER_TEXTS.operationFailed);
       } finally {
@@ -143,7 +135,7 @@ export function useRegister(
     if (activeModal !== 'suspensas') return;
     SalesService.getSuspendedSales()
       .then((reply) => setSuspendedSales(Array.isArray(reply.data?.data) ? reply.data.data : []))
-      .catch((error: unknown) => console.error(REGISTER_LOG.suspended, errorText(error)));
+      .catch((error: unknown) => console.error(REGISTER_LOG.suspended, errorMessage(error)));
   }, [activeModal]);
 
   const resumeSuspendedSale = useCallback((sale: ServerSale) => set({ activeModal: null, cart: suspendedSaleCart(sale) }), [set]);
@@ -164,7 +156,7 @@ export function useRegister(
       const reply = await api.get('/pdv/delivery/pending-motoboy-cash', null, { headers: { 'X-Location-Id': locationId === null ? '' : String(locationId) } });
       setPending(pendingCourierCash(reply.data));
     } catch (error) {
-      console.error(REGISTER_LOG.courierCash, errorText(error));
+      console.error(REGISTER_LOG.courierCash, errorMessage(error));
     }
   }, [stateRef]);
 
@@ -193,20 +185,16 @@ export function useRegister(
           window.alert(`Erro: ${typeof body.message === 'string' && body.message ? body.message : REGISTER_TEXTS.unknownError}`);
           return;
         }
-        let config: Record<string, unknown> | null = null;
-        try {
-          const read = (await bridge.getConfig()) as { success?: unknown; config?: unknown } | null;
-          if (read && read.success === true && read.config && typeof read.config === 'object') config = read.config as Record<string, unknown>;
-        } catch {
-          // Without the configuration the report still prints on the default printer.
-        }
+        // Without the configuration the report still prints on the default printer.
+        const read = await readTerminalConfig(bridge);
+        const config = read.state === 'ok' ? read.config : null;
         const reportData = closingReport({ declared, report: body.report, config, locationName: stateRef.current.locationName });
         const printerName = typeof config?.printer_name === 'string' ? config.printer_name : '';
         let printError: string | null;
         try {
           printError = printFailure(await bridge.printCloseRegister({ reportData, printerName }));
         } catch (error) {
-          printError = errorText(error);
+          printError = errorMessage(error);
         }
         await clearDeletedTableItems(bridge);
         // A report that did not print is the one thing the cashier must see.
@@ -214,8 +202,8 @@ export function useRegister(
         set({ activeModal: null });
         void checkRegisterStatus();
       } catch (error) {
-        console.error(REGISTER_LOG.closing, errorText(error));
-        window.alert(REGISTER_TEXTS.closeFailed(serverMessage(error) ?? errorText(error)));
+        console.error(REGISTER_LOG.closing, errorMessage(error));
+        window.alert(REGISTER_TEXTS.closeFailed(serverMessage(error) ?? errorMessage(error)));
       } finally {
         end();
       }

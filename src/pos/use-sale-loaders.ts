@@ -1,4 +1,5 @@
 // The sale screen's loads: catalogue, customers, categories, price groups and the register's state.
+import { errorMessage } from '../common/host-result.js';
 import { useCallback } from 'react';
 import type { NavigateFunction } from 'react-router-dom';
 import type { CatalogProduct, Customer } from '../server/records.js';
@@ -8,7 +9,7 @@ import { ProductService } from '../server/services/product-service.js';
 import { SalesService } from '../server/services/sales-service.js';
 import { stopBackgroundSync } from '../server/sync/index.js';
 import { loadCategoryNames, loadPriceGroupList } from './catalogue-loaders.js';
-import { errorText, type ScreenCore } from './screen-core.js';
+import type { ScreenCore } from './screen-core.js';
 import { SALE_LOG, SALE_TEXTS } from './texts.js';
 
 export const LOCATION_NAME_KEY = 'location_name';
@@ -19,9 +20,9 @@ export function useSaleLoaders({ stateRef, aliveRef, set, bridge }: ScreenCore, 
       const reply = await ProductService.getAll();
       if (reply.data?.success && Array.isArray(reply.data.data)) set({ catalogue: reply.data.data as CatalogProduct[] });
     } catch (error) {
-      console.error(SALE_LOG.loadProductsConsole, errorText(error));
+      console.error(SALE_LOG.loadProductsConsole, errorMessage(error));
       if (bridge.isAvailable()) {
-        void bridge.sysLog('ERROR', SALE_LOG.loadProductsContext, SALE_LOG.loadProductsMessage + errorText(error)).catch(() => undefined);
+        void bridge.sysLog('ERROR', SALE_LOG.loadProductsContext, SALE_LOG.loadProductsMessage + errorMessage(error)).catch(() => undefined);
       }
     }
   }, [bridge, set]);
@@ -31,7 +32,7 @@ export function useSaleLoaders({ stateRef, aliveRef, set, bridge }: ScreenCore, 
       const reply = await CustomerService.getAll();
       if (reply.data?.success && Array.isArray(reply.data.data)) set({ customers: reply.data.data as Customer[] });
     } catch (error) {
-      console.error(SALE_LOG.loadCustomers, errorText(error));
+      console.error(SALE_LOG.loadCustomers, errorMessage(error));
     }
   }, [set]);
 
@@ -78,7 +79,7 @@ export function useSaleLoaders({ stateRef, aliveRef, set, bridge }: ScreenCore, 
       set({ isRegisterOpen: false, availableLocations: available, locationId: chosen, locationName: '', catalogue: [], activeModal: 'abrir_caixa' });
       removeStorage(LOCATION_NAME_KEY);
     } catch (error) {
-      console.error(SALE_LOG.registerStatus, errorText(error));
+      console.error(SALE_LOG.registerStatus, errorMessage(error));
     }
   }, [aliveRef, bridge, loadProducts, navigate, set, stateRef]);
 

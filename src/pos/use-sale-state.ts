@@ -1,5 +1,6 @@
 // The sale screen's state and operations: opening work, loads, subscriptions, cart, search, locks and focus.
-import { useCallback, useEffect, useMemo, useReducer, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
+import { useScreenStore } from '../ui/use-screen-store.js';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { NativeBridge, type NativeBridgeApi } from '../bridge/NativeBridge.js';
 import { ConnectionService } from '../server/connection-service.js';
@@ -12,7 +13,7 @@ import { useScreenFullSync, type ScreenFullSync } from '../session/sync/index.js
 import { checkOfflineSales } from './check-offline-sales.js';
 import type { CartItem } from './cart.js';
 import { readTop10 } from './catalogue.js';
-import { readDeliveryOrder, takeTableCart } from './hand-overs.js';
+import { deliveryOrderLines, takeTableLines } from './hand-overs.js';
 import { formatAmount, toNumber } from './money.js';
 import type { SaleDialog } from './sale-dialog.js';
 import { SaleLocks } from './sale-locks.js';
@@ -82,7 +83,8 @@ function startsOnline(): boolean {
 }
 
 export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreenApi {
-  const [state, rawDispatch] = useReducer(saleReducer, undefined, () =>
+  // Replies and timers that land after the screen closed change nothing.
+  const { state, stateRef, aliveRef, dispatch } = useScreenStore(saleReducer, () =>
     initialSaleState(readTop10(readStorage(TOP10_STORAGE_KEY)), startsOnline()),
   );
   const derived = useMemo(() => deriveSale(state), [state]);
@@ -90,12 +92,9 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
   const location = useLocation();
   const navigate = useNavigate();
 
-  const aliveRef = useRef(true);
   const locksRef = useRef<SaleLocks | null>(null);
   if (!locksRef.current) locksRef.current = new SaleLocks();
   const locks = locksRef.current;
-  const stateRef = useRef(state);
-  stateRef.current = state;
   const liveRef = useRef<LiveState>({ activeModal: null, cart: [], isProcessing: false, fiadoEnabled: false, overlayOpen: false });
   const afterSyncRef = useRef<() => void>(() => undefined);
   const afterSync = useCallback(() => afterSyncRef.current(), []);
@@ -115,12 +114,8 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
   const customerBoxRef = useRef<HTMLDivElement | null>(null);
   const customerSearchRef = useRef<HTMLInputElement | null>(null);
 
-  /** Replies and timers that land after the screen closed change nothing. */
-  const dispatch = useCallback((action: SaleAction) => {
-    if (aliveRef.current) rawDispatch(action);
-  }, []);
   const set = useCallback((patch: Partial<SaleState>) => dispatch({ type: 'set', patch }), [dispatch]);
-  const core = useMemo<ScreenCore>(() => ({ stateRef, aliveRef, set, dispatch, locks, bridge }), [set, dispatch, locks, bridge]);
+  const core = useMemo<ScreenCore>(() => ({ stateRef, aliveRef, set, dispatch, locks, bridge }), [stateRef, aliveRef, set, dispatch, locks, bridge]);
 
   const lockEnter = useCallback((ms?: number) => locks.lockEnter(ms), [locks]);
   const markDialogJustClosed = useCallback(() => locks.markDialogJustClosed(), [locks]);
@@ -141,20 +136,20 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
       if (locks.enterLockActive) locks.after(300, focusNow);
       else focusNow();
     });
-  }, [locks]);
+  }, [aliveRef, stateRef, locks]);
 
   const { loadProducts, loadCustomers, loadCategories, loadPriceGroups, checkRegisterStatus } = useSaleLoaders(core, navigate);
 
   const register = useRegister(core, checkRegisterStatus, navigate);
 
   const importTableCart = useCallback(() => {
-    const taken = takeTableCart();
+    const taken = takeTableLines();
     if (!taken) return;
     set(taken.tableNumber ? { cart: taken.lines, tableNumber: taken.tableNumber } : { cart: taken.lines });
   }, [set]);
 
   const importDeliveryOrder = useCallback(() => {
-    const taken = readDeliveryOrder(location.state);
+    const taken = deliveryOrderLines(location.state);
     if (!taken) return;
     const discount = taken.discount > 0 ? { discountType: 'fixed' as const, discountValue: taken.discount } : { discountValue: 0 };
     set({ cart: taken.lines, deliveryOrderId: taken.orderId, ...discount });
@@ -168,7 +163,7 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
     void loadCustomers();
   };
 
-  const overlayOpen = useCallback(() => isOverlayOpen(stateRef.current, fullSyncRunningRef.current), []);
+  const overlayOpen = useCallback(() => isOverlayOpen(stateRef.current, fullSyncRunningRef.current), [stateRef]);
   const { addToCart, removeFromCart, changeCartQuantity, handleSearchChange, handleSearchKeyDown } = useCartOperations(core, {
     focusSearchInput,
     scale: scaleRef,
@@ -185,7 +180,7 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
       set({ paymentMethodLabel: label, receivedText: label === SALE_TEXTS.cash ? formatAmount(deriveSale(current).saleTotal) : current.receivedText });
       setActiveModal(label === SALE_TEXTS.cash ? 'dinheiro' : 'confirmar_venda');
     },
-    [set, setActiveModal],
+    [stateRef, set, setActiveModal],
   );
 
   // The credit dialogs complete these openers with their own checks.
@@ -193,7 +188,7 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
   const openReceiveCredit = useCallback(() => setActiveModal('receber_fiado'), [setActiveModal]);
   const openDiscount = useCallback(() => {
     set({ amountText: String(stateRef.current.discountValue), activeModal: 'discount' });
-  }, [set]);
+  }, [stateRef, set]);
 
   const selectCustomer = useCallback(
     (customer: Customer | null) => {
@@ -209,17 +204,16 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
         })
         .catch(() => undefined);
     },
-    [set],
+    [stateRef, set],
   );
 
   const toggleCustomerPicker = useCallback(() => {
     set({ isCustomerPickerOpen: !stateRef.current.isCustomerPickerOpen, customerSearchText: '' });
     locks.after(100, () => customerSearchRef.current?.focus());
-  }, [locks, set]);
+  }, [stateRef, locks, set]);
 
   // Opening: each started without waiting for the one before.
   useEffect(() => {
-    aliveRef.current = true;
     ConnectionService.startHeartbeat();
     const stopConnection = ConnectionService.subscribe((online) => {
       set({ isOnline: online });
@@ -261,7 +255,6 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
     document.addEventListener('mousedown', onMouseDown);
     window.addEventListener('focus', onFocus);
     return () => {
-      aliveRef.current = false;
       ConnectionService.stopHeartbeat();
       stopConnection();
       stopQueue();

@@ -1,4 +1,5 @@
 // The screen's view of the two serial scales: the switches read once, and one reading at a time from the host.
+import { errorMessage } from '../common/host-result.js';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { NativeBridge, type NativeBridgeApi } from '../bridge/NativeBridge.js';
 
@@ -32,7 +33,7 @@ export async function readScaleSettings(bridge: Pick<NativeBridgeApi, 'getConfig
       if (id !== undefined && id !== null && String(id) !== '') settings.scale2ProductId = String(id);
     }
   } catch (error) {
-    console.error('[BALANCA] Erro ao ler configuração:', error instanceof Error ? error.message : String(error));
+    console.error('[BALANCA] Erro ao ler configuração:', errorMessage(error));
   }
   return settings;
 }
@@ -52,7 +53,7 @@ export async function readWeightFrom(
     console.error('[BALANCA] Leitura sem peso:', reply && typeof reply === 'object' && 'error' in reply ? reply.error : reply);
     return null;
   } catch (error) {
-    console.error('[BALANCA] Erro na leitura:', error instanceof Error ? error.message : String(error));
+    console.error('[BALANCA] Erro na leitura:', errorMessage(error));
     return null;
   }
 }

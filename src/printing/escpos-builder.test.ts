@@ -24,8 +24,10 @@ const goldenDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'testi
 const golden = (name: string) => readFileSync(path.join(goldenDir, `${name}.txt`), 'utf8').replace(/\n$/, '').split('\n');
 
 type Layout = 'receipt' | 'delivery' | 'kitchen' | 'table' | 'close-register' | 'cash-operation' | 'nfce' | 'test-page';
+/** Each layout takes its own record type; the tables here hold them side by side. */
+type LayoutRecord = any;
 
-const build: Record<Layout, (b: EscPosBuilder, record?: PlainRecord) => Uint8Array> = {
+const build: Record<Layout, (b: EscPosBuilder, record?: LayoutRecord) => Uint8Array> = {
   receipt: (b, r = receiptFixture()) => b.receipt(r),
   delivery: (b, r = deliveryFixture()) => b.deliveryReceipt(r),
   kitchen: (b, r = kitchenFixture()) => b.kitchenOrder(r),
@@ -37,7 +39,7 @@ const build: Record<Layout, (b: EscPosBuilder, record?: PlainRecord) => Uint8Arr
 };
 const layouts = Object.keys(build) as Layout[];
 
-const text = (layout: Layout, record: PlainRecord, paper = '80mm') => escPosText(build[layout](builder(paper), record));
+const text = (layout: Layout, record: LayoutRecord, paper = '80mm') => escPosText(build[layout](builder(paper), record));
 
 describe('EscPosBuilder layouts', () => {
   it.each(layouts.flatMap((layout) => ['80mm', '58mm'].map((paper) => [layout, paper] as const)))('%s on %s paper matches its golden token list', (layout, paper) => {
@@ -201,7 +203,7 @@ describe('control characters inside record texts', () => {
     target[at[at.length - 1] as string | number] = value;
     return copy;
   };
-  const base: Partial<Record<Layout, () => PlainRecord>> = {
+  const base: Partial<Record<Layout, () => LayoutRecord>> = {
     receipt: receiptFixture, delivery: deliveryFixture, kitchen: kitchenFixture, table: tableFixture,
     'close-register': closeRegisterFixture, 'cash-operation': () => ({ ...cashOperationFixture(), type: 'abertura' }), nfce: nfceFixture,
   };
@@ -227,7 +229,7 @@ describe('control characters inside record texts', () => {
   const commands = (bytes: Uint8Array) => decodeEscPos(bytes).filter((token) => token.kind !== 'line' && token.kind !== 'text');
 
   it.each(fields)('%s %j goes out with spaces in place of control characters', (layout, at) => {
-    const make = base[layout] as () => PlainRecord;
+    const make = base[layout] as () => LayoutRecord;
     const bytes = build[layout](builder(), set(make(), at, HOSTILE));
     const lines = escPosText(bytes);
     // The access key sends an alignment per wrapped line, so its count follows the text.

@@ -107,7 +107,7 @@ describe('printKitchenOrder without kitchen printers', () => {
     ['items that are not a list', { items: 'x' }, 'Itens do pedido de cozinha invalidos'],
     ['notes that are not a text', { items: [{ name: 'X', notes: { a: 1 } }] }, 'Texto invalido em items[0].notes'],
   ])('refuses %s', async (_name, order, error) => {
-    expect(await host().invoke('printKitchenOrder', order)).toEqual({ success: false, error });
+    expect(await host().invoke('printKitchenOrder', order as never)).toEqual({ success: false, error });
   });
 });
 
@@ -208,7 +208,7 @@ describe('printKitchenOrder with kitchen printers', () => {
   });
 
   it('prints nothing for items that are not a list', async () => {
-    expect(await host({ kitchen_printers: printers }).invoke('printKitchenOrder', { items: null })).toEqual({ success: true, results: [] });
+    expect(await host({ kitchen_printers: printers }).invoke('printKitchenOrder', { items: null } as never)).toEqual({ success: true, results: [] });
     expect(standIn.runs()).toEqual([]);
   });
 });

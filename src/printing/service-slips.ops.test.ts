@@ -152,7 +152,7 @@ describe('printDeliveryReceipt', () => {
     ['a payment method that is not a text', { items: [], payment_method: 3 }, 'Forma de pagamento invalida em payment_method'],
     ['a price as text', { items: [{ name: 'X', price: '5' }] }, 'Valor invalido em items[0].price: esperado um numero'],
   ])('refuses %s', async (_name, record, error) => {
-    expect(await host().invoke('printDeliveryReceipt', record)).toEqual({ success: false, error });
+    expect(await host().invoke('printDeliveryReceipt', record as never)).toEqual({ success: false, error });
     expect(standIn.runs()).toEqual([]);
   });
 

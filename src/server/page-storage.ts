@@ -17,7 +17,7 @@ const memories = new WeakMap<object, Map<string, string>>();
 const noStorage = {};
 
 function memoryOf(): Map<string, string> {
-  const owner = storage() ?? noStorage;
+  const owner = pageStorage() ?? noStorage;
   let memory = memories.get(owner);
   if (!memory) {
     memory = new Map();
@@ -26,7 +26,8 @@ function memoryOf(): Map<string, string> {
   return memory;
 }
 
-function storage(): Storage | null {
+/** The window's local storage, or null where the browser refuses it. */
+export function pageStorage(): Storage | null {
   try {
     return globalThis.localStorage ?? null;
   } catch {
@@ -37,7 +38,7 @@ function storage(): Storage | null {
 
 function storedItem(key: string): string | null {
   try {
-    return storage()?.getItem(key) ?? null;
+    return pageStorage()?.getItem(key) ?? null;
   } catch {
     return null;
   }
@@ -45,7 +46,7 @@ function storedItem(key: string): string | null {
 
 function removeStoredItem(key: string): void {
   try {
-    storage()?.removeItem(key);
+    pageStorage()?.removeItem(key);
   } catch {
     // nothing to remove
   }
@@ -69,7 +70,7 @@ export function writeStorage(key: string, value: string): void {
     removeStoredItem(key);
     return;
   }
-  storage()?.setItem(key, value);
+  pageStorage()?.setItem(key, value);
 }
 
 export function removeStorage(key: string): void {

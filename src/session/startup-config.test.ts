@@ -9,7 +9,7 @@ import { readStorage, writeStorage } from '../server/page-storage.js';
 const BUILD_DEFAULT = 'http://127.0.0.1:1/api';
 
 function bridgeAnswering(apiUrl: unknown) {
-  const double = hostBridgeDouble({ getConfig: { success: true, value: apiUrl }, setConfig: { success: true } });
+  const double = hostBridgeDouble({ answers: { getConfig: { success: true, value: apiUrl }, setConfig: { success: true } } });
   (window as unknown as { hostBridge?: unknown }).hostBridge = double.bridge;
   return double;
 }

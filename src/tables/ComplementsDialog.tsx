@@ -19,7 +19,7 @@ export function ComplementsDialog({ product, chosen, onToggle, onContinue, onClo
   const chosenIds = new Set(chosen.map((c) => String(c.id)));
   const total = toNumber(product.price) + complementsPrice(chosen);
   return (
-    <OrderDialogFrame title={String(product.name ?? '')} subtitle={T.complementsTitle} onClose={onClose}>
+    <OrderDialogFrame title={T.complementsTitle} about={String(product.name ?? '')} onClose={onClose}>
       <div className="min-h-0 flex-1 overflow-y-auto px-5 py-3">
         {complementGroupsOf(product).map((group) => (
           <section key={String(group.id)} className="mb-4">

@@ -2,6 +2,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { CatalogProduct } from '../server/records.js';
 import { TABLE_ORDER_TEXTS as T } from './texts.js';
+import { fieldClass, secondaryButton } from '../ui/dialog.js';
 import { OrderDialogFrame } from './OrderDialogFrame.js';
 
 export interface ItemNotesDialogProps {
@@ -29,7 +30,7 @@ export function ItemNotesDialog({ product, onAdd, onCancel }: ItemNotesDialogPro
   };
 
   return (
-    <OrderDialogFrame title={String(product.name ?? '')} subtitle={T.notesTitle} onClose={() => onCancel(false)}>
+    <OrderDialogFrame title={T.notesTitle} about={String(product.name ?? '')} onClose={() => onCancel(false)}>
       <div className="px-5 py-4">
         <textarea
           ref={area}
@@ -39,12 +40,12 @@ export function ItemNotesDialog({ product, onAdd, onCancel }: ItemNotesDialogPro
           placeholder={T.notesPlaceholder}
           onChange={(event) => setNotes(event.target.value)}
           onKeyDown={onKey}
-          className="w-full resize-none rounded-lg border border-gray-300 px-3 py-2 text-base focus:border-blue-500 focus:outline-none focus:ring-2 focus:ring-blue-200"
+          className={`${fieldClass} resize-none`}
         />
         <p className="mt-2 text-sm text-gray-500">{T.notesHint}</p>
       </div>
       <div className="flex justify-end gap-2 border-t border-gray-200 px-5 py-3">
-        <button type="button" onClick={() => onCancel(false)} className="rounded-lg border border-gray-300 bg-white px-4 py-2 font-semibold text-gray-700 hover:bg-gray-100">
+        <button type="button" onClick={() => onCancel(false)} className={secondaryButton}>
           {T.cancel}
         </button>
         <button type="button" onClick={() => onAdd(notes)} className="rounded-lg bg-blue-600 px-5 py-2 font-bold text-white hover:bg-blue-700">

@@ -1,4 +1,5 @@
 // The choice of the table that receives the open table's order.
+import { fieldClass, secondaryButton, Spinner } from '../ui/dialog.js';
 import { OrderDialogFrame } from './OrderDialogFrame.js';
 import type { DiningTable } from './table-records.js';
 import { TABLE_ACTION_TEXTS as T } from './texts.js';
@@ -16,7 +17,7 @@ export interface TableTransferDialogProps {
 export function TableTransferDialog({ tableNumber, tables, target, running, onTarget, onTransfer, onCancel }: TableTransferDialogProps) {
   const others = tables.filter((table) => String(table.table_number) !== tableNumber);
   return (
-    <OrderDialogFrame title={T.transferTitle(tableNumber)} subtitle={T.transferTitle(tableNumber)} onClose={onCancel}>
+    <OrderDialogFrame title={T.transferTitle(tableNumber)} onClose={onCancel}>
       <div className="px-5 py-4">
         <label htmlFor="transfer-target" className="mb-2 block text-sm text-gray-700">
           {T.transferPrompt}
@@ -25,7 +26,7 @@ export function TableTransferDialog({ tableNumber, tables, target, running, onTa
           id="transfer-target"
           value={target}
           onChange={(event) => onTarget(event.target.value)}
-          className="h-11 w-full rounded-lg border border-gray-300 bg-white px-3 text-base focus:border-blue-500 focus:outline-none focus:ring-2 focus:ring-blue-200"
+          className={`${fieldClass} h-11 bg-white`}
         >
           <option value="">{T.transferPlaceholder}</option>
           {others.map((table) => (
@@ -36,7 +37,7 @@ export function TableTransferDialog({ tableNumber, tables, target, running, onTa
         </select>
       </div>
       <div className="flex justify-end gap-2 border-t border-gray-200 px-5 py-3">
-        <button type="button" onClick={onCancel} className="rounded-lg border border-gray-300 bg-white px-4 py-2 font-semibold text-gray-700 hover:bg-gray-100">
+        <button type="button" onClick={onCancel} className={secondaryButton}>
           {T.cancel}
         </button>
         <button
@@ -45,7 +46,7 @@ export function TableTransferDialog({ tableNumber, tables, target, running, onTa
           disabled={target === '' || running}
           className="flex items-center gap-2 rounded-lg bg-indigo-600 px-5 py-2 font-bold text-white hover:bg-indigo-700 disabled:opacity-50"
         >
-          {running && <span aria-hidden className="inline-block h-4 w-4 animate-spin rounded-full border-2 border-white/40 border-t-white" />}
+          {running && <Spinner />}
           {T.transfer}
         </button>
       </div>

@@ -1,5 +1,6 @@
 // The server's table records as the table screens read them, and the items added on the terminal.
 import type { CatalogProduct } from '../server/records.js';
+import { isRecord } from '../common/records.js';
 import { toNumber } from '../pos/money.js';
 
 export type TableStatus = 'available' | 'occupied' | 'reserved' | (string & {});
@@ -66,10 +67,6 @@ export interface NewTableItem extends CatalogProduct {
   quantity: number;
   selected_complements: Complement[];
   notes: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Digits of a table number read as one integer; none gives 0 (so "Balcão" sorts first). */

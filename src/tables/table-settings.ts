@@ -1,8 +1,10 @@
-// The four settings of the table screens, read from the terminal configuration one key at a time,
+// The four settings of the table screens, read from the terminal configuration when the screen opens,
 // and the service-fee product's variation looked up in the catalogue.
 import type { NativeBridgeApi } from '../bridge/NativeBridge.js';
 import type { CatalogProduct } from '../server/records.js';
 import { toNumber } from '../pos/money.js';
+import { isSwitchOn, readTerminalConfig } from '../ui/terminal-config.js';
+import { TABLE_MAP_TEXTS as T } from './texts.js';
 
 export interface TableSettings {
   touchMode: boolean;
@@ -13,16 +15,6 @@ export interface TableSettings {
 }
 
 export const DEFAULT_TABLE_SETTINGS: TableSettings = { touchMode: false, notesOff: false, feePercent: 0, feeProductId: 0 };
-
-type ConfigReply = { success?: unknown; value?: unknown; config?: unknown } | null | undefined;
-
-/** The answer's value, or the key of a whole-configuration record when that is what came back. */
-function valueOf(reply: ConfigReply, key: string): unknown {
-  if (!reply || typeof reply !== 'object' || !reply.success) return undefined;
-  if ('value' in reply) return reply.value;
-  const config = reply.config;
-  return config && typeof config === 'object' ? (config as Record<string, unknown>)[key] : undefined;
-}
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
@@ -37,21 +29,17 @@ function integerOf(value: unknown): number {
   return Number.isFinite(number) ? number : 0;
 }
 
-/** A failed read leaves the defaults: touch mode off, notes dialog on, no service fee. */
+/** A failed or empty read leaves the defaults: touch mode off, notes dialog on, no service fee. */
 export async function readTableSettings(bridge: Pick<NativeBridgeApi, 'getConfig'>): Promise<TableSettings> {
-  const settings = { ...DEFAULT_TABLE_SETTINGS };
-  try {
-    const read = async (key: string) => valueOf((await bridge.getConfig(key)) as ConfigReply, key);
-    settings.touchMode = (await read('touch_mode')) === '1';
-    settings.notesOff = (await read('disable_table_item_notes')) === '1';
-    const percent = await read('service_fee_percent');
-    if (present(percent)) settings.feePercent = decimalOf(percent);
-    const product = await read('service_fee_product_id');
-    if (present(product)) settings.feeProductId = integerOf(product);
-  } catch (error) {
-    console.error('Erro ao ler configurações da mesa:', error instanceof Error ? error.message : String(error));
-  }
-  return settings;
+  const { config } = await readTerminalConfig(bridge, T.settingsLog);
+  const percent = config.service_fee_percent;
+  const product = config.service_fee_product_id;
+  return {
+    touchMode: isSwitchOn(config, 'touch_mode'),
+    notesOff: isSwitchOn(config, 'disable_table_item_notes'),
+    feePercent: present(percent) ? decimalOf(percent) : 0,
+    feeProductId: present(product) ? integerOf(product) : 0,
+  };
 }
 
 /** The variation of a catalogue row: its first variation, else its first product variation, else its own. */

@@ -25,11 +25,11 @@ export const TABLE_MAP_TEXTS = {
   loadTablesLog: 'Erro ao carregar mesas:',
   loadOrderLog: 'Erro ao carregar pedido da mesa:',
   loadProductsLog: 'Erro ao carregar produtos:',
+  settingsLog: 'Erro ao ler configurações da mesa:',
 } as const;
 
 export const TABLE_ORDER_TEXTS = {
   adding: 'Adicionando itens',
-  close: 'Fechar',
   searchPlaceholder: 'Código/SKU, Nome ou Qtd*Código (Ex: 2*105) + Enter',
   searchPlaceholderWithMultiplier: 'Digite o código/SKU ou nome e tecle Enter...',
   searchLabel: 'Buscar produto',
@@ -75,6 +75,7 @@ export const TABLE_ACTION_TEXTS = {
   overloaded: '⏳ Sistema sobrecarregado. Aguarde 5s...',
   saveFailed: (message: string) => `❌ Erro ao salvar: ${message}`,
   trackerLog: '[SAVE] Erro ao sincronizar tracker:',
+  kitchenFailed: (error: string) => `⚠️ Falha ao imprimir pedido na cozinha: ${error}`,
   removeTitle: 'Remover Item Salvo',
   removeMessage: 'Tem certeza que deseja remover este item JÁ SALVO? Isso não pode ser desfeito.',
   removeConfirm: 'Remover',

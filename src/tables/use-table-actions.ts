@@ -6,9 +6,10 @@ import type { AxiosError } from 'axios';
 import { api } from '../server/api.js';
 import { removeStorage, writeStorage } from '../server/page-storage.js';
 import { pathId } from '../server/services/body.js';
-import { useNotification } from '../session/notifications/index.js';
-import { appendDeletedTableItem, deletedTableItem } from '../pos/deleted-table-items.js';
-import { TRANSFER_ITEMS_KEY, TRANSFER_ORIGIN_KEY } from '../pos/hand-overs.js';
+import { useNotification } from '../ui/notifications/index.js';
+import { errorMessage } from '../common/host-result.js';
+import { appendDeletedTableItem, deletedTableItem } from '../hand-over/deleted-table-items.js';
+import { writeTableCart, type HandedTableItem } from '../hand-over/table-cart.js';
 import { toNumber } from '../pos/money.js';
 import { useGuarded, type TableActions } from './table-actions.js';
 import { handOverLines, itemsFromPostedLines, itemsSubtotal, orderItemsOf, serviceFeeLine, tableBillOf, tableItemInputs } from './table-lines.js';
@@ -26,7 +27,7 @@ const RELEASE_AFTER_OVERLOAD_MS = 5000;
 function failureText(error: unknown): string {
   const body = (error as AxiosError<{ message?: unknown }>)?.response?.data;
   if (body && typeof body === 'object' && typeof body.message === 'string' && body.message) return body.message;
-  return error instanceof Error ? error.message : String(error);
+  return errorMessage(error);
 }
 
 const statusOf = (error: unknown) => (error as AxiosError)?.response?.status;
@@ -90,7 +91,7 @@ export function useTableActions(core: TableScreenCore): TableActions {
       // takes the table as the server now has it.
       const tracked = replyItems ?? (await freshItems(tableNumber).catch(() => null));
       if (tracked === null) releaseAt = RELEASE_AFTER_OVERLOAD_MS;
-      await printNewItems({ bridge, tableNumber, newItems, tableItems: tracked ?? [], products: stateRef.current.products, notify: showToast });
+      await printNewItems({ bridge, tableNumber, newItems, tableItems: tracked ?? [], products: stateRef.current.products, warn: (message) => showToast('warning', message) });
       releaseLater(releaseAt, () => void core.loadTables());
       return true;
     } catch (error) {
@@ -130,7 +131,7 @@ export function useTableActions(core: TableScreenCore): TableActions {
         const entry = deletedTableItem(tableNumber, { name: item.product_name ?? item.name, quantity: toNumber(item.quantity) || 1, price });
         appendDeletedTableItem(hasTotal ? { ...entry, total: toNumber(item.total) } : entry, bridge);
       } catch (error) {
-        console.error(T.deletedLog, error instanceof Error ? error.message : String(error));
+        console.error(T.deletedLog, errorMessage(error));
       }
       await core.loadTables();
       await core.loadTableOrder(tableNumber);
@@ -212,15 +213,14 @@ export function useTableActions(core: TableScreenCore): TableActions {
         window.alert(T.emptyTable);
         return;
       }
-      writeStorage(TRANSFER_ITEMS_KEY, JSON.stringify(lines));
+      let fee = null;
       if (settings.feePercent > 0) {
         const variation = feeVariationId(products, settings.feeProductId);
-        const fee = serviceFeeLine(lines, settings.feePercent, settings.feeProductId, variation);
+        fee = serviceFeeLine(lines, settings.feePercent, settings.feeProductId, variation);
         if (settings.feeProductId <= 0) console.warn(T.noFeeProduct);
         else if (variation <= 0) console.warn(T.noFeeVariation);
-        if (fee) writeStorage(TRANSFER_ITEMS_KEY, JSON.stringify([...lines, fee]));
       }
-      writeStorage(TRANSFER_ORIGIN_KEY, tableNumber);
+      writeTableCart({ items: (fee ? [...lines, fee] : lines) as HandedTableItem[], tableNumber });
       void navigate('/pdv');
     } catch {
       window.alert(T.redirectFailed);

@@ -1,9 +1,11 @@
 // The table screen's core: its state, the loads of tables, order, products and settings, the 30 s poll,
 // and opening and closing a table. The order entry, the keys and the table actions build on it.
-import { useCallback, useEffect, useMemo, useReducer, useRef, type Dispatch, type MutableRefObject, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type Dispatch, type MutableRefObject, type RefObject } from 'react';
 import { NativeBridge, type NativeBridgeApi } from '../bridge/NativeBridge.js';
+import { errorMessage } from '../common/host-result.js';
 import { api } from '../server/api.js';
 import { pathId } from '../server/services/body.js';
+import { useScreenStore } from '../ui/use-screen-store.js';
 import { findTableBySearch } from './table-map.js';
 import { initialTableMapState, tableMapReducer, type TableMapAction, type TableMapState } from './table-map-state.js';
 import { orderOfReply, productsOfReply, tablesOfReply, type DiningTable } from './table-records.js';
@@ -16,7 +18,7 @@ const FOCUS_AFTER_OPEN_MS = 100;
 export interface TableScreenCore {
   state: TableMapState;
   /** The state of the last render, for handlers that outlive it. */
-  stateRef: MutableRefObject<TableMapState>;
+  stateRef: RefObject<TableMapState>;
   dispatch: Dispatch<TableMapAction>;
   bridge: NativeBridgeApi;
   /** Set while a save runs: the screen's own poll stays away. */
@@ -33,13 +35,11 @@ export interface TableScreenCore {
 }
 
 function logFailure(label: string, error: unknown): void {
-  console.error(label, error instanceof Error ? error.message : String(error));
+  console.error(label, errorMessage(error));
 }
 
 export function useTableMap(bridge: NativeBridgeApi = NativeBridge): TableScreenCore {
-  const [state, dispatch] = useReducer(tableMapReducer, undefined, initialTableMapState);
-  const stateRef = useRef(state);
-  stateRef.current = state;
+  const { state, stateRef, dispatch } = useScreenStore(tableMapReducer, initialTableMapState);
   const saveMarkRef = useRef(false);
   const enteringRef = useRef(false);
   const tableSearchRef = useRef<HTMLInputElement | null>(null);
@@ -59,7 +59,7 @@ export function useTableMap(bridge: NativeBridgeApi = NativeBridge): TableScreen
       if (stateRef.current.settings.touchMode) return;
       later(delay, () => ref.current?.focus());
     },
-    [later],
+    [later, stateRef],
   );
   const focusProductSearch = useCallback((delay: number) => focusLater(productSearchRef, delay), [focusLater]);
 
@@ -72,7 +72,7 @@ export function useTableMap(bridge: NativeBridgeApi = NativeBridge): TableScreen
       logFailure(T.loadTablesLog, error);
       dispatch({ type: 'loadEnded' });
     }
-  }, []);
+  }, [dispatch]);
 
   const loadTableOrder = useCallback(async (tableNumber: string) => {
     try {
@@ -83,9 +83,9 @@ export function useTableMap(bridge: NativeBridgeApi = NativeBridge): TableScreen
     } catch (error) {
       logFailure(T.loadOrderLog, error);
     }
-  }, []);
+  }, [dispatch, stateRef]);
 
-  const openTable = useCallback((table: DiningTable) => dispatch({ type: 'tableOpened', table }), []);
+  const openTable = useCallback((table: DiningTable) => dispatch({ type: 'tableOpened', table }), [dispatch]);
 
   const openTableBySearch = useCallback((text: string) => {
     if (text.trim() === '' || enteringRef.current) return;
@@ -98,9 +98,9 @@ export function useTableMap(bridge: NativeBridgeApi = NativeBridge): TableScreen
     // Held until the order has loaded: a repeated Enter or a second click opens once.
     enteringRef.current = true;
     dispatch({ type: 'tableOpened', table: found });
-  }, []);
+  }, [dispatch, stateRef]);
 
-  const closeTable = useCallback(() => dispatch({ type: 'tableClosed' }), []);
+  const closeTable = useCallback(() => dispatch({ type: 'tableClosed' }), [dispatch]);
 
   // On start: settings, products, tables, then the poll until the screen is left.
   useEffect(() => {
@@ -120,7 +120,7 @@ export function useTableMap(bridge: NativeBridgeApi = NativeBridge): TableScreen
       for (const timer of pending) clearTimeout(timer);
       pending.clear();
     };
-  }, [loadTables]);
+  }, [dispatch, loadTables]);
 
   // Settings are read when the screen opens and again whenever the product list changes.
   useEffect(() => {
@@ -131,7 +131,7 @@ export function useTableMap(bridge: NativeBridgeApi = NativeBridge): TableScreen
     return () => {
       alive = false;
     };
-  }, [bridge, state.products]);
+  }, [bridge, dispatch, state.products]);
 
   const openNumber = state.openTable ? String(state.openTable.table_number) : null;
   const wasOpen = useRef(false);
@@ -168,6 +168,6 @@ export function useTableMap(bridge: NativeBridgeApi = NativeBridge): TableScreen
       closeTable,
       focusProductSearch,
     }),
-    [state, bridge, loadTables, loadTableOrder, openTable, openTableBySearch, closeTable, focusProductSearch],
+    [state, stateRef, dispatch, bridge, loadTables, loadTableOrder, openTable, openTableBySearch, closeTable, focusProductSearch],
   );
 }

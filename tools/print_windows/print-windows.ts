@@ -1,6 +1,7 @@
 // print_windows for Linux and macOS: print_windows PRINTER FILE --paper 58mm|80mm
 // Renders the slip file as ESC/POS and sends it to the CUPS queue PRINTER as a raw job.
 // Exit status 0 when CUPS took the job; 1 when printing failed; 2 on a bad command line.
+import { errorMessage } from '../../src/common/host-result.js';
 import { execFile } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -62,7 +63,7 @@ export async function printWindows(args: readonly string[]): Promise<number> {
     await sendRaw(lp, invocation.printer, job);
     return 0;
   } catch (error) {
-    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.stderr.write(`${errorMessage(error)}\n`);
     return 1;
   } finally {
     if (dir) rmSync(dir, { recursive: true, force: true });

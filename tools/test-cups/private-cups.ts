@@ -16,6 +16,7 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { freePort } from '../test-setup/free-port.js';
 
 const CUPSD_CANDIDATES = ['/usr/sbin/cupsd', '/usr/local/sbin/cupsd', '/opt/homebrew/sbin/cupsd'];
 const LPADMIN_CANDIDATES = ['/usr/sbin/lpadmin', '/usr/bin/lpadmin', '/usr/local/sbin/lpadmin'];
@@ -61,17 +62,6 @@ export interface PrivateCups {
   /** Makes the queue's printer refuse connections (its jobs then fail or wait). */
   breakQueue(queue: string): Promise<void>;
   stop(): Promise<void>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
 }
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<string> {

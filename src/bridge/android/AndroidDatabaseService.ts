@@ -1,6 +1,6 @@
 // The Android app's small offline store: a product list and the offline-sale queue in `local_database`.
 import type { HostResult } from '../../common/host-result.js';
-import type { OfflineSale, OfflineSaleRow } from '../../common/records.js';
+import { isRecord, type OfflineSale, type OfflineSaleRow } from '../../common/records.js';
 import type { DeviceSqlite, DeviceSqliteConnection } from './device-services.js';
 import { ANDROID_TEXTS } from './texts.js';
 
@@ -42,10 +42,6 @@ export interface AndroidDatabaseService {
   markSaleSynced(id: string): Promise<HostResult>;
   deleteOfflineSale(id: string): Promise<HostResult>;
   clearDatabase(): Promise<HostResult>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** How many later milliseconds a save tries when its own is already taken. */

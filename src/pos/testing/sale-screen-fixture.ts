@@ -1,7 +1,8 @@
 // Shared set-up of the sale screen's component tests: a signed-in page storage against the stand-in,
 // a quiet console, the page alert recorded, the window's width, and a recording host bridge.
 import { configure } from '@testing-library/react';
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { hostBridgeDouble, type HostBridgeDouble } from '../../bridge/testing/host-bridge-double.js';
 import type { HostBridge } from '../../common/host-ops.js';
 import { configureApi } from '../../server/api.js';
 import { ConnectionService } from '../../server/connection-service.js';
@@ -67,29 +68,49 @@ export function prepareSignedInPage(bo: StandIn, session: DemoSession): Prepared
   };
 }
 
-export interface RecordingBridge {
-  bridge: HostBridge;
-  calls: { member: string; args: unknown[] }[];
-}
+export type RecordingBridge = Pick<HostBridgeDouble, 'bridge' | 'calls'>;
 
 /**
  * Puts `base` (a real host core's bridge) in the window, noting every call; members named in
  * `answers` answer that value instead, for what the real road cannot give (a scale reading).
  */
 export function installBridge(base: HostBridge, answers: Record<string, unknown> = {}): RecordingBridge {
-  const calls: RecordingBridge['calls'] = [];
-  const wrapped: Record<string, unknown> = {};
-  for (const [name, member] of Object.entries(base as unknown as Record<string, unknown>)) {
-    if (typeof member !== 'function') {
-      wrapped[name] = member;
-      continue;
-    }
-    wrapped[name] = (...args: unknown[]) => {
-      calls.push({ member: name, args });
-      return name in answers ? Promise.resolve(answers[name]) : (member as (...a: unknown[]) => unknown)(...args);
-    };
-  }
-  const bridge = wrapped as unknown as HostBridge;
-  (window as { hostBridge?: unknown }).hostBridge = bridge;
-  return { bridge, calls };
+  const double = hostBridgeDouble({ base, answers });
+  double.install(window as { hostBridge?: unknown });
+  return double;
+}
+
+/** What a test file's suite needs of the stand-in beyond `StandIn`. */
+export interface SuiteStandIn extends StandIn {
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export interface SignedInSuite<B extends SuiteStandIn> {
+  readonly bo: B;
+  readonly session: DemoSession;
+  readonly page: PreparedPage;
+}
+
+/**
+ * Registers a sale-screen test file's hooks: the stand-in started once (by the caller's `start`,
+ * so this page-side file imports no tool), and per test a reset stand-in and a fresh signed-in page,
+ * restored after the file's own clean-up.
+ */
+export function signedInSuite<B extends SuiteStandIn>(start: () => Promise<B>): SignedInSuite<B> {
+  const suite = {} as { bo: B; session: DemoSession; page: PreparedPage };
+  beforeAll(async () => {
+    suite.bo = await start();
+  });
+  afterAll(async () => {
+    await suite.bo?.close();
+  });
+  beforeEach(async () => {
+    suite.bo.reset();
+    suite.session = await loginDemo(suite.bo);
+    suite.page = prepareSignedInPage(suite.bo, suite.session);
+  });
+  // Registered first, so it runs after the file's own afterEach (clean-up, host core closed).
+  afterEach(() => suite.page?.restore());
+  return suite;
 }

@@ -1,4 +1,5 @@
 // Local reads answer in the shape of a server reply, so callers treat both alike.
+import { errorMessage } from '../../common/host-result.js';
 import type { ApiReply } from '../api.js';
 
 export interface LocalReadBody<T> {
@@ -16,7 +17,7 @@ export function localReply<T>(rows: T[]): ApiReply<LocalReadBody<T>> {
 }
 
 export function localFailure<T>(error: unknown): ApiReply<LocalReadBody<T>> {
-  return reply<T>({ success: false, data: [], error: error instanceof Error ? error.message : String(error) }, 500);
+  return reply<T>({ success: false, data: [], error: errorMessage(error) }, 500);
 }
 
 export type PlainRow = Record<string, unknown>;

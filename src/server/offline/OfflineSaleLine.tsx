@@ -1,7 +1,7 @@
 // One queued sale in the offline-sale dialog, coloured by its outcome.
 import { formatLocalDateTime, formatReais } from './display.js';
 import { OFFLINE_TEXTS } from './texts.js';
-import type { PendingSaleRow, PendingStatus } from './useOfflineSyncRun.js';
+import type { PendingSaleRow, PendingStatus } from './use-offline-sync-run.js';
 
 const LOOK: Record<PendingStatus, { box: string; badge: string; word: string }> = {
   success: { box: 'border-green-200 bg-green-50', badge: 'text-green-700', word: OFFLINE_TEXTS.statusSuccess },

@@ -4,22 +4,21 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import Database from 'better-sqlite3';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startHostCoreBridge, type HostCoreBridge } from '../../host/testing/host-core-bridge.js';
 import { startBackoffice, type Backoffice } from '../../../tools/backoffice/server.js';
 import { apiClient } from '../api.js';
 import { ConnectionService } from '../connection-service.js';
 import { buildOfflineSale } from './offline-sale.js';
 import { OfflineSyncModal } from './OfflineSyncModal.js';
-import { keepConsole, signInPage } from '../testing/signed-in-page.js';
+import { keepConsole, signInPage, standInSuite } from '../testing/signed-in-page.js';
 import { cashSale } from '../testing/sale-fixture.js';
 
-let bo: Backoffice;
+const stand = standInSuite(() => startBackoffice({ port: 0 }));
 let host: HostCoreBridge;
 let logged: unknown[][];
-const adapter = apiClient.defaults.adapter;
 
-const record = (total: number, extra: Record<string, unknown> = {}) => cashSale(bo.state.businesses[0]!.products[0]!, total, extra);
+const record = (total: number, extra: Record<string, unknown> = {}) => cashSale(stand.bo.state.businesses[0]!.products[0]!, total, extra);
 
 /** Queues a sale as the capture does, then sets its owner; answers its id. */
 async function queue(total: number, owner: number, extra: Record<string, unknown> = {}): Promise<string> {
@@ -46,7 +45,7 @@ function corrupt(id: string): void {
 function faultFor(id: string, fault: Parameters<Backoffice['setFault']>[1]): () => void {
   const interceptor = apiClient.interceptors.request.use((config) => {
     if ((config.data as { offline_id?: string } | undefined)?.offline_id === id) {
-      bo.setFault('/api/pdv/sync-offline-sale', { ...fault, times: 1 });
+      stand.bo.setFault('/api/pdv/sync-offline-sale', { ...fault, times: 1 });
     }
     return config;
   });
@@ -69,21 +68,13 @@ async function invoiceOf(id: string): Promise<string> {
   return answer.sales.find((s) => s.id === id)!.data.invoice_no;
 }
 
-beforeAll(async () => {
-  bo = await startBackoffice({ port: 0 });
-  apiClient.defaults.adapter = 'http';
-});
-afterAll(async () => {
-  apiClient.defaults.adapter = adapter;
-  await bo.close();
-});
 beforeEach(async () => {
   logged = keepConsole(vi.spyOn);
   host = startHostCoreBridge();
   (window as unknown as { hostBridge: unknown }).hostBridge = host.bridge;
-  bo.reset();
+  stand.bo.reset();
   localStorage.clear();
-  await signInPage(bo.apiUrl, localStorage);
+  await signInPage(stand.bo.apiUrl, localStorage);
 });
 afterEach(async () => {
   cleanup();
@@ -128,9 +119,9 @@ describe('OfflineSyncModal', () => {
     expect((screen.getByTestId('offline-sync-bar') as HTMLElement).style.width).toBe('40%');
     // The refused sale left the queue; the server error and the unreadable row stay, as does the other business's sale.
     expect((await pendingIds()).sort()).toEqual([serverError, otherBusiness, unreadable].sort());
-    expect(bo.state.sales.map((s) => s.offline_id).sort()).toEqual([sent, noBusiness].sort());
+    expect(stand.bo.state.sales.map((s) => s.offline_id).sort()).toEqual([sent, noBusiness].sort());
 
-    const uploads = bo.findRequests({ path: '/api/pdv/sync-offline-sale' });
+    const uploads = stand.bo.findRequests({ path: '/api/pdv/sync-offline-sale' });
     expect(uploads.map((u) => (u.body as { offline_id: string }).offline_id)).toEqual([sent, refused, serverError, noBusiness]);
     const first = uploads[0]!.body as Record<string, unknown>;
     expect(first).toMatchObject({ is_offline_sync: 1, offline_id: sent, id: sent });
@@ -141,7 +132,7 @@ describe('OfflineSyncModal', () => {
     await waitFor(() => expect(onSyncComplete).toHaveBeenCalledTimes(2));
     expect(onSyncComplete).toHaveBeenLastCalledWith(2);
     expect(screen.getByTestId('offline-sync-summary').textContent).toBe('1 venda enviada com sucesso!');
-    expect(bo.findRequests({ path: '/api/pdv/sync-offline-sale' })).toHaveLength(5);
+    expect(stand.bo.findRequests({ path: '/api/pdv/sync-offline-sale' })).toHaveLength(5);
     expect(sendButton().textContent).toBe('Todas Enviadas ✓');
     expect(logged.some((line) => line[0] === '[OfflineSyncModal] ✅ Venda sincronizada:')).toBe(true);
   });
@@ -153,7 +144,7 @@ describe('OfflineSyncModal', () => {
     const { onSyncComplete, onClose } = mount();
     await screen.findAllByTestId('offline-sale-row');
     expect(screen.getByTestId('offline-sync-count').textContent).toBe('3 vendas aguardam sincronização');
-    bo.setFault('/api/pdv/sync-offline-sale', { delayMs: 300, drop: true, times: 1 });
+    stand.bo.setFault('/api/pdv/sync-offline-sale', { delayMs: 300, drop: true, times: 1 });
     fireEvent.click(sendButton());
     await waitFor(() => expect(sendButton().textContent).toBe('Sincronizando...'));
     expect(screen.getByTitle('Fechar').hasAttribute('disabled')).toBe(true);
@@ -176,7 +167,7 @@ describe('OfflineSyncModal', () => {
     ['a 503 of the server', { status: 503, body: { success: false, message: 'Manutenção' } }, 'Manutenção'],
   ])('keeps the sale pending after %s', async (_label, fault, shown) => {
     const id = await queue(7, 1);
-    bo.setFault('/api/pdv/sync-offline-sale', { ...fault, times: 1 });
+    stand.bo.setFault('/api/pdv/sync-offline-sale', { ...fault, times: 1 });
     const { onSyncComplete } = mount();
     await screen.findAllByTestId('offline-sale-row');
     fireEvent.click(sendButton());
@@ -200,7 +191,7 @@ describe('OfflineSyncModal', () => {
     await waitFor(() => expect(onSyncComplete).toHaveBeenLastCalledWith(0));
     expect(statuses()).toEqual(['success']);
     expect(await pendingIds()).toEqual([]);
-    expect(bo.state.sales.filter((s) => s.offline_id === id)).toHaveLength(1);
+    expect(stand.bo.state.sales.filter((s) => s.offline_id === id)).toHaveLength(1);
   });
 
   it('alerts and sends nothing while offline', async () => {
@@ -212,7 +203,7 @@ describe('OfflineSyncModal', () => {
     ConnectionService._isOnline = false;
     fireEvent.click(sendButton());
     expect(alert).toHaveBeenCalledWith('Sem conexão com o servidor. Verifique a rede e tente novamente.');
-    expect(bo.findRequests({ path: '/api/pdv/sync-offline-sale' })).toHaveLength(0);
+    expect(stand.bo.findRequests({ path: '/api/pdv/sync-offline-sale' })).toHaveLength(0);
     expect(statuses()).toEqual(['pending']);
   });
 

@@ -1,7 +1,7 @@
 // The dialog of the sale screen that lists this business's sales made offline and sends them one by one.
 import { OfflineSaleLine, StatusIcon } from './OfflineSaleLine.js';
 import { OFFLINE_TEXTS } from './texts.js';
-import { useOfflineSyncRun, type OfflineSyncSummary } from './useOfflineSyncRun.js';
+import { useOfflineSyncRun, type OfflineSyncSummary } from './use-offline-sync-run.js';
 
 export interface OfflineSyncModalProps {
   /** The rows not sent after a run; the screen closes the dialog at 0. */

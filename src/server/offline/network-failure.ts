@@ -1,4 +1,5 @@
 // Which failures of `api` mean that the server was not reached (or its answer was lost).
+import { errorMessage } from '../../common/host-result.js';
 import axios from 'axios';
 
 /** No answer, a dropped connection or the time limit; a status answer is not one. */
@@ -18,5 +19,5 @@ export function failureMessage(error: unknown): string {
     const data = error.response?.data as { message?: unknown } | undefined;
     if (data && typeof data.message === 'string' && data.message) return data.message;
   }
-  return error instanceof Error ? error.message : String(error);
+  return errorMessage(error);
 }

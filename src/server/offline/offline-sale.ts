@@ -1,4 +1,5 @@
 // Capture of a sale that cannot reach the server: the queued record and the answer shaped like the server's.
+import { errorMessage } from '../../common/host-result.js';
 import type { OfflineSale } from '../../common/records.js';
 import { NativeBridge } from '../../bridge/NativeBridge.js';
 import type { ApiReply } from '../api.js';
@@ -29,7 +30,7 @@ export function storedSaleOwner(): { business_id: number; user_id: number } {
     const user = JSON.parse(raw) as Record<string, unknown> | null;
     return { business_id: idOf(user?.business_id), user_id: idOf(user?.id) };
   } catch (error) {
-    console.error('[OFFLINE] Erro ao ler o usuário salvo:', error instanceof Error ? error.message : String(error));
+    console.error('[OFFLINE] Erro ao ler o usuário salvo:', errorMessage(error));
     return { business_id: 0, user_id: 0 };
   }
 }

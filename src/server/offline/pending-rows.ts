@@ -1,4 +1,5 @@
 // The pending offline sales of the signed-in business, as the dialog and the senders list them.
+import { errorMessage } from '../../common/host-result.js';
 import { NativeBridge } from '../../bridge/NativeBridge.js';
 import type { OfflineSale } from '../../common/records.js';
 import { readStorage, SESSION_KEYS } from '../page-storage.js';
@@ -35,7 +36,7 @@ function listed(row: QueuedRow): ListedRow {
   try {
     return { ...row, sale: saleOfRow(row) };
   } catch (error) {
-    return { ...row, sale: null, error: `${OFFLINE_TEXTS.unreadable}: ${error instanceof Error ? error.message : String(error)}` };
+    return { ...row, sale: null, error: `${OFFLINE_TEXTS.unreadable}: ${errorMessage(error)}` };
   }
 }
 

@@ -1,4 +1,5 @@
 // Sales and cash-register requests of the sale screen; the sale itself is posted offline-first.
+import { errorMessage } from '../../common/host-result.js';
 import { NativeBridge } from '../../bridge/NativeBridge.js';
 import { api, type ApiReply } from '../api.js';
 import { ConnectionService } from '../connection-service.js';
@@ -34,7 +35,7 @@ async function queueWhileOffline(record: SaleRecord, id: string): Promise<ApiRep
   try {
     return await saveOfflineSaleLocally(record, id);
   } catch (error) {
-    console.error('[OFFLINE] Falha ao salvar venda localmente; tentando o servidor:', error instanceof Error ? error.message : String(error));
+    console.error('[OFFLINE] Falha ao salvar venda localmente; tentando o servidor:', errorMessage(error));
     return undefined;
   }
 }

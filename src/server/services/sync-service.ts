@@ -1,5 +1,6 @@
 // The light refreshes of the local catalogue and fiscal settings, the background offline-sale sender,
 // and the status bus that the sale screen shows as a banner.
+import { errorMessage } from '../../common/host-result.js';
 import { NativeBridge } from '../../bridge/NativeBridge.js';
 import { api } from '../api.js';
 import { withCatalogWriteLock } from '../catalog-write-lock.js';
@@ -34,10 +35,6 @@ const syncListeners: SyncListener[] = [];
 
 /** Busy flags of the page; `_isSyncingProducts` keeps product refreshes from overlapping. */
 export const syncFlags = { _isSyncingProducts: false, _isSyncingSales: false };
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function configText(value: unknown): string {
   if (value === null) return 'null';
@@ -80,7 +77,7 @@ export const SyncService = {
       console.log('[SYNC] Configuração fiscal sincronizada localmente (empresa, motor, etc).');
     } catch (error) {
       // The message only: the settings themselves (the CSC token among them) never reach a log.
-      console.error('[SYNC] Erro ao sincronizar configuração fiscal:', messageOf(error));
+      console.error('[SYNC] Erro ao sincronizar configuração fiscal:', errorMessage(error));
     }
   },
 
@@ -117,7 +114,7 @@ export const SyncService = {
       const customers = Array.isArray(reply.data.data) ? reply.data.data : [];
       return await withCatalogWriteLock(() => NativeBridge.dbSyncCustomers(customers));
     } catch (error) {
-      console.error('[SYNC] Erro ao sincronizar clientes:', messageOf(error));
+      console.error('[SYNC] Erro ao sincronizar clientes:', errorMessage(error));
       throw error;
     }
   },
@@ -152,7 +149,7 @@ export const SyncService = {
       if (settled > 0) announceQueueChange('settled');
       left = settled < sendable.length;
     } catch (error) {
-      console.error('[SYNC] Erro geral vendas offline:', messageOf(error));
+      console.error('[SYNC] Erro geral vendas offline:', errorMessage(error));
       SyncService.notify('ERROR', SYNC_TEXTS.salesFailed);
     } finally {
       syncFlags._isSyncingSales = false;

@@ -1,4 +1,5 @@
 // Copies the server's catalogue into the host's local store, step by step, reporting progress.
+import { errorMessage } from '../../common/host-result.js';
 import { NativeBridge } from '../../bridge/NativeBridge.js';
 import { windowEnvironment } from '../../bridge/environment.js';
 import type { HostBridge } from '../../common/host-ops.js';
@@ -20,10 +21,6 @@ const IMAGE_REPORT_EVERY = 5;
 /** Rounds halves upwards, so 12.5 reads 13. */
 function roundPercent(value: number): number {
   return Math.floor(value + 0.5);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function hostBridge(): HostBridge | undefined {
@@ -100,7 +97,7 @@ async function runFullSync({ onProgress, includeImages = true, waitForImages = f
       await NativeBridge.setConfig('fiscal_config', JSON.stringify(reply.data ?? reply));
     }
   } catch (error) {
-    console.warn(STEP_FAILURE.config, messageOf(error));
+    console.warn(STEP_FAILURE.config, errorMessage(error));
   }
 
   report('products', 1, SYNC_TEXTS.products);
@@ -127,9 +124,9 @@ async function runFullSync({ onProgress, includeImages = true, waitForImages = f
     }
   } catch (error) {
     productList = EMPTY_LIST;
-    console.warn(STEP_FAILURE.products, messageOf(error));
+    console.warn(STEP_FAILURE.products, errorMessage(error));
     // A failing log call ends the run here: the caller shows it.
-    await NativeBridge.sysLog('ERROR', 'Sync', SYNC_TEXTS.productsApiError + messageOf(error));
+    await NativeBridge.sysLog('ERROR', 'Sync', SYNC_TEXTS.productsApiError + errorMessage(error));
   }
 
   const tableStep = async (
@@ -158,7 +155,7 @@ async function runFullSync({ onProgress, includeImages = true, waitForImages = f
         }
       }
     } catch (error) {
-      console.warn(failure, messageOf(error));
+      console.warn(failure, errorMessage(error));
     }
   };
   const locked = <N extends 'fbSyncCategorias' | 'fbSyncGruposPreco' | 'fbSyncPizzasMetade'>(name: N) => (rows: unknown) => {
@@ -184,7 +181,7 @@ async function runFullSync({ onProgress, includeImages = true, waitForImages = f
       });
     }
   } catch (error) {
-    console.warn(STEP_FAILURE.complements, messageOf(error));
+    console.warn(STEP_FAILURE.complements, errorMessage(error));
   } finally {
     await (productsOnHost as HostText | null)?.release();
   }
@@ -196,7 +193,7 @@ async function runFullSync({ onProgress, includeImages = true, waitForImages = f
     try {
       products = (await productList.items()) as Row[];
     } catch (error) {
-      console.warn(STEP_FAILURE.products, messageOf(error));
+      console.warn(STEP_FAILURE.products, errorMessage(error));
     }
     const candidates = products.filter((product) => product && typeof product === 'object' && isValidHttpUrl(imageOf(product)));
     if (candidates.length > 0) {

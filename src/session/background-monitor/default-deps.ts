@@ -1,24 +1,17 @@
 // What the monitor's polls call in the page: the shared client, the bridge, the kitchen queue.
 import { NativeBridge } from '../../bridge/NativeBridge.js';
 import { DeliveryService } from '../../delivery/delivery-service.js';
-import { printQueue } from '../../printing/queue/PrintQueue.js';
+import { printQueue } from '../../kitchen/PrintQueue.js';
 import { api } from '../../server/api.js';
+import { pageStorage } from '../../server/page-storage.js';
 import { playNotificationSound, type MonitorDeps } from './monitor-polls.js';
-
-function pageStorage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
 
 export function defaultMonitorDeps(): MonitorDeps {
   return {
     get: async (path) => (await api.get(path)).data,
     getConfig: () => NativeBridge.getConfig(),
-    printDeliveryReceipt: (slip) => NativeBridge.printDeliveryReceipt(slip as never),
-    printKitchenOrder: (order) => NativeBridge.printKitchenOrder(order as never),
+    printDeliveryReceipt: (slip) => NativeBridge.printDeliveryReceipt(slip),
+    printKitchenOrder: (order) => NativeBridge.printKitchenOrder(order),
     sysLog: (level, context, message, data) => NativeBridge.sysLog(level, context, message, data),
     getOrders: (filters) => DeliveryService.getOrders(filters),
     updateStatus: (orderId, status) => DeliveryService.updateStatus(orderId, status),

@@ -7,7 +7,8 @@ import { api } from '../../server/api.js';
 import { ConnectionService } from '../../server/connection-service.js';
 import type { PageGlobals } from '../../server/testing/page-globals.js';
 import { signInToStandIn } from '../../delivery/testing/stand-in-session.js';
-import { KITCHEN_TRACKER_KEY, kitchenItemKey } from './kitchen-tracker.js';
+import { KITCHEN_TRACKER_KEY, kitchenItemKey } from '../../kitchen/kitchen-tracker.js';
+import type { TableItem } from '../../kitchen/kitchen-order.js';
 import { MonitorPolls, type MonitorDeps } from './monitor-polls.js';
 
 const NOW = Date.now();
@@ -34,7 +35,7 @@ afterEach(() => {
 });
 
 function monitor(config: Record<string, unknown> | Error | null = { kitchen_print_on_save: '1' }) {
-  const added: { table: string; items: Record<string, unknown>[] }[] = [];
+  const added: { table: string; items: TableItem[] }[] = [];
   const deps: MonitorDeps = {
     get: async (path) => (await api.get(path)).data,
     getConfig: vi.fn(async () => {
@@ -199,8 +200,9 @@ describe('the delivery poll', () => {
     expect(deps.printKitchenOrder).toHaveBeenCalledWith({
       tableId: 'Delivery #D-0801', waiterName: 'Sistema (Auto)', kitchen_printers: { Pizzas: 'Forno' },
       items: [
-        { id: 1, name: 'Pizza - Grande', quantity: 1, notes: 'bem assada', category_name: 'Pizzas', selected_modifiers: [{ name: 'Borda', group_name: 'Extras' }], is_half_half: true, half1: { product_name: 'Calabresa' }, half2: { product_name: 'Atum' } },
-        { id: expect.stringMatching(/^temp_\d+_0\.\d+$/), name: 'Suco', quantity: 2, notes: undefined, category_name: '', selected_modifiers: [], is_half_half: undefined, half1: undefined, half2: undefined },
+        { id: 1, name: 'Pizza - Grande', quantity: 1, notes: 'bem assada', category_id: 3, category_name: 'Pizzas', selected_modifiers: [{ name: 'Borda', group_name: 'Extras' }], is_half_half: true, half1: { product_name: 'Calabresa' }, half2: { product_name: 'Atum' } },
+        // A product the catalogue does not know goes without a category, as a table's would.
+        { id: expect.stringMatching(/^temp_\d+_0\.\d+$/), name: 'Suco', quantity: 2, notes: '', selected_modifiers: [] },
       ],
     });
     expect(deps.playSound).toHaveBeenCalledTimes(1);

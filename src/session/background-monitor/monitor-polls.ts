@@ -1,25 +1,29 @@
 // The two polls of the background monitor: new table items to the kitchen queue, and today's
 // pending delivery orders (phone orders accepted automatically, the sound for the others).
+import { errorMessage } from '../../common/host-result.js';
+import type { TerminalConfig } from '../../common/config.js';
+import type { DeliverySlip, KitchenOrder } from '../../common/print-records.js';
+import { isRecord } from '../../common/records.js';
 import type { DeliveryOrder } from '../../delivery/records.js';
+import { isSwitchOn, readTerminalConfig } from '../../ui/terminal-config.js';
 import { IntervalTimer, systemClock, type IntervalClock } from '../../server/interval-timer.js';
-import { deliveryKitchenOrderOf, deliverySlipOf, type CatalogProductRow } from './delivery-records.js';
-import { kitchenItemKey, readTracker, TrackerChanges } from './kitchen-tracker.js';
+import { deliveryKitchenOrderOf, deliverySlipOf } from '../../delivery/order-prints.js';
+import { withCategory, type CatalogueCategoryRow, type TableItem } from '../../kitchen/kitchen-order.js';
+import { kitchenItemKey, readTracker, TrackerChanges } from '../../kitchen/kitchen-tracker.js';
 import { preventConcurrent } from './prevent-concurrent.js';
 import { MONITOR_LOG, NOTIFICATION_SOUND, POLL_PERIOD_MS, SAVING_TABLES_KEY, STALE_ITEM_MS } from './texts.js';
 
-type Item = Record<string, unknown>;
-type Config = Record<string, unknown>;
 
 export interface MonitorDeps {
   /** GET through the shared client; answers the reply body. */
   get(path: string): Promise<unknown>;
   getConfig(): Promise<unknown>;
-  printDeliveryReceipt(slip: unknown): Promise<unknown>;
-  printKitchenOrder(order: unknown): Promise<unknown>;
+  printDeliveryReceipt(slip: DeliverySlip): Promise<unknown>;
+  printKitchenOrder(order: KitchenOrder): Promise<unknown>;
   sysLog(level: string, context: string, message: string, data?: unknown): Promise<void>;
   getOrders(filters: { status: string; today: boolean }): Promise<{ orders?: DeliveryOrder[] } | undefined>;
   updateStatus(orderId: number | string, status: string): Promise<unknown>;
-  queue: { add(tableNumber: string, items: Item[]): void; resume?(): void };
+  queue: { add(tableNumber: string, items: TableItem[]): void; resume?(): void };
   storage(): Storage | null;
   /** Plays the notification sound once. */
   playSound(): void;
@@ -27,23 +31,15 @@ export interface MonitorDeps {
   clock?: IntervalClock;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
-/** The `config` record of a whole-configuration answer; null when the read gave none. */
-function configRecord(answer: unknown): Config | null {
-  if (!isRecord(answer)) return null;
-  if ('success' in answer) return answer.success === true && isRecord(answer.config) ? answer.config : null;
-  return answer;
-}
-
-function productsOf(reply: unknown): CatalogProductRow[] {
+function productsOf(reply: unknown): CatalogueCategoryRow[] {
   if (!isRecord(reply)) return [];
   const list = Array.isArray(reply.products) ? reply.products : Array.isArray(reply.data) ? reply.data : [];
-  return list.filter(isRecord) as CatalogProductRow[];
+  return list.filter(isRecord) as CatalogueCategoryRow[];
 }
 
-function isStale(item: Item, now: number): boolean {
+function isStale(item: TableItem, now: number): boolean {
   if (!present(item.added_at)) return false;
   const at = new Date(String(item.added_at)).getTime();
   return Number.isFinite(at) && now - at > STALE_ITEM_MS;
@@ -66,7 +62,7 @@ export function playNotificationSound(): void {
 }
 
 export class MonitorPolls {
-  private products: CatalogProductRow[] = [];
+  private products: CatalogueCategoryRow[] = [];
   private readonly handledOrders = new Set<number | string>();
   /** Phone orders whose automatic acceptance failed: they ring like any waiting order. */
   private readonly failedAutoAccept = new Set<number | string>();
@@ -102,7 +98,7 @@ export class MonitorPolls {
     }
   }
 
-  private replaceProducts(products: CatalogProductRow[]): void {
+  private replaceProducts(products: CatalogueCategoryRow[]): void {
     this.products = products;
     if (!this.disposed) this.restartTimers();
   }
@@ -147,9 +143,9 @@ export class MonitorPolls {
           continue;
         }
         const known = Array.isArray(tracker[n]) ? tracker[n] : [];
-        const fresh: Item[] = [];
+        const fresh: TableItem[] = [];
         const now = this.deps.now();
-        for (const item of (Array.isArray(table.items) ? table.items : []).filter(isRecord)) {
+        for (const item of (Array.isArray(table.items) ? table.items : []).filter(isRecord) as TableItem[]) {
           const key = kitchenItemKey(item);
           if (known.includes(key)) continue;
           if (isStale(item, now)) changes.add(n, key);
@@ -159,7 +155,7 @@ export class MonitorPolls {
         console.log(MONITOR_LOG.newItems(n, fresh.length));
         for (const item of fresh) changes.add(n, kitchenItemKey(item));
         if (this.products.length === 0) await this.loadProductsOnDemand();
-        const items = fresh.map((item) => this.withCategory(item));
+        const items = fresh.map((item) => withCategory(item, this.products));
         if (!(await this.kitchenPrintingOn(n))) continue;
         this.deps.queue.add(n, items);
       }
@@ -180,28 +176,12 @@ export class MonitorPolls {
     }
   }
 
-  private withCategory(item: Item): Item {
-    const id = present(item.category_id) ? item.category_id : item.categoryId;
-    const name = present(item.category_name) ? item.category_name : item.categoryName;
-    if (present(id) && present(name)) return item;
-    const productId = present(item.product_id) ? item.product_id : item.id;
-    const product = this.products.find((row) => row.id !== undefined && String(row.id) === String(productId));
-    return product ? { ...item, category_id: product.category_id, category_name: product.category } : item;
-  }
-
   private async kitchenPrintingOn(table: string): Promise<boolean> {
-    let config: Config | null;
-    try {
-      config = configRecord(await this.deps.getConfig());
-    } catch (error) {
-      console.error(MONITOR_LOG.configFailed, error);
-      return true;
-    }
-    if (config && config.kitchen_print_on_save !== '1') {
-      console.log(MONITOR_LOG.kitchenOff(table));
-      return false;
-    }
-    return true;
+    // A read that fails or brings no record does not hold the kitchen back.
+    const read = await readTerminalConfig(this.deps, MONITOR_LOG.configFailed);
+    if (read.state !== 'ok' || isSwitchOn(read.config, 'kitchen_print_on_save')) return true;
+    console.log(MONITOR_LOG.kitchenOff(table));
+    return false;
   }
 
   async pollPendingDeliveryOrders(): Promise<void> {
@@ -210,15 +190,11 @@ export class MonitorPolls {
       const reply = await this.deps.getOrders({ status: 'pending', today: true });
       const orders = (Array.isArray(reply?.orders) ? reply.orders : []).filter(isRecord) as DeliveryOrder[];
       if (orders.length === 0) return;
-      let config: Config = {};
-      try {
-        config = configRecord(await this.deps.getConfig()) ?? {};
-      } catch {
-        config = {};
-      }
+      // Without a record every switch reads off, and the sound on.
+      const { config } = await readTerminalConfig(this.deps, MONITOR_LOG.configFailed);
       let ring = false;
       for (const order of orders) {
-        const automatic = isPhone(order.origin) && config.auto_accept_telefone === '1';
+        const automatic = isPhone(order.origin) && isSwitchOn(config, 'auto_accept_telefone');
         if (!automatic || this.failedAutoAccept.has(order.id)) ring = true;
         if (this.handledOrders.has(order.id)) continue;
         this.handledOrders.add(order.id);
@@ -229,24 +205,24 @@ export class MonitorPolls {
         console.log(MONITOR_LOG.autoAccept(order.order_number));
         if (!(await this.autoAccept(order, config))) ring = true;
       }
-      if (ring && config.delivery_sound_enabled !== '0') this.deps.playSound();
+      if (ring && isSwitchOn(config, 'delivery_sound_enabled')) this.deps.playSound();
     } catch (error) {
       console.error(MONITOR_LOG.deliveryFailed, error);
     }
   }
 
-  private async autoAccept(order: DeliveryOrder, config: Config): Promise<boolean> {
+  private async autoAccept(order: DeliveryOrder, config: TerminalConfig): Promise<boolean> {
     try {
       await this.deps.updateStatus(order.id, 'preparing');
       await this.deps.printDeliveryReceipt(deliverySlipOf(order));
-      if (config.kitchen_print_on_save === '1') {
+      if (isSwitchOn(config, 'kitchen_print_on_save')) {
         await this.deps.printKitchenOrder(deliveryKitchenOrderOf(order, this.products, config.kitchen_printers, this.deps.now()));
       }
       return true;
     } catch (error) {
       console.error(MONITOR_LOG.autoAcceptFailed, error);
       this.failedAutoAccept.add(order.id);
-      const message = error instanceof Error ? error.message : String(error);
+      const message = errorMessage(error);
       await this.deps.sysLog('ERROR', 'BackgroundMonitor', `Falha ao aceitar automaticamente o pedido #${order.order_number}`, { error: message }).catch(() => {});
       return false;
     }

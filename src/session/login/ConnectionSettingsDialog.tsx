@@ -1,7 +1,7 @@
 // "Configurar Conexão": the API base URL and the company and branch ids sent with every login.
 import { DEFAULT_API_BASE_URL } from '../../common/config.js';
 import type { ConnectionFields } from './connection-settings.js';
-import { Dialog, buttonClass } from './Dialog.js';
+import { Dialog, primaryButton, secondaryButton } from '../../ui/dialog.js';
 import { TextField } from './TextField.js';
 import { CONNECTION_TEXTS as T } from './texts.js';
 
@@ -43,10 +43,10 @@ export function ConnectionSettingsDialog({ fields, onChange, onSave, onClose }: 
       </div>
       <p className="mt-3 rounded-lg bg-amber-50 px-3 py-2 text-xs text-amber-800">{T.note}</p>
       <div className="mt-5 flex justify-end gap-2">
-        <button type="button" onClick={onClose} className={buttonClass.secondary}>
+        <button type="button" onClick={onClose} className={secondaryButton}>
           {T.cancel}
         </button>
-        <button type="button" onClick={onSave} className={buttonClass.primary}>
+        <button type="button" onClick={onSave} className={primaryButton}>
           {T.save}
         </button>
       </div>

@@ -8,7 +8,7 @@ import { DeviceBlockedView, DevicePendingView } from './DeviceViews.js';
 import { MasterPasswordDialog } from './MasterPasswordDialog.js';
 import { TextField } from './TextField.js';
 import { LOGIN_TEXTS as T } from './texts.js';
-import { useLoginScreen } from './useLoginScreen.js';
+import { useLoginScreen } from './use-login-screen.js';
 
 export function LoginScreen() {
   const s = useLoginScreen();

@@ -1,6 +1,6 @@
 // "Acesso Restrito": the master password before the connection settings.
 import { useEffect, useRef } from 'react';
-import { Dialog, buttonClass } from './Dialog.js';
+import { Dialog, primaryButton, secondaryButton } from '../../ui/dialog.js';
 import { TextField } from './TextField.js';
 import { CONNECTION_TEXTS as T } from './texts.js';
 
@@ -39,10 +39,10 @@ export function MasterPasswordDialog({ value, onChange, onSubmit, onClose }: Mas
         }}
       />
       <div className="mt-5 flex justify-end gap-2">
-        <button type="button" onClick={onClose} className={buttonClass.secondary}>
+        <button type="button" onClick={onClose} className={secondaryButton}>
           {T.cancel}
         </button>
-        <button type="button" onClick={onSubmit} className={buttonClass.primary}>
+        <button type="button" onClick={onSubmit} className={primaryButton}>
           {T.continue}
         </button>
       </div>

@@ -1,4 +1,5 @@
 // The technician's connection settings: the master-password check, and loading and saving the three fields.
+import { errorMessage } from '../../common/host-result.js';
 import { NativeBridge } from '../../bridge/NativeBridge.js';
 import { windowEnvironment } from '../../bridge/environment.js';
 import { configureApi } from '../../server/api.js';
@@ -74,6 +75,6 @@ export async function saveConnectionFields(fields: ConnectionFields): Promise<Sa
     }
     return { saved: true, message: T.saved };
   } catch (error) {
-    return { saved: false, message: T.saveFailed + (error instanceof Error ? error.message : String(error)) };
+    return { saved: false, message: T.saveFailed + (errorMessage(error)) };
   }
 }

@@ -1,4 +1,5 @@
 // The two-line message of a failed login: why, then the address tried.
+import { errorMessage } from '../../common/host-result.js';
 import axios from 'axios';
 import { LOGIN_TEXTS as T } from './texts.js';
 
@@ -28,5 +29,5 @@ export function authorizationFailureText(error: unknown): string {
     const body = error.response?.data as { message?: unknown } | undefined;
     if (body && typeof body === 'object' && typeof body.message === 'string' && body.message) return T.authorizationError + body.message;
   }
-  return T.authorizationError + (error instanceof Error ? error.message : String(error));
+  return T.authorizationError + (errorMessage(error));
 }

@@ -1,5 +1,6 @@
 // The login's steps after the server said yes: the business change, the session keys and the
 // terminal configuration, in this order, one call after the other.
+import { errorMessage } from '../../common/host-result.js';
 import { NativeBridge } from '../../bridge/NativeBridge.js';
 import { windowEnvironment } from '../../bridge/environment.js';
 import { readStorage, removeStorage, writeStorage } from '../../server/page-storage.js';
@@ -92,7 +93,7 @@ export async function writeTerminalConfig(user: SessionUser, locationId: string,
       await host.invoke('startFiscalSync', baseUrl, `Bearer ${token}`);
     } catch (error) {
       // The fiscal module is optional; the login goes on without it.
-      console.warn('[LOGIN] startFiscalSync falhou:', error instanceof Error ? error.message : String(error));
+      console.warn('[LOGIN] startFiscalSync falhou:', errorMessage(error));
     }
   }
 }

@@ -45,7 +45,6 @@ export const CONNECTION_TEXTS = {
   masterLabel: 'Senha Master',
   masterPlaceholder: 'Digite a senha...',
   cancel: 'Cancelar',
-  close: 'Fechar',
   continue: 'Continuar',
   wrongPassword: 'Senha incorreta!',
   settingsTitle: 'Configurar Conexão',

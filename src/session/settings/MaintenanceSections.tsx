@@ -5,7 +5,7 @@ import { SettingField } from './kit/SettingField.js';
 import { SettingsSection } from './kit/SettingsSection.js';
 import { hexId, textOf, textOrDefault } from './settings-form.js';
 import { SETTINGS_TEXTS as T } from './texts.js';
-import type { MaintenanceTools } from './useMaintenanceTools.js';
+import type { MaintenanceTools } from './use-maintenance-tools.js';
 
 export function OfflineQueueSection({ count, busy, tools }: { count: number; busy: boolean; tools: MaintenanceTools }) {
   return (

@@ -5,7 +5,7 @@ import { SettingsSection } from './kit/SettingsSection.js';
 import { printerOptions } from './printer-options.js';
 import { kitchenPrintersOf, textOf } from './settings-form.js';
 import { SETTINGS_TEXTS as T } from './texts.js';
-import type { CategoryInfo, PrinterInfo } from './useSettingsState.js';
+import type { CategoryInfo, PrinterInfo } from './use-settings-state.js';
 
 function PaperButton({ size, line, chosen, onChoose }: { size: string; line: string; chosen: boolean; onChoose: () => void }) {
   return (

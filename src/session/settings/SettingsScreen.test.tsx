@@ -2,19 +2,17 @@
 // The settings screen over a recording desktop bridge, with the categories from the real stand-in.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackoffice, type Backoffice } from '../../../tools/backoffice/server.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startBackoffice } from '../../../tools/backoffice/server.js';
 import { androidShellDouble, preferencesDouble, thermalPrinterDouble } from '../../bridge/android/testing/device-doubles.js';
-import { apiClient } from '../../server/api.js';
-import { NotificationProvider } from '../notifications/index.js';
+import { NotificationProvider } from '../../ui/notifications/index.js';
 import { SettingsScreen } from './SettingsScreen.js';
 import { settingsBridge, type SettingsBridge } from './testing/settings-bridge.js';
-import { keepConsole, signInPage } from '../../server/testing/signed-in-page.js';
+import { keepConsole, signInPage, standInSuite } from '../../server/testing/signed-in-page.js';
 
-let bo: Backoffice;
+const stand = standInSuite(() => startBackoffice({ port: 0 }));
 let fake: SettingsBridge;
 let logged: unknown[][];
-const adapter = apiClient.defaults.adapter;
 const win = window as unknown as { hostBridge?: unknown; androidShell?: unknown };
 
 const STORED = {
@@ -60,18 +58,10 @@ async function mountLoaded(config: Record<string, unknown> = STORED) {
   await waitFor(() => expect(saveButton().disabled).toBe(false));
 }
 
-beforeAll(async () => {
-  bo = await startBackoffice({ port: 0 });
-  apiClient.defaults.adapter = 'http';
-});
-afterAll(async () => {
-  apiClient.defaults.adapter = adapter;
-  await bo.close();
-});
 beforeEach(async () => {
   logged = keepConsole(vi.spyOn);
   localStorage.clear();
-  await signInPage(bo.apiUrl, localStorage);
+  await signInPage(stand.bo.apiUrl, localStorage);
 });
 afterEach(() => {
   cleanup();
@@ -244,7 +234,7 @@ describe('sections', () => {
   });
 
   it('says so when there are no categories', async () => {
-    bo.setFault('/api/pdv/categories', { status: 500, times: 1 });
+    stand.bo.setFault('/api/pdv/categories', { status: 500, times: 1 });
     await mountLoaded({ ...STORED, kitchen_print_on_save: '1' });
     expect(await within(section('Impressoras de Cozinha por Categoria')).findByText('Nenhuma categoria encontrada. Verifique a conexão com a API.')).toBeTruthy();
     await waitFor(() => expect(logged.some((line) => line[0] === 'Error loading categories:')).toBe(true));

@@ -7,8 +7,8 @@ import { GeneralResyncSection, OfflineQueueSection, PrintModeSection } from './M
 import { KitchenPrintersSection, PrintingSection } from './PrintingSections.js';
 import { switchOn } from './settings-form.js';
 import { SETTINGS_TEXTS as T } from './texts.js';
-import { useMaintenanceTools } from './useMaintenanceTools.js';
-import { useSettingsState } from './useSettingsState.js';
+import { useMaintenanceTools } from './use-maintenance-tools.js';
+import { useSettingsState } from './use-settings-state.js';
 
 export function SettingsScreen() {
   const navigate = useNavigate();

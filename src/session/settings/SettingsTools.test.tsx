@@ -3,25 +3,24 @@
 // resynchronisation, and the USB print tools, over a recording desktop bridge.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackoffice, type Backoffice } from '../../../tools/backoffice/server.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startBackoffice } from '../../../tools/backoffice/server.js';
 import type { OfflineSaleRow } from '../../common/records.js';
 import { apiClient } from '../../server/api.js';
-import { NotificationProvider } from '../notifications/index.js';
+import { NotificationProvider } from '../../ui/notifications/index.js';
 import { pageActions } from './page-actions.js';
 import { SettingsScreen } from './SettingsScreen.js';
 import { settingsBridge, type SettingsBridge } from './testing/settings-bridge.js';
-import { keepConsole, signInPage } from '../../server/testing/signed-in-page.js';
+import { keepConsole, signInPage, standInSuite } from '../../server/testing/signed-in-page.js';
 import { cashSale } from '../../server/testing/sale-fixture.js';
 import { readStorage } from '../../server/page-storage.js';
 
-let bo: Backoffice;
+const stand = standInSuite(() => startBackoffice({ port: 0 }));
 let fake: SettingsBridge;
-const adapter = apiClient.defaults.adapter;
 const win = window as unknown as { hostBridge?: unknown };
 
 function saleRow(id: string, total: number, extra: Record<string, unknown> = {}, asText = false): OfflineSaleRow {
-  const data = cashSale(bo.state.businesses[0]!.products[0]!, total, {
+  const data = cashSale(stand.bo.state.businesses[0]!.products[0]!, total, {
     id,
     business_id: 1,
     user_id: 1,
@@ -53,20 +52,12 @@ async function mount(config: Record<string, unknown> = { api_url: 'http://127.0.
 const dialog = () => screen.getByRole('dialog');
 const answer = (text: string) => fireEvent.click(within(dialog()).getByRole('button', { name: text }));
 
-beforeAll(async () => {
-  bo = await startBackoffice({ port: 0 });
-  apiClient.defaults.adapter = 'http';
-});
-afterAll(async () => {
-  apiClient.defaults.adapter = adapter;
-  await bo.close();
-});
 beforeEach(async () => {
   keepConsole(vi.spyOn);
-  bo.reset();
+  stand.bo.reset();
   localStorage.clear();
-  await signInPage(bo.apiUrl, localStorage);
-  bo.clearRequests();
+  await signInPage(stand.bo.apiUrl, localStorage);
+  stand.bo.clearRequests();
 });
 afterEach(() => {
   cleanup();
@@ -80,25 +71,25 @@ describe('the offline queue', () => {
     await mount(undefined, rows);
     expect(await screen.findByText('Existem 3 vendas aguardando sincronização com o servidor.')).toBeTruthy();
     const interceptor = apiClient.interceptors.request.use((config) => {
-      if ((config.data as { offline_id?: string } | undefined)?.offline_id === 'c') bo.setFault('/api/pdv/sync-offline-sale', { status: 500, times: 1 });
+      if ((config.data as { offline_id?: string } | undefined)?.offline_id === 'c') stand.bo.setFault('/api/pdv/sync-offline-sale', { status: 500, times: 1 });
       return config;
     });
     fireEvent.click(screen.getByRole('button', { name: 'Sincronizar (3)' }));
     expect(await screen.findByText('1 vendas sincronizadas com sucesso!')).toBeTruthy();
     apiClient.interceptors.request.eject(interceptor);
-    const uploads = bo.findRequests({ path: '/api/pdv/sync-offline-sale' });
+    const uploads = stand.bo.findRequests({ path: '/api/pdv/sync-offline-sale' });
     expect(uploads.map((u) => (u.body as { offline_id: string }).offline_id)).toEqual(['a', 'b', 'c']);
     expect(uploads[0]!.headers.authorization).toBe(`Bearer ${readStorage('token')}`);
     expect(uploads[0]!.body).toMatchObject({ is_offline_sync: 1, created_at: '2026-12-28T09:30:00.000' });
     // The refused sale left the queue, the server error stays, the other business's sale was never touched.
     expect(await screen.findByRole('button', { name: 'Sincronizar (1)' })).toBeTruthy();
     expect(fake.queue.filter((row) => !row.synced).map((row) => row.id)).toEqual(['c', 'd']);
-    expect(bo.state.sales.map((sale) => sale.offline_id)).toEqual(['a']);
+    expect(stand.bo.state.sales.map((sale) => sale.offline_id)).toEqual(['a']);
   });
 
   it('keeps every row when the server cannot be reached', async () => {
     await mount(undefined, [saleRow('a', 10), saleRow('b', 20)]);
-    bo.setFault('/api/pdv/sync-offline-sale', { drop: true, times: 5 });
+    stand.bo.setFault('/api/pdv/sync-offline-sale', { drop: true, times: 5 });
     fireEvent.click(await screen.findByRole('button', { name: 'Sincronizar (2)' }));
     expect(await screen.findByText('0 vendas sincronizadas com sucesso!')).toBeTruthy();
     expect(screen.getByText('Existem 2 vendas aguardando sincronização com o servidor.')).toBeTruthy();

@@ -1,7 +1,7 @@
 // The printer options shared by the default printer choice and the kitchen printer choices.
 import type { ChoiceOption } from './kit/SettingChoice.js';
 import { SETTINGS_TEXTS } from './texts.js';
-import type { PrinterInfo } from './useSettingsState.js';
+import type { PrinterInfo } from './use-settings-state.js';
 
 /**
  * `first` (the empty value), then the listed printers. A configured printer the list lacks (the

@@ -1,35 +1,25 @@
-// Test support: a desktop `hostBridge` for the settings screens that keeps a configuration record and
-// an offline queue in memory and notes every call; members can be replaced per test.
+// Test support: the page's bridge double for the settings screens, keeping a configuration record and
+// an offline queue in memory; members can be replaced per test.
+import { hostBridgeDouble, memoryConfigMembers, type BridgeMember as Member, type HostBridgeCall } from '../../../bridge/testing/host-bridge-double.js';
+import type { HostBridge } from '../../../common/host-ops.js';
 import type { OfflineSaleRow } from '../../../common/records.js';
-
-export interface SettingsBridgeCall {
-  member: string;
-  args: unknown[];
-}
-
-export type Member = (...args: unknown[]) => Promise<unknown>;
 
 export interface SettingsBridge {
   /** What the window sees: each member notes the call, then runs `impl`. */
-  bridge: Record<string, Member>;
+  bridge: HostBridge;
   /** The members' behaviour; a test replaces one to fail or to wait. */
   impl: Record<string, Member>;
   readonly config: Record<string, unknown>;
   readonly queue: OfflineSaleRow[];
-  calls: SettingsBridgeCall[];
+  calls: HostBridgeCall[];
   writes(): [string, unknown][];
 }
 
 export function settingsBridge(config: Record<string, unknown>, queue: OfflineSaleRow[] = []): SettingsBridge {
-  const calls: SettingsBridgeCall[] = [];
   const state = { config: structuredClone(config), queue };
   const pending = () => state.queue.filter((row) => !row.synced);
   const impl: Record<string, Member> = {
-    getConfig: async (key) => (key === undefined ? { success: true, config: structuredClone(state.config) } : { success: true, value: state.config[String(key)] ?? null }),
-    setConfig: async (key, value) => {
-      state.config[String(key)] = value;
-      return { success: true };
-    },
+    ...memoryConfigMembers(state.config),
     getPrinters: async () => ({ success: true, printers: [] }),
     getOfflineSales: async () => ({ success: true, sales: structuredClone(pending()) }),
     markSaleSynced: async (id) => {
@@ -44,15 +34,7 @@ export function settingsBridge(config: Record<string, unknown>, queue: OfflineSa
     printTestUsb: async () => ({ success: false, error: 'não implementado' }),
     listUsbDevices: async () => ({ success: false, error: 'não implementado' }),
   };
-  const bridge: Record<string, Member> = {};
-  for (const name of Object.keys(impl)) {
-    bridge[name] = (...args: unknown[]) => {
-      calls.push({ member: name, args });
-      const member = impl[name];
-      if (!member) throw new Error(`hostBridge.${name} indisponível`);
-      return member(...args);
-    };
-  }
+  const { bridge, calls } = hostBridgeDouble({ impl });
   return {
     bridge,
     impl,

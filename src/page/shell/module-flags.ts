@@ -1,6 +1,6 @@
 // Which optional areas the shell offers: both when the session never stored any flags.
 import { readStorage } from '../../server/page-storage.js';
-import { SESSION_STORAGE } from '../session-state.js';
+import { SESSION_STORAGE } from '../../session/session-state.js';
 
 export interface ModuleFlags {
   delivery: boolean;

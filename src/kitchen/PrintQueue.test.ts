@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { KitchenOrder } from '../../common/print-records.js';
-import type { HostPrintResult } from '../../common/records.js';
-import { MemoryStorage } from '../../server/testing/page-globals.js';
-import { PrintQueue, type ToastFacility } from './PrintQueue.js';
+import type { KitchenOrder } from '../common/print-records.js';
+import type { HostPrintResult } from '../common/records.js';
+import { MemoryStorage } from '../server/testing/page-globals.js';
+import { PrintQueue, type PrintNotice } from './PrintQueue.js';
 import { QUEUE_KEYS } from './texts.js';
 
 type Answer = HostPrintResult & Record<string, unknown>;
@@ -21,7 +21,7 @@ afterEach(() => {
 });
 
 /** A host whose answers come from `answers` in turn (the last one repeats); each print takes 100 ms. */
-function queueWith(answers: (Answer | Error)[], toast?: ToastFacility) {
+function queueWith(answers: (Answer | Error)[], notify?: PrintNotice) {
   const calls: { at: number; order: KitchenOrder }[] = [];
   let turn = 0;
   const print = vi.fn(async (order: KitchenOrder) => {
@@ -31,7 +31,7 @@ function queueWith(answers: (Answer | Error)[], toast?: ToastFacility) {
     if (answer instanceof Error) throw answer;
     return answer;
   });
-  const queue = new PrintQueue({ print, storage: () => storage, toast: () => toast ?? null });
+  const queue = new PrintQueue({ print, storage: () => storage, ...(notify ? { notify } : {}) });
   return { queue, calls, print };
 }
 
@@ -70,8 +70,8 @@ describe('PrintQueue', () => {
   });
 
   it('tries a failing job three times 5 s apart, keeps it with failedAt, and goes on with the next', async () => {
-    const toast = { fire: vi.fn() };
-    const { queue, calls } = queueWith([{ success: false }, { success: false }, { success: false, error: 'offline' }, { success: true }], toast);
+    const notify = vi.fn<PrintNotice>();
+    const { queue, calls } = queueWith([{ success: false }, { success: false }, { success: false, error: 'offline' }, { success: true }], notify);
     queue.add('3', [item(1)]);
     queue.add('5', [item(2)]);
     await vi.advanceTimersByTimeAsync(100 + 5000 + 100 + 5000 + 100);
@@ -84,9 +84,9 @@ describe('PrintQueue', () => {
     expect(console.error).toHaveBeenCalledWith('[PrintQueue] ❌ Erro ao imprimir job 3_1798459200000', 'Erro desconhecido na impressão');
     expect(failedJobs()).toEqual([{ id: '3_1798459200000', tableNumber: '3', items: [item(1)], retries: 3, timestamp: 1798459200000, failedAt: '2026-12-28T12:00:10.300Z' }]);
     await vi.advanceTimersByTimeAsync(100);
-    expect(toast.fire.mock.calls).toEqual([
-      [{ icon: 'error', title: '❌ Falha ao imprimir Mesa 3', text: 'Verifique a impressora e reimprima manualmente', timer: 5000 }],
-      [{ icon: 'success', title: '✅ Mesa 5 impressa!', timer: 2000 }],
+    expect(notify.mock.calls).toEqual([
+      ['error', '❌ Falha ao imprimir Mesa 3 — Verifique a impressora e reimprima manualmente', 5000],
+      ['success', '✅ Mesa 5 impressa!', 2000],
     ]);
   });
 

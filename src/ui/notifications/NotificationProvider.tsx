@@ -87,6 +87,11 @@ export function NotificationProvider({ children }: { children?: ReactNode }) {
   );
 }
 
+/** The toasts when a provider is mounted above, else null (views that may stand alone). */
+export function useOptionalNotification(): NotificationApi | null {
+  return useContext(NotificationContext);
+}
+
 export function useNotification(): NotificationApi {
   const value = useContext(NotificationContext);
   if (!value) throw new Error(NOTIFICATION_TEXTS.outsideProvider);

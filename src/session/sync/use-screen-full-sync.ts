@@ -1,4 +1,5 @@
 // The sale screen's "Sincronizar": a full synchronisation behind the overlay, then the screen reloads its lists.
+import { errorMessage } from '../../common/host-result.js';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { NativeBridge } from '../../bridge/NativeBridge.js';
 import { fullSync, type SyncProgress } from '../../server/sync/index.js';
@@ -38,7 +39,7 @@ export function useScreenFullSync(afterSync: () => void, alert: (text: string) =
       // Reports that arrive after the screen has gone are dropped.
       await fullSync({ onProgress: (p) => mounted.current && setProgress(p), includeImages: true, waitForImages: false });
     } catch (error) {
-      if (mounted.current) setError(SYNC_OVERLAY_TEXTS.errorPrefix + (error instanceof Error ? error.message : String(error)));
+      if (mounted.current) setError(SYNC_OVERLAY_TEXTS.errorPrefix + (errorMessage(error)));
       await new Promise((resolve) => setTimeout(resolve, SCREEN_SYNC_ERROR_PAUSE_MS));
     }
     if (!mounted.current) return;

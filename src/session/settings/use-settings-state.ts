@@ -1,4 +1,5 @@
 // The settings screen's state: the working copy with what was loaded, the three loads, and the save.
+import { errorMessage } from '../../common/host-result.js';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { NativeBridge } from '../../bridge/NativeBridge.js';
 import { pendingRowsOfBusiness, type ListedRow } from '../../server/offline/pending-rows.js';
@@ -18,10 +19,6 @@ export interface CategoryInfo {
 }
 
 export const SAVED_MESSAGE_MS = 3000;
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** @param scrollToTop brings the screen's top into view after a save. */
 export function useSettingsState(scrollToTop: () => void = () => {}) {
@@ -64,7 +61,7 @@ export function useSettingsState(scrollToTop: () => void = () => {}) {
       if (answer?.success) setPrinters(Array.isArray(answer.printers) ? (answer.printers as unknown as PrinterInfo[]) : []);
       else console.error(SETTINGS_TEXTS.printersFailed, answer);
     } catch (error) {
-      console.error(SETTINGS_TEXTS.printersFailed, messageOf(error));
+      console.error(SETTINGS_TEXTS.printersFailed, errorMessage(error));
     }
   }, []);
 
@@ -74,7 +71,7 @@ export function useSettingsState(scrollToTop: () => void = () => {}) {
       // This business's rows only, as the sender sends them.
       setQueue((await pendingRowsOfBusiness()).rows);
     } catch (error) {
-      console.error('[Settings] Erro ao ler a fila offline:', messageOf(error));
+      console.error('[Settings] Erro ao ler a fila offline:', errorMessage(error));
     }
   }, []);
 
@@ -93,13 +90,13 @@ export function useSettingsState(scrollToTop: () => void = () => {}) {
           setLoaded(true);
         }
       } catch (error) {
-        console.error('[Settings] Erro ao ler a configuração:', messageOf(error));
+        console.error('[Settings] Erro ao ler a configuração:', errorMessage(error));
       }
       try {
         const reply = await ProductService.getCategories();
         if (open && reply.data?.success && Array.isArray(reply.data.data)) setCategories(reply.data.data as CategoryInfo[]);
       } catch (error) {
-        console.error(SETTINGS_TEXTS.categoriesFailed, messageOf(error));
+        console.error(SETTINGS_TEXTS.categoriesFailed, errorMessage(error));
       }
     };
     void loadSettings();
@@ -134,7 +131,7 @@ export function useSettingsState(scrollToTop: () => void = () => {}) {
       scrollTop.current();
     } catch (error) {
       // The key only: the value may be a secret.
-      console.error('[Settings] Erro ao salvar a chave', failedKey, messageOf(error));
+      console.error('[Settings] Erro ao salvar a chave', failedKey, errorMessage(error));
       showMessage(`${SETTINGS_TEXTS.saveFailed} (${failedKey})`);
     } finally {
       busyRef.current = false;

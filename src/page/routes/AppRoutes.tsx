@@ -1,6 +1,6 @@
 // The route table: the login, and the signed-in screens inside the shell behind the session guard.
 import { Navigate, Route, Routes } from 'react-router-dom';
-import { LoginScreen } from '../login/LoginScreen.js';
+import { LoginScreen } from '../../session/login/LoginScreen.js';
 import { SessionGuard } from '../SessionGuard.js';
 import { AppShell } from '../shell/AppShell.js';
 import {

@@ -1,13 +1,8 @@
-// The delivery slip and the kitchen order of a delivery order accepted automatically.
-import type { DeliverySlip, KitchenOrder, SelectedModifier } from '../../common/print-records.js';
-import type { DeliveryOrder, OrderItem } from '../../delivery/records.js';
-
-export interface CatalogProductRow {
-  id?: number | string;
-  category_id?: number | string;
-  category?: string;
-  [key: string]: unknown;
-}
+// The delivery slip and the kitchen order of a delivery order.
+import type { DeliverySlip, DeliverySlipItem, KitchenOrder, SelectedModifier } from '../common/print-records.js';
+import { isRecord } from '../common/records.js';
+import { kitchenOrderOf, type CatalogueCategoryRow } from '../kitchen/kitchen-order.js';
+import type { DeliveryOrder, OrderItem } from './records.js';
 
 function lineName(item: OrderItem): string {
   const name = item.product_name ?? '';
@@ -45,7 +40,7 @@ export function deliverySlipOf(order: DeliveryOrder): DeliverySlip {
         is_half_half: item.is_half_half ?? false,
         half1: item.half1 ?? null,
         half2: item.half2 ?? null,
-      };
+      } satisfies DeliverySlipItem;
     }),
     total: order.total,
     deliveryFee: feeOf(order.delivery_fee),
@@ -54,24 +49,14 @@ export function deliverySlipOf(order: DeliveryOrder): DeliverySlip {
   };
 }
 
-export function deliveryKitchenOrderOf(order: DeliveryOrder, products: CatalogProductRow[], kitchenPrinters: unknown, now: number): KitchenOrder {
+/** The kitchen order of a delivery order; each item keeps its id, or gets a passing one. */
+export function deliveryKitchenOrderOf(order: DeliveryOrder, catalogue: readonly CatalogueCategoryRow[], kitchenPrinters: unknown, now: number): KitchenOrder {
+  const items = order.items ?? [];
+  const kitchen = kitchenOrderOf(`Delivery #${order.order_number}`, items, catalogue);
   return {
-    tableId: `Delivery #${order.order_number}`,
+    ...kitchen,
     waiterName: 'Sistema (Auto)',
-    items: (order.items ?? []).map((item) => {
-      const product = products.find((row) => row.id !== undefined && String(row.id) === String(item.product_id));
-      return {
-        id: item.id ?? `temp_${now}_${Math.random()}`,
-        name: lineName(item),
-        quantity: item.quantity,
-        notes: item.notes,
-        category_name: typeof product?.category === 'string' ? product.category : '',
-        selected_modifiers: modifiersOf(item),
-        is_half_half: item.is_half_half,
-        half1: item.half1,
-        half2: item.half2,
-      };
-    }),
-    kitchen_printers: kitchenPrinters && typeof kitchenPrinters === 'object' ? kitchenPrinters : {},
+    items: (kitchen.items ?? []).map((line, index) => ({ id: items[index]?.id ?? `temp_${now}_${Math.random()}`, ...line })),
+    kitchen_printers: isRecord(kitchenPrinters) ? (kitchenPrinters as Record<string, string>) : {},
   };
 }

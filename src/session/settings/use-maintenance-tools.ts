@@ -1,18 +1,15 @@
 // The settings tools that act at once: the offline queue's resend and clear, the general
 // resynchronisation, and the USB print test and device list.
+import { errorMessage } from '../../common/host-result.js';
 import { useCallback, useState } from 'react';
 import { NativeBridge } from '../../bridge/NativeBridge.js';
 import type { UsbDeviceInfo } from '../../common/records.js';
 import { sendOfflineRow } from '../../server/offline/offline-sync-sender.js';
-import { useNotification } from '../notifications/index.js';
+import { useNotification } from '../../ui/notifications/index.js';
 import { RELOAD_DELAY_MS, RESYNC_TOAST_MS, pageActions } from './page-actions.js';
 import { textOrDefault } from './settings-form.js';
 import { SETTINGS_TEXTS as T } from './texts.js';
-import type { SettingsState } from './useSettingsState.js';
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import type { SettingsState } from './use-settings-state.js';
 
 export function useMaintenanceTools(state: SettingsState) {
   const { showConfirm, showToast } = useNotification();
@@ -35,7 +32,7 @@ export function useMaintenanceTools(state: SettingsState) {
             break;
           } else console.error(T.resendFailed, row.id, outcome.message);
         } catch (error) {
-          console.error(T.resendFailed, row.id, messageOf(error));
+          console.error(T.resendFailed, row.id, errorMessage(error));
           break;
         }
       }
@@ -55,7 +52,7 @@ export function useMaintenanceTools(state: SettingsState) {
         showMessage(T.cleared);
         await loadOfflineQueue();
       } catch (error) {
-        console.error('[Settings] Erro ao limpar fila:', messageOf(error));
+        console.error('[Settings] Erro ao limpar fila:', errorMessage(error));
         showMessage(T.clearFailed);
       }
     });
@@ -84,7 +81,7 @@ export function useMaintenanceTools(state: SettingsState) {
       // The store keeps the sales not yet sent; it empties the catalogue and what was sent.
       await NativeBridge.clearDatabase();
     } catch (error) {
-      console.error('[Settings] Erro ao limpar o banco local:', messageOf(error));
+      console.error('[Settings] Erro ao limpar o banco local:', errorMessage(error));
     }
     showToast('success', T.resyncStarted, RESYNC_TOAST_MS);
     setTimeout(() => pageActions.reload(), RELOAD_DELAY_MS);
@@ -101,7 +98,7 @@ export function useMaintenanceTools(state: SettingsState) {
       const answer = (await NativeBridge.printTestUsb()) as { success?: boolean; method?: string; error?: string };
       setUsbResult(answer?.success ? T.usbOk(answer.method || 'USB') : T.usbFailed(answer?.error || T.unknownError));
     } catch (error) {
-      setUsbResult(T.usbError(messageOf(error)));
+      setUsbResult(T.usbError(errorMessage(error)));
     } finally {
       setUsbTesting(false);
     }

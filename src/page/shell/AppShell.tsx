@@ -6,7 +6,7 @@ import { OfflineSender } from '../../server/offline/background-sender.js';
 import { removeStorage } from '../../server/page-storage.js';
 import { stopBackgroundSync } from '../../server/sync/index.js';
 import { BackgroundMonitor } from '../routes/placeholders.js';
-import { SESSION_STORAGE } from '../session-state.js';
+import { SESSION_STORAGE } from '../../session/session-state.js';
 import { SHELL_TEXTS as T } from '../texts.js';
 import { BikeIcon, CartIcon, GearIcon, LogoutIcon, TablesIcon } from './icons.js';
 import { readModuleFlags } from './module-flags.js';

@@ -1,5 +1,6 @@
 // The kitchen tracker in page storage: per table, the keys of the items already handled.
 // Shared with the table screen's save, so writes merge into what is stored at that moment.
+import type { TableItem } from './kitchen-order.js';
 
 export const KITCHEN_TRACKER_KEY = 'kitchen_tracker_ids_v3';
 
@@ -8,7 +9,7 @@ export type KitchenTracker = Record<string, string[]>;
 const present = (value: unknown) => value !== undefined && value !== null && value !== '' && value !== 0 && value !== '0';
 
 /** The item's id as text; without one "item_", the product id, "_" and when it was added. */
-export function kitchenItemKey(item: Record<string, unknown>): string {
+export function kitchenItemKey(item: TableItem): string {
   if (present(item.id)) return String(item.id);
   const time = present(item.added_at) ? item.added_at : present(item.created_at) ? item.created_at : 'unknown_time';
   return `item_${String(item.product_id)}_${String(time)}`;

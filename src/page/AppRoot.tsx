@@ -1,9 +1,9 @@
 // The root: alert and notification providers, the hash router and the route table; the start-up step runs once.
 import { useEffect, useState } from 'react';
 import { HashRouter } from 'react-router-dom';
-import { AlertProvider, NotificationProvider } from './notifications/index.js';
+import { AlertProvider, NotificationProvider } from '../ui/notifications/index.js';
 import { AppRoutes } from './routes/AppRoutes.js';
-import { applyStartupConfig, dropStaleToken } from './startup-config.js';
+import { applyStartupConfig, dropStaleToken } from '../session/startup-config.js';
 
 export function AppRoot() {
   // Before the first drawing of the routes: a state initialiser runs during the first render.

@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { Navigate } from 'react-router-dom';
 import { readStorage } from '../server/page-storage.js';
-import { SESSION_STORAGE, isTerminalApproved } from './session-state.js';
+import { SESSION_STORAGE, isTerminalApproved } from '../session/session-state.js';
 
 export function SessionGuard({ children }: { children: ReactNode }) {
   if (!readStorage(SESSION_STORAGE.token) || !isTerminalApproved()) return <Navigate to="/login" replace />;

@@ -1,37 +1,26 @@
 // The page's kitchen print queue: one job at a time in order of arrival, three attempts 5 s
 // apart; waiting jobs are kept in page storage too, dropped ones under `failed_print_jobs`.
-import type { HostPrintResult } from '../../common/records.js';
-import type { KitchenOrder } from '../../common/print-records.js';
-import { NativeBridge } from '../../bridge/NativeBridge.js';
-import { createPrintJob, kitchenOrderOf, type FailedPrintJob, type PrintJob, type TableItem } from './kitchen-job.js';
+import { errorMessage } from '../common/host-result.js';
+import type { HostPrintResult } from '../common/records.js';
+import type { KitchenOrder } from '../common/print-records.js';
+import { NativeBridge } from '../bridge/NativeBridge.js';
+import { pageStorage } from '../server/page-storage.js';
+import { createPrintJob, kitchenOrderOf, type FailedPrintJob, type PrintJob, type TableItem } from './kitchen-order.js';
 import { QUEUE_KEYS, QUEUE_TEXTS } from './texts.js';
 
-export interface ToastFacility {
-  fire(options: { icon: 'success' | 'error'; title: string; text?: string; timer: number }): unknown;
-}
+/** How the queue tells the cashier a job printed or was given up: the page's toasts. */
+export type PrintNotice = (type: 'success' | 'error', message: string, durationMs: number) => void;
+
+/** A job's end: printed, or given up with the last error. */
+export type JobSettled = (printed: boolean, error?: string) => void;
 
 export interface PrintQueueOptions {
   print?: (order: KitchenOrder) => Promise<HostPrintResult>;
   storage?: () => Storage | null;
   now?: () => number;
-  /** The page-wide toast facility; none unless given or found as `Toast` on the window. */
-  toast?: () => ToastFacility | null;
+  /** The page's toasts; none until given here or through `notifyWith`. */
+  notify?: PrintNotice;
 }
-
-function pageStorage(): Storage | null {
-  try {
-    return globalThis.localStorage ?? null;
-  } catch {
-    return null;
-  }
-}
-
-function pageToast(): ToastFacility | null {
-  const toast = (globalThis as { Toast?: Partial<ToastFacility> }).Toast;
-  return toast && typeof toast.fire === 'function' ? (toast as ToastFacility) : null;
-}
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export class PrintQueue {
   readonly maxRetries = 3;
@@ -41,18 +30,22 @@ export class PrintQueue {
   private readonly print: (order: KitchenOrder) => Promise<HostPrintResult>;
   private readonly storage: () => Storage | null;
   private readonly now: () => number;
-  private readonly toast: () => ToastFacility | null;
+  private notify: PrintNotice | null;
+  /** Who waits for a job's end, by job id; kept in memory only. */
+  private readonly waiting = new Map<string, JobSettled>();
 
   constructor(options: PrintQueueOptions = {}) {
     this.print = options.print ?? ((order) => NativeBridge.printKitchenOrder(order) as Promise<HostPrintResult>);
     this.storage = options.storage ?? pageStorage;
     this.now = options.now ?? Date.now;
-    this.toast = options.toast ?? pageToast;
+    this.notify = options.notify ?? null;
     this.queue = this.loadPending();
   }
 
-  add(tableNumber: string, items: TableItem[]): void {
+  /** `onSettled` hears once whether the job printed or was given up (the table save tracks by it). */
+  add(tableNumber: string, items: TableItem[], onSettled?: JobSettled): void {
     const job = createPrintJob(String(tableNumber), items, this.now());
+    if (onSettled) this.waiting.set(job.id, onSettled);
     console.log(`[PrintQueue] ➕ Adicionando job: ${job.id} (${items.length} itens)`);
     this.queue.push(job);
     this.savePending();
@@ -64,6 +57,11 @@ export class PrintQueue {
     if (this.queue.length > 0 && !this.processing) void this.process();
   }
 
+  /** The frame that shows the page's toasts connects them here while it is mounted. */
+  notifyWith(notify: PrintNotice | null): void {
+    this.notify = notify;
+  }
+
   getStatus(): { queueLength: number; processing: boolean } {
     return { queueLength: this.queue.length, processing: this.processing };
   }
@@ -71,6 +69,7 @@ export class PrintQueue {
   clear(): void {
     console.warn('[PrintQueue] Limpando fila de impressão');
     this.queue = [];
+    this.waiting.clear();
     this.savePending();
   }
 
@@ -90,6 +89,7 @@ export class PrintQueue {
           this.remove(job);
           console.log(`[PrintQueue] ✅ Job ${job.id} impresso com sucesso`);
           this.notifySuccess(job);
+          this.settle(job, null);
           continue;
         }
         job.retries++;
@@ -101,6 +101,7 @@ export class PrintQueue {
           this.remove(job);
           console.error(`[PrintQueue] 🚫 Job ${job.id} descartado após ${this.maxRetries} tentativas`);
           this.notifyError(job, failure.error);
+          this.settle(job, failure.error);
           continue;
         }
         this.savePending();
@@ -115,7 +116,7 @@ export class PrintQueue {
 
   /** One attempt: null when printed, else the error and, for a routed order, the items still owed. */
   private async printJob(job: PrintJob): Promise<{ error: string; unprinted?: TableItem[] } | null> {
-    const order = kitchenOrderOf(job);
+    const order = kitchenOrderOf(job.tableNumber, job.items);
     console.log('[PrintQueue] 📋 Dados de impressão:', JSON.stringify(order, null, 2));
     try {
       const answer = await this.print(order);
@@ -124,7 +125,17 @@ export class PrintQueue {
       const unprinted = Array.isArray(indexes) && indexes.length > 0 ? job.items.filter((_, index) => indexes.includes(index)) : undefined;
       return { error: answer?.error || QUEUE_TEXTS.unknownError, ...(unprinted && unprinted.length > 0 ? { unprinted } : {}) };
     } catch (error) {
-      return { error: errorText(error) || QUEUE_TEXTS.unknownError };
+      return { error: errorMessage(error) || QUEUE_TEXTS.unknownError };
+    }
+  }
+
+  private settle(job: PrintJob, error: string | null): void {
+    const settled = this.waiting.get(job.id);
+    this.waiting.delete(job.id);
+    try {
+      settled?.(error === null, error ?? undefined);
+    } catch (failure) {
+      console.error('[PrintQueue] Erro no aviso de fim do job:', errorMessage(failure));
     }
   }
 
@@ -135,12 +146,12 @@ export class PrintQueue {
   }
 
   private notifySuccess(job: PrintJob): void {
-    this.toast()?.fire({ icon: 'success', title: QUEUE_TEXTS.successTitle(job.tableNumber), timer: 2000 });
+    this.notify?.('success', QUEUE_TEXTS.successTitle(job.tableNumber), 2000);
   }
 
   private notifyError(job: PrintJob, error: string): void {
     console.error(`[PrintQueue] ERRO CRÍTICO - Job ${job.id} falhou definitivamente:`, error);
-    this.toast()?.fire({ icon: 'error', title: QUEUE_TEXTS.errorTitle(job.tableNumber), text: QUEUE_TEXTS.errorText, timer: 5000 });
+    this.notify?.('error', `${QUEUE_TEXTS.errorTitle(job.tableNumber)} — ${QUEUE_TEXTS.errorText}`, 5000);
     this.saveFailedJob(job);
   }
 

@@ -5,15 +5,16 @@ import { MemoryRouter, useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionService } from '../../server/connection-service.js';
 import { isBackgroundSyncRunning, startBackgroundSync } from '../../server/sync/index.js';
-import { NotificationProvider } from '../notifications/index.js';
-import { setTerminalApproved } from '../session-state.js';
+import { NotificationProvider } from '../../ui/notifications/index.js';
+import { setTerminalApproved } from '../../session/session-state.js';
 import { AppRoutes } from './AppRoutes.js';
 import { readStorage, removeStorage, writeStorage } from '../../server/page-storage.js';
 
-// The table is what is tested here: the sale screen stands in by its name, without its loads.
+// The table is what is tested here: the sale and table screens stand in by their names, without their loads.
 vi.mock('../../pos/SaleScreen.js', () => ({ SaleScreen: () => <h1>PDV</h1> }));
+vi.mock('../../tables/TableMapScreen.js', () => ({ TableMapScreen: () => <h1>Mapa de Mesas</h1> }));
 // The shell's monitor polls the server and the bridge; it has page tests of its own.
-vi.mock('../background-monitor/BackgroundMonitor.js', () => ({ BackgroundMonitor: () => null }));
+vi.mock('../../session/background-monitor/BackgroundMonitor.js', () => ({ BackgroundMonitor: () => null }));
 
 function Where() {
   const location = useLocation();

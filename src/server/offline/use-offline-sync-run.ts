@@ -1,4 +1,5 @@
 // State of the offline-sale dialog: the listed rows, their outcomes, and one sending run at a time.
+import { errorMessage } from '../../common/host-result.js';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ConnectionService } from '../connection-service.js';
 import { rowInvoice, rowTotal } from './display.js';
@@ -28,10 +29,6 @@ function toPendingRow(row: ListedRow): PendingSaleRow {
 }
 
 const isSendable = (row: PendingSaleRow) => row.sendable && (row.status === 'pending' || row.status === 'error');
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function useOfflineSyncRun(onSyncComplete: (pending: number) => void) {
   const [rows, setRowsState] = useState<PendingSaleRow[]>([]);
@@ -65,7 +62,7 @@ export function useOfflineSyncRun(onSyncComplete: (pending: number) => void) {
         const { rows: listed } = await pendingRowsOfBusiness();
         if (open) setRows(listed.map(toPendingRow));
       } catch (error) {
-        console.error(OFFLINE_LOGS.loadError, messageOf(error));
+        console.error(OFFLINE_LOGS.loadError, errorMessage(error));
       } finally {
         if (open) setLoading(false);
       }
@@ -90,7 +87,7 @@ export function useOfflineSyncRun(onSyncComplete: (pending: number) => void) {
             setRows(rowsRef.current.map((row) => (gone.includes(row) ? { ...row, status: 'success', errorMsg: undefined } : row)));
             completeRef.current(rowsRef.current.filter((row) => row.status !== 'success').length);
           })
-          .catch((error: unknown) => console.error(OFFLINE_LOGS.loadError, messageOf(error)));
+          .catch((error: unknown) => console.error(OFFLINE_LOGS.loadError, errorMessage(error)));
       }),
     [setRows],
   );
@@ -124,7 +121,7 @@ export function useOfflineSyncRun(onSyncComplete: (pending: number) => void) {
           outcome = await sendOfflineRow(row.sale);
         } catch (bridgeFailure) {
           // The store could not be reached to settle the row: it stays pending and the run ends here.
-          fail(id, messageOf(bridgeFailure));
+          fail(id, errorMessage(bridgeFailure));
           break;
         }
         if (outcome.kind === 'sent') {
@@ -151,7 +148,7 @@ export function useOfflineSyncRun(onSyncComplete: (pending: number) => void) {
       try {
         completeRef.current(rowsRef.current.filter((row) => row.status !== 'success').length);
       } catch (callbackError) {
-        console.error('[OfflineSyncModal] Erro em onSyncComplete:', messageOf(callbackError));
+        console.error('[OfflineSyncModal] Erro em onSyncComplete:', errorMessage(callbackError));
       }
     }
   }, [update]);

@@ -1,0 +1,42 @@
+// The table's items handed to the sale screen through the page storage: the table screen writes
+// them when the table goes to payment, the sale screen takes them once.
+import type { PlainRecord } from '../common/records.js';
+import { errorMessage } from '../common/host-result.js';
+import type { TableItem } from '../kitchen/kitchen-order.js';
+import { readStorage, removeStorage, writeStorage } from '../server/page-storage.js';
+
+export const TRANSFER_ITEMS_KEY = 'pdv_transfer_items';
+export const TRANSFER_ORIGIN_KEY = 'pdv_transfer_origin';
+
+/** A table item with the product fields it carries, which the sale line keeps. */
+export type HandedTableItem = TableItem & PlainRecord;
+
+export interface TableCartHandOver {
+  items: HandedTableItem[];
+  /** The table the items came from; null when the writer gave none. */
+  tableNumber: string | null;
+}
+
+export function writeTableCart(handOver: TableCartHandOver): void {
+  writeStorage(TRANSFER_ITEMS_KEY, JSON.stringify(handOver.items));
+  if (handOver.tableNumber) writeStorage(TRANSFER_ORIGIN_KEY, handOver.tableNumber);
+  else removeStorage(TRANSFER_ORIGIN_KEY);
+}
+
+/** Takes the items once and removes the keys; an empty or unreadable list leaves them in place. */
+export function takeTableCart(): TableCartHandOver | null {
+  const raw = readStorage(TRANSFER_ITEMS_KEY);
+  if (!raw) return null;
+  let items: unknown;
+  try {
+    items = JSON.parse(raw);
+  } catch (error) {
+    console.error('[PDV] Erro ao importar itens da mesa:', errorMessage(error));
+    return null;
+  }
+  if (!Array.isArray(items) || items.length === 0) return null;
+  const origin = readStorage(TRANSFER_ORIGIN_KEY);
+  removeStorage(TRANSFER_ITEMS_KEY);
+  removeStorage(TRANSFER_ORIGIN_KEY);
+  return { items: items as HandedTableItem[], tableNumber: origin ? origin : null };
+}

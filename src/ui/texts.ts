@@ -1,0 +1,4 @@
+// Texts of the page kit.
+export const UI_TEXTS = {
+  close: 'Fechar',
+} as const;
