@@ -12,7 +12,7 @@ function save(answer: unknown, overrides: Partial<KitchenSave> = {}) {
   const jobs: { table: string; items: unknown[]; settled?: JobSettled }[] = [];
   const warn = vi.fn();
   const run = printNewItems({
-    bridge: { getConfig: async () => answer },
+    bridge: { getConfig: async () => answer as never },
     tableNumber: 'Mesa 1',
     newItems: [coke],
     tableItems,

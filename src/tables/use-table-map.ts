@@ -39,7 +39,7 @@ function logFailure(label: string, error: unknown): void {
 }
 
 export function useTableMap(bridge: NativeBridgeApi = NativeBridge): TableScreenCore {
-  const { state, stateRef, dispatch } = useScreenStore(tableMapReducer, initialTableMapState);
+  const { state, stateRef, aliveRef, dispatch } = useScreenStore(tableMapReducer, initialTableMapState);
   const saveMarkRef = useRef(false);
   const enteringRef = useRef(false);
   const tableSearchRef = useRef<HTMLInputElement | null>(null);
@@ -64,7 +64,8 @@ export function useTableMap(bridge: NativeBridgeApi = NativeBridge): TableScreen
   const focusProductSearch = useCallback((delay: number) => focusLater(productSearchRef, delay), [focusLater]);
 
   const loadTables = useCallback(async () => {
-    if (saveMarkRef.current) return;
+    // A save's late release still runs after the screen was left; it has nothing to reload then.
+    if (saveMarkRef.current || !aliveRef.current) return;
     try {
       const reply = await api.get('/pdv/tables');
       dispatch({ type: 'tablesLoaded', tables: tablesOfReply(reply.data) });
@@ -72,7 +73,7 @@ export function useTableMap(bridge: NativeBridgeApi = NativeBridge): TableScreen
       logFailure(T.loadTablesLog, error);
       dispatch({ type: 'loadEnded' });
     }
-  }, [dispatch]);
+  }, [aliveRef, dispatch]);
 
   const loadTableOrder = useCallback(async (tableNumber: string) => {
     try {
