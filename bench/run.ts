@@ -36,3 +36,9 @@ if (only.length === 0 || only.some((word) => 'full-sync'.includes(word))) {
   const { benchFullSync } = await import('./full-sync.js');
   if (!(await benchFullSync())) process.exitCode = 1;
 }
+
+// The sale screen with a shop-sized catalogue in the real window has its own file too.
+if (only.length === 0 || only.some((word) => 'sale-screen'.includes(word))) {
+  const { benchSaleScreen } = await import('./sale-screen.js');
+  if (!(await benchSaleScreen())) process.exitCode = 1;
+}

@@ -62,7 +62,7 @@ describe('the demo, before it changes anything', () => {
     cleanups.push(() => lock.release());
     const ran = await demo({ PDV_BACKOFFICE_PORT: '8090', PDV_USER_DATA: data });
     expect(ran.code).toBe(1);
-    // Set-up has nothing to install here; no build, no configuration, no master password.
+    // Asked before set-up: no install, no build, no configuration, no master password.
     expect(ran.stdout).toBe('');
     expect(ran.stderr).toBe(`demo: a terminal is already running on ${data}; close its window first.\n`);
     expect(fs.readdirSync(data).filter((name) => name !== 'pdv-instance.sock')).toEqual(['demo.lock']);

@@ -14,7 +14,7 @@ interface PageWindow {
   hostBridge?: HostBridge;
   outerWidth: number;
   outerHeight: number;
-  open(url: string, target: string): unknown;
+  open(url: string, target: string, features?: string): unknown;
 }
 declare const window: PageWindow;
 declare const document: any;
@@ -56,14 +56,15 @@ async function serve(body = '{"ok":true}', contentType = 'application/json'): Pr
   };
 }
 
-/** An iframe of another origin in the app's page, once it shows up. */
-async function addFrame(page: Page, origin: string, pathName: string): Promise<Frame> {
-  await page.evaluate((url) => {
+/** A frame the page's policy still admits (one written in place, with the page's origin), once it shows up. */
+async function addFrame(page: Page, html: string): Promise<Frame> {
+  const before = new Set(page.frames());
+  await page.evaluate((content) => {
     const frame = document.createElement('iframe');
-    frame.src = url;
+    frame.srcdoc = content;
     document.body.appendChild(frame);
-  }, `${origin}${pathName}`);
-  return until(() => page.frames().find((f) => f.url().startsWith(origin)));
+  }, html);
+  return until(() => page.frames().find((f) => !before.has(f) && f.url() === 'about:srcdoc'));
 }
 
 // A window starts in a few seconds and answers at once, but a machine busy with other test
@@ -337,9 +338,34 @@ describe('page isolation', () => {
     expect(await page.evaluate(() => window.hostBridge!.getConfig('scale_port'))).toEqual({ success: true, value: 'COM3' });
   });
 
-  it('gives no answer to a frame of another origin, even through the underlying binding', async () => {
+  it.each([
+    ['an iframe', 'iframe', 'src', 'frame-src'],
+    ['an object', 'object', 'data', 'object-src'],
+    ['an embed', 'embed', 'src', 'object-src'],
+  ])('loads no page of another origin in %s, so none of its script runs', async (_label, tag, attribute, directive) => {
     const { page } = await host.connect();
-    const frame = await addFrame(page, site.url, '/frame');
+    const address = `${site.url}/framed-${tag}`;
+    const refused = await page.evaluate(
+      ({ tag, attribute, address }) =>
+        new Promise<string>((resolve) => {
+          document.addEventListener('securitypolicyviolation', (event: { blockedURI: string; effectiveDirective: string }) => {
+            if (event.blockedURI.startsWith(new URL(address).origin)) resolve(event.effectiveDirective);
+          });
+          setTimeout(() => resolve('not refused'), 10000);
+          const element = document.createElement(tag);
+          element.setAttribute(attribute, address);
+          document.body.appendChild(element);
+        }),
+      { tag, attribute, address },
+    );
+    expect(refused).toBe(directive);
+    expect(page.frames().filter((f) => f.url().startsWith(site.url))).toEqual([]);
+    expect(site.requests.filter((r) => r.url.startsWith('/framed-'))).toEqual([]);
+  });
+
+  it('gives no answer to a frame inside the page, even through the underlying binding', async () => {
+    const { page } = await host.connect();
+    const frame = await addFrame(page, '<p>dentro</p>');
     await frame.waitForLoadState('domcontentloaded');
     const seen = await frame.evaluate(async () => {
       const page = window as unknown as Record<string, unknown>;
@@ -411,23 +437,18 @@ describe('page isolation', () => {
     });
   }, APP_BACK_TEST_MS);
 
-  it('puts the app back after a foreign frame sends the window to about:blank', async () => {
-    const buster = await serve("<!doctype html><a href='about:blank' target='_top'>sair</a>", 'text/html');
-    try {
-      const { page } = await host.connect();
-      const frame = await addFrame(page, buster.url, '/buster');
-      const refusals = () => host.output().split('Navegação recusada: about:blank').length;
-      const before = refusals();
-      await frame.click('a');
-      await until(() => refusals() > before, APP_BACK_MS);
-      await until(() => page.url().split('#')[0] === distUrl, APP_BACK_MS);
-      expect(await until(() => page.evaluate(() => window.hostBridge?.getConfig('scale_port')).catch(() => null), APP_BACK_MS)).toEqual({
-        success: true,
-        value: 'COM3',
-      });
-    } finally {
-      await buster.close();
-    }
+  it('puts the app back after a frame sends the window to about:blank', async () => {
+    const { page } = await host.connect();
+    const frame = await addFrame(page, "<a href='about:blank' target='_top'>sair</a>");
+    const refusals = () => host.output().split('Navegação recusada: about:blank').length;
+    const before = refusals();
+    await frame.click('a');
+    await until(() => refusals() > before, APP_BACK_MS);
+    await until(() => page.url().split('#')[0] === distUrl, APP_BACK_MS);
+    expect(await until(() => page.evaluate(() => window.hostBridge?.getConfig('scale_port')).catch(() => null), APP_BACK_MS)).toEqual({
+      success: true,
+      value: 'COM3',
+    });
   }, APP_BACK_TEST_MS);
 
   it('stops popups before they load anything', async () => {
@@ -448,6 +469,71 @@ describe('page isolation', () => {
     expect(site.requests.filter((r) => r.url === '/popup' || r.url === '/from-inline')).toEqual([]);
     const again = await host.connect();
     expect(again.page.url().split('#')[0]).toBe(distUrl);
+  });
+});
+
+describe('the DANFE download window', () => {
+  const PDF = '%PDF-1.4 danfe';
+  let host: HostRun;
+  let server: http.Server;
+  let base: string;
+  let elsewhere: Served;
+  const asked: string[] = [];
+
+  beforeAll(async () => {
+    elsewhere = await serve('<p>outro</p>', 'text/html');
+    server = http.createServer((req, res) => {
+      asked.push(req.url ?? '');
+      if (req.url === '/fiscal/baixar-danfe/7') {
+        res.writeHead(200, { 'content-type': 'application/pdf', 'content-disposition': 'attachment; filename="danfe-7.pdf"' });
+        res.end(PDF);
+      } else if (req.url === '/fiscal/baixar-danfe/8') {
+        res.writeHead(302, { location: `${elsewhere.url}/after-redirect` });
+        res.end();
+      } else {
+        res.writeHead(404);
+        res.end();
+      }
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    host = await launch({ dataDir: tempDataDir() });
+    await opened(host);
+    const { page } = await host.connect();
+    await page.evaluate((apiUrl) => window.hostBridge!.setConfig('api_url', apiUrl), `${base}/api`);
+  });
+  afterAll(async () => {
+    await elsewhere.close();
+    await new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      server.closeAllConnections();
+    });
+  });
+
+  /** Opens the download page of document `id` the way the page does; answers the app's page. */
+  const openDownload = async (id: number) => {
+    const { page } = await host.connect();
+    await page.evaluate((url) => void window.open(url, '_blank', 'noopener'), `${base}/fiscal/baixar-danfe/${id}`);
+    await host.waitForOutput(new RegExp(`Janela aberta para o DANFE: .*/baixar-danfe/${id}`), SLOW_MS);
+    return page;
+  };
+
+  it('closes a window answered with an attachment once its file is down, and asks where to save it', async () => {
+    const page = await openDownload(7);
+    await host.waitForOutput(/\[WINDOW\] Janela do download fechada: .*\/fiscal\/baixar-danfe\/7/, SLOW_MS);
+    await until(() => page.context().pages().length === 1);
+    // Where the file lands cannot be read here: a DevTools client, once connected, takes the
+    // browser's downloads to a folder of its own. The host's save box is asked for this file
+    // (and dismissed, so the window goes once the download is given up).
+    expect(host.dialogs()).toEqual([{ kind: 'save', title: null, options: { defaultPath: expect.stringMatching(/Downloads[\\/]danfe-7\.pdf$/) } }]);
+  });
+
+  it('closes a window sent elsewhere from the download page, before it loads that address', async () => {
+    const page = await openDownload(8);
+    await host.waitForOutput(/\[WINDOW\] Janela extra fechada: .*\/after-redirect/, SLOW_MS);
+    await until(() => page.context().pages().length === 1);
+    expect(asked).toContain('/fiscal/baixar-danfe/8');
+    expect(elsewhere.requests).toEqual([]);
   });
 });
 

@@ -28,12 +28,13 @@ mkdir -p "$PDV_USER_DATA" .tmp
 exec 9>>"$PDV_USER_DATA/demo.lock"
 flock -n 9 || fail "a demo is already running on $PDV_USER_DATA; use its window, or end it first (Ctrl+C)."
 
-bash scripts/setup.sh
-
-# A terminal started otherwise (npm start) on the same folder counts as well.
-if npm run --silent host -- running --user-data "$PDV_USER_DATA"; then
+# A terminal started otherwise (npm start) on the same folder counts as well. It can run only
+# where the packages are installed, and it is asked before set-up, which may reinstall them.
+if [ -d node_modules ] && npm run --silent host -- running --user-data "$PDV_USER_DATA"; then
   fail "a terminal is already running on $PDV_USER_DATA; close its window first."
 fi
+
+bash scripts/setup.sh
 
 # A port held by something else would leave the terminal talking to that instead.
 node -e '

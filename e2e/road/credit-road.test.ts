@@ -2,6 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { daysFromToday } from '../../src/pos/credit-dates.js';
 import { expectRoute, loginAs, syncOverlay } from './pages.js';
 import { credit, pickCustomer } from './credit-pages.js';
 import { addBySku, newSale, payment } from './payment-pages.js';
@@ -81,7 +82,9 @@ describe('credit sale', () => {
     const dialog = credit.sale(page);
     await dialog.waitFor();
     const debt = road.bo.state.businesses[0]!.credit.find((account) => account.contact_id === 3)!;
-    const dueDate = debt.entries[0]!.due_date;
+    // The debt is overdue: the new sale does not start overdue too, it gets the 30 days of a customer without a date.
+    expect(debt.entries[0]!.due_date < daysFromToday(0)).toBe(true);
+    const dueDate = daysFromToday(30);
     await expect.poll(() => dialog.locator('[data-credit-due-date]').inputValue()).toBe(dueDate);
     expect(await dialog.locator('[data-credit-figure="debt"]').innerText()).toContain('R$ 38,40');
     expect(await dialog.locator('[data-credit-figure="new-balance"]').innerText()).toContain('R$ 57,30');
@@ -94,13 +97,13 @@ describe('credit sale', () => {
     const rows = dialog.locator('[data-installment-row]');
     expect(await rows.count()).toBe(3);
     expect(await dialog.locator('[data-row-amount]').evaluateAll((inputs) => inputs.map((input) => (input as unknown as { value: string }).value))).toEqual([
-      '6.30',
-      '6.30',
-      '6.30',
+      '6,30',
+      '6,30',
+      '6,30',
     ]);
     // Off by more than five cents: refused, nothing sent.
     const before = road.bo.findRequests({ path: '/api/pdv/sales', method: 'POST' }).length;
-    await dialog.locator('[data-row-amount]').nth(2).fill('6.00');
+    await dialog.locator('[data-row-amount]').nth(2).fill('6,00');
     await dialog.locator('[data-row-amount]').nth(2).press('Tab');
     expect(await dialog.locator('[data-installment-sum]').innerText()).toBe('Soma: R$ 18,60');
     await dialog.locator('[data-credit-confirm]').click();

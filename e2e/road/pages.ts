@@ -1,8 +1,24 @@
 // Page models of the main road: they find things by role and visible text, as a cashier does.
+// Later screens add their own models here (sale, receipt, offline resend) next to these.
+import fs from 'node:fs';
+import path from 'node:path';
 import { expect } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 
 const SHORT = 10000;
+
+/** Screenshots wide and narrow into `PDV_SHOTS_DIR`, for looking at the screens; nothing without it. */
+export async function shoot(page: Page, name: string): Promise<void> {
+  const shotsDir = process.env.PDV_SHOTS_DIR;
+  if (!shotsDir) return;
+  fs.mkdirSync(shotsDir, { recursive: true });
+  for (const [width, height] of [[1200, 800], [1024, 768]] as const) {
+    await page.setViewportSize({ width, height });
+    await page.waitForTimeout(250);
+    await page.screenshot({ path: path.join(shotsDir, `${name}-${width}x${height}.png`) });
+  }
+  await page.setViewportSize({ width: 1200, height: 800 });
+}
 
 /** The login form: types the user and password and presses "Entrar". */
 export async function loginAs(page: Page, username: string, password: string): Promise<void> {

@@ -116,8 +116,8 @@ describe('printing after a sale', () => {
     await dialog.locator('[data-credit-confirm]').click();
     await payment.success(page).waitFor();
     const [run] = await until(() => (printer.runs().length > 0 ? printer.runs() : null), 20000);
-    // The printers show a payment's first 10 characters, upper-cased: "FIADO (Venc: …) - João Pereira".
-    expect(slipLinesMasked(run!.slip)).toEqual(expect.arrayContaining(['1x X-Burger', 'FIADO (VEN: R$ 18.90']));
+    // The whole credit label, upper-cased.
+    expect(slipLinesMasked(run!.slip)).toEqual(expect.arrayContaining(['1x X-Burger', 'FIADO (VENC: DD/MM/YYYY) - JOÃO PEREIRA: R$ 18.90']));
     await newSale(page);
   });
 });

@@ -293,7 +293,7 @@ describe('the stand-in out of reach', () => {
     await newSale(page);
   });
 
-  it('a sale queued for a dropped post while the state stays ONLINE reaches the stand-in once, without a click', async () => {
+  it('a sale queued for a dropped post reaches the stand-in once, without a click, while the server still answers', async () => {
     const { page } = road;
     await addBySku(page, 'LAN-001');
     const uploadsBefore = uploads().length;
@@ -303,7 +303,8 @@ describe('the stand-in out of reach', () => {
     await payment.success(page).waitFor({ timeout: 20000 });
     const invoice = await payment.invoice(page);
     expect(invoice).toMatch(/^LOFF-/);
-    expect(await sale.pill(page).innerText()).toContain('ONLINE');
+    // The failed post turns the pill OFFLINE at once; the next heartbeat finds the server and the
+    // background sender sends the sale.
     await expect.poll(() => uploads().length, { timeout: 60000 }).toBe(uploadsBefore + 1);
     const offlineId = (uploads().at(-1)!.body as { offline_id: string }).offline_id;
     expect(road.bo.state.sales.filter((stored) => stored.offline_id === offlineId)).toHaveLength(1);

@@ -1,6 +1,6 @@
 // The main road with the host's printers in reach: a recording print_windows for the text slips
 // and a private CUPS whose default queue "Caixa" (the terminal's `printer_name`) takes the PDFs.
-import { createRecordingPrintWindows, type RecordingPrintWindows } from '../../src/printing/testing/recording-print-windows.js';
+import { createRecordingPrintWindows, type RecordingPrintWindows, type StandInOptions } from '../../src/printing/testing/recording-print-windows.js';
 import { startPrivateCups, type PrivateCups } from '../../tools/test-cups/private-cups.js';
 import { startRoad, type Road, type RoadOptions } from './road.js';
 
@@ -12,9 +12,10 @@ export interface PrintRoad {
   stop(): Promise<void>;
 }
 
-/** @param answers The host's answers to the page's boxes, in order. */
-export async function startPrintRoad(answers: unknown[] = [], options: Omit<RoadOptions, 'host'> = {}): Promise<PrintRoad> {
-  const printer = createRecordingPrintWindows();
+/** @param answers The host's answers to the page's boxes, in order.
+ *  @param printers Printer names whose print_windows runs fail (see the recording stand-in). */
+export async function startPrintRoad(answers: unknown[] = [], options: Omit<RoadOptions, 'host'> = {}, printers: StandInOptions = {}): Promise<PrintRoad> {
+  const printer = createRecordingPrintWindows(printers);
   let cups: PrivateCups | undefined;
   let road: Road | undefined;
   const stop = async () => {

@@ -142,9 +142,9 @@ describe('the recent sales of the open register', () => {
   });
 
   it.each([
-    ['no NFC-e, with two payments', 'noDocument', ['2x X-Burger', '  R$ 37.80', '1x Refrigerante', '  R$ 6.00', 'TOTAL.: R$ 43.80', 'CASH: R$ 20.00', 'CREDIT_CAR: R$ 23.80']],
-    ['a rejected NFC-e', 'rejected', ['2x X-Burger', 'TOTAL.: R$ 37.80', 'DEBIT_CARD: R$ 37.80']],
-  ] as const)('reprints a sale with %s as the plain receipt with the server payment codes', async (_case, name, lines) => {
+    ['no NFC-e, with two payments', 'noDocument', ['2x X-Burger', '  R$ 37.80', '1x Refrigerante', '  R$ 6.00', 'TOTAL.: R$ 43.80', 'DINHEIRO: R$ 20.00', 'CRÉDITO: R$ 23.80']],
+    ['a rejected NFC-e', 'rejected', ['2x X-Burger', 'TOTAL.: R$ 37.80', 'DÉBITO: R$ 37.80']],
+  ] as const)('reprints a sale with %s as the plain receipt with the methods as the sale printed them', async (_case, name, lines) => {
     const { page } = road;
     printer.clear();
     await recent.action(page, invoice(name), 'Imprimir').click();

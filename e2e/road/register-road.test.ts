@@ -1,12 +1,10 @@
 // The cash-register session in the real window: opening, a withdrawal, the closings with their report,
 // the couriers' cash, both logouts; against the stand-in and the real host.
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createRecordingPrintWindows, type RecordingPrintWindows } from '../../src/printing/testing/recording-print-windows.js';
 import { until } from '../host-harness.js';
-import { expectRoute, loginAs, shell, syncOverlay, toastText } from './pages.js';
+import { expectRoute, loginAs, shell, shoot, syncOverlay, toastText } from './pages.js';
 import { startRoad, type Road } from './road.js';
 import { register, sale, settle } from './sale-pages.js';
 
@@ -22,19 +20,6 @@ const PENDING = [
 
 let road: Road;
 let printer: RecordingPrintWindows;
-const shotsDir = process.env.PDV_SHOTS_DIR;
-
-/** Screenshots for looking at the dialogs, wide and narrow, only when asked for. */
-async function shoot(page: Page, name: string): Promise<void> {
-  if (!shotsDir) return;
-  fs.mkdirSync(shotsDir, { recursive: true });
-  for (const [width, height] of [[1200, 800], [1024, 768]] as const) {
-    await page.setViewportSize({ width, height });
-    await page.waitForTimeout(200);
-    await page.screenshot({ path: path.join(shotsDir, `${name}-${width}x${height}.png`) });
-  }
-  await page.setViewportSize({ width: 1200, height: 800 });
-}
 
 function posted(pathEnd: string) {
   return road.bo.findRequests({ method: 'POST', path: new RegExp(`${pathEnd.replace(/\//g, '\\/')}$`) });

@@ -12,6 +12,19 @@ export const sale = {
   cards: (page: Page): Locator => page.locator('[data-product-card]'),
   card: (page: Page, sku: string): Locator => page.locator('[data-product-card]', { hasText: `(${sku})` }),
   cardNames: (page: Page) => page.locator('[data-product-card] .line-clamp-2').allInnerTexts(),
+  /** Each card's text as the cashier reads it, without its price badge: name, variation, SKU. */
+  cardReadings: (page: Page): Promise<string[]> =>
+    page.locator('[data-product-card]').evaluateAll((cards) =>
+      cards.map((card) =>
+        Array.from((card as unknown as { children: ArrayLike<{ hasAttribute(name: string): boolean; textContent: string | null }> }).children)
+          .filter((part) => !part.hasAttribute('data-price-badge'))
+          .map((part) => (part.textContent ?? '').trim())
+          .filter(Boolean)
+          .join(' '),
+      ),
+    ),
+  offlineCount: (page: Page) => page.locator('[data-offline-count]'),
+  headerButton: (page: Page, name: string) => page.locator('header').getByRole('button', { name, exact: true }),
   category: (page: Page, name: string) => page.getByRole('group', { name: 'Categorias' }).getByRole('button', { name }),
   priceGroup: (page: Page, name: string) => page.getByRole('group', { name: 'Grupos de preço' }).getByRole('button', { name }),
   search: (page: Page) => page.locator('[data-product-search]'),
@@ -19,7 +32,8 @@ export const sale = {
   lines: async (page: Page): Promise<string[][]> =>
     page.locator('[data-cart-line]').evaluateAll((rows) =>
       rows.map((row) => [
-        (row.querySelector('.line-clamp-2')?.textContent ?? '').trim(),
+        // The name, then the variation on its own line.
+        [row.querySelector('.line-clamp-2'), row.querySelector('[data-line-variation]')].map((part) => (part?.textContent ?? '').trim()).filter(Boolean).join(' '),
         row.querySelector('[data-line-quantity]')?.textContent ?? '',
         row.querySelector('[data-line-subtotal]')?.textContent ?? '',
       ]),

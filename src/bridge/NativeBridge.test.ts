@@ -63,7 +63,7 @@ const forwarding: [string, unknown[], string, unknown[], unknown][] = [
   ['getOfflineSales', [], 'getOfflineSales', [], own('getOfflineSales')],
   ['markSaleSynced', ['u-1'], 'markSaleSynced', ['u-1'], own('markSaleSynced')],
   ['deleteOfflineSale', ['u-1'], 'deleteOfflineSale', ['u-1'], own('deleteOfflineSale')],
-  ['dbGetProducts', [], 'fbGetProducts', [], PRODUCTS],
+  ['dbGetProducts', [], 'fbGetProducts', [0, 1000], PRODUCTS],
   ['dbSyncProducts', [[{ id: 1 }]], 'fbSyncProducts', [[{ id: 1 }]], own('fbSyncProducts')],
   ['dbGetCustomers', [], 'fbGetCustomers', [], CUSTOMERS],
   ['dbSyncCustomers', [[{ id: 2 }]], 'fbSyncCustomers', [[{ id: 2 }]], own('fbSyncCustomers')],
@@ -121,6 +121,24 @@ describe('NativeBridge on the desktop', () => {
     window.hostBridge = hostBridgeDouble({ answers: { fbGetProducts: { success: false, error: 'x' }, fbGetCustomers: null } }).bridge;
     expect(await NativeBridge.dbGetProducts()).toEqual([]);
     expect(await NativeBridge.dbGetCustomers()).toEqual([]);
+  });
+
+  it('reads a large catalogue page by page, and a failing page fails the whole read', async () => {
+    const stored = Array.from({ length: 2400 }, (_, i) => ({ ID: i + 1, NOME: `P${i + 1}` }));
+    const asked: [number, number][] = [];
+    let failAfter = Infinity;
+    window.hostBridge = {
+      ...hostBridgeDouble().bridge,
+      fbGetProducts: async (afterId = 0, limit = 0) => {
+        asked.push([afterId, limit]);
+        if (afterId >= failAfter) return { success: false, error: 'disco' };
+        return { success: true, products: stored.filter((row) => row.ID > afterId).slice(0, limit) };
+      },
+    };
+    expect(await NativeBridge.dbGetProducts()).toEqual(stored);
+    expect(asked).toEqual([[0, 1000], [1000, 1000], [2000, 1000]]);
+    failAfter = 1000;
+    expect(await NativeBridge.dbGetProducts()).toEqual([]);
   });
 
   it('lets a failing host call fail the page call', async () => {

@@ -82,7 +82,8 @@ export interface HostOps {
   fbSetConfig(chave: string, valor: unknown, desc?: string): HostResult;
   fbGetAllConfig(): HostResult;
   fbSyncProducts(products: CatalogList<CatalogProduct>): HostResult<{ count: number }>;
-  fbGetProducts(): HostResult<{ products: Rows }>;
+  /** Every active row; with `afterId` and `limit`, one page of them in row order (a large catalogue reads page by page). */
+  fbGetProducts(afterId?: number, limit?: number): HostResult<{ products: Rows }>;
   fbGetCustomers(): HostResult<{ customers: Rows }>;
   fbSyncCustomers(customers: CatalogList<Customer>): HostResult<{ count: number }>;
   fbSaveSale(venda: PlainRecord): HostResult<{ venda_id: number }>;

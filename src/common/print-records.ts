@@ -45,6 +45,8 @@ export interface ReceiptPayment {
 
 export interface ReceiptData extends BusinessNamed {
   invoice_number?: string;
+  /** The sale's own time on a reprint (the server's `transaction_date`); a new sale prints the time of printing. */
+  sale_date?: string;
   items?: ReceiptItem[];
   subtotal?: number;
   discount?: number;
@@ -323,4 +325,11 @@ export function checkKitchenOrder(order: unknown): Fault {
   return listFault(items, 'items', PRINT_RECORD_ERRORS.kitchenItems, (item, at) =>
     isPrintableText(item.notes) ? null : textError(`${at}notes`),
   );
+}
+
+/** The moment a receipt names: the sale's own time when the record carries a readable one, else `now`. */
+export function receiptMoment(data: { sale_date?: unknown }, now: Date): Date {
+  if (typeof data.sale_date !== 'string' || data.sale_date.trim() === '') return now;
+  const at = new Date(data.sale_date);
+  return Number.isNaN(at.getTime()) ? now : at;
 }

@@ -10,8 +10,31 @@ export interface CachedProductImageProps {
   fallback?: string;
 }
 
+/** Local files already found, by picture address: a card drawn again shows its picture at once. */
+const found = new Map<string, string>();
+/** Lookups on their way: the cards of one picture share one bridge call. */
+const asking = new Map<string, Promise<string | null>>();
+
+function lookUp(src: string, lookup: (src: string) => Promise<{ success?: boolean; localPath?: unknown } | null | undefined>): Promise<string | null> {
+  const waiting = asking.get(src);
+  if (waiting) return waiting;
+  const call = lookup(src)
+    .then((reply) => {
+      const path = reply && reply.success ? reply.localPath : null;
+      if (typeof path === 'string' && path) {
+        found.set(src, path);
+        return path;
+      }
+      return null;
+    })
+    // A picture not there yet is asked again next time (a sync may bring it).
+    .finally(() => asking.delete(src));
+  asking.set(src, call);
+  return call;
+}
+
 export function CachedProductImage({ src, alt, className = '', style, fallback = NO_PICTURE_URL }: CachedProductImageProps) {
-  const [picture, setPicture] = useState<string | null>(null);
+  const [picture, setPicture] = useState<string | null>(() => (src ? (found.get(src) ?? null) : null));
   const [loaded, setLoaded] = useState(false);
   const lastSrc = useRef<string | null>(null);
 
@@ -23,6 +46,13 @@ export function CachedProductImage({ src, alt, className = '', style, fallback =
     }
     if (src === lastSrc.current) return;
     lastSrc.current = src;
+    const known = found.get(src);
+    if (known) {
+      setPicture(known);
+      return () => {
+        lastSrc.current = null;
+      };
+    }
     setLoaded(false);
     const lookup = typeof window !== 'undefined' ? window.hostBridge?.fbGetImagemLocal : undefined;
     if (typeof lookup !== 'function' || !src.startsWith('http')) {
@@ -30,11 +60,10 @@ export function CachedProductImage({ src, alt, className = '', style, fallback =
       return;
     }
     let current = true;
-    lookup(src)
-      .then((reply) => {
+    lookUp(src, lookup)
+      .then((path) => {
         if (!current || lastSrc.current !== src) return;
-        const path = reply && reply.success ? reply.localPath : null;
-        setPicture(typeof path === 'string' && path ? path : fallback);
+        setPicture(path ?? fallback);
       })
       .catch(() => {
         if (current && lastSrc.current === src) setPicture(fallback);

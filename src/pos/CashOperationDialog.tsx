@@ -2,11 +2,13 @@
 import { cashOperationTitle } from './register-session.js';
 import { DialogFrame, fieldClass, labelClass, SaveButton, secondaryButton } from '../ui/dialog.js';
 import { AmountField } from './register-dialog-parts.js';
+import { useSaleCommitContext } from './sale-commit-context.js';
 import { useSaleScreen } from './sale-screen-context.js';
 import { REGISTER_TEXTS } from './texts.js';
 
 export function CashOperationDialog({ kind }: { kind: 'suprimento' | 'sangria' | 'despesa' }) {
   const { state, dispatch, register, setActiveModal } = useSaleScreen();
+  const { isIssuingNfce } = useSaleCommitContext();
   const close = () => setActiveModal(null);
   return (
     <DialogFrame title={cashOperationTitle(kind)} onClose={close}>
@@ -28,7 +30,7 @@ export function CashOperationDialog({ kind }: { kind: 'suprimento' | 'sangria' |
           <button type="button" onClick={close} className={secondaryButton}>
             {REGISTER_TEXTS.close}
           </button>
-          <SaveButton busy={state.isProcessing} busyText={REGISTER_TEXTS.processing}>
+          <SaveButton busy={state.isProcessing || isIssuingNfce} busyText={isIssuingNfce ? REGISTER_TEXTS.issuingNfce : REGISTER_TEXTS.processing}>
             {REGISTER_TEXTS.save}
           </SaveButton>
         </div>

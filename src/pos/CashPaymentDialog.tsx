@@ -1,16 +1,15 @@
 // Cash: the received amount and the change; both are shown only, never sent or printed.
-import { formatMoney } from './money.js';
+import { formatMoney, parseMoneyInput } from './money.js';
 import { DialogHeader } from '../ui/dialog.js';
 import { ConfirmRow, PrintToggle } from './PaymentDialogParts.js';
 import { useSaleCommitContext } from './sale-commit-context.js';
 import { useSaleScreen } from './sale-screen-context.js';
-import { readDecimal } from './split-payment.js';
 import { PAYMENT_TEXTS } from './texts.js';
 
 /** The change for a received text: its amount above the total, else 0. */
 export function changeFor(receivedText: string, total: number): number {
-  const received = readDecimal(receivedText);
-  return Number.isFinite(received) && received > total ? received - total : 0;
+  const received = parseMoneyInput(receivedText);
+  return received !== null && received > total ? received - total : 0;
 }
 
 export function CashPaymentDialog() {

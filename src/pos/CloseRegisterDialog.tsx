@@ -2,17 +2,11 @@
 import type { KeyboardEvent } from 'react';
 import { MotoboyCashDialog } from '../delivery/MotoboyCashDialog.js';
 import { formatAmount } from './money.js';
-import { declaresAmounts } from './register-session.js';
+import { declaresAmounts, DECLARED_FIELDS, operatorName } from './register-session.js';
 import { DialogFrame, fieldClass, labelClass, SaveButton, secondaryButton } from '../ui/dialog.js';
 import { useSaleScreen } from './sale-screen-context.js';
 import { REGISTER_TEXTS } from './texts.js';
 
-const AMOUNT_FIELDS = [
-  ['cash', REGISTER_TEXTS.declaredCash],
-  ['debit', REGISTER_TEXTS.declaredDebit],
-  ['credit', REGISTER_TEXTS.declaredCredit],
-  ['pix', REGISTER_TEXTS.declaredPix],
-] as const;
 
 // Enter in an amount field moves on instead of closing the register by accident.
 function keepEnter(event: KeyboardEvent<HTMLInputElement>) {
@@ -21,14 +15,24 @@ function keepEnter(event: KeyboardEvent<HTMLInputElement>) {
 
 function renderCloseRegisterAmounts() {
   if (!declaresAmounts()) {
-    return AMOUNT_FIELDS.map(([name]) => <input key={name} type="hidden" name={name} value="0" />);
+    return DECLARED_FIELDS.map(([name]) => <input key={name} type="hidden" name={name} value="0" />);
   }
   return (
     <div className="grid grid-cols-2 gap-3">
-      {AMOUNT_FIELDS.map(([name, label]) => (
+      {DECLARED_FIELDS.map(([name, label]) => (
         <label key={name} className="block">
           <span className={labelClass}>{label}</span>
-          <input type="number" step="0.01" required name={name} defaultValue="0" placeholder={REGISTER_TEXTS.amountPlaceholder} onKeyDown={keepEnter} className={fieldClass} />
+          <input
+            type="text"
+            inputMode="decimal"
+            required
+            name={name}
+            defaultValue="0"
+            placeholder={REGISTER_TEXTS.amountPlaceholder}
+            onFocus={(event) => event.target.select()}
+            onKeyDown={keepEnter}
+            className={fieldClass}
+          />
         </label>
       ))}
     </div>
@@ -87,7 +91,7 @@ export function CloseRegisterDialog() {
             </label>
             <div className="flex gap-6 text-sm text-gray-700">
               <span>
-                <strong>{REGISTER_TEXTS.operator}</strong> {REGISTER_TEXTS.operatorFixed}
+                <strong>{REGISTER_TEXTS.operator}</strong> {operatorName()}
               </span>
               <span>
                 <strong>{REGISTER_TEXTS.place}</strong> {state.locationName}

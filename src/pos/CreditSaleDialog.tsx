@@ -211,10 +211,10 @@ export function CreditSaleDialog() {
                 <label className="flex items-center gap-1">
                   {T.currency}
                   <input
-                    type="number"
-                    step="0.01"
+                    type="text"
+                    inputMode="decimal"
                     data-row-amount=""
-                    defaultValue={row.amount.toFixed(2)}
+                    defaultValue={formatAmount(row.amount)}
                     key={`${row.number}-${row.amount}`}
                     onBlur={(event) => credit.editInstallment(position, 'amount', event.target.value)}
                     className="w-28 rounded border border-gray-300 px-2 py-1 text-right tabular-nums"

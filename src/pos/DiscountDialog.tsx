@@ -28,13 +28,13 @@ export function DiscountDialog() {
           <label className="block">
             <span className="mb-1 block text-sm font-medium text-gray-700">{fixed ? PAYMENT_TEXTS.fixedField : PAYMENT_TEXTS.percentageField}</span>
             <input
-              type="number"
-              step="0.01"
-              min="0"
+              type="text"
+              inputMode="decimal"
               placeholder="0,00"
               autoFocus
               data-discount-input=""
               value={state.amountText}
+              onFocus={(event) => event.target.select()}
               onChange={(event) => dispatch({ type: 'set', patch: { amountText: event.target.value } })}
               className="w-full rounded-lg border-2 border-gray-300 px-3 py-2 text-right text-2xl font-bold tabular-nums outline-none focus:border-blue-600"
             />

@@ -1,5 +1,6 @@
 // The header's buttons: full screen, recent sales, cash in and out, the register; a panel in the narrow layout.
 import type { ReactNode } from 'react';
+import { useNavigate } from 'react-router-dom';
 import { ExpandIcon, MoneyIcon, ReceiptIcon } from './icons.js';
 import { useSaleScreen } from './sale-screen-context.js';
 import { SALE_TEXTS } from './texts.js';
@@ -13,7 +14,7 @@ interface MenuButtonProps {
   label: string;
   icon: ReactNode;
   onClick?: () => void;
-  /** In the wide header the words show on very wide windows only; the icon and tooltip always. */
+  /** In the wide header the words show from the window's opening width (1200) up; the icon and tooltip always. */
   compact: boolean;
   large: boolean;
 }
@@ -29,13 +30,14 @@ function MenuButton({ label, icon, onClick, compact, large }: MenuButtonProps) {
       className={`flex items-center gap-1.5 rounded-lg border border-white/20 bg-white/10 font-medium text-white hover:bg-white/20 ${size}`}
     >
       {icon}
-      <span className={compact ? 'hidden min-[1440px]:inline' : ''}>{label}</span>
+      <span className={compact ? 'hidden min-[1180px]:inline' : ''}>{label}</span>
     </button>
   );
 }
 
 export function HeaderMenuButtons({ compact }: { compact: boolean }) {
   const { state, setActiveModal, openDialogReset } = useSaleScreen();
+  const navigate = useNavigate();
   const common = { compact, large: state.largePaymentIcons };
   const glyph = (text: string) => <span aria-hidden="true" className="w-4 text-center font-bold leading-none">{text}</span>;
   return (
@@ -45,8 +47,7 @@ export function HeaderMenuButtons({ compact }: { compact: boolean }) {
       <MenuButton {...common} label={SALE_TEXTS.supply} icon={glyph('+')} onClick={() => openDialogReset('suprimento')} />
       <MenuButton {...common} label={SALE_TEXTS.withdrawal} icon={glyph('−')} onClick={() => openDialogReset('sangria')} />
       <MenuButton {...common} label={SALE_TEXTS.register} icon={<MoneyIcon />} onClick={() => openDialogReset('caixa')} />
-      {/* Kept where cashiers expect it; it has no action of its own. */}
-      <MenuButton {...common} label={SALE_TEXTS.back} icon={glyph('←')} />
+      <MenuButton {...common} label={SALE_TEXTS.back} icon={glyph('←')} onClick={() => void navigate(-1)} />
     </>
   );
 }

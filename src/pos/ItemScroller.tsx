@@ -1,5 +1,5 @@
 // A vertical area with "Subir" and "Descer" buttons on its right for touch mode; a plain scroll area otherwise.
-import type { ReactNode } from 'react';
+import { useCallback, type MutableRefObject, type ReactNode } from 'react';
 import { ChevronIcon } from './icons.js';
 import { ScrollArrowButton } from './ScrollArrowButton.js';
 import { SALE_TEXTS } from './texts.js';
@@ -9,11 +9,20 @@ export interface ItemScrollerProps {
   enabled: boolean;
   scrollClassName?: string;
   stepRatio?: number;
+  /** Receives the scrolling element too (a virtualised list reads its scroll from it). */
+  areaRef?: MutableRefObject<HTMLDivElement | null>;
   children?: ReactNode;
 }
 
-export function ItemScroller({ enabled, scrollClassName = 'h-full overflow-y-auto', stepRatio = 0.65, children }: ItemScrollerProps) {
-  const { scrollRef, canScrollStart, canScrollEnd, scrollByDirection } = useScrollState(enabled, 'y', stepRatio, 220);
+export function ItemScroller({ enabled, scrollClassName = 'h-full overflow-y-auto', stepRatio = 0.65, areaRef, children }: ItemScrollerProps) {
+  const { scrollRef: stateRef, canScrollStart, canScrollEnd, scrollByDirection } = useScrollState(enabled, 'y', stepRatio, 220);
+  const scrollRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      stateRef.current = element;
+      if (areaRef) areaRef.current = element;
+    },
+    [areaRef, stateRef],
+  );
   if (!enabled) {
     return (
       <div ref={scrollRef} className={scrollClassName}>

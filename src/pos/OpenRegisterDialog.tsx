@@ -1,11 +1,13 @@
 // The opening of the register: the branch shown locked, the opening amount, the logout.
 import { DialogFrame, fieldClass, labelClass, SaveButton, secondaryButton } from '../ui/dialog.js';
 import { AmountField } from './register-dialog-parts.js';
+import { useSaleCommitContext } from './sale-commit-context.js';
 import { useSaleScreen } from './sale-screen-context.js';
 import { REGISTER_TEXTS } from './texts.js';
 
 export function OpenRegisterDialog() {
   const { state, dispatch, register } = useSaleScreen();
+  const { isIssuingNfce } = useSaleCommitContext();
   return (
     <DialogFrame title={REGISTER_TEXTS.openTitle}>
       <form onSubmit={(event) => void register.submitCashOperation(event)} className="flex flex-col gap-4 px-5 py-4" data-register-form="abrir_caixa">
@@ -24,7 +26,7 @@ export function OpenRegisterDialog() {
           <button type="button" onClick={register.logoutFromOpenRegister} className={`${secondaryButton} text-red-700`}>
             {REGISTER_TEXTS.logout}
           </button>
-          <SaveButton busy={state.isProcessing} busyText={REGISTER_TEXTS.processing}>
+          <SaveButton busy={state.isProcessing || isIssuingNfce} busyText={isIssuingNfce ? REGISTER_TEXTS.issuingNfce : REGISTER_TEXTS.processing}>
             {REGISTER_TEXTS.save}
           </SaveButton>
         </div>

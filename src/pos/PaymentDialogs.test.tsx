@@ -75,7 +75,8 @@ describe('change of the cash dialog', () => {
     ['50', 37.5, 12.5],
     ['30', 37.5, 0],
     ['50,5', 37.5, 13],
-    ['1.234,56', 1, 0.234],
+    ['1.234,56', 1, 1233.56],
+    ['1,234', 1, 0],
     ['', 10, 0],
     ['abc', 10, 0],
   ])('received %j against %d gives %d', (text, total, change) => {
@@ -130,7 +131,15 @@ describe('one-method dialogs', () => {
     await finishWithNewSale();
     const invoice = posts().length === 1 ? suite.bo.state.sales[suite.bo.state.sales.length - 1]!.invoice_no : undefined;
     expect(calls(bridge, 'printReceipt')).toEqual([]);
-    expect(calls(bridge, 'printKitchenOrder')).toEqual([
+    // The success dialog does not wait for the printers: the slips follow it (a slip of an
+    // earlier test's sale may still land here, so this sale's are picked by their number).
+    const ofThisSale = (member: string) =>
+      calls(bridge, member).filter((slip) => {
+        const record = slip as { orderNumber?: unknown; receiptData?: { invoice_number?: unknown } };
+        return (record.orderNumber ?? record.receiptData?.invoice_number) === invoice;
+      });
+    await waitFor(() => expect(ofThisSale('printTickets')).toHaveLength(1));
+    expect(ofThisSale('printKitchenOrder')).toEqual([
       {
         items: [
           { name: 'X-Burger', quantity: 1 },
@@ -141,7 +150,7 @@ describe('one-method dialogs', () => {
         timestamp: expect.stringMatching(/\d{2}\/\d{2}\/\d{4}/),
       },
     ]);
-    expect(calls(bridge, 'printTickets')).toEqual([
+    expect(ofThisSale('printTickets')).toEqual([
       {
         receiptData: {
           invoice_number: invoice,
@@ -170,8 +179,8 @@ describe('one-method dialogs', () => {
     fireEvent.click(document.querySelectorAll<HTMLElement>('[data-product-card]')[0]!);
     key('F2');
     await enter();
+    await waitFor(() => expect(document.querySelector('[data-success-print-failure]')?.textContent).toBe('NFC-e emitida, mas erro ao imprimir: endereço do PDF não é http(s)'));
     await finishWithNewSale();
-    expect(suite.page.alert).toHaveBeenCalledWith('NFC-e emitida, mas erro ao imprimir: endereço do PDF não é http(s)');
     expect(calls(bridge, 'printPDF')).toHaveLength(1);
   });
 
@@ -220,17 +229,17 @@ describe('split payment dialog', () => {
     expect(finish.disabled).toBe(true);
     fireEvent.change(value, { target: { value: '0' } });
     expect(add.disabled).toBe(true);
-    fireEvent.change(value, { target: { value: '20' } });
+    fireEvent.change(value, { target: { value: '20,89' } });
     value.focus();
     key('Enter');
     await waitFor(() => expect(split.querySelectorAll('[data-split-part]')).toHaveLength(1));
     expect(value.value).toBe('');
-    expect(value.placeholder).toBe('-1.10');
+    expect(value.placeholder).toBe('-1.99');
     expect(split.querySelector('[data-split-remaining]')?.textContent).toBe('R$ 0.00');
-    expect(split.querySelector('[data-split-paid]')?.textContent).toBe('R$ 20.00');
+    expect(split.querySelector('[data-split-paid]')?.textContent).toBe('R$ 20.89');
     expect(finish.disabled).toBe(false);
     await enter();
-    await waitFor(() => expect(suite.page.alert).toHaveBeenCalledWith('O valor total ainda não foi atingido.'));
+    await waitFor(() => expect(suite.page.alert).toHaveBeenCalledWith('O valor das partes passa do total da venda.'));
     expect(posts()).toHaveLength(0);
     fireEvent.click(within(split).getByRole('button', { name: 'Remover Dinheiro' }));
     expect(within(split).getByText('Nenhum pagamento informado.')).toBeTruthy();
@@ -280,7 +289,7 @@ describe('discount dialog', () => {
     expect(field().placeholder).toBe('0,00');
     fireEvent.change(field(), { target: { value: '-1' } });
     fireEvent.click(within(discount).getByRole('button', { name: 'Aplicar' }));
-    expect(suite.page.alert).toHaveBeenCalledWith('Valor inválido');
+    expect(suite.page.alert).toHaveBeenCalledWith('Valor inválido: digite um valor como 50,50.');
     expect(dialog('Aplicar Desconto')).toBeTruthy();
     fireEvent.click(within(discount).getByRole('button', { name: 'Porcentagem (%)' }));
     expect(within(discount).getByText('Porcentagem (%)', { selector: 'span' })).toBeTruthy();
@@ -289,7 +298,7 @@ describe('discount dialog', () => {
     fireEvent.click(document.querySelector('[data-footer-discount]')!);
     discount = dialog('Aplicar Desconto');
     expect(within(discount).getByRole('button', { name: 'Porcentagem (%)' }).getAttribute('aria-pressed')).toBe('true');
-    fireEvent.change(field(), { target: { value: '10.5' } });
+    fireEvent.change(field(), { target: { value: '10,5' } });
     fireEvent.click(within(discount).getByRole('button', { name: 'Aplicar' }));
     expect(screen.queryByRole('dialog', { name: 'Aplicar Desconto' })).toBeNull();
     // 10.5 % of 18.90

@@ -62,10 +62,10 @@ describe('opening and cash movements', () => {
     const double = await withBridge({}, { printCashOperation: { success: true } });
     mount();
     await screen.findByRole('dialog', { name: 'Abrir Caixa' });
-    fill('Valor de Abertura (R$):', '-5');
+    fill('Valor de Abertura (R$):', '50,50');
     submit('Salvar');
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Abrir Caixa' })).toBeNull());
-    expect(calls(double, 'printCashOperation')).toEqual([expect.objectContaining({ type: 'abertura', amount: -5, locationName: 'Matriz', operator: 'Operador Demo' })]);
+    expect(calls(double, 'printCashOperation')).toEqual([expect.objectContaining({ type: 'abertura', amount: 50.5, locationName: 'Matriz', operator: 'Operador Demo' })]);
     expect(suite.page.alert).toHaveBeenCalledWith('Caixa aberto com sucesso!');
     expect(localStorage.getItem('pdv_deleted_table_items')).toBeNull();
     expect(calls(double, 'setConfig')).toContainEqual('deleted_table_items');
@@ -88,6 +88,39 @@ describe('opening and cash movements', () => {
     expect(calls(double, 'printCashOperation')).toEqual([]);
     expect(screen.getByRole('dialog', { name: 'Realizar Suprimento' })).toBeTruthy();
     expect((screen.getByLabelText('Justificativa:') as HTMLInputElement).value).toBe('Troco');
+  });
+});
+
+describe('amounts that are no money', () => {
+  it.each([
+    ['the opening', 'Valor de Abertura (R$):', '-5', false, '/api/pdv/register/open'],
+    ['a supply', 'Quantia R$:', '50,5,0', true, '/api/pdv/cash-flow'],
+  ])('%s refuses %j with a message and sends nothing', async (_name, label, typed, opened, path) => {
+    if (!opened) closeRegisterOnServer();
+    await withBridge();
+    mount();
+    if (opened) {
+      await screen.findByText('Matriz');
+      fireEvent.click(screen.getByRole('button', { name: 'Suprimento' }));
+    }
+    await screen.findByLabelText(label);
+    fill(label, typed);
+    submit('Salvar');
+    await waitFor(() => expect(suite.page.alert).toHaveBeenCalledWith('Valor inválido: digite um valor como 50,50.'));
+    expect(suite.bo.findRequests({ method: 'POST', path })).toEqual([]);
+  });
+
+  it('the closing names the counted field that holds no amount', async () => {
+    writeStorage('user', JSON.stringify({ ...(suite.session.user as object), fechamento_v2: 1 }));
+    await withBridge();
+    mount();
+    await screen.findByText('Matriz');
+    fireEvent.click(screen.getByRole('button', { name: 'Caixa' }));
+    await screen.findByRole('dialog', { name: 'Fechamento de Caixa' });
+    fill('Vendas com cartão de crédito:*', 'sete');
+    submit('Fechar Caixa');
+    await waitFor(() => expect(suite.page.alert).toHaveBeenCalledWith('Valor inválido em "Vendas com cartão de crédito": digite um valor como 50,50.'));
+    expect(suite.bo.findRequests({ method: 'POST', path: '/api/pdv/register/close' })).toEqual([]);
   });
 });
 
@@ -123,7 +156,7 @@ describe('the closing', () => {
     await screen.findByText('Matriz');
     fireEvent.click(screen.getByRole('button', { name: 'Caixa' }));
     await screen.findByRole('dialog', { name: 'Fechamento de Caixa' });
-    fill('Total em dinheiro:*', '120.4');
+    fill('Total em dinheiro:*', '120,40');
     fill('Vendas com cartão de crédito:*', '7.5');
     submit('Fechar Caixa');
     await screen.findByRole('dialog', { name: 'Abrir Caixa' });

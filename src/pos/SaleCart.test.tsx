@@ -55,7 +55,8 @@ async function mount(state?: unknown) {
 const search = () => document.querySelector('[data-product-search]') as HTMLInputElement;
 const lines = () =>
   Array.from(document.querySelectorAll<HTMLElement>('[data-cart-line]')).map((row) => [
-    row.querySelector('.line-clamp-2')?.textContent?.trim(),
+    // The name, then the variation on its own line.
+    [row.querySelector('.line-clamp-2'), row.querySelector('[data-line-variation]')].map((part) => part?.textContent?.trim() ?? '').filter(Boolean).join(' '),
     row.querySelector('[data-line-quantity]')?.textContent,
     row.querySelector('[data-line-subtotal]')?.textContent,
   ]);

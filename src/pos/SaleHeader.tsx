@@ -21,12 +21,13 @@ export function SaleHeader() {
           {state.deliveryOrderId !== null && (
             <span className="shrink-0 rounded-full bg-purple-600 px-2 py-0.5 text-xs font-bold">🛵 {SALE_TEXTS.deliveryChip(state.deliveryOrderId)}</span>
           )}
-          {!layout.narrow && <span className="hidden shrink-0 text-xs text-gray-300 min-[1100px]:inline">{new Date().toLocaleDateString()}</span>}
+          {/* The menu's words come first: the date and "Atalhos" only where they still fit. */}
+          {!layout.narrow && <span className="hidden shrink-0 text-xs text-gray-300 min-[1440px]:inline">{new Date().toLocaleDateString('pt-BR')}</span>}
           {layout.large && (
             <button
               type="button"
               onClick={() => setActiveModal('atalhos')}
-              className="flex shrink-0 items-center gap-1 rounded-md border border-white/20 px-2 py-1 text-xs hover:bg-white/10"
+              className="hidden shrink-0 items-center gap-1 rounded-md border border-white/20 px-2 py-1 text-xs hover:bg-white/10 min-[1300px]:flex"
             >
               {SALE_TEXTS.shortcuts}
               <kbd className="rounded bg-white/20 px-1 font-mono text-[10px]">F9</kbd>
@@ -34,16 +35,23 @@ export function SaleHeader() {
           )}
         </div>
         <div className="flex shrink-0 items-center gap-2">
-          {state.offlineSaleCount > 0 && state.isOnline && (
-            <button
-              type="button"
-              title={SALE_TEXTS.offlinePillTip}
-              onClick={() => dispatch({ type: 'set', patch: { isOfflineSyncOpen: true } })}
-              className="animate-pulse rounded-full bg-amber-500 px-3 py-1 text-xs font-bold"
-            >
-              {SALE_TEXTS.offlinePill(state.offlineSaleCount)}
-            </button>
-          )}
+          {state.offlineSaleCount > 0 &&
+            (state.isOnline ? (
+              <button
+                type="button"
+                title={SALE_TEXTS.offlinePillTip}
+                data-offline-count=""
+                onClick={() => dispatch({ type: 'set', patch: { isOfflineSyncOpen: true } })}
+                className="animate-pulse rounded-full bg-amber-500 px-3 py-1 text-xs font-bold"
+              >
+                {SALE_TEXTS.offlinePill(state.offlineSaleCount)}
+              </button>
+            ) : (
+              // Nothing can be sent while offline: the count only.
+              <span title={SALE_TEXTS.offlinePillTip} data-offline-count="" className="rounded-full bg-amber-500 px-3 py-1 text-xs font-bold">
+                {SALE_TEXTS.offlinePill(state.offlineSaleCount)}
+              </span>
+            ))}
           {state.isSyncing && (
             <span className="flex animate-pulse items-center gap-1 rounded-full bg-blue-600 px-3 py-1 text-xs font-semibold" data-sync-banner="">
               <SyncIcon className="h-3.5 w-3.5 animate-spin" />

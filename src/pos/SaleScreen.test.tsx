@@ -5,6 +5,7 @@ import { Route, Link } from 'react-router-dom';
 import { renderScreen } from '../ui/testing/render-screen.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { startBackoffice, type Backoffice } from '../../tools/backoffice/server.js';
+import { writeLocalCopy } from '../server/catalog-write-lock.js';
 import { ConnectionService } from '../server/connection-service.js';
 import { ProductService } from '../server/services/product-service.js';
 import { SaleScreen } from './SaleScreen.js';
@@ -173,17 +174,25 @@ describe('loaders', () => {
     expect(gets('/api/pdv/categories')).toHaveLength(0);
   });
 
-  it('keeps the catalogue when the products fail, and logs it to the host', async () => {
+  it('opens again on the catalogue of the last visit, and keeps it when the read after a write of the copy fails', async () => {
     const double = await withBridge();
-    const products = vi.spyOn(ProductService, 'getAll').mockRejectedValue(new Error('Network Error'));
-    onTestFinished(() => products.mockRestore());
     mount();
+    await waitFor(() => expect(cards()).toHaveLength(10));
     await screen.findByText('Matriz');
-    // The opening load and the reload of the open register both fail.
+    fireEvent.click(screen.getByText('fora'));
+    await writeLocalCopy('products', async () => undefined);
+    const reads = vi.spyOn(ProductService, 'getAll').mockRejectedValue(new Error('Network Error'));
+    onTestFinished(() => reads.mockRestore());
+    fireEvent.click(screen.getByText('voltar'));
+    // The screen opens on the catalogue the page holds, before any read.
+    expect(cards()).toHaveLength(10);
+    await screen.findByText('Matriz');
+    // The opening reads once; the open register's check does not read again.
     await waitFor(() =>
-      expect(double.calls.filter((c) => c.member === 'sysLog' && c.args[0] === 'ERROR' && String(c.args[2]).startsWith('Falha ao carregar produtos na tela do PDV: '))).toHaveLength(2),
+      expect(double.calls.filter((c) => c.member === 'sysLog' && c.args[0] === 'ERROR' && String(c.args[2]).startsWith('Falha ao carregar produtos na tela do PDV: '))).toHaveLength(1),
     );
-    expect(cards()).toHaveLength(0);
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(cards()).toHaveLength(10);
   });
 
   it('a settings read that fails keeps the defaults and never writes the configuration out', async () => {

@@ -1,4 +1,5 @@
 // The counter sale screen: header, cart panel beside the catalogue (or a sheet on narrow windows), footer and dialogs.
+import { useMemo } from 'react';
 import { NativeBridge, type NativeBridgeApi } from '../bridge/NativeBridge.js';
 import { OfflineSyncModal } from '../server/offline/OfflineSyncModal.js';
 import { SyncProgressOverlay } from '../session/sync/index.js';
@@ -35,9 +36,16 @@ export function SaleScreen({ bridge }: SaleScreenProps = {}) {
   const credit = { ...creditSale, receive };
   const { state, derived, dispatch } = api;
   const { isFullSyncRunning, fullSyncProgress, fullSyncError } = api.fullSync;
+  const { openCreditSale } = credit;
+  const { openReceiveCredit } = receive;
+  // One value per change of what it carries: a render for another reason leaves the readers alone.
+  const screenValue = useMemo(
+    () => ({ ...api, layout, openCreditSale, openReceiveCredit: () => void openReceiveCredit() }),
+    [api, layout, openCreditSale, openReceiveCredit],
+  );
 
   return (
-    <SaleScreenContext.Provider value={{ ...api, layout, openCreditSale: credit.openCreditSale, openReceiveCredit: () => void receive.openReceiveCredit() }}>
+    <SaleScreenContext.Provider value={screenValue}>
       <SaleCommitContext.Provider value={commit}>
       <CreditContext.Provider value={credit}>
       <div className="flex h-full min-h-0 flex-col bg-gray-100 font-sans text-gray-900" data-sale-screen="" data-active-dialog={state.activeModal ?? ''}>
@@ -67,7 +75,7 @@ export function SaleScreen({ bridge }: SaleScreenProps = {}) {
                 touchMode={state.touchMode}
                 narrow={layout.narrow}
                 largePaymentIcons={state.largePaymentIcons}
-                onAdd={(product) => void api.addToCart(product)}
+                onAdd={api.addToCart}
               />
             </div>
           </div>

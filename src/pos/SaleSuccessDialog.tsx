@@ -1,4 +1,5 @@
-// After a recorded sale: the invoice and the total, and the way to the next sale.
+// After a recorded sale: the invoice and the total, what did not print or went to the offline queue,
+// and the way to the next sale.
 import { formatMoney } from './money.js';
 import { useSaleCommitContext } from './sale-commit-context.js';
 import { PAYMENT_TEXTS } from './texts.js';
@@ -16,6 +17,16 @@ export function SaleSuccessDialog() {
         {PAYMENT_TEXTS.coupon}
         <strong className="font-mono">{saleSuccess.invoice}</strong>
       </p>
+      {saleSuccess.offlineNotice && (
+        <p role="status" data-success-offline="" className="mt-3 rounded-lg bg-amber-100 px-3 py-2 text-sm font-semibold text-amber-900">
+          {saleSuccess.offlineNotice}
+        </p>
+      )}
+      {(saleSuccess.printFailures ?? []).map((line) => (
+        <p key={line} role="alert" data-success-print-failure="" className="mt-3 rounded-lg bg-red-100 px-3 py-2 text-left text-sm font-semibold text-red-800">
+          {line}
+        </p>
+      ))}
       <div className="my-4 rounded-xl bg-gray-100 px-4 py-3">
         <div className="text-xs uppercase text-gray-500">{PAYMENT_TEXTS.total}</div>
         <div className="text-3xl font-bold tabular-nums text-gray-900" data-success-total="">

@@ -51,8 +51,8 @@ export function SplitPaymentDialog() {
             <label className="min-w-0 flex-1">
               <span className="mb-1 block text-xs font-medium text-gray-600">{PAYMENT_TEXTS.value}</span>
               <input
-                type="number"
-                step="0.01"
+                type="text"
+                inputMode="decimal"
                 autoFocus
                 data-split-value-input=""
                 placeholder={formatAmount(remaining, '.')}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CatalogProduct } from '../server/records.js';
-import { cartTotals, changeLineQuantity, deliveryLines, mergeIntoCart, removeLine, tableLines, type CartItem } from './cart.js';
+import { cartTotals, changeLineQuantity, readDiscount, deliveryLines, mergeIntoCart, removeLine, tableLines, type CartItem } from './cart.js';
 
 const coke350: CatalogProduct = { id: 1, name: 'Coca-Cola', sku: 'BEB-001-350', price: 6, variation_id: 1001 };
 const coke2l: CatalogProduct = { id: 1, name: 'Coca-Cola', sku: 'BEB-001-2L', price: 14, variation_id: 1003 };
@@ -70,5 +70,21 @@ describe('hand-overs', () => {
   it('maps delivery items to lines with the product id and category "Delivery"', () => {
     const { lines } = deliveryLines([{ id: 3, product_id: 17, product_name: 'Pizza Calabresa', price: '44.90', quantity: 1, variation_name: 'Média' }], 50.9);
     expect(lines[0]).toMatchObject({ id: 17, name: 'Pizza Calabresa', price: 44.9, quantity: 1, category: 'Delivery', sku: '', variation_name: 'Média' });
+  });
+});
+
+describe('the typed discount', () => {
+  it.each([
+    ['10', 'percentage', 50, { value: 10 }],
+    ['100', 'percentage', 50, { value: 100 }],
+    ['12,5', 'fixed', 50, { value: 12.5 }],
+    ['50,00', 'fixed', 50, { value: 50 }],
+    ['', 'fixed', 50, { value: 0 }],
+    ['101', 'percentage', 50, 'O desconto não pode passar de 100%.'],
+    ['10010', 'percentage', 50, 'O desconto não pode passar de 100%.'],
+    ['50,01', 'fixed', 50, 'O desconto não pode passar do subtotal da venda.'],
+    ['dez', 'fixed', 50, 'Valor inválido: digite um valor como 50,50.'],
+  ] as const)('"%s" as %s over %s gives %j', (text, kind, subtotal, outcome) => {
+    expect(readDiscount(text, kind, subtotal)).toEqual(outcome);
   });
 });

@@ -1,6 +1,7 @@
 // The cart's lines and totals: merging, removal, quantity buttons and the hand-overs from tables and delivery.
 import type { CatalogProduct } from '../server/records.js';
-import { toNumber } from './money.js';
+import { parseMoneyInput, toCents, toNumber } from './money.js';
+import { MONEY_TEXTS } from './texts.js';
 
 /** One cart line: the product record with the cart's own quantity, unit price and key. */
 export interface CartItem extends CatalogProduct {
@@ -24,6 +25,15 @@ export function cartTotals(cart: CartItem[], discountType: DiscountType, discoun
   const cartSubtotal = cart.reduce((sum, line) => sum + line.price * line.quantity, 0);
   const discountAmount = discountType === 'percentage' ? (cartSubtotal * discountValue) / 100 : discountValue;
   return { cartSubtotal, discountAmount, saleTotal: Math.max(0, cartSubtotal - discountAmount) };
+}
+
+/** The discount typed in its dialog, or the refusal to show: unreadable, above 100 % or above the subtotal. */
+export function readDiscount(text: string, discountType: DiscountType, subtotal: number): { value: number } | string {
+  const value = text.trim() === '' ? 0 : parseMoneyInput(text);
+  if (value === null) return MONEY_TEXTS.invalid;
+  if (discountType === 'percentage' && value > 100) return MONEY_TEXTS.discountOverPercent;
+  if (discountType === 'fixed' && toCents(value) > toCents(subtotal)) return MONEY_TEXTS.discountOverTotal;
+  return { value };
 }
 
 export function catalogueLineKey(product: Pick<CatalogProduct, 'id' | 'variation_id'>): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CatalogProduct } from '../server/records.js';
-import { findSuggestions, gridProducts, readTop10, unitPriceOf } from './catalogue.js';
+import { findSuggestions, gridProducts, productBySku, readTop10, unitPriceOf } from './catalogue.js';
 import { parseTypedQuantity } from './typed-quantity.js';
 import { isWeighedProduct } from './is-weighed-product.js';
 
@@ -32,6 +32,28 @@ describe('grid products', () => {
     expect(ids(findSuggestions(catalogue, 'cola sku-1'))).toEqual([1]);
     expect(findSuggestions(catalogue, '   ')).toHaveLength(14);
     expect(findSuggestions(catalogue, '')).toHaveLength(0);
+  });
+
+  it('narrows key by key, widens again when a key is taken back, and follows a new catalogue', () => {
+    const steps: [string, number[]][] = [
+      ['p', [2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14]],
+      ['produto 1', [10, 11, 12, 13, 14]],
+      ['produto 14', [14]],
+      ['produto 1', [10, 11, 12, 13, 14]],
+      ['1 sku', [1, 10, 11, 12, 13, 14]],
+      ['lata produto', []],
+    ];
+    for (const [text, expected] of steps) expect(ids(findSuggestions(catalogue, text)), text).toEqual(expected);
+    const renamed = catalogue.map((product) => (product.id === 14 ? { ...product, name: 'Suco' } : product));
+    expect(ids(findSuggestions(renamed, 'produto 14'))).toEqual([]);
+    expect(ids(findSuggestions(renamed, 'suco'))).toEqual([14]);
+  });
+
+  it('finds a SKU in any case through the index, the first of two equal ones, none for an empty text', () => {
+    const twice = [...catalogue, { id: 99, name: 'Outro', sku: 'sku-3' }];
+    expect(productBySku(twice, 'SKU-3')?.id).toBe(3);
+    expect(productBySku(twice, '')).toBeUndefined();
+    expect(productBySku([{ id: 1, name: 'Sem código' }], '')).toBeUndefined();
   });
 });
 

@@ -7,6 +7,10 @@ import type { TefRunner } from './tef-payment.js';
 export interface SaleSuccessInfo {
   invoice: string;
   total: number;
+  /** The queue's own words when the sale was saved offline. */
+  offlineNotice?: string;
+  /** What did not print, one line each, for the cashier to reprint from the recent sales. */
+  printFailures?: string[];
 }
 
 export type TicketHost = { printTickets(request: Record<string, unknown>): Promise<unknown> };
@@ -21,7 +25,6 @@ export interface CommitDeps {
   runTef: TefRunner;
   fetchPdf: typeof fetch;
   alert: (text: string) => void;
-  loadProducts: () => Promise<void>;
   openWindow: (url: string) => void;
 }
 
@@ -30,6 +33,8 @@ export interface CommitView {
   /** Empties the sale after it was recorded; the split commit keeps the cash dialog's fields. */
   reset(kind: 'one' | 'split'): void;
   succeed(info: SaleSuccessInfo): void;
+  /** What did not print after the success dialog showed; changes only the dialog of that sale. */
+  notePrintFailures(invoice: string, lines: string[]): void;
 }
 
 /** A reply body that is no record reads as a refusal without a message. */

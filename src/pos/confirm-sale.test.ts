@@ -54,10 +54,9 @@ function setUp(pinpdv: string) {
     runTef,
     fetchPdf: vi.fn(),
     alert,
-    loadProducts: async () => undefined,
     openWindow: vi.fn(),
   };
-  const view: CommitView = { setIssuingNfce: vi.fn(), reset: vi.fn(), succeed: vi.fn() };
+  const view: CommitView = { setIssuingNfce: vi.fn(), reset: vi.fn(), succeed: vi.fn(), notePrintFailures: vi.fn() };
   return { deps, view, runTef, alert, createSale };
 }
 
@@ -129,5 +128,64 @@ describe('a card payment approved before a failed commit', () => {
     await commit(deps, view, approvals);
     await commit(deps, view, approvals);
     expect(deps.bridge.getConfig).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('what the success dialog says about the prints and the queue', () => {
+  function commitWith(printReceipt: () => Promise<unknown>, reply: Record<string, unknown> = { success: true, invoice_number: '1001' }) {
+    const bridge = {
+      isAvailable: () => true,
+      getConfig: async () => ({ success: true, config: { printer_name: 'CAIXA' } }),
+      printReceipt: vi.fn(printReceipt),
+      printPDF: vi.fn(),
+      printKitchenOrder: vi.fn(async () => ({ success: true })),
+    } as unknown as NativeBridgeApi;
+    const deps: CommitDeps = {
+      bridge,
+      host: () => undefined,
+      createSale: vi.fn(async () => ({ data: reply }) as unknown as Awaited<ReturnType<CommitDeps['createSale']>>),
+      post: vi.fn(),
+      probe: async () => undefined,
+      runTef: async () => true,
+      fetchPdf: vi.fn(),
+      alert: vi.fn(),
+      openWindow: vi.fn(),
+    };
+    const view: CommitView = { setIssuingNfce: vi.fn(), reset: vi.fn(), succeed: vi.fn(), notePrintFailures: vi.fn() };
+    return { deps, view, bridge };
+  }
+  const printed = { ...sale(), shouldPrint: true };
+  const refused = 'Venda registrada, mas o cupom não foi impresso: lp: Impressora CAIXA não existe';
+
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  it.each([
+    ['printed', async () => ({ success: true }), []],
+    ['answered a failure', async () => ({ success: false, error: 'lp: Impressora CAIXA não existe' }), [refused]],
+    ['threw', async () => Promise.reject(new Error('lp: Impressora CAIXA não existe')), [refused]],
+  ])('a receipt that %s', async (_name, printReceipt, failures) => {
+    const one = commitWith(printReceipt);
+    await confirmOneMethodSale(one.deps, one.view, new TefApprovals(), printed, 'Dinheiro');
+    // The dialog shows at once; what did not print is added to it afterwards.
+    expect(one.view.succeed).toHaveBeenCalledWith({ invoice: '1001', total: 37.8, printFailures: [] });
+    expect(vi.mocked(one.view.notePrintFailures).mock.calls).toEqual(failures.length > 0 ? [['1001', failures]] : []);
+    const split = commitWith(printReceipt);
+    await confirmSplitSale(split.deps, split.view, new TefApprovals(), printed, [{ method: 'Dinheiro', value: 37.8 }]);
+    expect(split.view.succeed).toHaveBeenCalledWith({ invoice: '1001', total: 37.8, printFailures: failures });
+  });
+
+  it('an offline sale carries the queue\'s message and says its receipt was not printed', async () => {
+    const offline = { success: true, invoice_number: 'LOFF-1', offline: true, message: 'Venda salva OFFLINE. Será sincronizada quando houver conexão.' };
+    const { deps, view, bridge } = commitWith(async () => ({ success: true }), offline);
+    await confirmOneMethodSale(deps, view, new TefApprovals(), printed, 'Dinheiro');
+    expect(view.succeed).toHaveBeenCalledWith({
+      invoice: 'LOFF-1',
+      total: 37.8,
+      offlineNotice: 'Venda salva OFFLINE. Será sincronizada quando houver conexão.',
+      printFailures: ['O cupom não foi impresso: a venda está offline.'],
+    });
+    expect(bridge.printReceipt).not.toHaveBeenCalled();
   });
 });

@@ -1,18 +1,24 @@
 // The commit of a sale paid by one method: card terminal, probe, record or queue, print, reset,
 // table close or delivery mark-paid, kitchen order and tickets, success dialog.
 import { errorMessage } from '../common/host-result.js';
+import { OFFLINE_TEXTS } from '../server/offline/texts.js';
 import { commitFailureText } from './commit-error.js';
 import { pathSegment, replyOf, type CommitDeps, type CommitView } from './commit-deps.js';
 import { formatAmount } from './money.js';
 import { hasNfcePdf, nfcePdfBase64 } from './nfce-pdf.js';
 import { paymentMethodCode } from './payment-method.js';
-import { printItemTickets, printKitchenForSale } from './post-sale-prints.js';
+import { printItemTickets, printKitchenForSale, printOutcome } from './post-sale-prints.js';
 import { buildSaleRecord, saleReceiptRequest, type SaleSnapshot } from './sale-record.js';
 import { approvalKey, type TefApprovals } from './tef-approvals.js';
 import { terminalCharges } from './tef-payment.js';
 import { PAYMENT_LOG, PAYMENT_TEXTS } from './texts.js';
 import { isWebAddress } from './web-address.js';
 import { readTerminalConfig, type TerminalConfigRead } from '../ui/terminal-config.js';
+
+/** The queue's message of an offline answer, or the standard one. */
+export function offlineNotice(reply: { message?: unknown }): string {
+  return typeof reply.message === 'string' && reply.message ? reply.message : OFFLINE_TEXTS.offlineSaved;
+}
 
 export type CommitOutcome = 'recorded' | 'failed' | 'stopped';
 
@@ -31,18 +37,23 @@ async function chargeOnce(deps: CommitDeps, config: TerminalConfigRead, approval
   return true;
 }
 
-async function printNfce(deps: CommitDeps, reply: Parameters<typeof nfcePdfBase64>[0]): Promise<void> {
+/** Answers why the NFC-e did not print, or null. */
+async function printNfce(deps: CommitDeps, reply: Parameters<typeof nfcePdfBase64>[0]): Promise<string | null> {
   // Without the desktop host or the app there is no printer: a web address opens in a window.
   if (!deps.bridge.isAvailable() && isWebAddress(reply.nfce_pdf_url)) {
     deps.openWindow(reply.nfce_pdf_url);
-    return;
+    return null;
   }
-  try {
-    const pdf = await nfcePdfBase64(reply, deps.fetchPdf);
-    await deps.bridge.printPDF(pdf);
-  } catch (error) {
-    deps.alert(PAYMENT_TEXTS.nfcePrintError(errorMessage(error)));
-  }
+  const failure = await printOutcome(async () => deps.bridge.printPDF(await nfcePdfBase64(reply, deps.fetchPdf)));
+  return failure === null ? null : PAYMENT_TEXTS.nfcePrintError(failure);
+}
+
+/** The receipt of a sale; answers the line the success dialog shows when it did not print. */
+export async function printSaleReceipt(deps: CommitDeps, request: Parameters<CommitDeps['bridge']['printReceipt']>[0]): Promise<string | null> {
+  const failure = await printOutcome(() => deps.bridge.printReceipt(request));
+  if (failure === null) return null;
+  console.error(PAYMENT_LOG.receiptError, failure);
+  return PAYMENT_TEXTS.receiptNotPrinted(failure);
 }
 
 /** The server's table and delivery follow-ups; a failure leaves them for the cashier to redo there. */
@@ -100,37 +111,39 @@ export async function confirmOneMethodSale(
   if (reply.offline === true) {
     // Queued: nothing printed, the table and the order stay open on the server.
     view.reset('one');
-    view.succeed({ invoice, total });
+    view.succeed({ invoice, total, offlineNotice: offlineNotice(reply), printFailures: sale.shouldPrint ? [PAYMENT_TEXTS.offlineNotPrinted] : [] });
     if (sale.tableNumber !== null) deps.alert(PAYMENT_TEXTS.offlineTable(sale.tableNumber));
     return 'recorded';
   }
 
+  const printFailures: string[] = [];
+  const failed = (line: string | null) => {
+    if (line !== null) printFailures.push(line);
+  };
+  let receipt: Promise<string | null> = Promise.resolve(null);
   if (hasNfcePdf(reply)) {
     view.setIssuingNfce(true);
-    void deps.loadProducts();
     try {
-      if (sale.shouldPrint) await printNfce(deps, reply);
+      if (sale.shouldPrint) failed(await printNfce(deps, reply));
     } finally {
       view.setIssuingNfce(false);
     }
   } else {
     if (reply.nfce_success === true) deps.alert(PAYMENT_TEXTS.nfceWithoutPdf);
-    if (sale.shouldPrint) {
-      void deps.loadProducts();
-      if (config.state !== 'failed') {
-        try {
-          await deps.bridge.printReceipt(saleReceiptRequest(sale, reply.invoice_number, config.config.printer_name, [{ method: label, amount: total }]));
-        } catch (error) {
-          console.error(PAYMENT_LOG.receiptError, errorMessage(error));
-        }
-      }
+    if (sale.shouldPrint && config.state !== 'failed') {
+      receipt = printSaleReceipt(deps, saleReceiptRequest(sale, reply.invoice_number, config.config.printer_name, [{ method: label, amount: total }]));
     }
   }
 
   view.reset('one');
   await closeLinks(deps, sale, label.toLowerCase(), reply.transaction_id);
+  // The cashier sees the sale done while the slips go to the printers; a slip that did not print
+  // is added to the dialog afterwards.
+  view.succeed({ invoice, total, printFailures: [...printFailures] });
+  failed(await receipt);
   await printKitchenForSale(deps.bridge, config, sale, sale.cart, reply.invoice_number);
-  await printItemTickets(config, deps.host(), sale, sale.cart, reply.invoice_number);
-  view.succeed({ invoice, total });
+  const tickets = await printItemTickets(config, deps.host(), sale, sale.cart, reply.invoice_number);
+  if (tickets !== null) failed(PAYMENT_TEXTS.ticketsNotPrinted(tickets));
+  if (printFailures.length > 0) view.notePrintFailures(invoice, printFailures);
   return 'recorded';
 }

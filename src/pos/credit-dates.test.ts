@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readRowAmount, readTypedAmount } from './credit-amount.js';
 import {
   buildInstallments,
+  defaultCreditDueDate,
   daysFromToday,
   endOfMonth,
   formatLocalDate,
@@ -93,32 +93,15 @@ describe('buildInstallments', () => {
   });
 });
 
-describe('typed amounts', () => {
+describe('the default due date of a credit sale', () => {
+  const today = new Date(2027, 0, 10, 12, 0, 0);
   it.each([
-    ['1.234,56', 1234.56],
-    ['12.345.678,9', 12345678.9],
-    ['1,234.56', 1234.56],
-    ['12,5', 12.5],
-    ['45,00', 45],
-    ['45.5', 45.5],
-    ['1.234.567', 1234567],
-    ['R$ 10,50', 10.5],
-    ['7abc', 7],
-    ['-3,2', -3.2],
-  ])('%s reads as %s', (text, value) => {
-    expect(readTypedAmount(text)).toBe(value);
-  });
-
-  it.each(['', 'abc', ',', 'R$'])('"%s" is no number', (text) => {
-    expect(readTypedAmount(text)).toBeNaN();
-  });
-
-  it.each([
-    ['12,5', 12.5],
-    ['-4', 0],
-    ['abc', 0],
-    ['3,456', 3.46],
-  ])('row amount %s is %s', (text, value) => {
-    expect(readRowAmount(text)).toBe(value);
+    ['an open debt due later keeps its date', 50, '2027-01-27', '2027-01-27'],
+    ['an open debt due today keeps its date', 50, '2027-01-10', '2027-01-10'],
+    ['a past due date never starts the sale overdue', 50, '2026-12-01', '2027-02-09'],
+    ['no debt takes 30 days', 0, '2027-01-27', '2027-02-09'],
+    ['no date takes 30 days', 50, null, '2027-02-09'],
+  ] as const)('%s', (_name, balance, due, expected) => {
+    expect(defaultCreditDueDate(balance, due, today)).toBe(expected);
   });
 });

@@ -92,3 +92,10 @@ export function redateInstallments(rows: InstallmentRow[], firstDue: string, int
 export function sumInstallments(rows: InstallmentRow[]): number {
   return rows.reduce((sum, row) => sum + toCents(row.amount), 0) / 100;
 }
+
+/** The first due date a credit sale offers: the customer's open due date, unless there is no debt
+ *  or it is already past (the sale would start overdue); then 30 days from today. */
+export function defaultCreditDueDate(balance: number, existingDue: string | null | undefined, today: Date = new Date()): string {
+  if (existingDue && balance > 0 && existingDue.slice(0, 10) >= daysFromToday(0, today)) return existingDue;
+  return daysFromToday(30, today);
+}

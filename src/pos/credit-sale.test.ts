@@ -88,11 +88,10 @@ describe('credit sale follow-ups', () => {
       runTef: vi.fn(),
       fetchPdf: vi.fn(),
       alert: vi.fn(),
-      loadProducts: async () => undefined,
       openWindow: vi.fn(),
       getBalance: vi.fn(async () => ({ data: { success: true, balance: 180 } })),
     };
-    const view = { setIssuingNfce: vi.fn(), reset: vi.fn(), succeed: vi.fn(), balanceAfter: vi.fn() };
+    const view = { setIssuingNfce: vi.fn(), reset: vi.fn(), succeed: vi.fn(), notePrintFailures: vi.fn(), balanceAfter: vi.fn() };
     return { all, view, post };
   }
 
@@ -103,7 +102,7 @@ describe('credit sale follow-ups', () => {
     expect(post).toHaveBeenCalledWith('/pdv/tables/7/close', { payment_method: 'fiado', amount: 100, discount: 0 });
     expect(post).toHaveBeenCalledWith('/pdv/delivery/orders/12/mark-paid', { transaction_id: 77 });
     expect(view.balanceAfter).toHaveBeenCalledWith(180, { success: true, balance: 180 });
-    expect(view.succeed).toHaveBeenCalledWith({ invoice: 'F-9', total: 100 });
+    expect(view.succeed).toHaveBeenCalledWith({ invoice: 'F-9', total: 100, printFailures: [] });
     log.mockRestore();
   });
 

@@ -5,7 +5,7 @@ import type { SaleRecord } from '../server/offline/sale-records.js';
 import type { CreditBalance } from '../server/records.js';
 import { splitFailureText } from './commit-error.js';
 import { replyOf, type CommitDeps, type CommitView } from './commit-deps.js';
-import { closeLinks } from './confirm-sale.js';
+import { closeLinks, offlineNotice, printSaleReceipt } from './confirm-sale.js';
 import { sumInstallments, type InstallmentRow } from './credit-dates.js';
 import { formatAmount, toCents, toNumber } from './money.js';
 import { printItemTickets, printKitchenForSale } from './post-sale-prints.js';
@@ -101,15 +101,13 @@ export async function confirmCreditSaleCommit(
     return 'failed';
   }
   const invoice = reply.invoice_number ?? '';
+  const printFailures: string[] = [];
   // Read once for the receipt, the kitchen and the tickets.
   const config = await readTerminalConfig(deps.bridge);
   if (sale.shouldPrint) {
     if (config.state !== 'failed') {
-      try {
-        await deps.bridge.printReceipt(saleReceiptRequest(sale, reply.invoice_number, config.config.printer_name, [{ method: creditLabel(choices), amount: total }]));
-      } catch (error) {
-        console.error(CREDIT_LOG.printError, error);
-      }
+      const failure = await printSaleReceipt(deps, saleReceiptRequest(sale, reply.invoice_number, config.config.printer_name, [{ method: creditLabel(choices), amount: total }]));
+      if (failure !== null) printFailures.push(failure);
     }
   }
   if (reply.offline === true) {
@@ -125,6 +123,6 @@ export async function confirmCreditSaleCommit(
   const after = sale.customerId === null ? { balance: 0, details: null } : await balanceAfterSale(deps, sale.customerId);
   view.balanceAfter(after.balance, after.details);
   view.reset('one');
-  view.succeed({ invoice, total });
+  view.succeed({ invoice, total, printFailures, ...(reply.offline === true ? { offlineNotice: offlineNotice(reply) } : {}) });
   return 'recorded';
 }

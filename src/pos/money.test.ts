@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatAmount, formatMoney, formatWeight, toCents } from './money.js';
+import { formatAmount, formatMoney, formatWeight, parseMoneyInput, toCents } from './money.js';
 
 describe('money on screen', () => {
   it.each([
@@ -28,5 +28,28 @@ describe('money on screen', () => {
     expect(formatWeight(1.15)).toBe('1.150');
     expect(formatWeight(2.5, ',')).toBe('2,500');
     expect(formatWeight(0.0005)).toBe('0.001');
+  });
+});
+
+describe('money typed by a person', () => {
+  it.each([
+    ['50,50', 50.5],
+    ['50.50', 50.5],
+    ['1.234,56', 1234.56],
+    ['12.345.678,9', 12345678.9],
+    ['1,234.56', 1234.56],
+    ['1234,5', 1234.5],
+    ['1.234', 1234],
+    [' 7 ', 7],
+    ['R$ 10,50', 10.5],
+    [',5', 0.5],
+    ['50,', 50],
+    ['0', 0],
+  ])('"%s" is %s', (text, value) => {
+    expect(parseMoneyInput(text)).toBe(value);
+  });
+
+  it.each(['', '   ', 'abc', '7abc', '-3,2', '1,234', '12,345', '5e2', '1.2.3', '5 0', ',', 'R$', '1,005'])('"%s" is refused', (text) => {
+    expect(parseMoneyInput(text)).toBeNull();
   });
 });

@@ -44,3 +44,28 @@ export function formatWeight(value: number, separator: ',' | '.' = '.'): string 
   const whole = Math.floor(thousandths / 1000);
   return `${sign}${whole}${separator}${String(thousandths % 1000).padStart(3, '0')}`;
 }
+
+// Brazilian input first: a comma or a lone point is the decimal mark, points group thousands.
+const PLAIN = /^\d+(?:[.,]\d{0,2})?$/; // 50 | 50,5 | 50.50 | 50,
+const CENTS_ONLY = /^[.,]\d{1,2}$/; // ,50
+const POINT_GROUPS = /^\d{1,3}(?:\.\d{3})+(?:,\d{0,2})?$/; // 1.234 | 1.234,56
+const COMMA_GROUPS = /^\d{1,3}(?:,\d{3})+\.\d{1,2}$/; // 1,234.56 (a lone "1,234" stays refused: it reads both ways)
+
+/**
+ * The amount a person typed in a money field, rounded to the cent ("50,50", "50.50", "1.234,56",
+ * "1234,5", " 7 ", an optional "R$"); null for anything else, so nothing unreadable becomes 0 or
+ * a comma dropped into ×100.
+ */
+export function parseMoneyInput(text: string | null | undefined): number | null {
+  const typed = String(text ?? '')
+    .trim()
+    .replace(/^R\$\s*/i, '');
+  if (![PLAIN, CENTS_ONLY, POINT_GROUPS, COMMA_GROUPS].some((shape) => shape.test(typed))) return null;
+  const comma = typed.lastIndexOf(',');
+  let normal = typed;
+  if (COMMA_GROUPS.test(typed)) normal = typed.split(',').join('');
+  else if (comma >= 0) normal = `${typed.slice(0, comma).split('.').join('')}.${typed.slice(comma + 1)}`;
+  else if (POINT_GROUPS.test(typed)) normal = typed.split('.').join('');
+  const value = Number(normal.endsWith('.') ? normal.slice(0, -1) : normal);
+  return Number.isFinite(value) ? toCents(value) / 100 : null;
+}

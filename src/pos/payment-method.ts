@@ -41,3 +41,17 @@ export function tefPaymentType(label: string): TefPaymentType | null {
 export function isCardTerminalLabel(label: string): boolean {
   return tefPaymentType(label) !== null;
 }
+
+const CODE_LABELS: Record<string, string> = {
+  cash: 'Dinheiro',
+  bank_transfer: 'PIX',
+  debit_card: 'Débito',
+  credit_card: 'Crédito',
+  cheque: 'Pag. Online',
+  credit: 'Fiado',
+};
+
+/** The cashier's label of a server method code ("CASH" is "Dinheiro"); an unknown code stays as it is. */
+export function methodLabelOf(code: string): string {
+  return CODE_LABELS[code.trim().toLowerCase()] ?? code;
+}

@@ -20,24 +20,27 @@ describe('fiscalStatusBadge', () => {
 });
 
 describe('recentReceiptData', () => {
-  it('builds the plain receipt with line totals and the server payment codes', () => {
+  it('builds the plain receipt with line totals, the cashier\'s method labels and the sale\'s own time', () => {
     const data = recentReceiptData(
       sale({
         final_total: '41.80',
         total_before_tax: '43.80',
+        transaction_date: '2026-12-27T21:40:00',
         discount_amount: '2.00',
         sell_lines: [
           { quantity: '2.0000', unit_price_inc_tax: '18.9000', product: { name: 'X-Burger' } },
           { quantity: 1, unit_price_inc_tax: 6, product: { name: 'Refrigerante' } },
         ],
         payment_lines: [
-          { method: 'cash', amount: '20.00' },
+          { method: 'CASH', amount: '20.00' },
           { method: 'bank_transfer', amount: 21.8 },
+          { method: 'voucher', amount: 0 },
         ],
       }),
     );
     expect(data).toEqual({
       invoice_number: '1007',
+      sale_date: '2026-12-27T21:40:00',
       items: [
         { name: 'X-Burger', quantity: 2, price: 37.8 },
         { name: 'Refrigerante', quantity: 1, price: 6 },
@@ -46,8 +49,9 @@ describe('recentReceiptData', () => {
       subtotal: 43.8,
       discount: 2,
       payments: [
-        { method: 'cash', amount: 20 },
-        { method: 'bank_transfer', amount: 21.8 },
+        { method: 'Dinheiro', amount: 20 },
+        { method: 'PIX', amount: 21.8 },
+        { method: 'voucher', amount: 0 },
       ],
     });
   });

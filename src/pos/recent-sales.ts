@@ -5,6 +5,7 @@ import type { ServerSale } from '../server/records.js';
 import { danfeDownloadUrl } from '../common/danfe-download.js';
 import { RECENT_TEXTS } from './texts.js';
 import { isWebAddress } from './web-address.js';
+import { methodLabelOf } from './payment-method.js';
 
 export type BadgeTone = 'red' | 'orange' | 'green' | 'blue';
 export type BadgeIcon = 'cancelled' | 'missing' | 'authorised' | 'rejected' | 'processing';
@@ -87,7 +88,8 @@ export function saleTime(value: unknown): string {
   return text === '' || Number.isNaN(date.getTime()) ? text : date.toLocaleTimeString('pt-BR');
 }
 
-/** The plain receipt of a sale without an authorised NFC-e; payment methods keep the server's codes. */
+/** The plain receipt of a sale without an authorised NFC-e, as the sale printed it: the cashier's
+ *  method labels and the sale's own date and time. */
 export function recentReceiptData(sale: ServerSale): ReceiptData {
   const items: ReceiptItem[] = rows(sale.sell_lines).map((line) => {
     const quantity = readNumber(line.quantity) ?? 1;
@@ -96,11 +98,13 @@ export function recentReceiptData(sale: ServerSale): ReceiptData {
   const total = readNumber(sale.final_total) ?? 0;
   const payments: ReceiptPayment[] = rows(sale.payment_lines).map((line) => ({
     // The printers need a text here: a missing code prints as an empty method, not a failed receipt.
-    method: plainText(line.method),
+    method: methodLabelOf(plainText(line.method)),
     amount: readNumber(line.amount) ?? 0,
   }));
+  const saleDate = plainText(sale.transaction_date);
   return {
     invoice_number: plainText(sale.invoice_no),
+    ...(saleDate !== '' ? { sale_date: saleDate } : {}),
     items,
     total,
     subtotal: readNumber(sale.total_before_tax) ?? total,

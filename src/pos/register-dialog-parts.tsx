@@ -8,8 +8,8 @@ export function AmountField({ label, value, onChange }: { label: string; value: 
     <label className="block">
       <span className={labelClass}>{label}</span>
       <input
-        type="number"
-        step="0.01"
+        type="text"
+        inputMode="decimal"
         required
         autoFocus
         name="amount"

@@ -4,7 +4,16 @@ import type { ServerSale } from '../server/records.js';
 import type { CartItem } from './cart.js';
 import { readDeletedTableItems } from '../hand-over/deleted-table-items.js';
 import { isSwitchOn } from '../ui/terminal-config.js';
-import { toNumber } from './money.js';
+import { parseMoneyInput, toNumber } from './money.js';
+import { REGISTER_TEXTS } from './texts.js';
+
+/** The counted amounts of the closing, in the form's order, with their labels. */
+export const DECLARED_FIELDS = [
+  ['cash', REGISTER_TEXTS.declaredCash],
+  ['debit', REGISTER_TEXTS.declaredDebit],
+  ['credit', REGISTER_TEXTS.declaredCredit],
+  ['pix', REGISTER_TEXTS.declaredPix],
+] as const;
 
 type StoredUser = Record<string, unknown>;
 
@@ -39,10 +48,15 @@ export function printsDifferences(): boolean {
   return toNumber(user.imprime_diferenca_v2) !== 0;
 }
 
-/** A decimal typed in an amount field (a comma is read as the decimal point); empty or unreadable is 0. */
-export function readAmount(text: string | null | undefined): number {
-  const n = parseFloat(String(text ?? '').replace(',', '.'));
-  return Number.isFinite(n) ? n : 0;
+/** The counted amounts of the closing form, or the label of the first field that holds no amount. */
+export function readDeclaredAmounts(field: (name: string) => string): DeclaredAmounts | { refused: string } {
+  const declared: DeclaredAmounts = { cash: 0, debit: 0, credit: 0, pix: 0, note: field('note') };
+  for (const [name, label] of DECLARED_FIELDS) {
+    const value = parseMoneyInput(field(name));
+    if (value === null) return { refused: label };
+    declared[name] = value;
+  }
+  return declared;
 }
 
 /** "Realizar " and the dialog name with every word capitalised. */

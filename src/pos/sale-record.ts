@@ -2,6 +2,7 @@
 import type { ReceiptPrintRequest } from '../common/print-records.js';
 import type { SalePayment, SaleRecord } from '../server/offline/sale-records.js';
 import type { CartItem, CartTotals, DiscountType } from './cart.js';
+import { variationNameOf } from './product-name.js';
 
 /** What a commit needs of the screen, taken once when it starts. */
 export interface SaleSnapshot {
@@ -49,7 +50,10 @@ export function saleReceiptRequest(
     printerName: typeof printerName === 'string' ? printerName : '',
     receiptData: {
       invoice_number: invoiceNumber,
-      items: sale.cart.map((line) => ({ name: line.name, quantity: line.quantity, price: line.price * line.quantity })),
+      items: sale.cart.map((line) => {
+        const variation = variationNameOf(line);
+        return { name: line.name, quantity: line.quantity, price: line.price * line.quantity, ...(variation !== null ? { variation_name: variation } : {}) };
+      }),
       total: sale.totals.saleTotal,
       subtotal: sale.totals.cartSubtotal,
       discount: sale.totals.discountAmount,

@@ -192,9 +192,23 @@ export interface SaleDerived extends CartTotals {
   gridProducts: CatalogProduct[];
 }
 
+let lastGrid: { query: readonly unknown[]; list: CatalogProduct[] } | null = null;
+
+/** The grid list, worked out again only when the catalogue, the category, the Top 10 or the search changed. */
+function gridOf(state: SaleState): CatalogProduct[] {
+  const query = [state.catalogue, state.selectedCategory, state.top10ProductIds, state.searchText] as const;
+  if (lastGrid && lastGrid.query.every((value, i) => value === query[i])) return lastGrid.list;
+  let list = gridProducts(state.catalogue, state);
+  // The same cards as before (a key that leaves the Top 10 matches as they were) keep the grid as it is.
+  const before = lastGrid?.list;
+  if (before && before.length === list.length && before.every((product, i) => product === list[i])) list = before;
+  lastGrid = { query, list };
+  return list;
+}
+
 export function deriveSale(state: SaleState): SaleDerived {
   return {
     ...cartTotals(state.cart, state.discountType, state.discountValue),
-    gridProducts: gridProducts(state.catalogue, state),
+    gridProducts: gridOf(state),
   };
 }

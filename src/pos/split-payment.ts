@@ -1,12 +1,12 @@
 // Split payment: parts of value and method until the total is covered, then one sale with one
 // payment per part.
-import { errorMessage } from '../common/host-result.js';
 import { splitFailureText } from './commit-error.js';
 import { replyOf, type CommitDeps, type CommitView } from './commit-deps.js';
-import { closeLinks, type CommitOutcome } from './confirm-sale.js';
+import { closeLinks, offlineNotice, printSaleReceipt, type CommitOutcome } from './confirm-sale.js';
+import { parseMoneyInput } from './money.js';
 import { hasNfcePdf, nfcePdfBase64 } from './nfce-pdf.js';
 import { splitMethodCode } from './payment-method.js';
-import { printItemTickets } from './post-sale-prints.js';
+import { printItemTickets, printOutcome } from './post-sale-prints.js';
 import { buildSaleRecord, saleReceiptRequest, type SaleSnapshot } from './sale-record.js';
 import type { TefApprovals } from './tef-approvals.js';
 import { terminalCharges } from './tef-payment.js';
@@ -16,12 +16,6 @@ import { readTerminalConfig, type TerminalConfigRead } from '../ui/terminal-conf
 export interface SplitPart {
   method: string;
   value: number;
-}
-
-/** A typed amount, its first comma taken as the decimal point and read up to the first character
- *  that ends a number (so "1.234,56" is 1.234); NaN when it does not start with one. */
-export function readDecimal(text: string): number {
-  return Number.parseFloat(text.replace(',', '.'));
 }
 
 export function splitPaid(parts: SplitPart[]): number {
@@ -34,8 +28,8 @@ export function splitRemaining(total: number, parts: SplitPart[]): number {
 
 /** The parts with the new one appended, or null when the value is no number above 0. */
 export function addSplitPart(parts: SplitPart[], method: string, valueText: string): SplitPart[] | null {
-  const value = readDecimal(valueText);
-  if (!Number.isFinite(value) || !(value > 0)) return null;
+  const value = parseMoneyInput(valueText);
+  if (value === null || !(value > 0)) return null;
   return [...parts, { method, value }];
 }
 
@@ -44,8 +38,8 @@ export function removeSplitPart(parts: SplitPart[], position: number): SplitPart
 }
 
 export function canAddSplitPart(valueText: string, remaining: number): boolean {
-  const value = readDecimal(valueText);
-  return Number.isFinite(value) && value > 0 && remaining > 0;
+  const value = parseMoneyInput(valueText);
+  return value !== null && value > 0 && remaining > 0;
 }
 
 /** Each card or PIX part on the terminal in entry order; parts approved on an earlier try are skipped. */
@@ -84,31 +78,28 @@ export async function confirmSplitSale(
       return 'failed';
     }
     approvals.clear();
+    const printFailures: string[] = [];
     if (hasNfcePdf(reply)) {
       if (sale.shouldPrint) {
-        try {
-          await deps.bridge.printPDF(await nfcePdfBase64(reply, deps.fetchPdf));
-        } catch (error) {
-          console.error(PAYMENT_LOG.pdf, errorMessage(error));
+        const failure = await printOutcome(async () => deps.bridge.printPDF(await nfcePdfBase64(reply, deps.fetchPdf)));
+        if (failure !== null) {
+          console.error(PAYMENT_LOG.pdf, failure);
+          printFailures.push(PAYMENT_TEXTS.nfcePrintError(failure));
         }
       }
     } else {
       if (config.state !== 'failed' && sale.shouldPrint) {
-        try {
-          const answer = await deps.bridge.printReceipt(
-            saleReceiptRequest(sale, reply.invoice_number, config.config.printer_name, parts.map((part) => ({ method: part.method, amount: part.value }))),
-          );
-          console.log(PAYMENT_LOG.receipt, answer);
-        } catch (error) {
-          console.error(PAYMENT_LOG.receiptError, errorMessage(error));
-        }
+        const request = saleReceiptRequest(sale, reply.invoice_number, config.config.printer_name, parts.map((part) => ({ method: part.method, amount: part.value })));
+        const failure = await printSaleReceipt(deps, request);
+        if (failure !== null) printFailures.push(failure);
       }
     }
-    await printItemTickets(config, deps.host(), sale, sale.cart, reply.invoice_number);
+    const tickets = await printItemTickets(config, deps.host(), sale, sale.cart, reply.invoice_number);
+    if (tickets !== null) printFailures.push(PAYMENT_TEXTS.ticketsNotPrinted(tickets));
     const invoice = reply.invoice_number ?? '';
     await closeLinks(deps, sale, 'multiple', reply.transaction_id);
     view.reset('split');
-    view.succeed({ invoice, total });
+    view.succeed({ invoice, total, printFailures, ...(reply.offline === true ? { offlineNotice: offlineNotice(reply) } : {}) });
     if (reply.offline === true && sale.tableNumber !== null) deps.alert(PAYMENT_TEXTS.offlineTable(sale.tableNumber));
     return 'recorded';
   } catch (error) {

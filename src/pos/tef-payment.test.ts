@@ -176,6 +176,17 @@ describe('what is sent, and when nothing is', () => {
   });
 
   it.each([
+    [1.005, 1.01, '1.01'],
+    [45.885, 45.89, '45.89'],
+    [0.1 + 0.2, 0.3, '0.30'],
+  ])('%s is charged as %s, the amount the screen shows', async (amount, charged, shown) => {
+    const { pay, sent, overlay } = setUp();
+    await pay(amount, 'Débito', [approved]);
+    expect(sent.map((request) => request.Valor)).toEqual([charged]);
+    expect(overlay[0]).toBe(`Enviando R$ ${shown} para o SmartPOS...`);
+  });
+
+  it.each([
     ['an empty device id', { pinpdv_enabled: '1', pinpdv_device_id: '' }, 0],
     ['no device id', { pinpdv_enabled: '1' }, 0],
     ['the switch and device in a nested config record', { config: { pinpdv_enabled: '1', pinpdv_device_id: '12' } }, 12],

@@ -4,6 +4,7 @@ import { errorMessage } from '../common/host-result.js';
 import type { NativeBridgeApi } from '../bridge/NativeBridge.js';
 import { PinPdvService, buildTefRequest } from '../server/services/pinpdv-service.js';
 import { splitFailureText } from './commit-error.js';
+import { formatAmount, toCents } from './money.js';
 import { isCardTerminalLabel, tefPaymentType } from './payment-method.js';
 import { readTefReply, type TefReading } from './tef-reply.js';
 import { TEF_LOG, TEF_TEXTS } from './texts.js';
@@ -92,11 +93,13 @@ export function createTefRunner(deps: TefRunnerDeps): TefRunner {
     const paymentType = tefPaymentType(label);
     if (paymentType === null) return true;
 
-    const shown = amount.toFixed(2);
+    // The terminal charges the cents the screen shows (1.005 is 1,01 on both).
+    const charged = toCents(amount) / 100;
+    const shown = formatAmount(charged, '.');
     deps.overlay.show(TEF_TEXTS.sending(shown));
     let outcome: TefReading;
     try {
-      const request = buildTefRequest(amount, paymentType, deviceIdOf(config), nextStamp());
+      const request = buildTefRequest(charged, paymentType, deviceIdOf(config), nextStamp());
       try {
         await service.initiateTransaction(request);
       } catch (error) {

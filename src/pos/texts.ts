@@ -159,7 +159,6 @@ export const REGISTER_TEXTS = {
   notes: 'Observações:',
   notesPlaceholder: 'Observações sobre o fechamento (opcional)',
   operator: 'Operador:',
-  operatorFixed: 'Admin',
   place: 'Local:',
   finalReminder: 'Lembrete final: Ao fechar o caixa, certifique-se de que todos os valores de Acerto Motoboy já foram recebidos!',
   cancel: 'Cancelar',
@@ -179,6 +178,15 @@ export const REGISTER_LOG = {
   suspended: 'Erro ao carregar vendas suspensas',
   courierCash: 'Erro ao buscar acertos pendentes',
   closing: 'Erro ao fechar caixa',
+} as const;
+
+// Money fields: what is refused, in every dialog alike.
+export const MONEY_TEXTS = {
+  invalid: 'Valor inválido: digite um valor como 50,50.',
+  invalidField: (label: string) => `Valor inválido em "${label.replace(/:\*?$/, '')}": digite um valor como 50,50.`,
+  discountOverTotal: 'O desconto não pode passar do subtotal da venda.',
+  discountOverPercent: 'O desconto não pode passar de 100%.',
+  splitOverTotal: 'O valor das partes passa do total da venda.',
 } as const;
 
 // Payment road: one-method and split commits, the payment dialogs and the discount.
@@ -226,6 +234,10 @@ export const PAYMENT_TEXTS = {
   noParts: 'Nenhum pagamento informado.',
   finishSale: 'Finalizar Venda',
   successTitle: 'Venda Finalizada!',
+  receiptNotPrinted: (reason: string) => `Venda registrada, mas o cupom não foi impresso: ${reason}`,
+  ticketsNotPrinted: (reason: string) => `Venda registrada, mas as fichas não foram impressas: ${reason}`,
+  offlineNotPrinted: 'O cupom não foi impresso: a venda está offline.',
+  reprintHint: 'Reimprima em Vendas Recentes.',
   coupon: 'Cupom: ',
   total: 'Total',
   newSale: 'Nova Venda (ENTER)',
@@ -236,7 +248,6 @@ export const PAYMENT_TEXTS = {
   fixedField: 'Valor do Desconto (R$)',
   percentageField: 'Porcentagem (%)',
   apply: 'Aplicar',
-  invalidValue: 'Valor inválido',
   close: 'Fechar',
 } as const;
 

@@ -2,7 +2,7 @@
 import { errorMessage } from '../common/host-result.js';
 import { startTransition, useCallback, type RefObject } from 'react';
 import type { CatalogProduct } from '../server/records.js';
-import { findSuggestions, unitPriceOf } from './catalogue.js';
+import { findSuggestions, productBySku, unitPriceOf } from './catalogue.js';
 import { appendDeletedTableItem, deletedTableItem } from '../hand-over/deleted-table-items.js';
 import { isWeighedProduct } from './is-weighed-product.js';
 import { formatAmount, formatWeight, toNumber } from './money.js';
@@ -151,8 +151,7 @@ export function useCartOperations({ stateRef, set, dispatch, locks, bridge }: Sc
         return;
       }
       // An empty text is no SKU, whatever products lack one.
-      const code = raw.toLowerCase();
-      const exact = raw === '' ? undefined : current.catalogue.find((product) => String(product.sku ?? '').toLowerCase() === code);
+      const exact = productBySku(current.catalogue, raw);
       if (exact) {
         void addToCart(exact);
         return;

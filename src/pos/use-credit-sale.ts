@@ -3,10 +3,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CreditBalance } from '../server/records.js';
 import { CreditService } from '../server/services/credit-service.js';
-import { readRowAmount } from './credit-amount.js';
-import { buildInstallments, daysFromToday, redateInstallments, type InstallmentInterval, type InstallmentRow } from './credit-dates.js';
+import { buildInstallments, daysFromToday, defaultCreditDueDate, redateInstallments, type InstallmentInterval, type InstallmentRow } from './credit-dates.js';
 import { confirmCreditSaleCommit, creditCheck, type CreditChoices } from './credit-sale.js';
-import { toNumber } from './money.js';
+import { parseMoneyInput, toNumber } from './money.js';
 import { deriveSale, type SaleState } from './sale-state.js';
 import { CREDIT_LOG, CREDIT_TEXTS } from './texts.js';
 import { snapshot, type SaleCommitApi } from './use-sale-commit.js';
@@ -83,7 +82,7 @@ export function useCreditSale(screen: SaleScreenApi, commit: SaleCommitApi): Cre
         dispatch({ type: 'set', patch: { customerBalance: balance } });
         setDetails({ customerId, balance: data });
         if (!touchedRef.current) {
-          const due = data.due_date && balance > 0 ? data.due_date : daysFromToday(30);
+          const due = defaultCreditDueDate(balance, data.due_date);
           patchForm({ creditDueDate: due, installmentRows: buildInstallments(saleTotal(), 1, due, 'monthly') });
         }
       } catch (error) {
@@ -144,7 +143,7 @@ export function useCreditSale(screen: SaleScreenApi, commit: SaleCommitApi): Cre
       }
       patchForm({
         installmentRows: installmentRows.map((row, index) =>
-          index !== position ? row : field === 'due_date' ? { ...row, due_date: value } : { ...row, amount: readRowAmount(value) },
+          index !== position ? row : field === 'due_date' ? { ...row, due_date: value } : { ...row, amount: parseMoneyInput(value) ?? row.amount },
         ),
       });
     },

@@ -1,5 +1,5 @@
 // The window widths at which the sale screen changes its layout.
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 
 export const WIDE_QUERY = '(min-width: 900px)';
 export const LARGE_QUERY = '(min-width: 1100px)';
@@ -35,5 +35,5 @@ export function useSaleLayout(): SaleLayout {
   const wide = useMediaQuery(WIDE_QUERY);
   const large = useMediaQuery(LARGE_QUERY);
   const tiny = useMediaQuery(TINY_QUERY);
-  return { narrow: !wide, large, tiny };
+  return useMemo(() => ({ narrow: !wide, large, tiny }), [wide, large, tiny]);
 }

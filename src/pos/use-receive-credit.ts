@@ -6,9 +6,8 @@ import type { CreditBalance, CreditCustomer } from '../server/records.js';
 import { CreditService } from '../server/services/credit-service.js';
 import { CustomerService } from '../server/services/customer-service.js';
 import { splitFailureText } from './commit-error.js';
-import { readTypedAmount } from './credit-amount.js';
 import { daysFromToday } from './credit-dates.js';
-import { formatAmount, toCents, toNumber } from './money.js';
+import { formatAmount, parseMoneyInput, toNumber } from './money.js';
 import { chooseDebtor, loadCreditCustomers, type ReceiveSources } from './receive-credit.js';
 import { RECEIVE_LOG, RECEIVE_TEXTS } from './texts.js';
 import type { SaleScreenApi } from './use-sale-state.js';
@@ -164,12 +163,11 @@ export function useReceiveCredit(screen: SaleScreenApi, loadCreditSaleDetails: (
   const receiveCreditPayment = useCallback(async () => {
     const { receiveCustomerId: customerId, receiveAmountText, receiveMethod, receiveDueDate, selectedEntryId } = formRef.current;
     if (customerId === null || receiveAmountText === '' || busyRef.current || stateRef.current.isProcessing) return;
-    const read = readTypedAmount(receiveAmountText);
-    if (!Number.isFinite(read) || !(toCents(read) > 0)) {
+    const amount = parseMoneyInput(receiveAmountText);
+    if (amount === null || !(amount > 0)) {
       alert(RECEIVE_TEXTS.invalidAmount);
       return;
     }
-    const amount = toCents(read) / 100;
     busyRef.current = true;
     dispatch({ type: 'set', patch: { isProcessing: true } });
     try {

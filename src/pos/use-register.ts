@@ -10,9 +10,10 @@ import { SalesService } from '../server/services/sales-service.js';
 import { stopBackgroundSync } from '../server/sync/index.js';
 import { clearDeletedTableItems } from '../hand-over/deleted-table-items.js';
 import { readTerminalConfig } from '../ui/terminal-config.js';
-import { closingReport, operatorName, pendingCourierCash, readAmount, suspendedSaleCart } from './register-session.js';
+import { closingReport, operatorName, pendingCourierCash, readDeclaredAmounts, suspendedSaleCart } from './register-session.js';
 import type { ScreenCore } from './screen-core.js';
-import { REGISTER_LOG, REGISTER_TEXTS } from './texts.js';
+import { parseMoneyInput } from './money.js';
+import { MONEY_TEXTS, REGISTER_LOG, REGISTER_TEXTS } from './texts.js';
 
 export interface RegisterApi {
   submitCashOperation: (event: FormEvent<HTMLFormElement>) => Promise<void>;
@@ -69,9 +70,13 @@ export function useRegister(
   const submitCashOperation = useCallback(
     async (event: FormEvent<HTMLFormElement>) => {
       event.preventDefault();
-      if (!begin()) return;
       const { activeModal, amountText, justification, locationId, locationName, availableLocations } = stateRef.current;
-      const amount = readAmount(amountText);
+      const amount = parseMoneyInput(amountText);
+      if (amount === null) {
+        window.alert(MONEY_TEXTS.invalid);
+        return;
+      }
+      if (!begin()) return;
       try {
         const accepted = (body: unknown) => {
           const refused = refusal(body);
@@ -168,10 +173,13 @@ export function useRegister(
   const submitCloseRegister = useCallback(
     async (event: FormEvent<HTMLFormElement>) => {
       event.preventDefault();
-      if (!begin()) return;
       const form = new FormData(event.currentTarget);
-      const field = (name: string) => String(form.get(name) ?? '');
-      const declared = { cash: readAmount(field('cash')), debit: readAmount(field('debit')), credit: readAmount(field('credit')), pix: readAmount(field('pix')), note: field('note') };
+      const declared = readDeclaredAmounts((name) => String(form.get(name) ?? ''));
+      if ('refused' in declared) {
+        window.alert(MONEY_TEXTS.invalidField(declared.refused));
+        return;
+      }
+      if (!begin()) return;
       try {
         const reply = await SalesService.closeRegister({
           total_cash: declared.cash,

@@ -6,21 +6,23 @@ import { api as http } from '../server/api.js';
 import { SalesService } from '../server/services/sales-service.js';
 import type { SaleState } from './sale-state.js';
 import type { CommitDeps, CommitView, SaleSuccessInfo, TicketHost } from './commit-deps.js';
+import { readDiscount } from './cart.js';
+import { checkOfflineSales } from './check-offline-sales.js';
 import { confirmOneMethodSale } from './confirm-sale.js';
+import { parseMoneyInput } from './money.js';
 import { deriveSale } from './sale-state.js';
 import type { SaleSnapshot } from './sale-record.js';
 import { probeServer } from './server-probe.js';
 import {
   addSplitPart as appendPart,
   confirmSplitSale,
-  readDecimal,
   removeSplitPart as dropPart,
   splitRemaining,
 } from './split-payment.js';
 import { SaleAttempt, underAttempt } from './sale-attempt.js';
 import { TefApprovals } from './tef-approvals.js';
 import { createTefRunner, type TefRunner } from './tef-payment.js';
-import { PAYMENT_TEXTS } from './texts.js';
+import { MONEY_TEXTS, PAYMENT_TEXTS } from './texts.js';
 import type { SaleScreenApi } from './use-sale-state.js';
 
 export interface SaleCommitApi {
@@ -41,7 +43,7 @@ export interface SaleCommitApi {
   view: CommitView;
 }
 
-function defaultDeps(bridge: NativeBridgeApi, loadProducts: () => Promise<void>, runTef: TefRunner, attempt: SaleAttempt): CommitDeps {
+function defaultDeps(bridge: NativeBridgeApi, runTef: TefRunner, attempt: SaleAttempt): CommitDeps {
   return {
     bridge,
     host: () => window.hostBridge as TicketHost | undefined,
@@ -51,7 +53,6 @@ function defaultDeps(bridge: NativeBridgeApi, loadProducts: () => Promise<void>,
     runTef,
     fetchPdf: (input, init) => fetch(input, init),
     alert: (text) => window.alert(text),
-    loadProducts,
     openWindow: (url) => void window.open(url, '_blank', 'noopener'),
   };
 }
@@ -90,8 +91,8 @@ export function useSaleCommit(screen: SaleScreenApi, bridge: NativeBridgeApi, de
   const attemptRef = useRef<SaleAttempt | null>(null);
   if (!attemptRef.current) attemptRef.current = new SaleAttempt();
   const attempt = attemptRef.current;
-  const depsRef = useRef<CommitDeps>(defaultDeps(bridge, screen.loadProducts, tefRef.current, attempt));
-  depsRef.current = { ...defaultDeps(bridge, screen.loadProducts, tefRef.current, attempt), ...deps };
+  const depsRef = useRef<CommitDeps>(defaultDeps(bridge, tefRef.current, attempt));
+  depsRef.current = { ...defaultDeps(bridge, tefRef.current, attempt), ...deps };
   const cartEmpty = screen.state.cart.length === 0;
   useEffect(() => {
     if (cartEmpty) attempt.end();
@@ -117,6 +118,15 @@ export function useSaleCommit(screen: SaleScreenApi, bridge: NativeBridgeApi, de
       succeed(info) {
         setSaleSuccess(info);
         set({ isProcessing: false, activeModal: 'sucesso_venda' });
+        // The header's waiting count grows with the sale just queued.
+        if (info.offlineNotice !== undefined) {
+          void checkOfflineSales().then((count) => {
+            if (count !== null) set({ offlineSaleCount: count });
+          });
+        }
+      },
+      notePrintFailures(invoice, lines) {
+        setSaleSuccess((shown) => (shown !== null && shown.invoice === invoice ? { ...shown, printFailures: [...lines] } : shown));
       },
     }),
     [dispatch, set],
@@ -155,8 +165,9 @@ export function useSaleCommit(screen: SaleScreenApi, bridge: NativeBridgeApi, de
       return;
     }
     const sale = snapshot(state);
-    if (Math.abs(splitRemaining(sale.totals.saleTotal, state.splitParts)) > 0.01) {
-      depsRef.current.alert(PAYMENT_TEXTS.splitNotReached);
+    const remaining = splitRemaining(sale.totals.saleTotal, state.splitParts);
+    if (Math.abs(remaining) > 0.01) {
+      depsRef.current.alert(remaining < 0 ? MONEY_TEXTS.splitOverTotal : PAYMENT_TEXTS.splitNotReached);
       return;
     }
     await runExclusive(() => confirmSplitSale(depsRef.current, view, approvals, sale, state.splitParts));
@@ -166,6 +177,7 @@ export function useSaleCommit(screen: SaleScreenApi, bridge: NativeBridgeApi, de
     const state = stateRef.current;
     const parts = appendPart(state.splitParts, splitMethod, state.splitValueText);
     if (parts) set({ splitParts: parts, splitValueText: '' });
+    else if (state.splitValueText.trim() !== '' && parseMoneyInput(state.splitValueText) === null) depsRef.current.alert(MONEY_TEXTS.invalid);
   }, [set, splitMethod]);
 
   const removeSplitPart = useCallback(
@@ -174,12 +186,13 @@ export function useSaleCommit(screen: SaleScreenApi, bridge: NativeBridgeApi, de
   );
 
   const applyDiscount = useCallback(() => {
-    const value = readDecimal(stateRef.current.amountText);
-    if (!Number.isFinite(value) || value < 0) {
-      depsRef.current.alert(PAYMENT_TEXTS.invalidValue);
+    const state = stateRef.current;
+    const refusal = readDiscount(state.amountText, state.discountType, deriveSale(state).cartSubtotal);
+    if (typeof refusal === 'string') {
+      depsRef.current.alert(refusal);
       return;
     }
-    set({ discountValue: value, activeModal: null });
+    set({ discountValue: refusal.value, activeModal: null });
   }, [set]);
 
   const newSale = useCallback(() => {

@@ -22,10 +22,11 @@ import { readScreenSettings } from './screen-settings.js';
 import { SALE_LOG, SALE_TEXTS } from './texts.js';
 import { useSaleKeys } from './use-sale-keys.js';
 import { useCartOperations } from './use-cart-operations.js';
-import { LOCATION_NAME_KEY, useSaleLoaders } from './use-sale-loaders.js';
+import { heldCatalogue, heldCustomers, LOCATION_NAME_KEY, useSaleLoaders } from './use-sale-loaders.js';
 import type { ScreenCore } from './screen-core.js';
 import { useScale, type ScaleHook } from './use-scale.js';
 import { useRegister, type RegisterApi } from './use-register.js';
+import { useStableRecord } from './use-stable-record.js';
 
 export const TOP10_STORAGE_KEY = 'top10Products';
 export { LOCATION_NAME_KEY };
@@ -83,10 +84,13 @@ function startsOnline(): boolean {
 }
 
 export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreenApi {
-  // Replies and timers that land after the screen closed change nothing.
-  const { state, stateRef, aliveRef, dispatch } = useScreenStore(saleReducer, () =>
-    initialSaleState(readTop10(readStorage(TOP10_STORAGE_KEY)), startsOnline()),
-  );
+  // The screen's state is new on every visit; only the catalogue and customers already read carry
+  // over. Replies and timers that land after the screen closed change nothing.
+  const { state, stateRef, aliveRef, dispatch } = useScreenStore(saleReducer, () => ({
+    ...initialSaleState(readTop10(readStorage(TOP10_STORAGE_KEY)), startsOnline()),
+    catalogue: heldCatalogue.items,
+    customers: heldCustomers.items,
+  }));
   const derived = useMemo(() => deriveSale(state), [state]);
   const scale = useScale(bridge);
   const location = useLocation();
@@ -187,7 +191,8 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
   const openCreditSale = useCallback(() => setActiveModal('fiado'), [setActiveModal]);
   const openReceiveCredit = useCallback(() => setActiveModal('receber_fiado'), [setActiveModal]);
   const openDiscount = useCallback(() => {
-    set({ amountText: String(stateRef.current.discountValue), activeModal: 'discount' });
+    const value = stateRef.current.discountValue;
+    set({ amountText: value > 0 ? formatAmount(value) : '', activeModal: 'discount' });
   }, [stateRef, set]);
 
   const selectCustomer = useCallback(
@@ -217,12 +222,12 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
     ConnectionService.startHeartbeat();
     const stopConnection = ConnectionService.subscribe((online) => {
       set({ isOnline: online });
-      if (online) {
-        console.log(SALE_LOG.reconnected);
-        void checkOfflineSales().then((count) => {
-          if (count !== null) set(count > 0 ? { offlineSaleCount: count, isOfflineSyncOpen: true } : { offlineSaleCount: 0 });
-        });
-      }
+      if (online) console.log(SALE_LOG.reconnected);
+      // Offline the header shows what waits; back online the sending dialog offers it too.
+      void checkOfflineSales().then((count) => {
+        if (count === null) return;
+        set(online && count > 0 ? { offlineSaleCount: count, isOfflineSyncOpen: true } : { offlineSaleCount: count });
+      });
     });
     // A sale queued, or queued sales sent in the background: the header's count follows the queue.
     const recount = () =>
@@ -234,10 +239,11 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
     const stopSync = SyncService.subscribe((status, message) => {
       set(message ? { isSyncing: status === 'SYNCING', syncMessage: message } : { isSyncing: status === 'SYNCING' });
     });
-    void loadProducts();
+    // Lists held from the last visit that the local copies still match are not read again.
+    if (!heldCatalogue.current) void loadProducts();
     void loadCategories();
     void loadPriceGroups();
-    void loadCustomers();
+    if (!heldCustomers.current) void loadCustomers();
     void checkRegisterStatus();
     importTableCart();
     importDeliveryOrder();
@@ -280,13 +286,15 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
     if (PRINT_SWITCH_DIALOGS.includes(state.activeModal)) set({ shouldPrint: state.autoPrint });
   }, [state.activeModal, state.autoPrint, set]);
 
-  return {
+  // One record per change of what it holds: the screen's context passes it on unchanged otherwise.
+  const bridgeAvailable = bridge.isAvailable();
+  return useStableRecord<SaleScreenApi>({
     state,
     derived,
     dispatch,
     scale,
     fullSync,
-    bridgeAvailable: bridge.isAvailable(),
+    bridgeAvailable,
     searchInputRef,
     customerBoxRef,
     customerSearchRef,
@@ -309,6 +317,6 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
     runScreenFullSync: fullSync.runScreenFullSync,
     loadProducts,
     register,
-  };
+  });
 }
 

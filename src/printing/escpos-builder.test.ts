@@ -70,7 +70,10 @@ describe('conditional lines', () => {
   it.each<[string, Layout, PlainRecord, string[], string[]]>([
     ['receipt without discount', 'receipt', receipt({ discount: 0 }), ['TOTAL.: R$ 79.50'], ['SUBTOT: R$ 84.00', 'DESC..: R$ 4.50']],
     ['receipt without a title, number, lists', 'receipt', { total: 3 }, ['PRAVON PDV', 'Cupom: N/A', 'TOTAL.: R$ 3.00'], ['CREDIT_CAR: R$ 50.00']],
-    ['receipt payment code cut then upper-cased', 'receipt', receipt({ payments: [{ method: 'bank_transfer', amount: 1 }, {}] }), ['BANK_TRANS: R$ 1.00', ': R$ 0.00'], []],
+    ['receipt payment label upper-cased whole', 'receipt', receipt({ payments: [{ method: 'bank_transfer', amount: 1 }, {}] }), ['BANK_TRANSFER: R$ 1.00', ': R$ 0.00'], []],
+    ['receipt credit label wrapped, never cut', 'receipt', receipt({ payments: [{ method: 'FIADO (Venc: 27/01/2027) - João Pereira', amount: 100 }] }), ['FIADO (VENC: 27/01/2027) - JOÃO', 'PEREIRA:', '  R$ 100.00'], ['FIADO (VEN: R$ 100.00']],
+    ['receipt reprint with the sale\'s own time', 'receipt', receipt({ sale_date: '2026-12-27T21:40:05' }), ['Data: 27/12/2026', 'Hora: 21:40:05'], ['Data: 05/03/2024']],
+    ['receipt line with its variation', 'receipt', receipt({ items: [{ name: 'Pizza', variation_name: 'Média', quantity: 1, price: 44.9 }] }), ['1x Pizza (Média)'], []],
     ['receipt line without name or quantity', 'receipt', receipt({ items: [{ price: 2 }] }), ['1x Item', '  R$ 2.00'], []],
     ['pick-up order', 'delivery', { ...deliveryFixture(), isDelivery: false }, [' TIPO: RETIRADA'], ['ENTREGA:', 'Obs: Tocar a campainha duas vezes']],
     ['delivery without customer, phone, fee, method', 'delivery',

@@ -1,14 +1,14 @@
 // ESC/POS sale receipt.
-import type { ReceiptData } from '../common/print-records.js';
+import { receiptMoment, type ReceiptData } from '../common/print-records.js';
 import { CMD } from './escpos-commands.js';
 import {
-  businessTitle, cutChars, dateText, entryRecord, formatBRL, formatDateTime, plainNumber, present, requireRecord, shown, textField, timeText,
+  businessTitle, cutChars, dateText, entryRecord, formatBRL, formatDateTime, plainNumber, present, requireRecord, shown, textField, timeText, wordWrap,
 } from './escpos-format.js';
 import type { EscPosWriter } from './escpos-writer.js';
 
 export function receiptLayout(w: EscPosWriter, data: ReceiptData | null | undefined, now: Date): Uint8Array {
   const record = requireRecord(data);
-  const t = formatDateTime(now);
+  const t = formatDateTime(receiptMoment(record, now));
   w.cmd(CMD.INIT).header(businessTitle(record)).separator();
   w.line(`Cupom: ${shown(record.invoice_number, 'N/A')}`);
   w.line(`Data: ${dateText(t)}`);
@@ -17,7 +17,8 @@ export function receiptLayout(w: EscPosWriter, data: ReceiptData | null | undefi
   if (Array.isArray(record.items)) {
     for (const [index, raw] of record.items.entries()) {
       const item = entryRecord(raw);
-      const name = cutChars(textField(item.name, `items[${index}].name`, 'Item'), w.pp.nameMax);
+      const variation = present(item.variation_name) ? ` (${String(item.variation_name)})` : '';
+      const name = cutChars(textField(item.name, `items[${index}].name`, 'Item') + variation, w.pp.nameMax);
       w.line(`${plainNumber(item.quantity, '1')}x ${name}`);
       w.line(`  ${formatBRL(item.price, `items[${index}].price`)}`);
     }
@@ -34,8 +35,12 @@ export function receiptLayout(w: EscPosWriter, data: ReceiptData | null | undefi
   if (Array.isArray(record.payments)) {
     for (const [index, raw] of record.payments.entries()) {
       const payment = entryRecord(raw);
-      const method = cutChars(textField(payment.method, `payments[${index}].method`), 10).toUpperCase();
-      w.line(`${method}: ${formatBRL(payment.amount, `payments[${index}].amount`)}`);
+      // The whole label (a credit sale names its due date and customer): wrapped, never cut.
+      const method = textField(payment.method, `payments[${index}].method`).toUpperCase();
+      const amount = formatBRL(payment.amount, `payments[${index}].amount`);
+      const oneLine = `${method}: ${amount}`;
+      if (oneLine.length <= w.pp.cols) w.line(oneLine);
+      else w.lines([...wordWrap(`${method}:`, w.pp.wordWrapMax), `  ${amount}`]);
     }
   }
   w.separator();

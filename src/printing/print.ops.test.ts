@@ -95,7 +95,7 @@ describe('printReceipt', () => {
       'DESC..: R$ 5.00',
       'TOTAL.: R$ 46.01',
       sep,
-      'CREDIT_CAR: R$ 40.00',
+      'CREDIT_CARD: R$ 40.00',
       'DINHEIRO: R$ 6.01',
       sep,
       '       Obrigado pela',

@@ -9,3 +9,17 @@ export function withCatalogWriteLock<T>(work: () => Promise<T>): Promise<T> {
   tail = run.catch(() => undefined);
   return run;
 }
+
+/**
+ * Counts the writes of the local product and customer copies begun so far: a reader holding what
+ * it read at one count knows the copy has not changed while the count stays the same.
+ */
+export const copyWrites = { products: 0, customers: 0 };
+
+/** A write of the local product or customer copy, under the lock and counted. */
+export function writeLocalCopy<T>(copy: keyof typeof copyWrites, work: () => Promise<T>): Promise<T> {
+  return withCatalogWriteLock(() => {
+    copyWrites[copy] += 1;
+    return work();
+  });
+}

@@ -44,11 +44,20 @@ export class ConnectionMonitor {
       return;
     }
     this._consecutiveFails += 1;
-    if (this._consecutiveFails >= OFFLINE_AFTER_FAILURES && this._isOnline !== false) {
-      this._isOnline = false;
-      console.log('[CONNECTION] 🔴 OFFLINE');
-      this.emit(false);
-    }
+    if (this._consecutiveFails >= OFFLINE_AFTER_FAILURES) this.goOffline();
+  }
+
+  /** A request that could not reach the server at all (the sale post): offline at once, no second try. */
+  markOffline(): void {
+    this._consecutiveFails = Math.max(this._consecutiveFails, OFFLINE_AFTER_FAILURES);
+    this.goOffline();
+  }
+
+  private goOffline(): void {
+    if (this._isOnline === false) return;
+    this._isOnline = false;
+    console.log('[CONNECTION] 🔴 OFFLINE');
+    this.emit(false);
   }
 
   /** Any HTTP answer means the server is reachable, whatever its status; it never fails. */

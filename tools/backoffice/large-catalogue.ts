@@ -75,5 +75,7 @@ export function largeCustomers(count: number, businessId = 1): Json[] {
 export function largeCatalogueFixtures(size: LargeCatalogueSize = {}): FixturePatch {
   const products = size.products ?? LARGE_CATALOGUE.products;
   const customers = size.customers ?? LARGE_CATALOGUE.customers;
-  return { businesses: [{ id: 1, products: largeProductRows(products), customers: largeCustomers(customers) }] };
+  // The categories the rows name, so the sale screen's bar offers them.
+  const categories = Array.from({ length: 8 }, (_, i) => ({ id: i + 1, name: `Categoria ${i + 1}` }));
+  return { businesses: [{ id: 1, categories, products: largeProductRows(products), customers: largeCustomers(customers) }] };
 }

@@ -13,6 +13,9 @@ export const NO_HOST_BRIDGE = 'hostBridge indisponível';
 
 type Answer<N extends HostOpName> = Awaited<HostOpAnswer<N>>;
 
+/** Product rows per read: a few megabytes of text, parsed in a moment on either side. */
+const PRODUCT_PAGE_ROWS = 1000;
+
 export type DesktopProvider = { readonly [N in SameNameMember]: HostBridge[N] } & {
   readonly [N in RobotCallbackMember]: HostBridge[N];
 } & {
@@ -59,9 +62,19 @@ export function createDesktopProvider(readHostBridge: ReadHostBridge = fromWindo
     },
 
     // The page's catalogue reads and writes go to the local catalogue operations.
+    // Page by page: one answer of a large catalogue would hold the host and the page for seconds.
     async dbGetProducts() {
-      const answer = await host().fbGetProducts();
-      return Array.isArray(answer?.products) ? answer.products : [];
+      const rows: NonNullable<Answer<'fbGetProducts'>['products']> = [];
+      for (let afterId = 0; ; ) {
+        const answer = await host().fbGetProducts(afterId, PRODUCT_PAGE_ROWS);
+        // A page that fails fails the read, as the whole read did: never half a catalogue.
+        if (!Array.isArray(answer?.products)) return [];
+        const page = answer.products;
+        for (const row of page) rows.push(row);
+        const last = page[page.length - 1] as { ID?: unknown } | undefined;
+        if (page.length < PRODUCT_PAGE_ROWS || typeof last?.ID !== 'number') return rows;
+        afterId = last.ID;
+      }
     },
     dbSyncProducts: async (products) => host().fbSyncProducts(products),
     async dbGetCustomers() {

@@ -98,6 +98,20 @@ describe('products', () => {
     expect((await call('fbGetProducts')).products).toEqual([]);
   });
 
+  it('reads page by page after a row id, with only the columns the page lays over the record', async () => {
+    await call('fbSyncProducts', pizzaVariations);
+    const all = (await call('fbGetProducts')).products;
+    const first = (await call('fbGetProducts', 0, 2)).products;
+    expect(first.map((p: Answer) => p.ID)).toEqual([all[0].ID, all[1].ID]);
+    expect(Object.keys(first[0]).sort()).toEqual(
+      ['BUSINESS_ID', 'CATEGORIA_ID', 'CATEGORIA_NOME', 'COD_BARRAS', 'ID', 'IMAGEM', 'JSON_DATA', 'NOME', 'PRAVON_ID', 'PRECO', 'SKU'],
+    );
+    const rest = (await call('fbGetProducts', first[1].ID, 2)).products;
+    expect(rest.map((p: Answer) => p.SKU)).toEqual(['REF-350']);
+    expect((await call('fbGetProducts', rest[0].ID, 2)).products).toEqual([]);
+    expect(await call('fbGetProducts', 'x', 2)).toMatchObject({ success: false, error: 'Página de produtos inválida' });
+  });
+
   it('converts values SQLite cannot bind instead of failing the write', async () => {
     const odd = [{ id: 5, name: 'Combo', price: 10, sku: true, barcode: { ean: '789' }, image: undefined }];
     expect(await call('fbSyncProducts', odd)).toEqual({ success: true, count: 1 });

@@ -24,8 +24,17 @@ export async function syncProdutos(store: LocalStore, products: unknown): Promis
   });
 }
 
-export function getProdutos(store: LocalStore): Promise<StoreRow[]> {
-  return store.all('SELECT * FROM PRODUTOS WHERE ATIVO = 1 ORDER BY ID');
+/** The columns a page of products carries: what the sale screen lays over the stored record, and the record. */
+const PRODUTO_PAGE_COLUMNS = 'ID, PRAVON_ID, BUSINESS_ID, NOME, SKU, COD_BARRAS, PRECO, IMAGEM, CATEGORIA_ID, CATEGORIA_NOME, JSON_DATA';
+
+/** Rows in one page at most: a large catalogue crosses the bridge in answers the host and the page handle in a moment. */
+export const PRODUTO_PAGE_LIMIT = 5000;
+
+/** The active rows; with a page, those after the row id `afterId`, at most `limit` of them. */
+export function getProdutos(store: LocalStore, page?: { afterId: number; limit: number }): Promise<StoreRow[]> {
+  if (!page) return store.all('SELECT * FROM PRODUTOS WHERE ATIVO = 1 ORDER BY ID');
+  const limit = Math.min(Math.max(1, Math.trunc(page.limit)), PRODUTO_PAGE_LIMIT);
+  return store.all(`SELECT ${PRODUTO_PAGE_COLUMNS} FROM PRODUTOS WHERE ATIVO = 1 AND ID > ? ORDER BY ID LIMIT ?`, [Math.trunc(page.afterId), limit]);
 }
 
 const CLIENTE_COLUMNS = [

@@ -134,7 +134,12 @@ export function createStoreOps(ctx: HostContext) {
         async () => ok({ count: await catalog.syncProdutos(store(), rows(products)) }),
       ),
 
-    fbGetProducts: () => guarded(null, async () => ok({ products: await catalog.getProdutos(store()) })),
+    fbGetProducts: (afterId, limit) =>
+      guarded(null, async () => {
+        if (afterId === undefined && limit === undefined) return ok({ products: await catalog.getProdutos(store()) });
+        if (!Number.isFinite(afterId) || !Number.isFinite(limit)) throw new Error('Página de produtos inválida');
+        return ok({ products: await catalog.getProdutos(store(), { afterId: afterId!, limit: limit! }) });
+      }),
 
     fbGetCustomers: () => guarded(null, async () => ok({ customers: await catalog.getClientes(store()) })),
 

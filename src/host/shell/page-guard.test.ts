@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { corsOriginsOf, PAGE_CSP, preflightHeaders, withAllowHeaders } from './page-guard.js';
+import { corsOriginsOf, DEV_CSP, PAGE_CSP, preflightHeaders, withAllowHeaders } from './page-guard.js';
 import { appUrlCheck } from './window.js';
 
 describe('cross-origin answers', () => {
@@ -35,6 +35,13 @@ describe('cross-origin answers', () => {
 
   it('keeps scripts to the page itself', () => {
     expect(PAGE_CSP).toMatch(/^default-src 'self' 'unsafe-inline' 'unsafe-eval' data: blob: http: https: ws: wss:; script-src 'self';/);
+  });
+
+  it.each([
+    ['built', PAGE_CSP],
+    ['development', DEV_CSP],
+  ])('lets the %s page load no page into a frame, object or embed', (_label, policy) => {
+    expect(policy.split('; ')).toEqual(expect.arrayContaining(["frame-src 'none'", "object-src 'none'"]));
   });
 });
 

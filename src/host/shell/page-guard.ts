@@ -6,10 +6,15 @@ import type { CDPSession } from 'playwright-core';
 import { DEFAULT_API_BASE_URL, DEFAULT_PINPDV_API_BASE_URL, PINPDV_BASE_URL_KEY } from '../../common/config.js';
 
 export const BASE_CSP = "default-src 'self' 'unsafe-inline' 'unsafe-eval' data: blob: http: https: ws: wss:";
+/**
+ * The app frames nothing (the DANFE opens in a window of its own), so no frame, object or embed
+ * may load a page into it.
+ */
+const NO_FRAMES = "frame-src 'none'; object-src 'none'";
 /** The page bundles all its code: nothing executable loads from elsewhere. */
-export const PAGE_CSP = `${BASE_CSP}; script-src 'self'; worker-src 'self'`;
+export const PAGE_CSP = `${BASE_CSP}; script-src 'self'; worker-src 'self'; ${NO_FRAMES}`;
 /** Vite's development page needs its inline preamble. */
-export const DEV_CSP = `${BASE_CSP}; script-src 'self' 'unsafe-inline'; worker-src 'self'`;
+export const DEV_CSP = `${BASE_CSP}; script-src 'self' 'unsafe-inline'; worker-src 'self'; ${NO_FRAMES}`;
 
 interface HeaderEntry {
   name: string;

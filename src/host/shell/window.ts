@@ -37,6 +37,8 @@ const BROWSER_FLAGS = [
   // New windows are judged by the host's popup guard; the browser's blocker would silently drop
   // the DANFE download page when the server took more than a few seconds after the click.
   '--disable-popup-blocking',
+  // The page's dates and numbers read as in Brazil whatever the machine's locale.
+  '--lang=pt-BR',
 ];
 
 export interface WindowSettings {
@@ -116,6 +118,7 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
     // The positional about:blank would open an ordinary browser window beside the app window.
     ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
     args,
+    locale: 'pt-BR',
     handleSIGINT: false,
     handleSIGTERM: false,
     handleSIGHUP: false,
@@ -201,7 +204,10 @@ export async function createWindow(core: HostCore, dialogs: ShellDialogs, settin
       if (isApp(page.url())) void markUserActivated(cdp);
     });
     page.on('dialog', (dialog) => void answerPageDialog(dialog, dialogs));
-    page.on('download', (download) => void saveDownload(download, dialogs));
+    page.on('download', (download) => {
+      void saveDownload(download, dialogs);
+      void closeDownloadWindows(page, download);
+    });
     if (settings.devTools) page.on('console', (message) => console.log('[RENDERER]', message.text()));
 
     try {
@@ -365,6 +371,21 @@ async function saveDownload(download: Download, dialogs: ShellDialogs): Promise<
     console.warn('[WINDOW] Falha ao salvar o arquivo baixado:', errorMessage(error));
   }
 }
+
+/**
+ * A window the guard let open whose page came as an attachment never shows a page (the browser
+ * counts its download as the opener's): once the file is down, such a blank window goes.
+ */
+async function closeDownloadWindows(page: Page, download: Download): Promise<void> {
+  await download.path().catch(() => null);
+  for (const other of page.context().pages()) {
+    if (other === page || !isBlankWindow(other.url())) continue;
+    console.log('[WINDOW] Janela do download fechada:', download.url());
+    await other.close().catch(() => undefined);
+  }
+}
+
+const isBlankWindow = (url: string) => url === '' || url === 'about:blank';
 
 export function defaultProfileDir(userDataDir: string): string {
   return path.join(userDataDir, 'browser-profile');

@@ -1,5 +1,5 @@
 // The sale receipt and the consumption ticket.
-import { DEFAULT_BUSINESS_NAME, type ReceiptData, type ReceiptItem, type ReceiptPayment } from '../../common/print-records.js';
+import { DEFAULT_BUSINESS_NAME, receiptMoment, type ReceiptData, type ReceiptItem, type ReceiptPayment } from '../../common/print-records.js';
 import { modifierLines } from './modifiers.js';
 import { clean, cleanOr, cut, MARK_DOUBLE, MARK_EMPHASIS, money, numberOr0, quantityText, recordList, SlipWriter, slipDate, slipTime, type SlipPaperProfile } from './slip-text.js';
 import { SLIP_TEXTS } from './texts.js';
@@ -15,8 +15,8 @@ export function receiptSlip(data: ReceiptData, profile: SlipPaperProfile, at: Da
     .line(MARK_EMPHASIS + cleanOr(data.businessName, DEFAULT_BUSINESS_NAME))
     .line(profile.separator)
     .line(`Cupom: ${cleanOr(data.invoice_number, SLIP_TEXTS.notAvailable)}`)
-    .line(`Data: ${slipDate(at)}`)
-    .line(`Hora: ${slipTime(at)}`)
+    .line(`Data: ${slipDate(receiptMoment(data, at))}`)
+    .line(`Hora: ${slipTime(receiptMoment(data, at))}`)
     .line(profile.separator)
     .line('ITENS:');
   for (const item of recordList<ReceiptItem>(data.items)) {
@@ -30,7 +30,7 @@ export function receiptSlip(data: ReceiptData, profile: SlipPaperProfile, at: Da
   }
   slip.line(`TOTAL.: ${money(numberOr0(data.total))}`).line(profile.separator);
   for (const payment of recordList<ReceiptPayment>(data.payments)) {
-    slip.line(`${cut(clean(payment.method), 10).toUpperCase()}: ${money(numberOr0(payment.amount))}`);
+    slip.line(`${clean(payment.method).toUpperCase()}: ${money(numberOr0(payment.amount))}`);
   }
   return slip.line(profile.separator).line(SLIP_TEXTS.thanks1).line(SLIP_TEXTS.thanks2).blank(10).text();
 }

@@ -10,10 +10,15 @@ function rowsOf(answer: unknown): unknown[] {
   return [];
 }
 
+/** The stored record with the row's columns over it; the record's own text is not kept twice. */
 export function mergeProductRow(row: unknown): unknown {
   if (!isPlainRow(row)) return row;
   const record = storedRecord(row);
-  return record ? { ...record, ...row } : row;
+  if (!record) return row;
+  const merged: PlainRow = { ...record, ...row };
+  delete merged.JSON_DATA;
+  delete merged.json_data;
+  return merged;
 }
 
 export const LocalProductService = {

@@ -62,8 +62,9 @@ describe('ProductService.getAll', () => {
     expect(reply.status).toBe(200);
     const rows = reply.data.data as Record<string, unknown>[];
     expect(rows).toHaveLength(demoProducts().length);
-    // The stored server record with the row's own columns over it.
-    expect(rows[0]).toMatchObject({ name: demoProducts()[0]!.name, variation_id: demoProducts()[0]!.variation_id, JSON_DATA: expect.any(String) });
+    // The stored server record with the row's own columns over it; the record's text is not kept twice.
+    expect(rows[0]).toMatchObject({ name: demoProducts()[0]!.name, variation_id: demoProducts()[0]!.variation_id, NOME: demoProducts()[0]!.name });
+    expect(rows[0]).not.toHaveProperty('JSON_DATA');
     await vi.waitFor(() => expect(requests('/pdv/fiscal-config')).toHaveLength(1));
     await vi.waitFor(() => expect(requests('/pdv/products')).toHaveLength(1));
     // A refresh still running would make the next one answer at once without a request.

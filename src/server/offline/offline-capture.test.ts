@@ -138,8 +138,8 @@ describe('createSale while online', () => {
     bo.setFault('/api/pdv/sales', { ...fault, times: 1 });
     const reply = await SalesService.createSale(saleRecord());
     expect(reply.data.offline).toBe(true);
-    // The reply hook counted the failure before the sale was queued.
-    expect(ConnectionService._consecutiveFails).toBe(1);
+    // One post that found no server turns the state offline at once, without waiting for a second failure.
+    expect(ConnectionService._isOnline).toBe(false);
     const row = (await pendingRows())[0]!;
     expect(salePosts()[0]!.headers['idempotency-key']).toBe(row.id);
     expect(bo.state.sales).toHaveLength(recorded);

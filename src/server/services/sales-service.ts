@@ -56,6 +56,7 @@ async function createSale(record: SaleRecord, id: string = generateUUID()): Prom
   } catch (error) {
     if (!isNetworkFailure(error)) throw error;
     console.log(OFFLINE_LOGS.networkFailure);
+    ConnectionService.markOffline();
     const saved = await saveOfflineSaleLocally(record, id);
     if (saved) return saved;
     throw error;

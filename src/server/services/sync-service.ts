@@ -3,7 +3,7 @@
 import { errorMessage } from '../../common/host-result.js';
 import { NativeBridge } from '../../bridge/NativeBridge.js';
 import { api } from '../api.js';
-import { withCatalogWriteLock } from '../catalog-write-lock.js';
+import { writeLocalCopy } from '../catalog-write-lock.js';
 import { ConnectionService } from '../connection-service.js';
 import { pendingRowsOfBusiness } from '../offline/pending-rows.js';
 import { sendOfflineRow } from '../offline/offline-sync-sender.js';
@@ -92,7 +92,7 @@ export const SyncService = {
       if (body.top_10 !== undefined) writeStorage(TOP10_STORAGE_KEY, JSON.stringify(body.top_10));
       const products = Array.isArray(body.data) ? body.data : [];
       if (!silent) SyncService.notify('SYNCING', SYNC_TEXTS.saving(products.length));
-      const answer = await withCatalogWriteLock(() => NativeBridge.dbSyncProducts(products));
+      const answer = await writeLocalCopy('products', () => NativeBridge.dbSyncProducts(products));
       const count = (answer as { count?: unknown } | null)?.count;
       console.log(`[SYNC] ✅ Produtos sincronizados (silent=${silent}):`, count ?? '?');
       if (!silent) SyncService.notify('SUCCESS', SYNC_TEXTS.productsDone);
@@ -112,7 +112,7 @@ export const SyncService = {
       const reply = await api.get<ServerReply<{ data?: Customer[] }>>('/pdv/customers');
       if (reply.data?.success !== true) return undefined;
       const customers = Array.isArray(reply.data.data) ? reply.data.data : [];
-      return await withCatalogWriteLock(() => NativeBridge.dbSyncCustomers(customers));
+      return await writeLocalCopy('customers', () => NativeBridge.dbSyncCustomers(customers));
     } catch (error) {
       console.error('[SYNC] Erro ao sincronizar clientes:', errorMessage(error));
       throw error;

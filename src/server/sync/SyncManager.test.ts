@@ -113,7 +113,13 @@ describe('fullSync report sequence', () => {
     });
     expect(reports.at(-1)).toEqual({ step: 'done', label: 'Sincronização concluída!', percent: 100 });
 
-    expect(callsOf('fbDownloadImagem')).toHaveLength(candidates);
+    // One download per distinct picture, however many rows share it.
+    const synced = JSON.parse(callsOf('fbSyncProducts')[0]!.args[0] as string) as Record<string, unknown>[];
+    const pictures = new Set(
+      synced.filter((p) => isValidHttpUrl(p.image_url || p.image)).map((p) => JSON.stringify([p.image_url || p.image, p.updated_at ?? null])),
+    );
+    expect(pictures.size).toBeLessThan(candidates);
+    expect(callsOf('fbDownloadImagem').map((c) => JSON.stringify(c.args)).sort()).toEqual([...pictures].sort());
     expect(JSON.parse(callsOf('fbSyncProducts')[0]!.args[0] as string)).toEqual(bo.state.businesses[0]!.products.map((p) => expect.objectContaining({ id: p.id, name: p.name })));
     expect(callsOf('fbSyncComplementos')[0]!.args[0]).toBe(callsOf('fbSyncProducts')[0]!.args[0]);
     expect(JSON.parse(callsOf('fbSyncCustomers')[0]!.args[0] as string)).toEqual(bo.state.businesses[0]!.customers);
@@ -273,6 +279,19 @@ describe('image download', () => {
     expect(downloads).toHaveLength(12);
     expect(downloads[0]!.args).toEqual(['http://127.0.0.1:1/img/0.png', '2026-01-01 10:00:00']);
     expect(downloads[3]!.args).toEqual(['https://127.0.0.1:1/img/3.jpg', null]);
+  });
+
+  it('asks once per distinct address and date, and counts the rows sharing a picture together', async () => {
+    const products = Array.from({ length: 10 }, (_, i) => ({ id: i, image_url: `http://127.0.0.1:1/img/${i % 2}.png`, updated_at: i < 8 ? 'a' : 'b' }));
+    const reports: SyncProgress[] = [];
+    await _downloadImagesBlocking(products, (p) => reports.push(p));
+    expect(callsOf('fbDownloadImagem').map((c) => c.args)).toEqual([
+      ['http://127.0.0.1:1/img/0.png', 'a'],
+      ['http://127.0.0.1:1/img/1.png', 'a'],
+      ['http://127.0.0.1:1/img/0.png', 'b'],
+      ['http://127.0.0.1:1/img/1.png', 'b'],
+    ]);
+    expect(reports.map((r) => r.current)).toEqual([5, 10]);
   });
 
   it('goes on past a failing download', async () => {

@@ -3,9 +3,10 @@ import { errorMessage } from '../../common/host-result.js';
 import { NativeBridge } from '../../bridge/NativeBridge.js';
 import { windowEnvironment } from '../../bridge/environment.js';
 import type { HostBridge } from '../../common/host-ops.js';
-import { withCatalogWriteLock } from '../catalog-write-lock.js';
+import { withCatalogWriteLock, writeLocalCopy } from '../catalog-write-lock.js';
 import { IntervalTimer } from '../interval-timer.js';
 import { writeStorage } from '../page-storage.js';
+import { productRefresh } from '../services/product-service.js';
 import { toHost, type HostText } from './host-text.js';
 import { readReply, type ListMember, type ReadOptions, type ReadReply } from './json-reply.js';
 import { getApiBaseUrl, getSyncRequestConfig, isValidHttpUrl, syncHttp } from './sync-request.js';
@@ -51,33 +52,55 @@ async function get(
 
 const EMPTY_LIST: ListMember = { json: '[]', count: 0, items: async () => [] };
 
-/** The product's picture through the host's cache, one after another; failures only count as done. */
+/** Pictures asked of the host at once: a few downloads overlap, the host is never flooded. */
+const IMAGE_DOWNLOADS_AT_ONCE = 6;
+
+/**
+ * Each distinct picture (address and date) through the host's cache once, a few at a time; the
+ * products sharing it count as done together. Failures only count as done.
+ */
 export async function _downloadImagesBlocking(products: Row[], onProgress?: ProgressCallback): Promise<void> {
   const download = offered('fbDownloadImagem');
   if (!download) return;
   const total = products.length;
+  const files = new Map<string, { url: string; updatedAt: string | null; products: number }>();
   let done = 0;
   for (const product of products) {
     const url = imageOf(product);
-    if (isValidHttpUrl(url)) {
-      const updatedAt = typeof product.updated_at === 'string' ? product.updated_at : null;
+    if (!isValidHttpUrl(url)) {
+      done += 1;
+      continue;
+    }
+    const updatedAt = typeof product.updated_at === 'string' ? product.updated_at : null;
+    const key = `${url}\n${updatedAt ?? ''}`;
+    const file = files.get(key);
+    if (file) file.products += 1;
+    else files.set(key, { url, updatedAt, products: 1 });
+  }
+  let reported = 0;
+  const queue = [...files.values()];
+  const worker = async () => {
+    for (let file = queue.shift(); file; file = queue.shift()) {
       try {
-        await download(url, updatedAt);
+        await download(file.url, file.updatedAt);
       } catch {
         // The host decides between cache, download and failure; one failure never stops the loop.
       }
+      done += file.products;
+      const step = done - (done % IMAGE_REPORT_EVERY);
+      if (onProgress && step > reported) {
+        reported = step;
+        onProgress({
+          step: 'images',
+          label: SYNC_TEXTS.preparingImages(step, total),
+          current: step,
+          total,
+          percent: roundPercent((step / total) * 100),
+        });
+      }
     }
-    done += 1;
-    if (onProgress && done % IMAGE_REPORT_EVERY === 0) {
-      onProgress({
-        step: 'images',
-        label: SYNC_TEXTS.preparingImages(done, total),
-        current: done,
-        total,
-        percent: roundPercent((done / total) * 100),
-      });
-    }
-  }
+  };
+  await Promise.all(Array.from({ length: Math.min(IMAGE_DOWNLOADS_AT_ONCE, queue.length) }, worker));
   console.log(SYNC_TEXTS.imagesChecked(done, total));
 }
 
@@ -113,12 +136,15 @@ async function runFullSync({ onProgress, includeImages = true, waitForImages = f
       const save = offered('fbSyncProducts');
       if (native && save) {
         const list = productList;
-        const answer = await withCatalogWriteLock(async () => {
+        const answer = await writeLocalCopy('products', async () => {
           productsOnHost = await toHost(list.json);
           return save(productsOnHost.arg);
         });
         if (answer && typeof answer === 'object' && 'error' in answer && answer.error) {
           await NativeBridge.sysLog('ERROR', 'Sync', SYNC_TEXTS.productsLocalError + String(answer.error));
+        } else {
+          // The local copy is fresh: the sale screen's first read starts no second download.
+          productRefresh._lastProductSyncTime = Date.now();
         }
       }
     }
@@ -166,7 +192,7 @@ async function runFullSync({ onProgress, includeImages = true, waitForImages = f
   await tableStep('categories', 2, SYNC_TEXTS.categories, '/pdv/categories', STEP_FAILURE.categories, locked('fbSyncCategorias'));
   await tableStep('price_groups', 3, SYNC_TEXTS.priceGroups, '/pdv/price-groups', STEP_FAILURE.priceGroups, locked('fbSyncGruposPreco'));
   await tableStep('customers', 4, SYNC_TEXTS.customers, '/pdv/customers', STEP_FAILURE.customers, (rows) =>
-    native ? withCatalogWriteLock(() => NativeBridge.dbSyncCustomers(rows as never)) : undefined,
+    native ? writeLocalCopy('customers', () => NativeBridge.dbSyncCustomers(rows as never)) : undefined,
   );
 
   report('complements', 5, SYNC_TEXTS.complements);

@@ -103,7 +103,7 @@ describe('login messages', () => {
       'Banco fora do ar',
     ],
     ['a server answer without one', new AxiosError('x', 'ERR_BAD_RESPONSE', config, null, { status: 502, data: '<html>' } as never), 'Erro do servidor: 502'],
-    ['a network failure', new AxiosError('Network Error', 'ERR_NETWORK', config), 'Network Error'],
+    ['a network failure', new AxiosError('Network Error', 'ERR_NETWORK', config), 'Não foi possível conectar ao servidor. Verifique a conexão de rede e o endereço abaixo.'],
     ['something without text', {}, 'Erro ao realizar login.'],
   ])('%s', (_name, error, reason) => {
     expect(loginFailureText(error, 'http://127.0.0.1:9/api')).toBe(`${reason}\nURL: http://127.0.0.1:9/api`);

@@ -14,6 +14,8 @@ export function loginFailureReason(error: unknown): string {
     const message = body && typeof body === 'object' && typeof body.message === 'string' ? body.message : '';
     return message || `${T.serverError}${error.response.status}`;
   }
+  // No answer at all: the library's English "Network Error" says nothing to a cashier.
+  if (axios.isAxiosError(error) && !axios.isCancel(error)) return T.unreachable;
   if (error instanceof Error && error.message) return error.message;
   if (typeof error === 'string' && error) return error;
   return T.genericError;

@@ -17,6 +17,7 @@ export const LOGIN_TEXTS = {
   loginFailed: 'Falha no login',
   incompleteReply: 'Falha no login: a resposta do servidor não trouxe a sessão completa.',
   timeout: 'O servidor demorou muito para responder (Timeout). Verifique sua conexão.',
+  unreachable: 'Não foi possível conectar ao servidor. Verifique a conexão de rede e o endereço abaixo.',
   serverError: 'Erro do servidor: ',
   genericError: 'Erro ao realizar login.',
   urlLine: 'URL: ',
