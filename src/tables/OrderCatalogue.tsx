@@ -1,9 +1,9 @@
 // The order dialog's left pane: the table's bar with the product search and its multiplier chip,
 // the category tabs and the product tiles.
 import type { KeyboardEvent, RefObject } from 'react';
-import { CachedProductImage } from '../pos/CachedProductImage.js';
-import { CategoryScroller } from '../pos/CategoryScroller.js';
-import { ItemScroller } from '../pos/ItemScroller.js';
+import { CachedProductImage } from '../pos/cart/CachedProductImage.js';
+import { CategoryScroller } from '../pos/cart/CategoryScroller.js';
+import { ItemScroller } from '../pos/cart/ItemScroller.js';
 import { formatMoney } from '../pos/money.js';
 import { getImageUrl } from '../server/api.js';
 import type { CatalogProduct } from '../server/records.js';

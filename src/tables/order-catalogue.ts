@@ -1,7 +1,7 @@
 // The order dialog's catalogue: category tabs, the tiles of a search or a tab, the multiplier chip,
 // and which product Enter in the search picks.
 import type { CatalogProduct } from '../server/records.js';
-import { searchWords } from '../pos/catalogue.js';
+import { searchWords } from '../pos/cart/catalogue.js';
 import { formatWeight } from '../pos/money.js';
 import { TABLE_ORDER_TEXTS as T } from './texts.js';
 

@@ -1,7 +1,7 @@
 // The table screen's state and its named actions: the map, the open table with its new items, the
 // order dialog's search, and the one dialog slot. Testable without the DOM.
 import type { CatalogProduct } from '../server/records.js';
-import { parseTypedQuantity } from '../pos/typed-quantity.js';
+import { parseTypedQuantity } from '../pos/cart/typed-quantity.js';
 import { ALL_TAB, movedHighlight } from './order-catalogue.js';
 import { refreshedOpenTable, type StatusFilter } from './table-map.js';
 import type { Complement, DiningTable, NewTableItem, TableItem, TableOrder } from './table-records.js';

@@ -1,4 +1,33 @@
 // Texts of the table screens, as the waiter and the manager read them.
+export const TABLE_MANAGEMENT_TEXTS = {
+  title: 'Gestão de Mesas',
+  refresh: 'Atualizar',
+  downloadAll: 'Baixar Todos QR Codes',
+  newTable: 'Nova Mesa',
+  loading: 'Carregando...',
+  empty: 'Nenhuma mesa cadastrada',
+  firstTable: 'Cadastrar Primeira Mesa',
+  qrAlt: (number: string) => `QR Code ${number}`,
+  download: 'Baixar QR Code',
+  edit: (number: string) => `Editar ${number}`,
+  remove: (number: string) => `Excluir ${number}`,
+  noImage: 'Sem QR Code',
+  formNew: 'Nova Mesa',
+  formEdit: 'Editar Mesa',
+  numberLabel: 'Número da Mesa',
+  numberPlaceholder: 'Ex: mesa-01, Mesa 1, etc',
+  numberHint: 'Este será o identificador único da mesa',
+  cancel: 'Cancelar',
+  create: 'Criar Mesa',
+  save: 'Salvar',
+  numberRequired: 'Informe o número da mesa',
+  saveFailed: 'Erro ao salvar mesa',
+  deleteQuestion: 'Deseja excluir esta mesa?',
+  deleteFailed: 'Erro ao excluir mesa',
+  loadLog: 'Erro ao carregar mesas:',
+  qrLog: 'Erro ao gerar QR Code:',
+} as const;
+
 export const TABLE_MAP_TEXTS = {
   title: 'Mapa de Mesas',
   searchPlaceholder: 'Digite o nº da mesa e tecle Enter...',

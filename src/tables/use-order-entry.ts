@@ -2,10 +2,10 @@
 // notes dialogs, and the new item itself.
 import { useCallback, useMemo, type KeyboardEvent } from 'react';
 import type { CatalogProduct } from '../server/records.js';
-import { isWeighedProduct } from '../pos/is-weighed-product.js';
+import { isWeighedProduct } from '../pos/cart/is-weighed-product.js';
 import { formatWeight, toNumber } from '../pos/money.js';
 import { SALE_TEXTS } from '../pos/texts.js';
-import { useScale } from '../pos/use-scale.js';
+import { useScale } from '../pos/cart/use-scale.js';
 import { missingGroups, toggleComplement } from './complements.js';
 import { productForEnter, productResults } from './order-catalogue.js';
 import { newTableItem } from './table-map-state.js';

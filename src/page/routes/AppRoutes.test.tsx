@@ -15,6 +15,7 @@ vi.mock('../../pos/SaleScreen.js', () => ({ SaleScreen: () => <h1>PDV</h1> }));
 vi.mock('../../tables/TableMapScreen.js', () => ({ TableMapScreen: () => <h1>Mapa de Mesas</h1> }));
 // The shell's monitor polls the server and the bridge; it has page tests of its own.
 vi.mock('../../session/background-monitor/BackgroundMonitor.js', () => ({ BackgroundMonitor: () => null }));
+vi.mock('../../tables/TableManagementScreen.js', () => ({ TableManagementScreen: () => <h1>Gestão de Mesas</h1> }));
 
 function Where() {
   const location = useLocation();
@@ -70,7 +71,7 @@ describe('routes', () => {
     ['/', '/pdv', 'PDV'],
     ['/delivery', '/delivery', 'Delivery'],
     ['/tables', '/tables', 'Mapa de Mesas'],
-    ['/tables/manage', '/tables/manage', 'Gerenciar Mesas'],
+    ['/tables/manage', '/tables/manage', 'Gestão de Mesas'],
     ['/config', '/config', 'Configurações do PDV'],
     ['/bluetooth', '/bluetooth', 'Configuração Bluetooth (Android)'],
   ])('%s shows %s inside the shell', (path, shown, screenName) => {
