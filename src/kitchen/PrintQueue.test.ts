@@ -90,6 +90,17 @@ describe('PrintQueue', () => {
     ]);
   });
 
+  it('tells whoever added a job once whether it printed or was given up', async () => {
+    const { queue } = queueWith([{ success: true }, { success: false, error: 'offline' }]);
+    const first = vi.fn();
+    const second = vi.fn();
+    queue.add('3', [item(1)], first);
+    queue.add('5', [item(2)], second);
+    await vi.advanceTimersByTimeAsync(100 + 100 + 5000 + 100 + 5000 + 100);
+    expect(first.mock.calls).toEqual([[true, undefined]]);
+    expect(second.mock.calls).toEqual([[false, 'offline']]);
+  });
+
   it('prints once and stores nothing after a failure and a success, a thrown call counting as a failure', async () => {
     const { queue, calls } = queueWith([new Error('ponte fechada'), { success: true }]);
     queue.add('3', [item(1)]);

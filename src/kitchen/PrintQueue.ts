@@ -11,6 +11,9 @@ import { QUEUE_KEYS, QUEUE_TEXTS } from './texts.js';
 /** How the queue tells the cashier a job printed or was given up: the page's toasts. */
 export type PrintNotice = (type: 'success' | 'error', message: string, durationMs: number) => void;
 
+/** A job's end: printed, or given up with the last error. */
+export type JobSettled = (printed: boolean, error?: string) => void;
+
 export interface PrintQueueOptions {
   print?: (order: KitchenOrder) => Promise<HostPrintResult>;
   storage?: () => Storage | null;
@@ -28,6 +31,8 @@ export class PrintQueue {
   private readonly storage: () => Storage | null;
   private readonly now: () => number;
   private notify: PrintNotice | null;
+  /** Who waits for a job's end, by job id; kept in memory only. */
+  private readonly waiting = new Map<string, JobSettled>();
 
   constructor(options: PrintQueueOptions = {}) {
     this.print = options.print ?? ((order) => NativeBridge.printKitchenOrder(order) as Promise<HostPrintResult>);
@@ -37,8 +42,10 @@ export class PrintQueue {
     this.queue = this.loadPending();
   }
 
-  add(tableNumber: string, items: TableItem[]): void {
+  /** `onSettled` hears once whether the job printed or was given up (the table save tracks by it). */
+  add(tableNumber: string, items: TableItem[], onSettled?: JobSettled): void {
     const job = createPrintJob(String(tableNumber), items, this.now());
+    if (onSettled) this.waiting.set(job.id, onSettled);
     console.log(`[PrintQueue] ➕ Adicionando job: ${job.id} (${items.length} itens)`);
     this.queue.push(job);
     this.savePending();
@@ -62,6 +69,7 @@ export class PrintQueue {
   clear(): void {
     console.warn('[PrintQueue] Limpando fila de impressão');
     this.queue = [];
+    this.waiting.clear();
     this.savePending();
   }
 
@@ -81,6 +89,7 @@ export class PrintQueue {
           this.remove(job);
           console.log(`[PrintQueue] ✅ Job ${job.id} impresso com sucesso`);
           this.notifySuccess(job);
+          this.settle(job, null);
           continue;
         }
         job.retries++;
@@ -92,6 +101,7 @@ export class PrintQueue {
           this.remove(job);
           console.error(`[PrintQueue] 🚫 Job ${job.id} descartado após ${this.maxRetries} tentativas`);
           this.notifyError(job, failure.error);
+          this.settle(job, failure.error);
           continue;
         }
         this.savePending();
@@ -116,6 +126,16 @@ export class PrintQueue {
       return { error: answer?.error || QUEUE_TEXTS.unknownError, ...(unprinted && unprinted.length > 0 ? { unprinted } : {}) };
     } catch (error) {
       return { error: errorMessage(error) || QUEUE_TEXTS.unknownError };
+    }
+  }
+
+  private settle(job: PrintJob, error: string | null): void {
+    const settled = this.waiting.get(job.id);
+    this.waiting.delete(job.id);
+    try {
+      settled?.(error === null, error ?? undefined);
+    } catch (failure) {
+      console.error('[PrintQueue] Erro no aviso de fim do job:', errorMessage(failure));
     }
   }
 

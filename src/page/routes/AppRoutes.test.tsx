@@ -10,8 +10,9 @@ import { setTerminalApproved } from '../../session/session-state.js';
 import { AppRoutes } from './AppRoutes.js';
 import { readStorage, removeStorage, writeStorage } from '../../server/page-storage.js';
 
-// The table is what is tested here: the sale screen stands in by its name, without its loads.
+// The table is what is tested here: the sale and table screens stand in by their names, without their loads.
 vi.mock('../../pos/SaleScreen.js', () => ({ SaleScreen: () => <h1>PDV</h1> }));
+vi.mock('../../tables/TableMapScreen.js', () => ({ TableMapScreen: () => <h1>Mapa de Mesas</h1> }));
 // The shell's monitor polls the server and the bridge; it has page tests of its own.
 vi.mock('../../session/background-monitor/BackgroundMonitor.js', () => ({ BackgroundMonitor: () => null }));
 vi.mock('../../delivery/DeliveryBoardScreen.js', () => ({ DeliveryBoardScreen: () => <h1>Gestão de Entregas</h1> }));
@@ -70,7 +71,7 @@ describe('routes', () => {
   it.each([
     ['/', '/pdv', 'PDV'],
     ['/delivery', '/delivery', 'Gestão de Entregas'],
-    ['/tables', '/tables', 'Mesas'],
+    ['/tables', '/tables', 'Mapa de Mesas'],
     ['/tables/manage', '/tables/manage', 'Gestão de Mesas'],
     ['/config', '/config', 'Configurações do PDV'],
     ['/bluetooth', '/bluetooth', 'Configuração Bluetooth (Android)'],

@@ -1,9 +1,7 @@
-// The screens the route table mounts; the table screens show a placeholder frame for now.
-import { ScreenPlaceholder } from './ScreenPlaceholder.js';
-
+// The screens the route table mounts.
 export { SaleScreen } from '../../pos/SaleScreen.js';
 export { DeliveryBoardScreen } from '../../delivery/DeliveryBoardScreen.js';
-export const TableMapScreen = () => <ScreenPlaceholder title="Mesas" />;
+export { TableMapScreen } from '../../tables/TableMapScreen.js';
 export { TableManagementScreen } from '../../tables/TableManagementScreen.js';
 export { SettingsScreen } from '../../session/settings/SettingsScreen.js';
 export { BluetoothPrinterScreen } from '../../session/settings/BluetoothPrinterScreen.js';
