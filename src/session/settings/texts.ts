@@ -12,6 +12,7 @@ export const SETTINGS_TEXTS = {
   connection: 'Conexão',
   apiUrl: 'URL da API',
   apiUrlHelp: 'URL do servidor Pravon (ex: http://192.168.0.10:8080/api)',
+  unlockApiUrl: 'Alterar',
   offlineMode: 'Modo Offline (salvar vendas localmente)',
 
   fees: 'Taxas e Serviços',
