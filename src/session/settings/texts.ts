@@ -150,6 +150,7 @@ export const BLUETOOTH_TEXTS = {
   search: 'Buscar Impressoras',
   noBridge: 'Bridge nativa não disponível neste ambiente.',
   loadFailed: 'Erro ao carregar impressoras.',
+  loadFailedBecause: 'Erro ao carregar impressoras: ',
   unexpected: 'Erro inesperado.',
   none: 'Nenhuma impressora Bluetooth pareada encontrada no dispositivo.',
   noneHelp: 'Vá nas configurações do Android, pareie a impressora e tente novamente.',
