@@ -57,7 +57,7 @@ const KNOWN_REASONS: [RegExp, string][] = [
 export function printerListFailure(error: unknown): string {
   const reason = (error instanceof Error ? error.message : String(error ?? '')).trim();
   const known = KNOWN_REASONS.find(([pattern]) => pattern.test(reason))?.[1];
-  if (known) return `${LIST_FAILED}: ${known} (${reason}).`;
+  if (known) return `${LIST_FAILED}: ${known} (${reason.replace(/\.$/, '')}).`;
   return reason ? `${LIST_FAILED}: ${reason}` : `${LIST_FAILED}.`;
 }
 
