@@ -2,7 +2,7 @@
 import { ScreenPlaceholder } from './ScreenPlaceholder.js';
 
 export { SaleScreen } from '../../pos/SaleScreen.js';
-export const DeliveryBoardScreen = () => <ScreenPlaceholder title="Delivery" />;
+export { DeliveryPlaceholder as DeliveryBoardScreen } from './DeliveryPlaceholder.js';
 export const TableMapScreen = () => <ScreenPlaceholder title="Mesas" />;
 export { TableManagementScreen } from '../../tables/TableManagementScreen.js';
 export { SettingsScreen } from '../../session/settings/SettingsScreen.js';
