@@ -41,9 +41,9 @@ afterAll(async () => {
   preview?.close();
 });
 
-async function open(route: string, width: number, height: number) {
+async function open(route: string, width: number, height: number, printerFailure = '') {
   const page = await browser.newPage({ viewport: { width, height } });
-  await page.addInitScript(() => {
+  await page.addInitScript((printerFailure: string) => {
     const config: Record<string, unknown> = {
       api_url: 'http://192.168.0.10:8080/api',
       printer_name: 'BALCAO',
@@ -57,11 +57,13 @@ async function open(route: string, width: number, height: number) {
     const sales = [{ id: 'v1', created_at: '2026-12-28T10:00:00Z', data: { id: 'v1', business_id: 1, total: 12 }, synced: false }];
     const answers: Record<string, unknown> = {
       getConfig: { success: true, config },
-      getPrinters: { success: true, printers: [{ name: 'BALCAO', isDefault: true }, { name: 'COZINHA', displayName: 'Cozinha Quente' }] },
+      getPrinters: printerFailure
+        ? { success: false, error: printerFailure }
+        : { success: true, printers: [{ name: 'BALCAO', isDefault: true }, { name: 'COZINHA', displayName: 'Cozinha Quente' }] },
       getOfflineSales: { success: true, sales },
     };
     (globalThis as any).hostBridge = new Proxy({}, { get: (_t, name) => async () => answers[String(name)] ?? { success: false, error: 'não implementado' } });
-  });
+  }, printerFailure);
   await page.goto(`${preview.url}#${route}`);
   return page;
 }
@@ -77,6 +79,19 @@ describe('settings screens in Chromium', () => {
       if (name === 'wide') await screenshot(page, 'settings-wide-full', true);
       await page.getByText('Modo de Impressão (Windows ARM)').scrollIntoViewIfNeeded();
       await screenshot(page, `settings-${name}-tools`);
+      await page.getByRole('button', { name: 'Alterar' }).click();
+      await page.getByLabel('Senha Master').waitFor();
+      await screenshot(page, `settings-${name}-master-password`);
+      await page.close();
+    }
+  }, 60000);
+
+  it('shows a printer-list failure in Portuguese on the Bluetooth screen, wide and narrow', async () => {
+    const failure = 'Não foi possível listar as impressoras do sistema: o serviço de impressão (CUPS) não está em execução (lpstat: Scheduler is not running).';
+    for (const [width, height, name] of [[1200, 800, 'wide'], [1024, 768, 'narrow']] as const) {
+      const page = await open('/bluetooth', width, height, failure);
+      expect(await page.getByRole('alert').innerText()).toBe(failure);
+      await screenshot(page, `bluetooth-${name}-failure`);
       await page.close();
     }
   }, 60000);

@@ -9,7 +9,9 @@ import { addBySku, newSale, payment } from './payment-pages.js';
 import { startRoad, type Road } from './road.js';
 import { sale, settle, reopenSaleScreen } from './sale-pages.js';
 
-declare const window: { hostBridge: { setConfig(key: string, value: unknown): Promise<unknown> } };
+declare const window: { hostBridge: { setConfig(key: string, value: unknown): Promise<unknown> }; innerHeight: number; innerWidth: number };
+declare const document: { elementFromPoint(x: number, y: number): unknown };
+type Box = { getBoundingClientRect(): { top: number; bottom: number; left: number; right: number; x: number; y: number; width: number; height: number }; contains(other: unknown): boolean };
 
 vi.setConfig({ testTimeout: 90000 });
 
@@ -39,6 +41,16 @@ async function shoot(name: string): Promise<void> {
     await road.page.waitForTimeout(300);
     await road.page.screenshot({ path: path.join(SHOTS, `${name}-${width}x${height}.png`) });
   }
+}
+
+/** The element lies inside the window and is the one a tap at its middle reaches (nothing over it, no scrolling needed). */
+async function inView(locator: ReturnType<Road['page']['locator']>): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const own = element as unknown as Box;
+    const r = own.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+    return r.top >= 0 && r.left >= 0 && r.bottom <= window.innerHeight && r.right <= window.innerWidth && own.contains(hit);
+  });
 }
 
 async function toast(text: string | RegExp): Promise<string> {
@@ -146,6 +158,15 @@ describe('receiving credit payments', () => {
     expect(await amount.inputValue()).toBe('57,30');
     await dialog.locator('[data-credit-entry]').first().waitFor();
     await shoot('receive-credit');
+    // The statement scrolls on its own; the amount and the confirm button stay in view at the opening and the narrow size.
+    for (const size of [{ width: 1200, height: 800 }, { width: 1024, height: 768 }]) {
+      await page.setViewportSize(size);
+      await expect.poll(() => inView(amount), { message: `amount at ${size.width}x${size.height}` }).toBe(true);
+      expect(await inView(dialog.locator('[data-receive-confirm]')), `confirm at ${size.width}x${size.height}`).toBe(true);
+    }
+    const statement = dialog.locator('[data-receive-statement]');
+    expect(await statement.evaluate((element) => (element as unknown as { scrollHeight: number; clientHeight: number }).scrollHeight > (element as unknown as { clientHeight: number }).clientHeight)).toBe(true);
+    await page.setViewportSize({ width: 1200, height: 800 });
 
     const paysBefore = road.bo.findRequests({ path: '/api/pdv/credit/pay', method: 'POST' }).length;
     await amount.fill('abc');

@@ -21,6 +21,23 @@ afterAll(async () => {
 });
 
 describe('the login road', () => {
+  it('loads the page with no console error, the manifest read whole', async () => {
+    const from = road.consoleLines.length;
+    await road.page.reload();
+    await road.page.getByRole('button', { name: 'Configurar API' }).waitFor();
+    const cdp = await road.page.context().newCDPSession(road.page);
+    try {
+      // What the browser itself made of the manifest: its address, its text and its complaints.
+      const read = async () => (await cdp.send('Page.getAppManifest')) as { url: string; data?: string; errors: { message: string }[] };
+      await expect.poll(async () => (await read()).data ?? '').toContain('"name":"Pravon PDV"');
+      const { errors } = await read();
+      expect(errors).toEqual([]);
+    } finally {
+      await cdp.detach();
+    }
+    expect(road.consoleLines.slice(from).filter((line) => line.startsWith('[error]'))).toEqual([]);
+  }, STEP_MS);
+
   it('lands on the login; the connection settings open with the deployment master password only', async () => {
     await expectRoute(road.page, '#/login');
     const dialog = await openConnectionSettings(road.page, 'suporte-teste');

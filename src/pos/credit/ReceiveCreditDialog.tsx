@@ -83,83 +83,87 @@ function Pane() {
   const overdue = details?.is_overdue ?? listed?.is_overdue ?? false;
   const entries = details?.installments;
   const busy = state.isProcessing;
+  // The statement scrolls; the amount and the confirm button stay in a footer below it, always in view.
   return (
-    <div className="space-y-3" data-receive-pane="">
-      <div className="grid grid-cols-3 gap-2">
-        <div className="rounded-xl bg-gray-100 px-3 py-2" data-receive-figure="consumed">
-          <div className="text-xs uppercase text-gray-500">{T.totalConsumed}</div>
-          <div className="text-lg font-bold tabular-nums">{money(consumed)}</div>
+    <div className="flex min-h-0 flex-1 flex-col" data-receive-pane="">
+      <div className="min-h-0 flex-1 space-y-3 overflow-y-auto pr-1" data-receive-statement="">
+        <div className="grid grid-cols-3 gap-2">
+          <div className="rounded-xl bg-gray-100 px-3 py-2" data-receive-figure="consumed">
+            <div className="text-xs uppercase text-gray-500">{T.totalConsumed}</div>
+            <div className="text-lg font-bold tabular-nums">{money(consumed)}</div>
+          </div>
+          <div className="rounded-xl bg-green-50 px-3 py-2 text-green-800" data-receive-figure="paid">
+            <div className="text-xs uppercase opacity-80">{T.totalPaid}</div>
+            <div className="text-lg font-bold tabular-nums">{money(paidSoFar)}</div>
+          </div>
+          <div className="rounded-xl bg-rose-600 px-3 py-2 text-white" data-receive-figure="balance">
+            <div className="text-xs uppercase opacity-80">{T.balance}</div>
+            <div className="text-lg font-bold tabular-nums">{money(balance)}</div>
+          </div>
         </div>
-        <div className="rounded-xl bg-green-50 px-3 py-2 text-green-800" data-receive-figure="paid">
-          <div className="text-xs uppercase opacity-80">{T.totalPaid}</div>
-          <div className="text-lg font-bold tabular-nums">{money(paidSoFar)}</div>
-        </div>
-        <div className="rounded-xl bg-rose-600 px-3 py-2 text-white" data-receive-figure="balance">
-          <div className="text-xs uppercase opacity-80">{T.balance}</div>
-          <div className="text-lg font-bold tabular-nums">{money(balance)}</div>
-        </div>
+
+        {entries && (
+          <section className="space-y-1.5">
+            <div className="flex items-center justify-between">
+              <h3 className="text-sm font-bold">{T.entriesTitle(entries.length)}</h3>
+              {form.selectedEntryId !== null && (
+                <button type="button" data-whole-balance="" onClick={() => receive.chooseEntry(null)} className="text-sm font-semibold text-blue-700 underline">
+                  {T.wholeBalance(formatAmount(balance))}
+                </button>
+              )}
+            </div>
+            {entries.map((entry) => (
+              <EntryRow key={entry.id} entry={entry} selected={entry.id === form.selectedEntryId} onChoose={() => receive.chooseEntry(entry.id)} />
+            ))}
+          </section>
+        )}
+
+        <section className={`rounded-xl border p-3 ${overdue ? 'border-red-300 bg-red-50' : 'border-gray-200'}`}>
+          <h3 className="flex items-center gap-2 text-sm font-bold">
+            {`📅 ${form.selectedEntryId !== null ? T.dueEntry : T.dueWhole}`}
+            {overdue && <span className="rounded bg-red-600 px-1.5 text-xs text-white">{T.overdue}</span>}
+          </h3>
+          <p className="text-xs text-gray-600">{T.dueHint}</p>
+          <div className="mt-2 flex gap-2">
+            <input
+              type="date"
+              data-receive-due-date=""
+              value={form.receiveDueDate}
+              onChange={(event) => receive.setReceiveDueDate(event.target.value)}
+              className="rounded-lg border border-gray-300 px-3 py-1.5"
+            />
+            <button type="button" title={T.saveDateTip} data-save-due-date="" onClick={() => void receive.saveCreditDueDate()} className="rounded-lg bg-gray-800 px-3 py-1.5 text-sm font-semibold text-white hover:bg-gray-900">
+              {T.saveDate}
+            </button>
+          </div>
+        </section>
+
+        <section className="rounded-xl border border-gray-200 p-3">
+          <h3 className="flex items-center justify-between text-sm font-bold">
+            <span>{T.itemsTitle}</span>
+            <span className="text-xs font-normal text-gray-500">{T.itemsCount(details?.sales?.length ?? 0, details?.consumed_items?.length ?? 0)}</span>
+          </h3>
+          <div className="mt-2 max-h-40 overflow-y-auto">
+            <Items form={form} />
+          </div>
+          {details?.payments && details.payments.length > 0 && (
+            <div className="mt-2 border-t border-gray-200 pt-2 text-sm">
+              <div className="font-semibold text-green-700">{T.partialPayments}</div>
+              {details.payments.map((payment, index) => (
+                <div key={text(payment.id) || index} className="flex justify-between text-gray-600">
+                  <span>
+                    {text(payment.date)} ({text(payment.payment_method)})
+                  </span>
+                  <span className="tabular-nums">- {money(payment.amount)}</span>
+                </div>
+              ))}
+            </div>
+          )}
+        </section>
+
       </div>
 
-      {entries && (
-        <section className="space-y-1.5">
-          <div className="flex items-center justify-between">
-            <h3 className="text-sm font-bold">{T.entriesTitle(entries.length)}</h3>
-            {form.selectedEntryId !== null && (
-              <button type="button" data-whole-balance="" onClick={() => receive.chooseEntry(null)} className="text-sm font-semibold text-blue-700 underline">
-                {T.wholeBalance(formatAmount(balance))}
-              </button>
-            )}
-          </div>
-          {entries.map((entry) => (
-            <EntryRow key={entry.id} entry={entry} selected={entry.id === form.selectedEntryId} onChoose={() => receive.chooseEntry(entry.id)} />
-          ))}
-        </section>
-      )}
-
-      <section className={`rounded-xl border p-3 ${overdue ? 'border-red-300 bg-red-50' : 'border-gray-200'}`}>
-        <h3 className="flex items-center gap-2 text-sm font-bold">
-          {`📅 ${form.selectedEntryId !== null ? T.dueEntry : T.dueWhole}`}
-          {overdue && <span className="rounded bg-red-600 px-1.5 text-xs text-white">{T.overdue}</span>}
-        </h3>
-        <p className="text-xs text-gray-600">{T.dueHint}</p>
-        <div className="mt-2 flex gap-2">
-          <input
-            type="date"
-            data-receive-due-date=""
-            value={form.receiveDueDate}
-            onChange={(event) => receive.setReceiveDueDate(event.target.value)}
-            className="rounded-lg border border-gray-300 px-3 py-1.5"
-          />
-          <button type="button" title={T.saveDateTip} data-save-due-date="" onClick={() => void receive.saveCreditDueDate()} className="rounded-lg bg-gray-800 px-3 py-1.5 text-sm font-semibold text-white hover:bg-gray-900">
-            {T.saveDate}
-          </button>
-        </div>
-      </section>
-
-      <section className="rounded-xl border border-gray-200 p-3">
-        <h3 className="flex items-center justify-between text-sm font-bold">
-          <span>{T.itemsTitle}</span>
-          <span className="text-xs font-normal text-gray-500">{T.itemsCount(details?.sales?.length ?? 0, details?.consumed_items?.length ?? 0)}</span>
-        </h3>
-        <div className="mt-2 max-h-40 overflow-y-auto">
-          <Items form={form} />
-        </div>
-        {details?.payments && details.payments.length > 0 && (
-          <div className="mt-2 border-t border-gray-200 pt-2 text-sm">
-            <div className="font-semibold text-green-700">{T.partialPayments}</div>
-            {details.payments.map((payment, index) => (
-              <div key={text(payment.id) || index} className="flex justify-between text-gray-600">
-                <span>
-                  {text(payment.date)} ({text(payment.payment_method)})
-                </span>
-                <span className="tabular-nums">- {money(payment.amount)}</span>
-              </div>
-            ))}
-          </div>
-        )}
-      </section>
-
-      <section className="space-y-2 rounded-xl border-2 border-green-200 bg-green-50 p-3">
+      <section className="mt-3 shrink-0 space-y-2 rounded-xl border-2 border-green-200 bg-green-50 p-3" data-receive-footer="">
         <div className="flex items-center justify-between">
           <span className="text-sm font-bold">{T.amountTitle}</span>
           <span className="flex gap-1">
@@ -171,33 +175,35 @@ function Pane() {
             </button>
           </span>
         </div>
-        <span className="flex items-center rounded-lg border-2 border-gray-300 bg-white focus-within:border-green-600">
-          <span className="pl-3 font-semibold text-gray-500">R$</span>
-          <input
-            type="text"
-            inputMode="decimal"
-            data-receive-amount=""
-            placeholder="0,00"
-            value={form.receiveAmountText}
-            onChange={(event) => receive.setReceiveAmountText(event.target.value)}
-            className="w-full rounded-lg px-2 py-2 text-right text-xl font-bold tabular-nums outline-none"
-          />
-        </span>
-        <label className="block text-sm">
-          <span className="mb-1 block font-bold">{T.methodTitle}</span>
-          <select
-            data-receive-method=""
-            value={form.receiveMethod}
-            onChange={(event) => receive.setReceiveMethod(event.target.value as ReceiveMethod)}
-            className="w-full rounded-lg border border-gray-300 bg-white px-2 py-2"
-          >
-            {RECEIVE_METHODS.map(([value, label]) => (
-              <option key={value} value={value}>
-                {label}
-              </option>
-            ))}
-          </select>
-        </label>
+        <div className="grid grid-cols-2 items-end gap-2">
+          <span className="flex items-center rounded-lg border-2 border-gray-300 bg-white focus-within:border-green-600">
+            <span className="pl-3 font-semibold text-gray-500">R$</span>
+            <input
+              type="text"
+              inputMode="decimal"
+              data-receive-amount=""
+              placeholder="0,00"
+              value={form.receiveAmountText}
+              onChange={(event) => receive.setReceiveAmountText(event.target.value)}
+              className="w-full rounded-lg px-2 py-2 text-right text-xl font-bold tabular-nums outline-none"
+            />
+          </span>
+          <label className="block text-sm">
+            <span className="mb-1 block font-bold">{T.methodTitle}</span>
+            <select
+              data-receive-method=""
+              value={form.receiveMethod}
+              onChange={(event) => receive.setReceiveMethod(event.target.value as ReceiveMethod)}
+              className="w-full rounded-lg border border-gray-300 bg-white px-2 py-2"
+            >
+              {RECEIVE_METHODS.map(([value, label]) => (
+                <option key={value} value={value}>
+                  {label}
+                </option>
+              ))}
+            </select>
+          </label>
+        </div>
         <button
           type="button"
           data-receive-confirm=""
@@ -241,7 +247,7 @@ export function ReceiveCreditDialog() {
               <CustomerRow key={customer.id} customer={customer} chosen={customer.id === form.receiveCustomerId} onChoose={() => receive.chooseReceiveCustomer(customer)} />
             ))}
           </aside>
-          <div className="min-w-0 flex-1 overflow-y-auto">
+          <div className="flex min-h-0 min-w-0 flex-1 flex-col">
             {form.receiveCustomerId === null ? <p className="py-12 text-center text-gray-500">{T.choose}</p> : <Pane />}
           </div>
         </div>

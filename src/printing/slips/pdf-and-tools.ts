@@ -5,7 +5,7 @@ import type { HostContext } from '../../host/context.js';
 import type { PrintDispatcherModule } from '../print-dispatcher-api.js';
 import { writePrintTempFile } from '../print-temp.js';
 import { readPrintConfig, type PrintDeps } from './print-frame.js';
-import { listSystemPrinters, printPdfFile, type SystemPrinter } from './system-printers.js';
+import { listSystemPrinters, printerListFailure, printPdfFile, type SystemPrinter } from './system-printers.js';
 
 export const PDF_REMOVE_DELAY_MS = 5000;
 const DATA_URL_PREFIX = 'data:application/pdf;base64,';
@@ -66,7 +66,7 @@ export async function getPrinters(ctx: HostContext, deps: PrintDeps): Promise<Ho
   try {
     return ok({ printers: await listSystemPrinters(deps) });
   } catch (error) {
-    return fail<object>(error);
+    return fail<object>(printerListFailure(error));
   }
 }
 

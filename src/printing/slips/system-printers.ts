@@ -44,6 +44,23 @@ async function lpstat(deps: PlatformDeps, args: string[]): Promise<string> {
   return result.stdout;
 }
 
+const LIST_FAILED = 'Não foi possível listar as impressoras do sistema';
+
+// What the print system says in English, told in the cashier's words; its own line follows in brackets.
+const KNOWN_REASONS: [RegExp, string][] = [
+  [/scheduler is not running|unable to connect|connection refused/i, 'o serviço de impressão (CUPS) não está em execução'],
+  [/nao encontrado \(instale cups-client\)/i, 'o programa de impressão não está instalado'],
+  [/tempo esgotado/i, 'o serviço de impressão não respondeu a tempo'],
+];
+
+/** The failure of the printer list as a Portuguese sentence that keeps the print system's own reason. */
+export function printerListFailure(error: unknown): string {
+  const reason = (error instanceof Error ? error.message : String(error ?? '')).trim();
+  const known = KNOWN_REASONS.find(([pattern]) => pattern.test(reason))?.[1];
+  if (known) return `${LIST_FAILED}: ${known} (${reason.replace(/\.$/, '')}).`;
+  return reason ? `${LIST_FAILED}: ${reason}` : `${LIST_FAILED}.`;
+}
+
 /** Printers and their descriptions from `lpstat -l -p`, the default from `lpstat -d`. */
 export function parseLpstat(printers: string, defaultLine: string): SystemPrinter[] {
   const list: SystemPrinter[] = [];

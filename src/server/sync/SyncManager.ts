@@ -278,7 +278,7 @@ function backgroundTick(): void {
   }
   console.log(SYNC_TEXTS.backgroundStarted);
   fullSync({ onProgress: () => undefined, includeImages: false }).catch((error: unknown) => {
-    console.error(SYNC_TEXTS.backgroundFailed, error);
+    console.error(SYNC_TEXTS.backgroundFailed, errorMessage(error));
   });
 }
 

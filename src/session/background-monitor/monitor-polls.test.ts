@@ -164,6 +164,39 @@ describe('the table poll', () => {
   });
 });
 
+describe('polls while the server is down', () => {
+  it('write one line when each starts failing, nothing while it keeps failing, and one line when it works again', async () => {
+    const { polls } = monitor();
+    const lines = () =>
+      (['log', 'error'] as const).flatMap((level) => vi.mocked(console[level]).mock.calls.map((args) => [level, ...args]));
+    bo.setFault(/\/pdv\/(tables|delivery\/orders)/, { drop: true });
+    for (let round = 0; round < 3; round += 1) {
+      await polls.pollTableKitchenItems();
+      await polls.pollPendingDeliveryOrders();
+    }
+    const down = lines().filter(([, first]) => String(first).startsWith('[BackgroundMonitor]'));
+    expect(down.map(([level, label]) => [level, label])).toEqual([
+      ['error', '[BackgroundMonitor] Erro no polling de mesas:'],
+      ['error', '[BackgroundMonitor] Erro no polling de delivery:'],
+    ]);
+    // The reason as text, not the error object with its stack.
+    for (const [, , reason] of down) expect(typeof reason).toBe('string');
+
+    bo.clearFaults();
+    vi.mocked(console.log).mockClear();
+    vi.mocked(console.error).mockClear();
+    for (let round = 0; round < 2; round += 1) {
+      await polls.pollTableKitchenItems();
+      await polls.pollPendingDeliveryOrders();
+    }
+    // The demo's pending order is announced as usual; about the polls themselves, one line each.
+    expect(lines().filter(([, first]) => /polling/i.test(String(first)))).toEqual([
+      ['log', '[BackgroundMonitor] Polling de mesas restabelecido'],
+      ['log', '[BackgroundMonitor] Polling de delivery restabelecido'],
+    ]);
+  });
+});
+
 describe('the delivery poll', () => {
   const phone = {
     id: 801, order_number: 'D-0801', origin: 'phone', status: 'pending', customer_name: 'Ana', customer_phone: '11 9', customer_address: 'Rua A, 1',

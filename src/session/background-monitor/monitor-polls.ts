@@ -10,6 +10,7 @@ import { IntervalTimer, systemClock, type IntervalClock } from '../../server/int
 import { deliveryKitchenOrderOf, deliverySlipOf } from '../../delivery/order-prints.js';
 import { withCategory, type CatalogueCategoryRow, type TableItem } from '../../kitchen/kitchen-order.js';
 import { kitchenItemKey, readTracker, TrackerChanges } from '../../kitchen/kitchen-tracker.js';
+import { PollFailures } from './poll-failures.js';
 import { preventConcurrent } from './prevent-concurrent.js';
 import { MONITOR_LOG, NOTIFICATION_SOUND, POLL_PERIOD_MS, SAVING_TABLES_KEY, STALE_ITEM_MS } from './texts.js';
 
@@ -64,6 +65,7 @@ export function playNotificationSound(): void {
 export class MonitorPolls {
   private products: CatalogueCategoryRow[] = [];
   private readonly handledOrders = new Set<number | string>();
+  private readonly failures = new PollFailures();
   /** Phone orders whose automatic acceptance failed: they ring like any waiting order. */
   private readonly failedAutoAccept = new Set<number | string>();
   private tableTimer: IntervalTimer | null = null;
@@ -94,7 +96,7 @@ export class MonitorPolls {
       console.log(MONITOR_LOG.productsLoaded, products.length);
       this.replaceProducts(products);
     } catch (error) {
-      console.error(MONITOR_LOG.productsFailed, error);
+      console.error(MONITOR_LOG.productsFailed, errorMessage(error));
     }
   }
 
@@ -160,8 +162,9 @@ export class MonitorPolls {
         this.deps.queue.add(n, items);
       }
       changes.writeTo(storage);
+      this.failures.succeeded(MONITOR_LOG.tablesFailed, MONITOR_LOG.tablesBack);
     } catch (error) {
-      console.error(MONITOR_LOG.tablesFailed, error);
+      this.failures.failed(MONITOR_LOG.tablesFailed, error);
     }
   }
 
@@ -189,6 +192,7 @@ export class MonitorPolls {
     try {
       const reply = await this.deps.getOrders({ status: 'pending', today: true });
       const orders = (Array.isArray(reply?.orders) ? reply.orders : []).filter(isRecord) as DeliveryOrder[];
+      this.failures.succeeded(MONITOR_LOG.deliveryFailed, MONITOR_LOG.deliveryBack);
       if (orders.length === 0) return;
       // Without a record every switch reads off, and the sound on.
       const { config } = await readTerminalConfig(this.deps, MONITOR_LOG.configFailed);
@@ -207,7 +211,7 @@ export class MonitorPolls {
       }
       if (ring && isSwitchOn(config, 'delivery_sound_enabled')) this.deps.playSound();
     } catch (error) {
-      console.error(MONITOR_LOG.deliveryFailed, error);
+      this.failures.failed(MONITOR_LOG.deliveryFailed, error);
     }
   }
 

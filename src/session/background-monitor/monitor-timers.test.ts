@@ -68,7 +68,7 @@ describe('the monitor timers', () => {
     polls.start();
     await vi.advanceTimersByTimeAsync(30_000);
     expect(calls).toEqual(['/pdv/products', '/pdv/tables', 'orders', '/pdv/tables', 'orders']);
-    expect(console.error).toHaveBeenCalledWith('[BackgroundMonitor] Erro ao carregar produtos:', expect.any(Error));
+    expect(console.error).toHaveBeenCalledWith('[BackgroundMonitor] Erro ao carregar produtos:', 'offline');
     polls.dispose();
   });
 });

@@ -16,6 +16,8 @@ export const MONITOR_LOG = {
   soundRefused: '[BackgroundMonitor] Erro ao tocar som (interação necessária?):',
   soundInit: '[BackgroundMonitor] Erro ao inicializar áudio:',
   deliveryFailed: '[BackgroundMonitor] Erro no polling de delivery:',
+  tablesBack: '[BackgroundMonitor] Polling de mesas restabelecido',
+  deliveryBack: '[BackgroundMonitor] Polling de delivery restabelecido',
 } as const;
 
 export const NOTIFICATION_SOUND = './notification.mp3';

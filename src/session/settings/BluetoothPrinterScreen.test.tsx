@@ -4,6 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { androidShellDouble, preferencesDouble, thermalPrinterDouble, type ThermalPrinterDouble } from '../../bridge/android/testing/device-doubles.js';
+import { startHostCoreBridge } from '../../host/testing/host-core-bridge.js';
 import { BluetoothPrinterScreen } from './BluetoothPrinterScreen.js';
 
 const win = window as unknown as { androidShell?: unknown; hostBridge?: unknown };
@@ -124,5 +125,27 @@ describe('BluetoothPrinterScreen', () => {
     expect(await screen.findByText('BALCAO')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Testar Impressão' }));
     await waitFor(() => expect(alerts).toEqual(['Erro ao testar: Dados de impressão inválidos']));
+  });
+
+  it('tells a host failure in Portuguese with the print system\'s own line after it', async () => {
+    // The real host and the real lpstat, pointed at a print server that is not there.
+    vi.stubEnv('CUPS_SERVER', '/nonexistent/cups.sock');
+    const host = startHostCoreBridge();
+    host.core.ctx.services.shell = { mainWindow: () => ({}) } as never;
+    win.hostBridge = host.bridge;
+    try {
+      mount();
+      const line = (await screen.findByRole('alert', {}, { timeout: 10000 })).textContent;
+      expect(line).toMatch(/^Não foi possível listar as impressoras do sistema: o serviço de impressão \(CUPS\) não está em execução \(lpstat: .+\)\.$/);
+    } finally {
+      vi.unstubAllEnvs();
+      await host.close();
+    }
+  });
+
+  it('puts a Portuguese sentence before a bare message thrown below the bridge', async () => {
+    win.hostBridge = { getPrinters: async () => Promise.reject(new Error('socket hang up')) };
+    mount();
+    expect((await screen.findByRole('alert')).textContent).toBe('Erro ao carregar impressoras: socket hang up');
   });
 });

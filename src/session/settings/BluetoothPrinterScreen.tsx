@@ -32,7 +32,9 @@ export function BluetoothPrinterScreen() {
       if (answer?.success) setPrinters(Array.isArray(answer.printers) ? answer.printers : []);
       else setError(answer?.error || T.loadFailed);
     } catch (failure) {
-      setError(messageOf(failure, T.unexpected));
+      // A bare message from below the bridge may be in English: a Portuguese sentence goes first.
+      const reason = messageOf(failure, '');
+      setError(reason ? `${T.loadFailedBecause}${reason}` : T.unexpected);
     } finally {
       setLoading(false);
     }

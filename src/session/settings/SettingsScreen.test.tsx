@@ -51,6 +51,15 @@ const switchFor = (label: string) => screen.getByRole('switch', { name: label })
 const section = (title: string) => screen.getByRole('region', { name: title });
 const queriedSection = (title: string) => screen.queryByRole('region', { name: title });
 
+/** Gives the master password (the double knows "segredo") so that "URL da API" may be changed. */
+async function unlockApiUrl(password = 'segredo') {
+  fake.impl.invoke = async (name, text) => (name === 'verifyMasterPassword' ? { success: true, valid: text === password } : { success: true });
+  fireEvent.click(screen.getByRole('button', { name: 'Alterar' }));
+  fireEvent.change(screen.getByLabelText('Senha Master'), { target: { value: 'segredo' } });
+  fireEvent.click(screen.getByRole('button', { name: 'Continuar' }));
+  await waitFor(() => expect((screen.getByLabelText('URL da API') as HTMLInputElement).readOnly).toBe(false));
+}
+
 async function mountLoaded(config: Record<string, unknown> = STORED) {
   fake = settingsBridge(config);
   win.hostBridge = fake.bridge;
@@ -150,12 +159,41 @@ describe('loading', () => {
   });
 });
 
+describe('the server address', () => {
+  it('stays read-only and unsaved until the master password is given; a wrong one keeps it locked', async () => {
+    await mountLoaded();
+    const url = () => screen.getByLabelText('URL da API') as HTMLInputElement;
+    expect(url().readOnly).toBe(true);
+    fireEvent.change(url(), { target: { value: 'http://10.9.9.9/api' } });
+    expect(url().value).toBe(STORED.api_url);
+
+    const alerts: string[] = [];
+    window.alert = (text?: unknown) => void alerts.push(String(text));
+    fake.impl.invoke = async (name, text) => (name === 'verifyMasterPassword' ? { success: true, valid: text === 'outra' } : { success: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Alterar' }));
+    fireEvent.change(screen.getByLabelText('Senha Master'), { target: { value: 'segredo' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Continuar' }));
+    await waitFor(() => expect(alerts).toEqual(['Senha incorreta!']));
+    expect(fake.calls.filter((call) => call.member === 'invoke').map((call) => call.args)).toEqual([['verifyMasterPassword', 'segredo']]);
+    expect(url().readOnly).toBe(true);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancelar' }));
+
+    await unlockApiUrl();
+    expect(screen.queryByRole('button', { name: 'Alterar' })).toBeNull();
+    fireEvent.change(url(), { target: { value: 'http://10.9.9.9/api' } });
+    fireEvent.click(saveButton());
+    await screen.findByText('Configurações salvas com sucesso!');
+    expect(fake.writes()).toEqual([['api_url', 'http://10.9.9.9/api']]);
+  });
+});
+
 describe('saving', () => {
   it('writes only the changed keys, in the working copy order, never the deleted table items', async () => {
     await mountLoaded({ ...STORED, deleted_table_items: [] });
     const scrolled: unknown[] = [];
     screen.getByTestId('settings-scroller').scrollTo = ((options: unknown) => void scrolled.push(options)) as never;
     fireEvent.click(screen.getByRole('button', { name: /58mm/ }));
+    await unlockApiUrl();
     fireEvent.change(screen.getByLabelText('URL da API'), { target: { value: 'http://10.0.0.2:8080/api' } });
     fireEvent.click(switchFor('🔔 Aviso Sonoro de Pedidos Delivery'));
     fireEvent.click(saveButton());
@@ -174,6 +212,7 @@ describe('saving', () => {
 
   it('stops at the first write the store refuses and names its key', async () => {
     await mountLoaded();
+    await unlockApiUrl();
     fireEvent.change(screen.getByLabelText('URL da API'), { target: { value: 'http://a/api' } });
     fireEvent.click(screen.getByRole('button', { name: /58mm/ }));
     fireEvent.click(switchFor('🖨️ Imprimir cupom automaticamente'));

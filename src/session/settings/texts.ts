@@ -12,6 +12,7 @@ export const SETTINGS_TEXTS = {
   connection: 'Conexão',
   apiUrl: 'URL da API',
   apiUrlHelp: 'URL do servidor Pravon (ex: http://192.168.0.10:8080/api)',
+  unlockApiUrl: 'Alterar',
   offlineMode: 'Modo Offline (salvar vendas localmente)',
 
   fees: 'Taxas e Serviços',
@@ -149,6 +150,7 @@ export const BLUETOOTH_TEXTS = {
   search: 'Buscar Impressoras',
   noBridge: 'Bridge nativa não disponível neste ambiente.',
   loadFailed: 'Erro ao carregar impressoras.',
+  loadFailedBecause: 'Erro ao carregar impressoras: ',
   unexpected: 'Erro inesperado.',
   none: 'Nenhuma impressora Bluetooth pareada encontrada no dispositivo.',
   noneHelp: 'Vá nas configurações do Android, pareie a impressora e tente novamente.',

@@ -12,9 +12,12 @@ export interface SettingFieldProps {
   suffix?: string;
   min?: number;
   max?: number;
+  /** Shown but not editable until the caller unlocks it (the `action` beside it does). */
+  readOnly?: boolean;
+  action?: ReactNode;
 }
 
-export function SettingField({ label, value, onChange, type = 'text', placeholder, help, helpTone = 'plain', suffix, min, max }: SettingFieldProps) {
+export function SettingField({ label, value, onChange, type = 'text', placeholder, help, helpTone = 'plain', suffix, min, max, readOnly, action }: SettingFieldProps) {
   const id = useId();
   return (
     <div className="flex flex-col gap-1">
@@ -29,11 +32,13 @@ export function SettingField({ label, value, onChange, type = 'text', placeholde
           placeholder={placeholder}
           min={min}
           max={max}
+          readOnly={readOnly}
           autoComplete={type === 'password' ? 'off' : undefined}
           onChange={(event) => onChange(event.target.value)}
-          className="w-full rounded-lg border border-gray-300 px-3 py-2 text-gray-900 focus:border-blue-500 focus:outline-none"
+          className={`w-full rounded-lg border border-gray-300 px-3 py-2 focus:border-blue-500 focus:outline-none ${readOnly ? 'bg-gray-100 text-gray-600' : 'text-gray-900'}`}
         />
         {suffix && <span className="shrink-0 text-sm text-gray-500">{suffix}</span>}
+        {action}
       </div>
       {help && <p className={`text-xs ${helpTone === 'warning' ? 'text-red-600' : 'text-gray-500'}`}>{help}</p>}
     </div>
