@@ -39,9 +39,10 @@ export const ProductGrid = memo(function ProductGrid({ products, priceGroupId, t
   const areaRef = useRef<HTMLDivElement | null>(null);
   const rowCount = Math.ceil(products.length / columns);
   const rows = useVirtualRows({ count: rowCount, rowHeight: ROW_HEIGHT, scrollRef: areaRef, overscan: 2 });
-  // Another category or search starts at its first row.
+  // Another category or search starts at its first row; a grid already there is left alone, as
+  // scrolling reads the layout the key has just changed.
   useEffect(() => {
-    rows.scrollToOffset(0);
+    if ((rows.scrollOffset ?? 0) !== 0) rows.scrollToOffset(0);
   }, [products, rows]);
   return (
     <ItemScroller enabled={touchMode} scrollClassName="h-full overflow-y-auto" areaRef={areaRef}>

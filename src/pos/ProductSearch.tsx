@@ -1,5 +1,5 @@
 // The product search field with the typed-quantity chip and the suggestion list.
-import { memo, useDeferredValue, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import type { CatalogProduct } from '../server/records.js';
 import { formatAmount, formatWeight } from './money.js';
 import { SearchIcon } from './icons.js';
@@ -75,8 +75,8 @@ const SuggestionList = memo(function SuggestionList({ suggestions, highlightedIn
 export function ProductSearch() {
   const { state, dispatch, searchInputRef, handleSearchChange, handleSearchKeyDown, focusSearchInput, addToCart } = useSaleScreen();
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // The typed text is drawn at once; the list follows when the screen has time.
-  const suggestions = useDeferredValue(state.suggestions);
+  // The typed text is drawn at once; the list follows in the search's transition.
+  const suggestions = state.suggestions;
 
   useEffect(
     () => () => {
@@ -125,7 +125,7 @@ export function ProductSearch() {
         />
       </div>
       {state.showSuggestions && suggestions.length > 0 && (
-        <SuggestionList suggestions={suggestions} highlightedIndex={suggestions === state.suggestions ? state.highlightedIndex : -1} onPick={addToCart} />
+        <SuggestionList suggestions={suggestions} highlightedIndex={state.highlightedIndex} onPick={addToCart} />
       )}
       {state.showSuggestions && state.searchText !== '' && state.suggestions.length === 0 && (
         <div className="absolute left-0 right-0 top-full z-20 mt-1 rounded-lg border border-gray-200 bg-white px-3 py-3 text-sm text-gray-500 shadow">
