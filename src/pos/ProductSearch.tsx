@@ -35,7 +35,7 @@ const SuggestionList = memo(function SuggestionList({ suggestions, highlightedIn
     <div
       ref={listRef}
       role="listbox"
-      className="absolute left-0 right-0 top-full z-20 mt-1 overflow-y-auto rounded-lg border border-gray-200 bg-white shadow-xl"
+      className="absolute left-0 right-0 top-full z-20 mt-1 overflow-y-auto rounded-lg border border-gray-200 bg-white shadow-xl contain-strict"
       style={{ height: Math.min(BOX_HEIGHT, suggestions.length * ROW_HEIGHT) + 2 }}
     >
       <div className="relative w-full" style={{ height: rows.getTotalSize() }}>
@@ -43,8 +43,9 @@ const SuggestionList = memo(function SuggestionList({ suggestions, highlightedIn
           const product = suggestions[row.index]!;
           const highlighted = row.index === highlightedIndex;
           return (
+            // Keyed by place: the next key's matches reuse the rows' nodes and change only their text.
             <button
-              key={`${String(product.id)}-${String(product.variation_id ?? '')}-${row.index}`}
+              key={row.index}
               type="button"
               role="option"
               aria-selected={highlighted}
@@ -54,7 +55,7 @@ const SuggestionList = memo(function SuggestionList({ suggestions, highlightedIn
               onMouseDown={(e) => e.preventDefault()}
               onClick={() => void onPick(product)}
               style={{ height: ROW_HEIGHT, transform: `translateY(${row.start}px)` }}
-              className={`absolute left-0 top-0 flex w-full items-center gap-2 px-3 py-2 text-left ${highlighted ? 'bg-blue-100' : 'hover:bg-gray-50'}`}
+              className={`absolute left-0 top-0 flex w-full items-center gap-2 px-3 py-2 text-left contain-strict ${highlighted ? 'bg-blue-100' : 'hover:bg-gray-50'}`}
             >
               <span className="min-w-0 flex-1">
                 <span className="block truncate text-sm font-bold">{String(product.name ?? '')}</span>
