@@ -191,6 +191,10 @@ export async function benchSaleScreen(): Promise<boolean> {
     await page.evaluate(ARM_WAITER);
     await page.evaluate('window.__longTasks = []');
     const tasksFrom = (await page.evaluate('performance.now()')) as number;
+    // Where each phase began on the page's clock, to say where the longest task fell.
+    const phases: [string, number][] = [];
+    const phase = async (name: string) => phases.push([name, (await page.evaluate('performance.now()')) as number]);
+    await phase('opening');
 
     // Opening from another route of the shell, as after a table or delivery hand-over.
     const opens: number[] = [];
@@ -212,6 +216,7 @@ export async function benchSaleScreen(): Promise<boolean> {
     await search.click();
     const keys: number[] = [];
     const echoes: number[] = [];
+    await phase('keystrokes');
     await profiled(cdp, 'keys', async () => {
     for (const text of ['produto 4', 'lg-123', 'p', 'x', '7', 'pr']) {
       await clearSearch(page);
@@ -237,6 +242,7 @@ export async function benchSaleScreen(): Promise<boolean> {
 
     // Category clicks: each category (6,250 cards) and back to the Top 10.
     const clicks: number[] = [];
+    await phase('category clicks');
     await profiled(cdp, 'categories', async () => {
     for (let round = 0; round < 3; round++) {
       for (let category = 1; category <= 8; category++) {
@@ -255,6 +261,7 @@ export async function benchSaleScreen(): Promise<boolean> {
     // Sales: a product by its SKU, F1, Enter in the cash dialog.
     const toSuccess: number[] = [];
     const toReceipt: number[] = [];
+    await phase('sales');
     await profiled(cdp, 'sales', async () => {
     for (let i = 0; i < 10; i++) {
       await search.click();
@@ -285,8 +292,10 @@ export async function benchSaleScreen(): Promise<boolean> {
     record({ name: 'Enter → receipt at the print helper', value: median(toReceipt), limit: 300, unit: 'ms', detail: `max ${Math.max(...toReceipt).toFixed(0)} ms` });
 
     const tasks = ((await page.evaluate('window.__longTasks')) as [number, number][]).filter(([at]) => at >= tasksFrom);
-    const longest = tasks.length ? Math.max(...tasks.map(([, d]) => d)) : 0;
-    record({ name: 'longest main-thread task while working', value: longest, limit: 50, unit: 'ms', detail: `${tasks.length} tasks over 50 ms` });
+    const longestTask = tasks.reduce<[number, number] | null>((best, task) => (best && best[1] >= task[1] ? best : task), null);
+    const longest = longestTask ? longestTask[1] : 0;
+    const during = longestTask ? phases.filter(([, at]) => at <= longestTask[0]).pop()?.[0] : undefined;
+    record({ name: 'longest main-thread task while working', value: longest, limit: 50, unit: 'ms', detail: `${tasks.length} tasks over 50 ms${during ? `, the longest during the ${during}` : ''}` });
   } finally {
     await printRoad.stop();
   }

@@ -39,17 +39,18 @@ export const ProductGrid = memo(function ProductGrid({ products, priceGroupId, t
   const areaRef = useRef<HTMLDivElement | null>(null);
   const rowCount = Math.ceil(products.length / columns);
   const rows = useVirtualRows({ count: rowCount, rowHeight: ROW_HEIGHT, scrollRef: areaRef, overscan: 2 });
-  // Another category or search starts at its first row.
+  // Another category or search starts at its first row; a grid already there is left alone, as
+  // scrolling reads the layout the key has just changed.
   useEffect(() => {
-    rows.scrollToOffset(0);
+    if ((rows.scrollOffset ?? 0) !== 0) rows.scrollToOffset(0);
   }, [products, rows]);
   return (
-    <ItemScroller enabled={touchMode} scrollClassName="h-full overflow-y-auto" areaRef={areaRef}>
+    <ItemScroller enabled={touchMode} scrollClassName="h-full overflow-y-auto contain-strict" areaRef={areaRef}>
       <div data-product-grid="" className="relative w-full" style={{ height: rows.getTotalSize() + room }}>
         {rows.getVirtualItems().map((row) => (
           <div
             key={row.index}
-            className="absolute left-0 top-0 grid w-full gap-3"
+            className="absolute left-0 top-0 grid w-full gap-3 contain-layout contain-style"
             style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, transform: `translateY(${row.start}px)` }}
           >
             {products.slice(row.index * columns, (row.index + 1) * columns).map((product, column) => {

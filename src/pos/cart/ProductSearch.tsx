@@ -1,5 +1,5 @@
 // The product search field with the typed-quantity chip and the suggestion list.
-import { memo, useDeferredValue, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import type { CatalogProduct } from '../../server/records.js';
 import { formatAmount, formatWeight } from '../money.js';
 import { SearchIcon } from '../icons.js';
@@ -35,7 +35,7 @@ const SuggestionList = memo(function SuggestionList({ suggestions, highlightedIn
     <div
       ref={listRef}
       role="listbox"
-      className="absolute left-0 right-0 top-full z-20 mt-1 overflow-y-auto rounded-lg border border-gray-200 bg-white shadow-xl"
+      className="absolute left-0 right-0 top-full z-20 mt-1 overflow-y-auto rounded-lg border border-gray-200 bg-white shadow-xl contain-strict"
       style={{ height: Math.min(BOX_HEIGHT, suggestions.length * ROW_HEIGHT) + 2 }}
     >
       <div className="relative w-full" style={{ height: rows.getTotalSize() }}>
@@ -43,8 +43,9 @@ const SuggestionList = memo(function SuggestionList({ suggestions, highlightedIn
           const product = suggestions[row.index]!;
           const highlighted = row.index === highlightedIndex;
           return (
+            // Keyed by place: the next key's matches reuse the rows' nodes and change only their text.
             <button
-              key={`${String(product.id)}-${String(product.variation_id ?? '')}-${row.index}`}
+              key={row.index}
               type="button"
               role="option"
               aria-selected={highlighted}
@@ -54,7 +55,7 @@ const SuggestionList = memo(function SuggestionList({ suggestions, highlightedIn
               onMouseDown={(e) => e.preventDefault()}
               onClick={() => void onPick(product)}
               style={{ height: ROW_HEIGHT, transform: `translateY(${row.start}px)` }}
-              className={`absolute left-0 top-0 flex w-full items-center gap-2 px-3 py-2 text-left ${highlighted ? 'bg-blue-100' : 'hover:bg-gray-50'}`}
+              className={`absolute left-0 top-0 flex w-full items-center gap-2 px-3 py-2 text-left contain-strict ${highlighted ? 'bg-blue-100' : 'hover:bg-gray-50'}`}
             >
               <span className="min-w-0 flex-1">
                 <span className="block truncate text-sm font-bold">{String(product.name ?? '')}</span>
@@ -75,8 +76,8 @@ const SuggestionList = memo(function SuggestionList({ suggestions, highlightedIn
 export function ProductSearch() {
   const { state, dispatch, searchInputRef, handleSearchChange, handleSearchKeyDown, focusSearchInput, addToCart } = useSaleScreen();
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // The typed text is drawn at once; the list follows when the screen has time.
-  const suggestions = useDeferredValue(state.suggestions);
+  // The typed text is drawn at once; the list follows in the search's transition.
+  const suggestions = state.suggestions;
 
   useEffect(
     () => () => {
@@ -125,7 +126,7 @@ export function ProductSearch() {
         />
       </div>
       {state.showSuggestions && suggestions.length > 0 && (
-        <SuggestionList suggestions={suggestions} highlightedIndex={suggestions === state.suggestions ? state.highlightedIndex : -1} onPick={addToCart} />
+        <SuggestionList suggestions={suggestions} highlightedIndex={state.highlightedIndex} onPick={addToCart} />
       )}
       {state.showSuggestions && state.searchText !== '' && state.suggestions.length === 0 && (
         <div className="absolute left-0 right-0 top-full z-20 mt-1 rounded-lg border border-gray-200 bg-white px-3 py-3 text-sm text-gray-500 shadow">

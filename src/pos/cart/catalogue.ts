@@ -54,8 +54,8 @@ function matchesAt(index: SearchIndex, i: number, words: string[]): boolean {
 /** The products of a list whose lower-cased name or SKU holds every word (each word may match either). */
 function filterByWords(catalogue: CatalogProduct[], list: CatalogProduct[], words: string[]): CatalogProduct[] {
   if (words.length === 0) return list === catalogue ? [...list] : list;
+  if (list === catalogue) return matchesOf(catalogue, words);
   const index = searchIndexOf(catalogue);
-  if (list === catalogue) return catalogue.filter((_product, i) => matchesAt(index, i, words));
   const positions = positionsOf(catalogue);
   return list.filter((product) => matchesAt(index, positions.get(product)!, words));
 }
@@ -71,18 +71,21 @@ function positionsOf(catalogue: CatalogProduct[]): Map<CatalogProduct, number> {
   return positions;
 }
 
-/** The last search: the next key usually narrows it, so only its matches need a look. */
-let lastSearch: { catalogue: CatalogProduct[]; words: string[]; positions: number[] } | null = null;
+/** The last search: the same words give the same list, and the next key usually narrows it, so only its matches need a look. */
+let lastSearch: { catalogue: CatalogProduct[]; words: string[]; positions: number[]; list: CatalogProduct[] } | null = null;
 
 /** Every earlier word lies inside a new word: the new matches are among the earlier ones. */
 function narrows(earlier: string[], words: string[]): boolean {
   return earlier.every((old) => words.some((word) => word.includes(old)));
 }
 
-/** The suggestions of a search text, in catalogue order; none for an empty text. */
-export function findSuggestions(catalogue: CatalogProduct[], text: string): CatalogProduct[] {
-  if (text === '') return [];
-  const words = searchWords(text);
+function sameWords(a: string[], b: string[]): boolean {
+  return a.length === b.length && a.every((word, i) => word === b[i]);
+}
+
+/** The products of the catalogue holding every word, in catalogue order; one walk serves the list and the grid. */
+function matchesOf(catalogue: CatalogProduct[], words: string[]): CatalogProduct[] {
+  if (lastSearch && lastSearch.catalogue === catalogue && sameWords(lastSearch.words, words)) return lastSearch.list;
   const index = searchIndexOf(catalogue);
   const positions: number[] = [];
   if (lastSearch && lastSearch.catalogue === catalogue && narrows(lastSearch.words, words)) {
@@ -90,8 +93,14 @@ export function findSuggestions(catalogue: CatalogProduct[], text: string): Cata
   } else {
     for (let i = 0; i < catalogue.length; i++) if (matchesAt(index, i, words)) positions.push(i);
   }
-  lastSearch = { catalogue, words, positions };
-  return positions.map((i) => catalogue[i]!);
+  const list = positions.map((i) => catalogue[i]!);
+  lastSearch = { catalogue, words, positions, list };
+  return list;
+}
+
+/** The suggestions of a search text, in catalogue order; none for an empty text. */
+export function findSuggestions(catalogue: CatalogProduct[], text: string): CatalogProduct[] {
+  return text === '' ? [] : matchesOf(catalogue, searchWords(text));
 }
 
 /** A category's products, or the Top 10's, kept per catalogue: a click or a key never walks the whole catalogue again. */

@@ -81,6 +81,18 @@ describe('ProductService.getAll', () => {
     await vi.waitFor(() => expect(requests('/pdv/fiscal-config')).toHaveLength(2));
     // Silent refreshes say nothing on the bus.
     expect(bus).toEqual([]);
+    await vi.waitFor(() => expect(syncFlags._isSyncingProducts).toBe(false));
+
+    // While the background sync keeps the copy fresh, a read past the cooldown downloads nothing.
+    productRefresh.inBackground = true;
+    try {
+      productRefresh._lastProductSyncTime = Date.now() - PRODUCT_SYNC_COOLDOWN_MS - 1;
+      await ProductService.getAll();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(requests('/pdv/products')).toHaveLength(2);
+    } finally {
+      productRefresh.inBackground = false;
+    }
   });
 
   it('fills an empty copy first, with the status sequence on the bus, and keeps the top 10', async () => {

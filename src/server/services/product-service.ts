@@ -10,8 +10,12 @@ export type ProductsReply = ServerReply<{ data: CatalogProduct[]; products?: Cat
 /** The least time between two background refreshes started by the product read. */
 export const PRODUCT_SYNC_COOLDOWN_MS = 300000;
 
-/** 0 at start, so the first read of a filled copy refreshes at once. */
-export const productRefresh = { _lastProductSyncTime: 0 };
+/**
+ * `_lastProductSyncTime` is 0 at start, so the first read of a filled copy refreshes at once.
+ * `inBackground` is set while the background sync's timer runs: it refreshes the catalogue itself
+ * (the server's text handed to the host as it came), so a read never starts a second download.
+ */
+export const productRefresh = { _lastProductSyncTime: 0, inBackground: false };
 
 /** The plain server read; the offline-first `getAll` falls back to it. */
 export function originalGetAll(): Promise<ApiReply<ProductsReply>> {
@@ -23,7 +27,7 @@ async function getAll(): Promise<ApiReply<LocalReadBody<PlainRow>> | ApiReply<Pr
   const local = await LocalProductService.getAll();
   if (local.data.success && local.data.data.length > 0) {
     const now = Date.now();
-    if (now - productRefresh._lastProductSyncTime > PRODUCT_SYNC_COOLDOWN_MS) {
+    if (!productRefresh.inBackground && now - productRefresh._lastProductSyncTime > PRODUCT_SYNC_COOLDOWN_MS) {
       productRefresh._lastProductSyncTime = now;
       SyncService.syncProducts(true).catch(() => undefined);
       void SyncService.syncConfig();

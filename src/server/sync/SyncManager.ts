@@ -286,12 +286,14 @@ export function startBackgroundSync(intervalMinutes: number = BACKGROUND_SYNC_MI
   stopBackgroundSync();
   backgroundTimer = new IntervalTimer(backgroundTick, intervalMinutes * 60 * 1000);
   backgroundTimer.start();
+  productRefresh.inBackground = true;
   console.log(SYNC_TEXTS.backgroundActive(intervalMinutes));
 }
 
 export function stopBackgroundSync(): void {
   backgroundTimer?.dispose();
   backgroundTimer = null;
+  productRefresh.inBackground = false;
 }
 
 export function isBackgroundSyncRunning(): boolean {
