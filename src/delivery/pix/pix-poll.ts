@@ -45,12 +45,11 @@ const isPaid = (body: unknown) => isRecord(body) && isRecord(body.order) && body
 export function pollPixPayment(deps: PixPollDeps, order: PixOrderRef, kitchenItems: TableItem[]): PixPoll {
   let done = false;
   let count = 0;
-  let timer: ReturnType<typeof setInterval> | undefined;
 
   const end = (): boolean => {
     if (done) return false;
     done = true;
-    if (timer !== undefined) clearInterval(timer);
+    clearInterval(timer);
     deps.onEnd?.();
     return true;
   };
@@ -94,7 +93,7 @@ export function pollPixPayment(deps: PixPollDeps, order: PixOrderRef, kitchenIte
     if (isPaid(body)) await paid();
   };
 
-  timer = setInterval(() => void tick(), PIX_POLL_MS);
+  const timer = setInterval(() => void tick(), PIX_POLL_MS);
 
   return {
     close() {
