@@ -3,7 +3,8 @@
 import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { keepConsole } from '../../server/testing/signed-in-page.js';
+import { startBackoffice } from '../../../tools/backoffice/server.js';
+import { keepConsole, signInPage, standInSuite } from '../../server/testing/signed-in-page.js';
 import { AlertProvider } from '../../ui/notifications/index.js';
 import { renderScreen, type RenderedScreen } from '../../ui/testing/render-screen.js';
 import type { HalfHalfCartLine } from './half-half.js';
@@ -22,7 +23,7 @@ const REPLY = {
 let mounted: RenderedScreen | null = null;
 let lines: unknown[][] = [];
 
-function mount(load: () => Promise<unknown>) {
+function mount(load?: () => Promise<unknown>) {
   const added: HalfHalfCartLine[] = [];
   function Wizard() {
     const [open, setOpen] = useState(false);
@@ -123,5 +124,38 @@ describe('HalfHalfPizzaDialog', () => {
     click('🍕 Meio a Meio');
     expect(await screen.findByText('Nenhuma categoria com "Meio a Meio" habilitado.')).toBeTruthy();
     expect(screen.getByText('Configure em Categorias → allow_half_half.')).toBeTruthy();
+  });
+});
+
+describe('HalfHalfPizzaDialog against the stand-in', () => {
+  const stand = standInSuite(() => startBackoffice({ port: 0 }));
+  beforeEach(async () => {
+    stand.bo.reset();
+    stand.bo.state.businesses[0]!.half_half = { products: REPLY.products, sizes: REPLY.sizes };
+    localStorage.clear();
+    await signInPage(stand.bo.apiUrl, localStorage);
+  });
+
+  it('reads the flavours from the server once per wizard', async () => {
+    const added = mount();
+    click('🍕 Meio a Meio');
+    click(await screen.findByRole('button', { name: '🍕 Grande' }).then((b) => b.textContent!));
+    click(/A\s*Tradicionais/);
+    click(/B\s*Especiais/);
+    click('🍕 INCLUIR NO CARRINHO');
+    click('🍕 Meio a Meio');
+    expect(added[0]).toMatchObject({ name: '½ A + ½ B', price: 50, half1: { variation_id: 11 }, half2: { variation_id: 21 } });
+    expect(stand.bo.findRequests({ path: '/api/pdv/half-half-products' })).toHaveLength(1);
+  });
+
+  it('closes with the message on a 500 and asks again at the next opening', async () => {
+    stand.bo.setFault('/api/pdv/half-half-products', { status: 500, times: 1 });
+    mount();
+    click('🍕 Meio a Meio');
+    await screen.findByText('Erro ao carregar sabores de pizza meio a meio.');
+    expect(screen.queryByRole('dialog', { name: 'Pizza Meio a Meio' })).toBeNull();
+    click('🍕 Meio a Meio');
+    expect(await screen.findByRole('button', { name: '🍕 Broto' })).toBeTruthy();
+    expect(stand.bo.findRequests({ path: '/api/pdv/half-half-products' })).toHaveLength(2);
   });
 });
