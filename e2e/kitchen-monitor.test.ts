@@ -72,7 +72,7 @@ describe('the background monitor in the window', () => {
     });
     expect(standIn.runs()).toEqual([]);
 
-    const table = bo.state.businesses.find((business) => business.id === 1)!.tables.find((entry) => String(entry.table_number) === '2')!;
+    const table = bo.state.businesses.find((business) => business.id === 1)!.tables.find((entry) => String(entry.table_number) === 'Mesa 1')!;
     (table.items as unknown[]).push({ id: 9001, product_id: 9, product_name: 'X-Salada', quantity: 2, notes: 'sem tomate', added_at: new Date().toISOString(), waiter_name: 'Carlos' });
     await page.evaluate(() => window.polls.pollTableKitchenItems());
     const runs = await until(() => (standIn.runs().length >= 2 ? standIn.runs() : null), 20000).catch((error: Error) => {
@@ -83,7 +83,7 @@ describe('the background monitor in the window', () => {
       ['Cozinha', false],
     ]);
     const slip = slipLinesMasked(runs[1]!.slip);
-    expect(slip.slice(2, 3)).toEqual(['MESA: 2']);
+    expect(slip.slice(2, 3)).toEqual(['MESA: Mesa 1']);
     expect(slip).toContain('2x ## X-Salada');
     expect(slip).toContain('  OBS: sem tomate');
 
@@ -91,14 +91,14 @@ describe('the background monitor in the window', () => {
     await new Promise((resolve) => setTimeout(resolve, 1000));
     expect(standIn.runs()).toHaveLength(2);
     const tracker = JSON.parse((await page.evaluate(() => window.localStorage.getItem('kitchen_tracker_ids_v3'))) ?? '{}');
-    expect(tracker['2']).toContain('9001');
+    expect(tracker['Mesa 1']).toContain('9001');
     expect(await page.evaluate(() => window.localStorage.getItem('kitchen_print_queue_pending'))).toBeNull();
   }, 60000);
 
   it('runs from the mounted view: an item found at mount prints once, and unmounting stops the polls', async () => {
     await page.evaluate(() => window.polls.dispose());
     standIn.clear();
-    const table = bo.state.businesses.find((business) => business.id === 1)!.tables.find((entry) => String(entry.table_number) === '3')!;
+    const table = bo.state.businesses.find((business) => business.id === 1)!.tables.find((entry) => String(entry.table_number) === 'Mesa 1')!;
     (table.items as unknown[]).push({ id: 9002, product_id: 17, product_name: 'Pizza Doce', quantity: 1, added_at: new Date().toISOString() });
     const before = bo.findRequests({ path: '/api/pdv/delivery/orders' }).length;
     await page.evaluate(() => {

@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { daysFromToday } from '../../src/pos/credit-dates.js';
+import { daysFromToday } from '../../src/pos/credit/credit-dates.js';
 import { expectRoute, loginAs, syncOverlay } from './pages.js';
 import { credit, pickCustomer } from './credit-pages.js';
 import { addBySku, newSale, payment } from './payment-pages.js';

@@ -25,7 +25,7 @@ afterAll(async () => {
 
 describe('the kitchen road', () => {
   it('prints a new table item once on the kitchen printer, after a failed first attempt', async () => {
-    const table = road.bo.state.businesses[0]!.tables.find((entry) => String(entry.table_number) === '2')!;
+    const table = road.bo.state.businesses[0]!.tables.find((entry) => String(entry.table_number) === 'Mesa 1')!;
     (table.items as unknown[]).push({ id: 9101, product_id: 9, product_name: 'X-Tudo', quantity: 1, notes: 'sem picles', added_at: new Date().toISOString(), waiter_name: 'Carlos' });
 
     await loginAs(road.page, 'demo', 'demo');
@@ -43,7 +43,7 @@ describe('the kitchen road', () => {
       ['Cozinha', false],
     ]);
     const slip = slipLinesMasked(printed[1]!.slip);
-    expect(slip[2]).toBe('MESA: 2');
+    expect(slip[2]).toBe('MESA: Mesa 1');
     expect(slip).toContain('1x ## X-Tudo');
     expect(slip).toContain('  OBS: sem picles');
     // The demo tables' older items were only marked, never printed.

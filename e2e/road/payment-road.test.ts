@@ -1,8 +1,11 @@
 // The payment road in the real window: one-method and split sales against the stand-in and the real
 // host, with the offline queue in the host's local store and its sending once the stand-in is back.
+import fs from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addBySku, newSale, payCash, paySplit, payment } from './payment-pages.js';
 import { startRoad, type Road } from './road.js';
+import { expectRoute, shell } from './pages.js';
 import { sale, settle, signInToSale, reopenSaleScreen } from './sale-pages.js';
 
 declare const localStorage: { setItem(key: string, value: string): void };
@@ -31,6 +34,19 @@ function lastSaleBody(): Record<string, unknown> {
 
 
 const remount = () => reopenSaleScreen(road.page);
+const shotsDir = process.env.PDV_SHOTS_DIR;
+
+/** Screenshots for looking at a dialog, wide and narrow, only when asked for. */
+async function shoot(name: string): Promise<void> {
+  if (!shotsDir) return;
+  fs.mkdirSync(shotsDir, { recursive: true });
+  for (const [width, height] of [[1366, 768], [1024, 768]] as const) {
+    await road.page.setViewportSize({ width, height });
+    await road.page.waitForTimeout(200);
+    await road.page.screenshot({ path: path.join(shotsDir, `${name}-${width}x${height}.png`) });
+  }
+  await road.page.setViewportSize({ width: 1200, height: 800 });
+}
 const uploads = () => road.bo.findRequests({ path: '/api/pdv/sync-offline-sale', method: 'POST' });
 const offlineDialog = (page: Road['page']) => page.getByRole('dialog', { name: 'Vendas Offline Pendentes' });
 
@@ -230,34 +246,35 @@ describe('a table hand-over', () => {
     const { page } = road;
     await page.evaluate(() => {
       localStorage.setItem('pdv_transfer_items', JSON.stringify([{ id: 9, name: 'X-Burger', price: 18.9, quantity: 2, selected_modifiers: [] }]));
-      localStorage.setItem('pdv_transfer_origin', '2');
+      localStorage.setItem('pdv_transfer_origin', 'Mesa 1');
     });
     await remount();
-    await page.getByText('Mesa 2').waitFor();
+    await page.getByText('Mesa Mesa 1').waitFor();
     await page.keyboard.press('F1');
     await payment.cash(page).waitFor();
     await page.waitForTimeout(700);
     await page.keyboard.press('Enter');
     await payment.success(page).waitFor();
-    const [close] = road.bo.findRequests({ path: '/api/pdv/tables/2/close', method: 'POST' });
+    // The number travels as one percent-encoded path segment.
+    const [close] = road.bo.findRequests({ path: '/api/pdv/tables/Mesa%201/close', method: 'POST' });
     expect(close?.body).toEqual({ payment_method: 'dinheiro', amount: 37.8, discount: 0 });
-    const table = road.bo.state.businesses[0]!.tables.find((t) => t.table_number === '2');
-    expect(table).toMatchObject({ status: 'free', items: [] });
+    const table = road.bo.state.businesses[0]!.tables.find((t) => t.table_number === 'Mesa 1');
+    expect(table).toMatchObject({ status: 'available', items: [], closed_count: 1 });
     await newSale(page);
-    expect(await page.getByText('Mesa 2').count()).toBe(0);
+    expect(await page.getByText('Mesa Mesa 1').count()).toBe(0);
   });
 });
 
 describe('the stand-in out of reach', () => {
   it('answers offline with a LOFF invoice, queues the sale in the local store and sends it once when the stand-in is back', async () => {
     const { page } = road;
-    // A table hand-over: kept offline, the table stays open on the server and the cashier is told.
+    // A table hand-over kept offline: its close waits with the sale, and the cashier is told so.
     await page.evaluate(() => {
       localStorage.setItem('pdv_transfer_items', JSON.stringify([{ id: 3, name: 'Água Mineral 500ml', price: 3.5, quantity: 1, variation_id: 5003 }]));
-      localStorage.setItem('pdv_transfer_origin', '3');
+      localStorage.setItem('pdv_transfer_origin', 'Mesa 10');
     });
     await remount();
-    await page.getByText('Mesa 3').waitFor();
+    await page.getByText('Mesa Mesa 10').waitFor();
     road.bo.setFault(/^\/api\//, { drop: true });
     await page.keyboard.press('F3');
     await payment.confirm(page).waitFor();
@@ -266,8 +283,8 @@ describe('the stand-in out of reach', () => {
     await payment.success(page).waitFor({ timeout: 20000 });
     const invoice = await payment.invoice(page);
     expect(invoice).toMatch(/^LOFF-\d+$/);
-    await sale.alert(page).getByText(/Mesa 3 continua aberta no servidor/).waitFor();
-    expect(road.bo.findRequests({ path: '/api/pdv/tables/3/close' })).toEqual([]);
+    await sale.alert(page).getByText(/Mesa Mesa 10 será fechada no servidor quando a venda for enviada/).waitFor();
+    expect(road.bo.findRequests({ path: '/api/pdv/tables/Mesa%2010/close' })).toEqual([]);
     const queued = await page.evaluate(() => window.hostBridge.getOfflineSales());
     expect(queued.success).toBe(true);
     expect(queued.sales?.map((row) => row.data.invoice_no)).toEqual([invoice]);
@@ -286,7 +303,11 @@ describe('the stand-in out of reach', () => {
     await offlineDialog(page).waitFor({ state: 'detached', timeout: 20000 });
     const upload = road.bo.findRequests({ path: '/api/pdv/sync-offline-sale', method: 'POST' })[0]!.body as Record<string, unknown>;
     expect(upload).toMatchObject({ invoice_no: invoice, payments: [{ method: 'debit_card', amount: 3.5 }] });
-    expect(road.bo.state.businesses[0]!.tables.find((t) => t.table_number === '3')).toMatchObject({ status: 'payment' });
+    // Then, once, the table's close.
+    const closes = road.bo.findRequests({ path: '/api/pdv/tables/Mesa%2010/close', method: 'POST' });
+    expect(closes.map((request) => request.body)).toEqual([{ payment_method: 'débito', amount: 3.5, discount: 0 }]);
+    expect(closes[0]!.seq).toBeGreaterThan(road.bo.findRequests({ path: '/api/pdv/sync-offline-sale', method: 'POST' })[0]!.seq);
+    expect(road.bo.state.businesses[0]!.tables.find((t) => t.table_number === 'Mesa 10')).toMatchObject({ closed_count: 1 });
     // One record of the queued sale, whatever the lost post did on the way.
     expect(road.bo.state.sales.filter((stored) => stored.offline_id === queued.sales?.[0]?.id)).toHaveLength(1);
     await expect.poll(async () => (await page.evaluate(() => window.hostBridge.getOfflineSales())).sales?.length).toBe(0);
@@ -331,6 +352,51 @@ describe('the stand-in out of reach', () => {
     await expect.poll(() => uploads().length, { timeout: 30000 }).toBe(uploadsBefore + 1);
     expect(uploads().at(-1)!.body).toMatchObject({ invoice_no: invoice });
     await expect.poll(async () => (await road.page.evaluate(() => window.hostBridge.getOfflineSales())).sales?.length).toBe(0);
+  });
+
+  it('marks a delivery order paid once after its offline sale is sent, retrying a mark-paid that failed', async () => {
+    const { page } = road;
+    const order = structuredClone(road.bo.state.businesses[0]!.delivery_orders.find((o) => o.id === 704)!);
+    await settle(page);
+    // The board hands the order over in the navigation state.
+    await shell.open(page, 'Mesas');
+    await expectRoute(page, '#/tables');
+    await page.evaluate(`(() => {
+      history.pushState({ usr: { deliveryOrder: ${JSON.stringify(order)}, returnTo: '/delivery' }, key: 'board', idx: 1 }, '', '#/pdv');
+      dispatchEvent(new PopStateEvent('popstate', { state: history.state }));
+    })()`);
+    await page.getByText('Delivery #704').waitFor();
+    await settle(page);
+    road.bo.setFault(/^\/api\//, { drop: true });
+    await page.keyboard.press('F1');
+    await payment.cash(page).waitFor();
+    await page.waitForTimeout(700);
+    await page.keyboard.press('Enter');
+    await payment.success(page).waitFor({ timeout: 20000 });
+    await sale.alert(page).getByText('⚠️ Venda salva OFFLINE. O pedido 704 será marcado como pago quando a venda for enviada.').waitFor();
+    await newSale(page);
+    const [queued] = (await page.evaluate(() => window.hostBridge.getOfflineSales())).sales ?? [];
+
+    road.bo.clearFaults();
+    road.bo.setFault('/api/pdv/delivery/orders/704/mark-paid', { method: 'POST', status: 500, times: 1 });
+    await addBySku(page, 'BEB-003');
+    await page.keyboard.press('F1');
+    await payment.cash(page).waitFor();
+    await page.waitForTimeout(700);
+    await page.keyboard.press('Enter');
+    // Sent without a click; the mark-paid fails once, stays owed, and the sender's next run sends it alone.
+    const markPaid = () => road.bo.findRequests({ path: '/api/pdv/delivery/orders/704/mark-paid', method: 'POST' });
+    await expect.poll(() => markPaid().length, { timeout: 20000 }).toBeGreaterThanOrEqual(1);
+    await shoot('offline-follow-up');
+    await expect.poll(() => road.bo.state.businesses[0]!.delivery_orders.find((o) => o.id === 704)!.paid, { timeout: 30000 }).toBe(true);
+    expect(markPaid().map((r) => r.status)).toEqual([500, 200]);
+    const stored = road.bo.state.sales.filter((s) => s.offline_id === queued!.id);
+    expect(stored).toHaveLength(1);
+    expect(uploads().filter((r) => (r.body as { offline_id?: string }).offline_id === queued!.id)).toHaveLength(1);
+    expect(road.bo.state.businesses[0]!.delivery_orders.find((o) => o.id === 704)).toMatchObject({ paid: true, paid_count: 1, transaction_id: stored[0]!.id });
+    await expect.poll(async () => (await page.evaluate(() => window.hostBridge.getOfflineSales())).sales?.length, { timeout: 20000 }).toBe(0);
+    await offlineDialog(page).waitFor({ state: 'detached', timeout: 20000 }).catch(() => undefined);
+    await newSale(page);
   });
 
   it('asked nothing of any address but the stand-in', () => {

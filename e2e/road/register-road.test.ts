@@ -13,10 +13,6 @@ declare const localStorage: { getItem(key: string): string | null; setItem(key: 
 vi.setConfig({ testTimeout: 90000 });
 
 const DELETED_ITEM = { table: '4', name: 'Coca-Cola', quantity: 2, price: 6, total: 12, deleted_at: '14:05:09', deleted_at_full: '28/12/2026, 14:05:09' };
-const PENDING = [
-  { id: 7, motoboy_name: 'Rafael', order_number: 'D-101', created_at: '2026-12-28T11:20:00', pending_cash: 30 },
-  { id: 8, motoboy_name: 'Bruna', order_number: 'D-102', created_at: '2026-12-28T11:40:00', pending_cash: '15.50' },
-];
 
 let road: Road;
 let printer: RecordingPrintWindows;
@@ -51,7 +47,7 @@ async function reachSaleScreen(user: string): Promise<void> {
 beforeAll(async () => {
   printer = createRecordingPrintWindows({ failing: ['QUEBRADA'] });
   road = await startRoad({
-    backoffice: { autoApprove: true, fixtures: { businesses: [{ id: 1, registers: [], pending_motoboy_cash: PENDING }] } },
+    backoffice: { autoApprove: true, fixtures: { businesses: [{ id: 1, registers: [] }] } },
     config: { print_deleted_table_items: '1', printer_name: 'CAIXA-01' },
     // The open-register logout is asked twice: "Cancelar", then "OK".
     host: { answers: [1, 0], env: { PDV_HELPERS_DIR: printer.dir } },
@@ -119,26 +115,39 @@ describe('opening and cash movements', () => {
 });
 
 describe('the closing', () => {
-  it('reminds of the couriers\' cash, receives one order, and the reminder follows', async () => {
+  it('reminds of the couriers\' cash, receives one order, shows a refusal without reloading, and the reminder follows', async () => {
     const { page } = road;
     await settle(page);
     await register.header(page, 'Caixa').click();
     const dialog = register.closing(page);
     await dialog.locator('[data-courier-pending]').waitFor();
-    expect(await dialog.locator('[data-courier-pending]').innerText()).toContain('R$ 45,50 (2 entregas pendentes)');
+    expect(await dialog.locator('[data-courier-pending]').innerText()).toContain('R$ 15,50 (2 entregas pendentes)');
     const reminder = road.bo.findRequests({ method: 'GET', path: /pending-motoboy-cash$/ }).at(-1);
     expect(reminder?.headers['x-location-id']).toBe('1');
     await shoot(page, 'close-register');
 
     await dialog.getByRole('button', { name: 'Receber Acerto Agora' }).click();
     const courier = register.courierCash(page);
-    await courier.getByText('Pedido D-102').waitFor();
-    expect(await courier.locator('[data-motoboy-entry="8"]').innerText()).toContain('R$ 15.50');
+    await courier.getByText('Pedido D-0695').waitFor();
+    expect(await courier.locator('[data-motoboy-entry="7"]').innerText()).toContain('R$ 10.00');
+    expect(await courier.locator('[data-motoboy-entry="8"]').innerText()).toContain('R$ 5.50');
     await shoot(page, 'motoboy-cash');
     await courier.locator('[data-motoboy-entry="7"]').getByRole('button', { name: 'Receber' }).click();
     await toastText(page, 'Dinheiro recebido com sucesso e adicionado ao caixa!');
+    const [receipt] = posted('/pdv/delivery/receive-motoboy-cash/7');
+    expect(receipt?.body).toBeUndefined();
     await courier.locator('[data-motoboy-entry="7"]').waitFor({ state: 'detached' });
-    await dialog.locator('[data-courier-pending]').getByText('R$ 15,50 (1 entrega pendente)').waitFor();
+    await dialog.locator('[data-courier-pending]').getByText('R$ 5,50 (1 entrega pendente)').waitFor();
+
+    // A refusal shows the server's message and leaves the list as it was.
+    road.bo.setFault('/api/pdv/delivery/receive-motoboy-cash/8', { status: 500, body: { success: false, message: 'Caixa em conferência' }, times: 1 });
+    const loads = road.bo.findRequests({ method: 'GET', path: /pending-motoboy-cash$/ }).length;
+    await courier.locator('[data-motoboy-entry="8"]').getByRole('button', { name: 'Receber' }).click();
+    await toastText(page, 'Caixa em conferência');
+    await page.waitForTimeout(300);
+    expect(road.bo.findRequests({ method: 'GET', path: /pending-motoboy-cash$/ })).toHaveLength(loads);
+    await courier.locator('[data-motoboy-entry="8"]').getByRole('button', { name: 'Receber' }).click();
+    await courier.getByText('Nenhum acerto pendente!').waitFor();
     await courier.getByRole('button', { name: 'Fechar' }).click();
     await courier.waitFor({ state: 'detached' });
   });

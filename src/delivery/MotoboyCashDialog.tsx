@@ -3,20 +3,12 @@ import { errorMessage } from '../common/host-result.js';
 import { useCallback, useEffect, useState } from 'react';
 import { api } from '../server/api.js';
 import { useNotification } from '../ui/notifications/NotificationProvider.js';
+import { pendingCashAmount, type PendingMotoboyCash } from './pending-motoboy-cash.js';
 import { MOTOBOY_CASH_TEXTS as T } from './texts.js';
 
-export interface PendingMotoboyCash {
-  id: number;
-  motoboy_name: string;
-  order_number: string;
-  created_at: string;
-  pending_cash: number | string;
-}
+export type { PendingMotoboyCash } from './pending-motoboy-cash.js';
 
-function amountText(value: unknown): string {
-  const n = parseFloat(String(value ?? ''));
-  return (Number.isFinite(n) ? n : 0).toFixed(2);
-}
+const amountText = (value: unknown) => pendingCashAmount(value).toFixed(2);
 
 function deliveredAt(text: string): string {
   const date = new Date(text);

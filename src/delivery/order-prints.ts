@@ -1,7 +1,8 @@
 // The delivery slip and the kitchen order of a delivery order.
-import type { DeliverySlip, DeliverySlipItem, KitchenOrder, SelectedModifier } from '../common/print-records.js';
+import type { DeliverySlip, DeliverySlipItem, KitchenOrder } from '../common/print-records.js';
 import { isRecord } from '../common/records.js';
 import { kitchenOrderOf, type CatalogueCategoryRow } from '../kitchen/kitchen-order.js';
+import { feeOf, lineModifiers } from './order-readers.js';
 import type { DeliveryOrder, OrderItem } from './records.js';
 
 function lineName(item: OrderItem): string {
@@ -9,16 +10,6 @@ function lineName(item: OrderItem): string {
   return item.variation_name ? `${name} - ${item.variation_name}` : name;
 }
 
-function modifiersOf(item: OrderItem): SelectedModifier[] {
-  if (Array.isArray(item.selected_modifiers)) return item.selected_modifiers;
-  if (Array.isArray(item.modifiers)) return item.modifiers;
-  return [];
-}
-
-function feeOf(value: unknown): number {
-  const fee = typeof value === 'number' ? value : typeof value === 'string' ? Number.parseFloat(value) : Number.NaN;
-  return Number.isFinite(fee) ? fee : 0;
-}
 
 export function deliverySlipOf(order: DeliveryOrder): DeliverySlip {
   return {
@@ -29,7 +20,7 @@ export function deliverySlipOf(order: DeliveryOrder): DeliverySlip {
     isDelivery: order.delivery_method === 'delivery',
     items: (order.items ?? []).map((item) => {
       const notes = typeof item.notes === 'string' ? item.notes : '';
-      const modifiers = [...modifiersOf(item)];
+      const modifiers = [...lineModifiers(item)];
       if (item.is_half_half && notes.trim()) modifiers.push({ name: `OBS: ${notes}`, group_name: '' });
       return {
         name: lineName(item),

@@ -16,10 +16,10 @@ describe('table cart hand-over', () => {
     expect(takeTableCart()).toBeNull();
   });
 
-  it('writing without a table drops an older table number', () => {
+  it('writing replaces the table of an older hand-over', () => {
     localStorage.setItem(TRANSFER_ORIGIN_KEY, '7');
-    writeTableCart({ items: [{ name: 'Água', quantity: 1 }], tableNumber: null });
-    expect(takeTableCart()?.tableNumber).toBeNull();
+    writeTableCart({ items: [{ name: 'Água', quantity: 1 }], tableNumber: '4' });
+    expect(takeTableCart()?.tableNumber).toBe('4');
   });
 
   it.each([['[]'], ['{não é json']])('leaves an empty or unreadable list (%s) where it is', (stored) => {

@@ -13,17 +13,20 @@ export type HandedTableItem = TableItem & PlainRecord;
 
 export interface TableCartHandOver {
   items: HandedTableItem[];
-  /** The table the items came from; null when the writer gave none. */
-  tableNumber: string | null;
+  /** The table the items came from. */
+  tableNumber: string;
 }
 
 export function writeTableCart(handOver: TableCartHandOver): void {
+  writeStorage(TRANSFER_ORIGIN_KEY, handOver.tableNumber);
   writeStorage(TRANSFER_ITEMS_KEY, JSON.stringify(handOver.items));
-  if (handOver.tableNumber) writeStorage(TRANSFER_ORIGIN_KEY, handOver.tableNumber);
-  else removeStorage(TRANSFER_ORIGIN_KEY);
 }
 
-/** Takes the items once and removes the keys; an empty or unreadable list leaves them in place. */
+/**
+ * Takes the items once and removes the keys; an empty or unreadable list leaves them in place.
+ * The items and their table are one hand-over: items without a table (a half-written or left-behind
+ * hand-over) are dropped, never sold at the counter as if no table were waiting for its close.
+ */
 export function takeTableCart(): TableCartHandOver | null {
   const raw = readStorage(TRANSFER_ITEMS_KEY);
   if (!raw) return null;
@@ -38,5 +41,9 @@ export function takeTableCart(): TableCartHandOver | null {
   const origin = readStorage(TRANSFER_ORIGIN_KEY);
   removeStorage(TRANSFER_ITEMS_KEY);
   removeStorage(TRANSFER_ORIGIN_KEY);
-  return { items: items as HandedTableItem[], tableNumber: origin ? origin : null };
+  if (!origin) {
+    console.error('[PDV] Itens de mesa sem a mesa de origem descartados:', items.length);
+    return null;
+  }
+  return { items: items as HandedTableItem[], tableNumber: origin };
 }

@@ -3,17 +3,17 @@
 import type { ReactNode } from 'react';
 import { useSaleScreen } from './sale-screen-context.js';
 import { ShortcutsDialog } from './ShortcutsDialog.js';
-import { CashOperationDialog } from './CashOperationDialog.js';
-import { CloseRegisterDialog } from './CloseRegisterDialog.js';
-import { OpenRegisterDialog } from './OpenRegisterDialog.js';
-import { SuspendedSalesDialog } from './SuspendedSalesDialog.js';
-import { CashPaymentDialog } from './CashPaymentDialog.js';
-import { ConfirmSaleDialog } from './ConfirmSaleDialog.js';
-import { CreditSaleDialog } from './CreditSaleDialog.js';
-import { ReceiveCreditDialog } from './ReceiveCreditDialog.js';
-import { DiscountDialog } from './DiscountDialog.js';
-import { SaleSuccessDialog } from './SaleSuccessDialog.js';
-import { SplitPaymentDialog } from './SplitPaymentDialog.js';
+import { CashOperationDialog } from './register/CashOperationDialog.js';
+import { CloseRegisterDialog } from './register/CloseRegisterDialog.js';
+import { OpenRegisterDialog } from './register/OpenRegisterDialog.js';
+import { SuspendedSalesDialog } from './register/SuspendedSalesDialog.js';
+import { CashPaymentDialog } from './payment/CashPaymentDialog.js';
+import { ConfirmSaleDialog } from './payment/ConfirmSaleDialog.js';
+import { CreditSaleDialog } from './credit/CreditSaleDialog.js';
+import { ReceiveCreditDialog } from './credit/ReceiveCreditDialog.js';
+import { DiscountDialog } from './payment/DiscountDialog.js';
+import { SaleSuccessDialog } from './payment/SaleSuccessDialog.js';
+import { SplitPaymentDialog } from './payment/SplitPaymentDialog.js';
 
 export function SaleDialogLayer() {
   const { state, setActiveModal } = useSaleScreen();

@@ -2,7 +2,7 @@
 // In the narrow layout it stays in the page, hidden, so the function keys still find their buttons.
 import { PencilIcon } from './icons.js';
 import { formatAmount } from './money.js';
-import { PAYMENT_KEYS, type PaymentKey } from './payment-keys.js';
+import { PAYMENT_KEYS, type PaymentKey } from './payment/payment-keys.js';
 import { useSaleScreen } from './sale-screen-context.js';
 import { SALE_TEXTS } from './texts.js';
 

@@ -1,5 +1,5 @@
 // The keyboard help: the payment keys in their footer colours, Enter, F9 and Esc.
-import { PAYMENT_KEYS } from './payment-keys.js';
+import { PAYMENT_KEYS } from './payment/payment-keys.js';
 import { SALE_TEXTS } from './texts.js';
 
 function Cap({ children }: { children: string }) {

@@ -1,7 +1,7 @@
 // The carts that the table screen and the delivery board hand to the sale screen, as sale lines.
 import { readDeliveryOrder } from '../hand-over/delivery-order.js';
 import { takeTableCart } from '../hand-over/table-cart.js';
-import { deliveryLines, tableLines, type CartItem } from './cart.js';
+import { deliveryLines, tableLines, type CartItem } from './cart/cart.js';
 
 export interface TableImport {
   lines: CartItem[];

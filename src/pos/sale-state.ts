@@ -8,8 +8,8 @@ import {
   type CartItem,
   type CartTotals,
   type DiscountType,
-} from './cart.js';
-import { findSuggestions, gridProducts, TOP10 } from './catalogue.js';
+} from './cart/cart.js';
+import { findSuggestions, gridProducts, TOP10 } from './cart/catalogue.js';
 import type { SaleDialog } from './sale-dialog.js';
 
 export interface Location {

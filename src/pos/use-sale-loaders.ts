@@ -9,7 +9,7 @@ import { ProductService } from '../server/services/product-service.js';
 import { SalesService } from '../server/services/sales-service.js';
 import { copyWrites } from '../server/catalog-write-lock.js';
 import { stopBackgroundSync } from '../server/sync/index.js';
-import { loadCategoryNames, loadPriceGroupList } from './catalogue-loaders.js';
+import { loadCategoryNames, loadPriceGroupList } from './cart/catalogue-loaders.js';
 import type { ScreenCore } from './screen-core.js';
 import { SALE_LOG, SALE_TEXTS } from './texts.js';
 

@@ -10,9 +10,9 @@ import type { CatalogProduct, Customer } from '../server/records.js';
 import { CreditService } from '../server/services/credit-service.js';
 import { SyncService } from '../server/services/sync-service.js';
 import { useScreenFullSync, type ScreenFullSync } from '../session/sync/index.js';
-import { checkOfflineSales } from './check-offline-sales.js';
-import type { CartItem } from './cart.js';
-import { readTop10 } from './catalogue.js';
+import { checkOfflineSales } from './payment/check-offline-sales.js';
+import type { CartItem } from './cart/cart.js';
+import { readTop10 } from './cart/catalogue.js';
 import { deliveryOrderLines, takeTableLines } from './hand-overs.js';
 import { formatAmount, toNumber } from './money.js';
 import type { SaleDialog } from './sale-dialog.js';
@@ -21,11 +21,11 @@ import { deriveSale, initialSaleState, saleReducer, type SaleAction, type SaleDe
 import { readScreenSettings } from './screen-settings.js';
 import { SALE_LOG, SALE_TEXTS } from './texts.js';
 import { useSaleKeys } from './use-sale-keys.js';
-import { useCartOperations } from './use-cart-operations.js';
+import { useCartOperations } from './cart/use-cart-operations.js';
 import { heldCatalogue, heldCustomers, LOCATION_NAME_KEY, useSaleLoaders } from './use-sale-loaders.js';
 import type { ScreenCore } from './screen-core.js';
-import { useScale, type ScaleHook } from './use-scale.js';
-import { useRegister, type RegisterApi } from './use-register.js';
+import { useScale, type ScaleHook } from './cart/use-scale.js';
+import { useRegister, type RegisterApi } from './register/use-register.js';
 import { useStableRecord } from './use-stable-record.js';
 
 export const TOP10_STORAGE_KEY = 'top10Products';

@@ -58,7 +58,7 @@ export function controlRoutes(bo: Backoffice): Route[] {
     {
       // What the terminal has sent; sessions are left out so no token leaves through here.
       method: 'GET', path: '/__backoffice/state', auth: 'none', handle: () =>
-        ok({ sales: bo.state.sales, devices: bo.state.devices, pinpdv: [...bo.state.pinpdvTransactions.values()], pinpdv_creates: bo.state.pinpdvCreates, businesses: bo.state.businesses.map((b) => ({ id: b.id, registers: b.registers, credit: b.credit, tables: b.tables, delivery_orders: b.delivery_orders })) }),
+        ok({ sales: bo.state.sales, devices: bo.state.devices, pinpdv: [...bo.state.pinpdvTransactions.values()], pinpdv_creates: bo.state.pinpdvCreates, businesses: bo.state.businesses.map((b) => ({ id: b.id, registers: b.registers, credit: b.credit, tables: b.tables, managed_tables: b.managed_tables, delivery_orders: b.delivery_orders, pending_motoboy_cash: b.pending_motoboy_cash })) }),
     },
   ];
 }

@@ -1,4 +1,5 @@
 // Demo data of the stand-in: two businesses, their users, catalogue, customers, credit, register, tables and orders.
+import { demoCouriers, demoDeliveryArea, demoDeliveryOrders, demoManagedTables, demoPendingMotoboyCash, demoTables } from './demo-floor.js';
 import { localDateTime, localIsoDate } from './http-kit.js';
 import { emptyBusiness } from './state.js';
 import type { BackofficeFixtures, BusinessFixture, CreditAccount, Json } from './types.js';
@@ -17,8 +18,11 @@ interface ProductSpec {
   id: number;
   name: string;
   sku: string;
+  /** 0: no category. */
   category: number;
   price?: number;
+  /** The variation id of a product without variations (default 5000 + id). */
+  dummyVid?: number;
   variations?: VariationSpec[];
   unit?: string;
   image?: 'png' | 'jpg';
@@ -35,7 +39,8 @@ interface ModifierSpec {
   min: number;
   max: number;
   required: boolean;
-  options: [number, string, number][];
+  /** Prices as the server may send them: a number or a decimal text. */
+  options: [number, string, number | string][];
 }
 
 const MODIFIER_GROUPS: ModifierSpec[] = [
@@ -43,6 +48,8 @@ const MODIFIER_GROUPS: ModifierSpec[] = [
   { id: 11, name: 'Ponto da carne', min: 1, max: 1, required: true, options: [[111, 'Mal passado', 0], [112, 'Ao ponto', 0], [113, 'Bem passado', 0]] },
   { id: 12, name: 'Complementos do açaí', min: 0, max: 5, required: false, options: [[121, 'Granola', 2], [122, 'Leite condensado', 2], [123, 'Banana', 1.5], [124, 'Morango', 3], [125, 'Paçoca', 2]] },
   { id: 13, name: 'Borda recheada', min: 0, max: 1, required: false, options: [[131, 'Catupiry', 8], [132, 'Cheddar', 8], [133, 'Chocolate', 10]] },
+  { id: 14, name: 'Borda', min: 1, max: 1, required: true, options: [[141, 'Catupiry', '5.00'], [142, 'Cheddar', 4]] },
+  { id: 15, name: 'Adicionais', min: 0, max: 2, required: false, options: [[151, 'Bacon', 3.5], [152, 'Ovo', 2], [153, 'Queijo', 2]] },
 ];
 
 const PIZZA_SIZES = (base: number, prices: [number, number, number]): VariationSpec[] => [
@@ -80,8 +87,9 @@ const DEMO_PRODUCTS: ProductSpec[] = [
     { vid: 1163, name: 'Palmito', price: 10 }] },
   { id: 17, name: 'Pizza Calabresa', sku: 'PIZ-001', category: 3, image: 'png', modifiers: [13], variations: PIZZA_SIZES(1170, [29.9, 44.9, 59.9]) },
   { id: 18, name: 'Pizza Mussarela', sku: 'PIZ-002', category: 3, image: 'png', modifiers: [13], variations: PIZZA_SIZES(1180, [27.9, 42.9, 56.9]) },
-  { id: 19, name: 'Pizza Portuguesa', sku: 'PIZ-003', category: 3, image: 'jpg', modifiers: [13], variations: PIZZA_SIZES(1190, [32.9, 49.9, 64.9]) },
-  { id: 20, name: 'Pizza Frango com Catupiry', sku: 'PIZ-004', category: 3, image: 'png', modifiers: [13], variations: PIZZA_SIZES(1200, [33.9, 50.9, 66.9]) },
+  // These two come without "Broto", so the pizza rows stay twelve beside product 200.
+  { id: 19, name: 'Pizza Portuguesa', sku: 'PIZ-003', category: 3, image: 'jpg', modifiers: [13], variations: PIZZA_SIZES(1190, [32.9, 49.9, 64.9]).slice(1) },
+  { id: 20, name: 'Pizza Frango com Catupiry', sku: 'PIZ-004', category: 3, image: 'png', modifiers: [13], variations: PIZZA_SIZES(1200, [33.9, 50.9, 66.9]).slice(1) },
   { id: 21, name: 'Batata Frita', sku: 'POR-001', category: 4, image: 'png', variations: [
     { vid: 1211, name: 'Meia porção', price: 19.9 },
     { vid: 1212, name: 'Porção inteira', price: 32.9 }] },
@@ -103,6 +111,13 @@ const DEMO_PRODUCTS: ProductSpec[] = [
   { id: 34, name: 'Feijão Carioca 1kg', sku: 'MER-004', category: 8, price: 8.99, barcode: '7891234560059' },
   { id: 35, name: 'Leite Integral 1L', sku: 'MER-005', category: 8, price: 5.49, barcode: '7891234560066', groups: { 1: 4.99 } },
   { id: 36, name: 'Ovos (dúzia)', sku: 'MER-006', category: 8, price: 12 },
+  // The table and delivery screens' own products (their tests name these ids).
+  { id: 105, name: 'Coca-Cola Lata', sku: '105', category: 1, price: 6 },
+  { id: 200, name: 'Pizza Calabresa', sku: '200', category: 3, modifiers: [14], variations: [
+    { vid: 2001, name: 'Média', price: 40 },
+    { vid: 2002, name: 'Grande', price: 50 }] },
+  { id: 300, name: 'X-Burger', sku: '300', category: 2, price: 20, modifiers: [15] },
+  { id: 900, name: 'Taxa de Serviço', sku: '900', category: 0, price: 0, dummyVid: 9001 },
 ];
 
 const SECOND_PRODUCTS: ProductSpec[] = [
@@ -155,7 +170,7 @@ export function productRows(specs: ProductSpec[], businessId: number, categories
   const rows: Json[] = [];
   for (const spec of specs) {
     const single = !spec.variations;
-    const variations: VariationSpec[] = spec.variations ?? [{ vid: 5000 + spec.id, name: 'DUMMY', price: spec.price ?? 0, sku: spec.sku }];
+    const variations: VariationSpec[] = spec.variations ?? [{ vid: spec.dummyVid ?? 5000 + spec.id, name: 'DUMMY', price: spec.price ?? 0, sku: spec.sku }];
     const groups = (spec.modifiers ?? []).map((id) => MODIFIER_GROUPS.find((g) => g.id === id)!);
     const category = categoryName.get(spec.category) ?? '';
     const variationList = variations.map((v) => ({ id: v.vid, name: v.name, price: v.price, sku: v.sku ?? spec.sku }));
@@ -177,7 +192,7 @@ export function productRows(specs: ProductSpec[], businessId: number, categories
         image_url: '',
         updated_at: UPDATED_AT,
         category,
-        category_id: spec.category,
+        category_id: spec.category || null,
         category_name: category,
         unit: spec.unit ?? 'UN',
         usa_tara: spec.tare ? 1 : 0,
@@ -226,7 +241,7 @@ function demoBusiness(now: Date): BusinessFixture {
     category_id: 3,
     category_name: 'Pizzas',
     sell_price_inc_tax: p.variations![1]!.price.toFixed(2),
-    image: `${slug(p.name)}.${p.image}`,
+    image: p.image ? `${slug(p.name)}.${p.image}` : null,
     image_url: '',
     variations: p.variations!.map((v) => ({ id: v.vid, name: v.name, price: v.price })),
   }));
@@ -338,40 +353,12 @@ function demoBusiness(now: Date): BusinessFixture {
         ],
       },
     ],
-    tables: [
-      { id: 1, table_number: '1', status: 'free', items: [] },
-      {
-        id: 2, table_number: '2', status: 'occupied', items: [
-          { id: 501, product_id: 9, product_name: 'X-Burger', quantity: 2, price: 18.9, notes: 'Sem cebola', selected_modifiers: [], category_id: 2, category_name: 'Lanches', added_at: minutesAgo(12), created_at: minutesAgo(12), waiter_name: 'Carlos' },
-          { id: 502, product_id: 1, product_name: 'Coca-Cola', quantity: 2, price: 6, notes: '', selected_modifiers: [], category_id: 1, category_name: 'Bebidas', added_at: minutesAgo(12), created_at: minutesAgo(12), waiter_name: 'Carlos' },
-        ],
-      },
-      {
-        id: 3, table_number: '3', status: 'payment', items: [
-          { id: 503, product_id: 17, product_name: 'Pizza Calabresa', quantity: 1, price: 59.9, notes: '', selected_modifiers: [{ id: 131, name: 'Catupiry', price: 8, group_name: 'Borda recheada' }], category_id: 3, category_name: 'Pizzas', added_at: minutesAgo(50), created_at: minutesAgo(50), waiter_name: 'Bia' },
-        ],
-      },
-      { id: 4, table_number: '4', status: 'free', items: [] },
-    ],
-    delivery_orders: [
-      {
-        id: 701, order_number: 'D-0701', origin: 'telefone', status: 'pending', customer_name: 'Maria Oliveira', customer_phone: '(11) 97777-0002',
-        customer_address: 'Rua das Flores, 25 - Centro', delivery_method: 'delivery', total: 50.9, delivery_fee: '5.00', payment_method: 'cash', notes: 'Troco para 100',
-        created_at: minutesAgo(3),
-        items: [{ id: 1, product_id: 17, product_name: 'Pizza Calabresa', variation_name: 'Média', quantity: 1, price: 44.9, notes: '', selected_modifiers: [] }],
-      },
-      {
-        id: 702, order_number: 'D-0702', origin: 'balcao', status: 'preparing', customer_name: 'João Pereira', customer_phone: '(11) 96666-0003',
-        customer_address: '', delivery_method: 'pickup', total: 25.9, delivery_fee: 0, payment_method: 'credit_card', created_at: minutesAgo(20),
-        items: [{ id: 2, product_id: 11, product_name: 'X-Bacon', quantity: 1, price: 25.9, selected_modifiers: [{ name: 'Ovo', group_name: 'Adicionais', price: 2 }] }],
-      },
-      {
-        id: 703, order_number: 'D-0703', origin: 'ifood', status: 'completed', customer_name: 'Érico Santos', customer_phone: '(11) 94444-0006',
-        customer_address: 'Av. Brasil, 1000 - Jardins', delivery_method: 'delivery', total: 64.8, delivery_fee: '6.00', payment_method: 'online', created_at: minutesAgo(90),
-        items: [{ id: 3, product_id: 19, product_name: 'Pizza Meio a Meio', quantity: 1, price: 58.8, is_half_half: true, half1: { product_id: 19, product_name: 'Portuguesa' }, half2: { product_id: 18, product_name: 'Mussarela' } }],
-      },
-    ],
-    pending_motoboy_cash: [{ motoboy_id: 1, motoboy_name: 'Rafael', pending_cash: 45.5, orders_count: 2 }],
+    tables: demoTables(now),
+    delivery_orders: demoDeliveryOrders(now),
+    pending_motoboy_cash: demoPendingMotoboyCash(now),
+    managed_tables: demoManagedTables(),
+    couriers: demoCouriers(),
+    delivery_area: demoDeliveryArea(),
     nfce: { autoIssue: false },
   };
 }

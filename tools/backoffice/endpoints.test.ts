@@ -56,10 +56,10 @@ describe('every endpoint answers from the demo data', () => {
     ['credit customers', 'GET', '/api/pdv/credit/customers', undefined, 'demo', { success: true, data: [expect.objectContaining({ id: 3, balance: 38.4, open_entries_count: 1 }), expect.objectContaining({ id: 2, balance: 32.9, open_entries_count: 1 })] }],
     ['credit due date', 'POST', '/api/pdv/credit/due-date', { contact_id: 2, due_date: '2099-01-10' }, 'demo', { success: true, due_date: '2099-01-10', due_date_formatted: '10/01/2099', is_overdue: false }],
     ['credit payment', 'POST', '/api/pdv/credit/pay', { contact_id: 3, amount: 8.4, payment_method: 'cash', entry_id: 1 }, 'demo', { success: true, paid_amount: 8.4, remaining_balance: 30 }],
-    ['tables', 'GET', '/api/pdv/tables', undefined, 'demo', { success: true, tables: expect.arrayContaining([expect.objectContaining({ table_number: '2', status: 'occupied', items: expect.any(Array) })]) }],
+    ['tables', 'GET', '/api/pdv/tables', undefined, 'demo', { success: true, tables: expect.arrayContaining([expect.objectContaining({ table_number: 'Mesa 1', status: 'occupied', total: 32, items: expect.any(Array) })]) }],
     ['pending delivery orders', 'GET', '/api/pdv/delivery/orders?status=pending', undefined, 'demo', { success: true, orders: [expect.objectContaining({ id: 701, origin: 'telefone', status: 'pending' })] }],
     ['delivery status', 'PATCH', '/api/pdv/delivery/orders/701/status', { status: 'preparing' }, 'demo', { success: true, order: expect.objectContaining({ id: 701, status: 'preparing' }) }],
-    ['courier cash', 'GET', '/api/pdv/delivery/pending-motoboy-cash', undefined, 'demo', { success: true, data: [expect.objectContaining({ pending_cash: 45.5 })] }],
+    ['courier cash', 'GET', '/api/pdv/delivery/pending-motoboy-cash', undefined, 'demo', { success: true, data: [expect.objectContaining({ id: 7, pending_cash: 10 }), expect.objectContaining({ id: 8, pending_cash: '5.50' })] }],
     ['register close', 'POST', '/api/pdv/register/close', { total_cash: 1, total_debit: 0, total_credit: 0, total_pix: 0, closing_note: 'Fechamento de caixa' }, 'demo', { success: true, report: expect.objectContaining({ total: 0, opening_amount: 100, sangria: 10, cash: 8.4, opened_at: expect.stringMatching(/^\d\d\/\d\d\/\d{4} 08:00$/) }) }],
   ];
 

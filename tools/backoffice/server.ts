@@ -29,6 +29,8 @@
 //   new devices of those businesses are approved at once), quiet = true, controlApi = true (the same
 //   controls over HTTP under /__backoffice, for tests that run the server as a child process),
 //   maxLoggedRequests = 10000 (older entries are dropped) }.
+// The demo business's tables, delivery orders, couriers, courier cash and delivery area are in demo-floor.ts
+// (FLOOR_FIXTURE names the ids tests use); table numbers and ids arrive percent-encoded and are decoded.
 // Every /api/pdv request but the login needs a token from /api/pdv/login; X-Business-Id and X-User-Id,
 // when sent, must name the session's business and user (403 otherwise; state.requireIdentityHeaders
 // also refuses requests without them).
@@ -58,9 +60,10 @@ import { pinpdvRoutes } from './pinpdv.js';
 import { catalogueRoutes } from './routes-catalogue.js';
 import { zeDeliveryRoutes } from './routes-ze.js';
 import { creditRoutes } from './routes-credit.js';
-import { floorRoutes } from './routes-floor.js';
+import { deliveryRoutes, pixImageRoutes } from './routes-delivery.js';
 import { fiscalDownloadRoutes, salesRoutes } from './routes-sales.js';
 import { sessionRoutes, setDeviceStatus } from './routes-session.js';
+import { tableRoutes } from './routes-tables.js';
 import { applyFixturePatch, createState, findBusiness } from './state.js';
 import type { BackofficeState, DeviceRecord, DeviceStatus, FixturePatch } from './types.js';
 
@@ -193,9 +196,9 @@ export async function startBackoffice(options: BackofficeOptions = {}): Promise<
   const sockets = new Set<Socket>();
   const images = new ImageStore();
 
-  const apiRoutes = compileRoutes([...sessionRoutes(), ...catalogueRoutes(), ...salesRoutes(), ...creditRoutes(), ...floorRoutes(), ...zeDeliveryRoutes()]);
+  const apiRoutes = compileRoutes([...sessionRoutes(), ...catalogueRoutes(), ...salesRoutes(), ...creditRoutes(), ...tableRoutes(), ...deliveryRoutes(), ...zeDeliveryRoutes()]);
   const pinRoutes = compileRoutes(pinpdvRoutes());
-  const rootRoutes = compileRoutes(fiscalDownloadRoutes());
+  const rootRoutes = compileRoutes([...fiscalDownloadRoutes(), ...pixImageRoutes()]);
   let control: CompiledRoute[] = [];
   let baseUrl = '';
 

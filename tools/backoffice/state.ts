@@ -40,6 +40,9 @@ export function emptyBusiness(id: number): BusinessFixture {
     tables: [],
     delivery_orders: [],
     pending_motoboy_cash: [],
+    managed_tables: [],
+    couriers: [],
+    delivery_area: { ceps: {}, fees: {}, default_fee: 0, outside: [] },
     nfce: { autoIssue: false },
   };
 }

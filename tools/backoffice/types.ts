@@ -85,7 +85,22 @@ export interface BusinessFixture {
   tables: Json[];
   delivery_orders: Json[];
   pending_motoboy_cash: Json[];
+  /** The tables of the management screen ({ id, table_number, qr_code }); a missing `qr_code` is drawn on first read. */
+  managed_tables: Json[];
+  /** { id, name, active? }: the active ones answer GET /pdv/delivery/motoboys/active. */
+  couriers: Json[];
+  delivery_area: DeliveryArea;
   nfce: NfceSettings;
+}
+
+export interface DeliveryArea {
+  /** 8-digit CEP -> { street, neighborhood, city, state }. */
+  ceps: Record<string, Json>;
+  /** 8-digit CEP -> fee in reais; other CEPs pay `default_fee`. */
+  fees: Record<string, number>;
+  default_fee: number;
+  /** CEP prefixes outside the area: the fee request answers `success` false. */
+  outside: string[];
 }
 
 export type DeviceStatus = 'approved' | 'pending' | 'blocked';

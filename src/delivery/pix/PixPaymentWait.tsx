@@ -5,19 +5,16 @@ import { NativeBridge } from '../../bridge/NativeBridge.js';
 import type { TableItem } from '../../kitchen/kitchen-order.js';
 import { printQueue } from '../../kitchen/PrintQueue.js';
 import { api } from '../../server/api.js';
+import type { PixPayment } from '../records.js';
 import { playNotificationSound } from '../../session/background-monitor/monitor-polls.js';
 import { readTerminalConfig } from '../../ui/terminal-config.js';
 import { pollPixPayment, qrImageSource, type PixOrderRef, type PixPoll, type PixPollDeps } from './pix-poll.js';
 import { PIX_TEXTS as T } from './texts.js';
 
-export interface PixCharge {
-  qr_code_url?: string;
-  qr_code?: string;
-}
-
 export interface PixPaymentWaitProps {
   order: PixOrderRef;
-  pix: PixCharge;
+  /** Read defensively: the server's charge may lack either member. */
+  pix: Partial<PixPayment>;
   /** The order's lines as its kitchen order names them, printed once paid. */
   kitchenItems: TableItem[];
   /** The charge is no longer shown (paid, timed out or closed). */

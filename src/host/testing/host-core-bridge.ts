@@ -17,8 +17,8 @@ export interface HostCoreBridge {
 
 const asJson = (value: unknown): unknown => (value === undefined ? undefined : JSON.parse(JSON.stringify(value)));
 
-export function startHostCoreBridge(): HostCoreBridge {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdv-core-bridge-'));
+/** `dataDir`: a folder a previous core used, to start again on its store (a restart of the terminal). */
+export function startHostCoreBridge(dataDir: string = fs.mkdtempSync(path.join(os.tmpdir(), 'pdv-core-bridge-'))): HostCoreBridge {
   const core = createHostCore({ userDataDir: dataDir });
   const members: Record<string, unknown> = {};
   for (const member of BRIDGE_MEMBERS) {

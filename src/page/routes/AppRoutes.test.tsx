@@ -14,6 +14,7 @@ import { readStorage, removeStorage, writeStorage } from '../../server/page-stor
 vi.mock('../../pos/SaleScreen.js', () => ({ SaleScreen: () => <h1>PDV</h1> }));
 // The shell's monitor polls the server and the bridge; it has page tests of its own.
 vi.mock('../../session/background-monitor/BackgroundMonitor.js', () => ({ BackgroundMonitor: () => null }));
+vi.mock('../../tables/TableManagementScreen.js', () => ({ TableManagementScreen: () => <h1>Gestão de Mesas</h1> }));
 
 function Where() {
   const location = useLocation();
@@ -69,7 +70,7 @@ describe('routes', () => {
     ['/', '/pdv', 'PDV'],
     ['/delivery', '/delivery', 'Delivery'],
     ['/tables', '/tables', 'Mesas'],
-    ['/tables/manage', '/tables/manage', 'Gerenciar Mesas'],
+    ['/tables/manage', '/tables/manage', 'Gestão de Mesas'],
     ['/config', '/config', 'Configurações do PDV'],
     ['/bluetooth', '/bluetooth', 'Configuração Bluetooth (Android)'],
   ])('%s shows %s inside the shell', (path, shown, screenName) => {

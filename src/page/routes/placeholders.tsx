@@ -4,7 +4,7 @@ import { ScreenPlaceholder } from './ScreenPlaceholder.js';
 export { SaleScreen } from '../../pos/SaleScreen.js';
 export const DeliveryBoardScreen = () => <ScreenPlaceholder title="Delivery" />;
 export const TableMapScreen = () => <ScreenPlaceholder title="Mesas" />;
-export const TableManagementScreen = () => <ScreenPlaceholder title="Gerenciar Mesas" />;
+export { TableManagementScreen } from '../../tables/TableManagementScreen.js';
 export { SettingsScreen } from '../../session/settings/SettingsScreen.js';
 export { BluetoothPrinterScreen } from '../../session/settings/BluetoothPrinterScreen.js';
 export { BackgroundMonitor } from '../../session/background-monitor/BackgroundMonitor.js';

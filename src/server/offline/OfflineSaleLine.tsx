@@ -1,5 +1,6 @@
 // One queued sale in the offline-sale dialog, coloured by its outcome.
 import { formatLocalDateTime, formatReais } from './display.js';
+import { followUpLabel, followUpsOf } from './follow-ups.js';
 import { OFFLINE_TEXTS } from './texts.js';
 import type { PendingSaleRow, PendingStatus } from './use-offline-sync-run.js';
 
@@ -38,12 +39,18 @@ export function StatusIcon({ status, className = '' }: { status: PendingStatus; 
 export function OfflineSaleLine({ row }: { row: PendingSaleRow }) {
   const look = LOOK[row.status];
   const invoice = row.sale.invoice_no || row.sale.id.slice(0, 16);
+  const owed = row.status === 'success' ? [] : followUpsOf(row.sale.sale);
   return (
     <li data-testid="offline-sale-row" data-status={row.status} className={`flex items-center gap-3 rounded-lg border px-3 py-2 ${look.box}`}>
       <StatusIcon status={row.status} className={look.badge} />
       <div className="min-w-0 flex-1">
         <div className="truncate font-mono text-sm font-semibold text-gray-800">{invoice}</div>
         <div className="text-xs text-gray-500">{formatLocalDateTime(row.sale.created_at)}</div>
+        {owed.length > 0 && (
+          <div data-testid="offline-sale-follow-up" className="mt-0.5 text-xs break-words text-amber-700">
+            {OFFLINE_TEXTS.followUpPending(owed.map(followUpLabel).join(', '))}
+          </div>
+        )}
         {row.errorMsg && (
           <div data-testid="offline-sale-error" className="mt-0.5 text-xs break-words text-red-700">
             {row.errorMsg}

@@ -12,7 +12,7 @@ import { buildOfflineSale, localTimestamp } from './offline-sale.js';
 import type { SaleRecord } from './sale-records.js';
 import { keepConsole, signInPage } from '../testing/signed-in-page.js';
 import { cashSale } from '../testing/sale-fixture.js';
-import { SaleAttempt, underAttempt } from '../../pos/sale-attempt.js';
+import { SaleAttempt, underAttempt } from '../../pos/payment/sale-attempt.js';
 import { removeStorage } from '../page-storage.js';
 
 let bo: Backoffice;

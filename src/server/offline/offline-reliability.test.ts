@@ -10,7 +10,7 @@ import { syncFlags } from '../services/sync-service.js';
 import { installPageGlobals } from '../testing/page-globals.js';
 import { keepConsole, signInPage } from '../testing/signed-in-page.js';
 import { cashSale } from '../testing/sale-fixture.js';
-import { SaleAttempt, underAttempt } from '../../pos/sale-attempt.js';
+import { SaleAttempt, underAttempt } from '../../pos/payment/sale-attempt.js';
 import { OfflineSender, defaultSenderDeps } from './background-sender.js';
 import { sendOfflineRow } from './offline-sync-sender.js';
 import { pendingRowsOfBusiness } from './pending-rows.js';

@@ -5,6 +5,7 @@ import { NativeBridge } from '../../bridge/NativeBridge.js';
 import type { ApiReply } from '../api.js';
 import { readStorage, SESSION_KEYS } from '../page-storage.js';
 import { generateUUID } from '../random-id.js';
+import type { SaleFollowUp } from './follow-ups.js';
 import type { SaleRecord, SaleReply } from './sale-records.js';
 import { announceQueueChange } from './queue-events.js';
 import { OFFLINE_TEXTS } from './texts.js';
@@ -35,8 +36,8 @@ export function storedSaleOwner(): { business_id: number; user_id: number } {
   }
 }
 
-/** The record as queued: the sale's own fields, then ours, which win. */
-export function buildOfflineSale(record: SaleRecord, id: string, now: Date = new Date()): OfflineSale {
+/** The record as queued: the sale's own fields, then ours, which win; its follow-ups travel in the same row. */
+export function buildOfflineSale(record: SaleRecord, id: string, now: Date = new Date(), followUps: readonly SaleFollowUp[] = []): OfflineSale {
   return {
     ...record,
     id,
@@ -44,6 +45,7 @@ export function buildOfflineSale(record: SaleRecord, id: string, now: Date = new
     final_total: record.total,
     invoice_no: `${OFFLINE_INVOICE_PREFIX}${now.getTime()}`,
     timestamp: localTimestamp(now),
+    ...(followUps.length > 0 ? { follow_ups: [...followUps] } : {}),
   };
 }
 
@@ -68,8 +70,12 @@ export function offlineAnswer(sale: OfflineSale): ApiReply<SaleReply> {
  * timed-out post already carried), so a later resend names the same sale; a new one otherwise.
  * Answers nothing when the store refused; a failure of the bridge itself goes to the caller.
  */
-export async function saveOfflineSaleLocally(record: SaleRecord, id: string = generateUUID()): Promise<ApiReply<SaleReply> | undefined> {
-  const sale = buildOfflineSale(record, id);
+export async function saveOfflineSaleLocally(
+  record: SaleRecord,
+  id: string = generateUUID(),
+  followUps: readonly SaleFollowUp[] = [],
+): Promise<ApiReply<SaleReply> | undefined> {
+  const sale = buildOfflineSale(record, id, new Date(), followUps);
   const saved = await NativeBridge.saveOfflineSale(sale);
   if (!saved?.success) return undefined;
   announceQueueChange('queued');

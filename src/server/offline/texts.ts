@@ -30,6 +30,11 @@ export const OFFLINE_TEXTS = {
   invalidData: 'Dados inválidos: ',
   unreadable: 'Venda ilegível no banco local',
   notMarked: 'Enviada, mas não marcada no banco local',
+  followUpTable: (table: string) => `fechar a Mesa ${table}`,
+  followUpOrder: (order: string) => `marcar o pedido ${order} como pago`,
+  followUpFailed: (what: string) => `Venda enviada, mas falta ${what}; será tentado de novo.`,
+  followUpPending: (what: string) => `Falta ${what}`,
+  followUpLog: (what: string) => `[OFFLINE-SYNC] Venda enviada, mas não foi possível ${what}:`,
 } as const;
 
 export const OFFLINE_LOGS = {

@@ -4,6 +4,7 @@ import { NativeBridge } from '../../bridge/NativeBridge.js';
 import { api, type ApiReply } from '../api.js';
 import { ConnectionService } from '../connection-service.js';
 import { isNetworkFailure } from '../offline/network-failure.js';
+import type { SaleFollowUp } from '../offline/follow-ups.js';
 import { saveOfflineSaleLocally } from '../offline/offline-sale.js';
 import type { SaleRecord, SaleReply } from '../offline/sale-records.js';
 import { OFFLINE_LOGS } from '../offline/texts.js';
@@ -29,11 +30,11 @@ export const IDEMPOTENCY_HEADER = 'Idempotency-Key';
 export const SALE_LIMITS = { postMs: 10000, syncMs: 30000 };
 
 /** Queues the sale while offline; a store that refuses or a bridge that fails lets the post be tried. */
-async function queueWhileOffline(record: SaleRecord, id: string): Promise<ApiReply<SaleReply> | undefined> {
+async function queueWhileOffline(record: SaleRecord, id: string, followUps: readonly SaleFollowUp[]): Promise<ApiReply<SaleReply> | undefined> {
   if (ConnectionService._isOnline || !NativeBridge.isAvailable()) return undefined;
   console.log(OFFLINE_LOGS.offlineBefore);
   try {
-    return await saveOfflineSaleLocally(record, id);
+    return await saveOfflineSaleLocally(record, id, followUps);
   } catch (error) {
     console.error('[OFFLINE] Falha ao salvar venda localmente; tentando o servidor:', errorMessage(error));
     return undefined;
@@ -45,8 +46,8 @@ async function queueWhileOffline(record: SaleRecord, id: string): Promise<ApiRep
  * gives the same one to every retry of it, it travels as the idempotency key and the queued record
  * keeps it, so a post recorded before its answer was lost, its retry and its later resend name one sale.
  */
-async function createSale(record: SaleRecord, id: string = generateUUID()): Promise<ApiReply<SaleReply>> {
-  const queued = await queueWhileOffline(record, id);
+async function createSale(record: SaleRecord, id: string = generateUUID(), followUps: readonly SaleFollowUp[] = []): Promise<ApiReply<SaleReply>> {
+  const queued = await queueWhileOffline(record, id, followUps);
   if (queued) return queued;
   try {
     return await api.post<SaleReply>('/pdv/sales', record, {
@@ -57,7 +58,7 @@ async function createSale(record: SaleRecord, id: string = generateUUID()): Prom
     if (!isNetworkFailure(error)) throw error;
     console.log(OFFLINE_LOGS.networkFailure);
     ConnectionService.markOffline();
-    const saved = await saveOfflineSaleLocally(record, id);
+    const saved = await saveOfflineSaleLocally(record, id, followUps);
     if (saved) return saved;
     throw error;
   }

@@ -1,0 +1,72 @@
+// The grid of product cards; in touch mode inside the up/down scroller, clear of the footer.
+// Every product of the list is in the grid's scroll height; only the rows in view are drawn.
+import { memo, useEffect, useRef } from 'react';
+import type { CatalogProduct } from '../../server/records.js';
+import { ItemScroller } from './ItemScroller.js';
+import { ProductCard } from './ProductCard.js';
+import { useMediaQuery } from '../use-layout.js';
+import { useVirtualRows } from './virtual-rows.js';
+
+export interface ProductGridProps {
+  products: CatalogProduct[];
+  priceGroupId: number | string | null;
+  touchMode: boolean;
+  narrow: boolean;
+  largePaymentIcons: boolean;
+  onAdd: (product: CatalogProduct) => Promise<void>;
+}
+
+/** A card (h-44) and the gap under it. */
+const ROW_HEIGHT = 176 + 12;
+
+/** The cards per row at the window's width: 2, 3 from 640 px, 2 beside the cart panel from 900, then 3, 4 and 5. */
+function useColumns(): number {
+  const sm = useMediaQuery('(min-width: 640px)');
+  const wide = useMediaQuery('(min-width: 900px)');
+  const lg = useMediaQuery('(min-width: 1024px)');
+  const xl = useMediaQuery('(min-width: 1280px)');
+  const huge = useMediaQuery('(min-width: 1600px)');
+  if (huge) return 5;
+  if (xl) return 4;
+  if (lg) return 3;
+  if (wide) return 2;
+  return sm ? 3 : 2;
+}
+
+export const ProductGrid = memo(function ProductGrid({ products, priceGroupId, touchMode, narrow, largePaymentIcons, onAdd }: ProductGridProps) {
+  const room = narrow ? 96 : touchMode ? (largePaymentIcons ? 40 : 24) : 8;
+  const columns = useColumns();
+  const areaRef = useRef<HTMLDivElement | null>(null);
+  const rowCount = Math.ceil(products.length / columns);
+  const rows = useVirtualRows({ count: rowCount, rowHeight: ROW_HEIGHT, scrollRef: areaRef, overscan: 2 });
+  // Another category or search starts at its first row.
+  useEffect(() => {
+    rows.scrollToOffset(0);
+  }, [products, rows]);
+  return (
+    <ItemScroller enabled={touchMode} scrollClassName="h-full overflow-y-auto" areaRef={areaRef}>
+      <div data-product-grid="" className="relative w-full" style={{ height: rows.getTotalSize() + room }}>
+        {rows.getVirtualItems().map((row) => (
+          <div
+            key={row.index}
+            className="absolute left-0 top-0 grid w-full gap-3"
+            style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, transform: `translateY(${row.start}px)` }}
+          >
+            {products.slice(row.index * columns, (row.index + 1) * columns).map((product, column) => {
+              const index = row.index * columns + column;
+              return (
+                <ProductCard
+                  key={`${String(product.id)}-${String(product.variation_id ?? '')}-${index}`}
+                  product={product}
+                  priceGroupId={priceGroupId}
+                  narrow={narrow}
+                  onAdd={onAdd}
+                />
+              );
+            })}
+          </div>
+        ))}
+      </div>
+    </ItemScroller>
+  );
+});

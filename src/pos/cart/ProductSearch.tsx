@@ -1,0 +1,137 @@
+// The product search field with the typed-quantity chip and the suggestion list.
+import { memo, useDeferredValue, useEffect, useRef } from 'react';
+import type { CatalogProduct } from '../../server/records.js';
+import { formatAmount, formatWeight } from '../money.js';
+import { SearchIcon } from '../icons.js';
+import { useSaleScreen } from '../sale-screen-context.js';
+import { SALE_TEXTS } from '../texts.js';
+import { useVirtualRows } from './virtual-rows.js';
+
+/** One suggestion row: name, SKU and price on two lines. */
+const ROW_HEIGHT = 52;
+/** The box shows this much and scrolls through the rest (every match is in the list). */
+const BOX_HEIGHT = 288;
+
+function quantityChip(quantity: number): string {
+  return Number.isInteger(quantity) ? String(quantity) : formatWeight(quantity, ',');
+}
+
+interface SuggestionListProps {
+  suggestions: CatalogProduct[];
+  highlightedIndex: number;
+  onPick: (product: CatalogProduct) => Promise<void>;
+}
+
+/** Every match in a scrolling box; only the rows in view are drawn. */
+const SuggestionList = memo(function SuggestionList({ suggestions, highlightedIndex, onPick }: SuggestionListProps) {
+  const listRef = useRef<HTMLDivElement | null>(null);
+  const rows = useVirtualRows({ count: suggestions.length, rowHeight: ROW_HEIGHT, scrollRef: listRef, overscan: 6 });
+
+  useEffect(() => {
+    if (highlightedIndex >= 0 && highlightedIndex < suggestions.length) rows.scrollToIndex(highlightedIndex, { align: 'auto' });
+  }, [highlightedIndex, rows, suggestions]);
+
+  return (
+    <div
+      ref={listRef}
+      role="listbox"
+      className="absolute left-0 right-0 top-full z-20 mt-1 overflow-y-auto rounded-lg border border-gray-200 bg-white shadow-xl"
+      style={{ height: Math.min(BOX_HEIGHT, suggestions.length * ROW_HEIGHT) + 2 }}
+    >
+      <div className="relative w-full" style={{ height: rows.getTotalSize() }}>
+        {rows.getVirtualItems().map((row) => {
+          const product = suggestions[row.index]!;
+          const highlighted = row.index === highlightedIndex;
+          return (
+            <button
+              key={`${String(product.id)}-${String(product.variation_id ?? '')}-${row.index}`}
+              type="button"
+              role="option"
+              aria-selected={highlighted}
+              aria-posinset={row.index + 1}
+              aria-setsize={suggestions.length}
+              data-highlighted={highlighted ? 'true' : 'false'}
+              onMouseDown={(e) => e.preventDefault()}
+              onClick={() => void onPick(product)}
+              style={{ height: ROW_HEIGHT, transform: `translateY(${row.start}px)` }}
+              className={`absolute left-0 top-0 flex w-full items-center gap-2 px-3 py-2 text-left ${highlighted ? 'bg-blue-100' : 'hover:bg-gray-50'}`}
+            >
+              <span className="min-w-0 flex-1">
+                <span className="block truncate text-sm font-bold">{String(product.name ?? '')}</span>
+                <span className="block truncate text-xs text-gray-500">
+                  {SALE_TEXTS.skuLabel}
+                  {product.sku ? String(product.sku) : '-'}
+                </span>
+              </span>
+              <span className="shrink-0 text-sm font-semibold text-blue-700">R$ {formatAmount(product.price as number, '.')}</span>
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+});
+
+export function ProductSearch() {
+  const { state, dispatch, searchInputRef, handleSearchChange, handleSearchKeyDown, focusSearchInput, addToCart } = useSaleScreen();
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The typed text is drawn at once; the list follows when the screen has time.
+  const suggestions = useDeferredValue(state.suggestions);
+
+  useEffect(
+    () => () => {
+      if (hideTimer.current) clearTimeout(hideTimer.current);
+    },
+    [],
+  );
+
+  const pending = state.pendingQuantity;
+  return (
+    <div className="relative">
+      <div className="flex items-center gap-2 rounded-lg border-2 border-blue-500 bg-white px-3 py-2 focus-within:ring-2 focus-within:ring-blue-200">
+        <SearchIcon className="h-5 w-5 shrink-0 text-gray-400" />
+        {pending !== null && (
+          <button
+            type="button"
+            title={SALE_TEXTS.removeQuantity}
+            data-quantity-chip=""
+            onClick={() => {
+              dispatch({ type: 'set', patch: { pendingQuantity: null } });
+              focusSearchInput();
+            }}
+            className="shrink-0 rounded-md bg-amber-100 px-2 py-0.5 text-sm font-bold text-amber-800"
+          >
+            {quantityChip(pending)} x <span aria-hidden="true">✕</span>
+          </button>
+        )}
+        <input
+          ref={searchInputRef}
+          type="text"
+          data-product-search=""
+          autoComplete="off"
+          value={state.rawSearchText}
+          placeholder={pending !== null ? SALE_TEXTS.searchPlaceholderWithQuantity : SALE_TEXTS.searchPlaceholder}
+          onChange={(e) => handleSearchChange(e.target.value)}
+          onKeyDown={handleSearchKeyDown}
+          onFocus={() => {
+            if (hideTimer.current) clearTimeout(hideTimer.current);
+            if (state.rawSearchText !== '') dispatch({ type: 'set', patch: { showSuggestions: true } });
+          }}
+          onBlur={() => {
+            // Late enough for a click on a suggestion to land first.
+            hideTimer.current = setTimeout(() => dispatch({ type: 'set', patch: { showSuggestions: false } }), 200);
+          }}
+          className="min-w-0 flex-1 bg-transparent text-base outline-none"
+        />
+      </div>
+      {state.showSuggestions && suggestions.length > 0 && (
+        <SuggestionList suggestions={suggestions} highlightedIndex={suggestions === state.suggestions ? state.highlightedIndex : -1} onPick={addToCart} />
+      )}
+      {state.showSuggestions && state.searchText !== '' && state.suggestions.length === 0 && (
+        <div className="absolute left-0 right-0 top-full z-20 mt-1 rounded-lg border border-gray-200 bg-white px-3 py-3 text-sm text-gray-500 shadow">
+          {SALE_TEXTS.noProduct}
+        </div>
+      )}
+    </div>
+  );
+}
