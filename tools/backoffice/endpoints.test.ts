@@ -135,10 +135,23 @@ describe('sales', () => {
     bo.loadFixtures({ businesses: [{ id: 1, nfce: { autoIssue: false } }] });
   });
 
+  it('records a half-and-half pizza by its two flavours', async () => {
+    const half1 = { product_id: 17, product_name: 'Calabresa', variation_id: 1703, price: 50 };
+    const half2 = { product_id: 18, product_name: 'Mussarela', variation_id: 1803, price: 45 };
+    const items = [{ product_id: 0, variation_id: 0, quantity: 1, price: 50, is_half_half: true, half1, half2 }];
+    const answer = await call(bo, 'POST', '/api/pdv/sales', sale({ items, total: 50, subtotal: 50, payments: [{ method: 'cash', amount: 50 }] }), demo);
+    expect(answer.body).toMatchObject({ success: true });
+    expect(bo.state.sales.at(-1)!.sell_lines).toEqual([
+      expect.objectContaining({ product_id: 0, unit_price: 50, is_half_half: true, half1, half2, product: expect.objectContaining({ name: '½ Calabresa + ½ Mussarela' }) }),
+    ]);
+  });
+
   it.each([
     ['no items', { items: [] }, 'A venda não tem itens.'],
     ['an unknown product', { items: [{ product_id: 999, quantity: 1, price: 1 }] }, 'Produto 999 não encontrado.'],
     ['a negative quantity', { items: [{ product_id: 9, quantity: -1, price: 1 }] }, 'Item 1: quantidade inválida.'],
+    ['product 0 without halves', { items: [{ product_id: 0, variation_id: 0, quantity: 1, price: 50 }] }, 'Item 1: product_id inválido.'],
+    ['a half without its product', { items: [{ product_id: 0, quantity: 1, price: 50, is_half_half: true, half1: { product_id: 17 }, half2: { product_name: 'B' } }] }, 'Item 1: product_id inválido.'],
     ['an unknown payment method', { payments: [{ method: 'bitcoin', amount: 1 }] }, 'Pagamento 1: forma de pagamento desconhecida.'],
     ['a credit sale without customer', { is_credit_sale: true, due_date: '2099-01-01', payments: [{ method: 'credit', amount: 24.9 }] }, 'Venda fiado exige um cliente.'],
     ['instalments that do not add up', { is_credit_sale: true, contact_id: 1, due_date: '2099-01-01', installments: 2, installments_data: [{ number: 1, amount: 10, due_date: '2099-01-01' }, { number: 2, amount: 10, due_date: '2099-02-01' }] }, 'A soma das parcelas não confere com o total da venda.'],

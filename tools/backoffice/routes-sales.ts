@@ -25,6 +25,15 @@ interface SaleLine {
   variation_id: number;
   quantity: number;
   price: number;
+  /** A half-and-half pizza: product 0, resolved by its two flavours. */
+  halves?: [Json, Json];
+}
+
+/** The two halves of a half-and-half line, each naming a real product; null otherwise. */
+function halvesOf(item: Record<string, unknown>): [Json, Json] | null {
+  if (item.is_half_half !== true) return null;
+  const halves = [item.half1, item.half2].map(bodyRecord);
+  return halves.every((half) => toId(half.product_id) !== undefined) ? [halves[0] as Json, halves[1] as Json] : null;
 }
 
 function locationName(business: BusinessFixture, id: number | undefined): string {
@@ -67,13 +76,15 @@ function readSale(body: Record<string, unknown>): { lines: SaleLine[]; payments:
   const lines: SaleLine[] = [];
   for (const [i, raw] of body.items.entries()) {
     const item = bodyRecord(raw);
-    const productId = toId(item.product_id);
+    const halves = halvesOf(item);
+    const productId = halves && toNumber(item.product_id) === 0 ? 0 : toId(item.product_id);
     const quantity = toNumber(item.quantity);
     const price = toNumber(item.price);
     if (productId === undefined) return `Item ${i + 1}: product_id inválido.`;
     if (quantity === undefined || quantity < 0) return `Item ${i + 1}: quantidade inválida.`;
     if (price === undefined || price < 0) return `Item ${i + 1}: preço inválido.`;
-    lines.push({ product_id: productId, variation_id: toId(item.variation_id) ?? productId, quantity, price });
+    if (halves && productId === 0) lines.push({ product_id: 0, variation_id: 0, quantity, price, halves });
+    else lines.push({ product_id: productId, variation_id: toId(item.variation_id) ?? productId, quantity, price });
   }
   if (!Array.isArray(body.payments)) return 'Pagamentos ausentes.';
   const payments: { method: string; amount: number }[] = [];
@@ -109,6 +120,22 @@ function storeSale(ctx: SessionContext, body: Record<string, unknown>, strict: b
   const { business, user, state } = ctx;
   const sellLines: Json[] = [];
   for (const line of read.lines) {
+    if (line.halves) {
+      const [half1, half2] = line.halves;
+      sellLines.push({
+        product_id: 0,
+        variation_id: 0,
+        quantity: line.quantity,
+        unit_price: line.price,
+        unit_price_inc_tax: line.price,
+        product: { id: 0, name: `½ ${String(half1.product_name ?? '')} + ½ ${String(half2.product_name ?? '')}`, sku: '', image: null, category: { name: 'Pizza Meio a Meio' } },
+        variation_name: 'DUMMY',
+        is_half_half: true,
+        half1,
+        half2,
+      });
+      continue;
+    }
     const product = productOf(business, line);
     if (!product && strict) return fail(422, `Produto ${line.product_id} não encontrado.`);
     sellLines.push({

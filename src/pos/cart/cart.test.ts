@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CatalogProduct } from '../../server/records.js';
+import { buildSaleRecord } from '../payment/sale-record.js';
 import { cartTotals, changeLineQuantity, readDiscount, deliveryLines, mergeIntoCart, removeLine, tableLines, type CartItem } from './cart.js';
 
 const coke350: CatalogProduct = { id: 1, name: 'Coca-Cola', sku: 'BEB-001-350', price: 6, variation_id: 1001 };
@@ -70,6 +71,18 @@ describe('hand-overs', () => {
   it('maps delivery items to lines with the product id and category "Delivery"', () => {
     const { lines } = deliveryLines([{ id: 3, product_id: 17, product_name: 'Pizza Calabresa', price: '44.90', quantity: 1, variation_name: 'Média' }], 50.9);
     expect(lines[0]).toMatchObject({ id: 17, name: 'Pizza Calabresa', price: 44.9, quantity: 1, category: 'Delivery', sku: '', variation_name: 'Média' });
+    expect('is_half_half' in lines[0]!).toBe(false);
+  });
+
+  it('keeps the halves of a half-and-half pizza through to the sale sent to the server', () => {
+    const half1 = { product_id: 1, product_name: 'A', variation_id: 11, price: 50 };
+    const half2 = { product_id: 2, product_name: 'B', variation_id: 21, price: 45 };
+    const { lines } = deliveryLines([{ id: 5, product_id: 0, product_name: '½ A + ½ B', variation_name: 'Grande', price: 50, quantity: 2, is_half_half: true, half1, half2 }], 100);
+    const record = buildSaleRecord(
+      { cart: lines, totals: cartTotals(lines, 'fixed', 0), discountType: 'fixed', customerId: null, tableNumber: null, deliveryOrderId: 5, shouldPrint: false },
+      [{ method: 'cash', amount: 100 }],
+    );
+    expect(record.items).toEqual([{ product_id: 0, variation_id: 0, quantity: 2, price: 50, is_half_half: true, half1, half2 }]);
   });
 });
 

@@ -99,6 +99,7 @@ export function deliveryLines(items: Record<string, unknown>[], orderTotal: unkn
       sku: typeof item.sku === 'string' ? item.sku : '',
       category: 'Delivery',
       lineKey: `delivery-${index}`,
+      ...(item.is_half_half === true ? { is_half_half: true, half1: item.half1 ?? null, half2: item.half2 ?? null } : {}),
     };
   });
   const sum = lines.reduce((acc, line) => acc + (line.total ?? 0), 0);

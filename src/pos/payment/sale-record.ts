@@ -28,6 +28,8 @@ export function buildSaleRecord(sale: SaleSnapshot, payments: SalePayment[]): Sa
       variation_id: (line.variation_id ?? line.id) as number,
       quantity: line.quantity,
       price: Number(line.price),
+      // A half-and-half pizza is product 0: the server resolves it by its two flavours.
+      ...(line.is_half_half === true ? { is_half_half: true, half1: line.half1 ?? null, half2: line.half2 ?? null } : {}),
     })),
   };
   if (sale.customerId !== null) record.contact_id = sale.customerId;

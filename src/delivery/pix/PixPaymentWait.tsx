@@ -1,0 +1,83 @@
+// The PIX charge of a registered order, shown in place of the whole wizard while the payment poll
+// runs: the QR code, the copy-and-paste code and the way out without payment.
+import { useEffect, useRef } from 'react';
+import { NativeBridge } from '../../bridge/NativeBridge.js';
+import type { TableItem } from '../../kitchen/kitchen-order.js';
+import { printQueue } from '../../kitchen/PrintQueue.js';
+import { api } from '../../server/api.js';
+import type { PixPayment } from '../records.js';
+import { playNotificationSound } from '../../session/background-monitor/monitor-polls.js';
+import { readTerminalConfig } from '../../ui/terminal-config.js';
+import { pollPixPayment, qrImageSource, type PixOrderRef, type PixPoll, type PixPollDeps } from './pix-poll.js';
+import { PIX_TEXTS as T } from './texts.js';
+
+export interface PixPaymentWaitProps {
+  order: PixOrderRef;
+  /** Read defensively: the server's charge may lack either member. */
+  pix: Partial<PixPayment>;
+  /** The order's lines as its kitchen order names them, printed once paid. */
+  kitchenItems: TableItem[];
+  /** The charge is no longer shown (paid, timed out or closed). */
+  onClose(): void;
+  /** Called once, at whichever ending comes first. */
+  onSuccess(): void;
+  deps?: Partial<Omit<PixPollDeps, 'onEnd' | 'onSuccess'>>;
+}
+
+export const pixPollDeps: Omit<PixPollDeps, 'onEnd' | 'onSuccess'> = {
+  getOrder: async (id) => (await api.get(`/pdv/delivery/orders/${encodeURIComponent(String(id))}`)).data,
+  readConfig: () => readTerminalConfig(NativeBridge),
+  queueKitchen: (tableId, items) => printQueue.add(tableId, items),
+  playSound: playNotificationSound,
+  alert: (message) => window.alert(message),
+};
+
+export function PixPaymentWait({ order, pix, kitchenItems, onClose, onSuccess, deps }: PixPaymentWaitProps) {
+  const latest = useRef({ onClose, onSuccess, deps, kitchenItems });
+  latest.current = { onClose, onSuccess, deps, kitchenItems };
+  const poll = useRef<PixPoll | null>(null);
+  const orderId = order.id;
+  const orderNumber = order.order_number;
+
+  useEffect(() => {
+    const started = pollPixPayment(
+      { ...pixPollDeps, ...latest.current.deps, onEnd: () => latest.current.onClose(), onSuccess: () => latest.current.onSuccess() },
+      { id: orderId, order_number: orderNumber },
+      latest.current.kitchenItems,
+    );
+    poll.current = started;
+    // Leaving the screen (the wizard closed) ends the wait: no request, print or callback follows.
+    return () => started.stop();
+  }, [orderId, orderNumber]);
+
+  const image = qrImageSource(pix.qr_code_url);
+  const code = pix.qr_code ?? '';
+
+  return (
+    <div role="dialog" aria-modal="true" aria-label={T.title} className="fixed inset-0 z-50 flex items-center justify-center bg-gray-100 p-4">
+      <div className="w-full max-w-md space-y-4 rounded-2xl bg-white p-6 text-center shadow-xl">
+        <h1 className="text-xl font-bold">{T.title}</h1>
+        <p className="text-gray-600">{T.scan}</p>
+        {image && <img src={image} alt={T.qrAlt} className="mx-auto h-60 w-60 rounded-lg border border-gray-200" />}
+        <div className="text-left">
+          <label htmlFor="pix-copy-paste" className="mb-1 block text-sm font-semibold text-gray-700">
+            {T.copyPaste}
+          </label>
+          <span className="flex gap-2">
+            <input id="pix-copy-paste" readOnly value={code} onFocus={(event) => event.target.select()} className="min-w-0 flex-1 rounded-lg border border-gray-300 px-3 py-2 font-mono text-sm" />
+            <button
+              type="button"
+              onClick={() => void Promise.resolve(navigator.clipboard?.writeText(code)).catch(() => undefined)}
+              className="rounded-lg bg-blue-600 px-4 py-2 font-semibold text-white hover:bg-blue-700"
+            >
+              {T.copy}
+            </button>
+          </span>
+        </div>
+        <button type="button" onClick={() => poll.current?.close()} className="w-full rounded-lg border border-gray-300 py-2 font-semibold text-gray-700 hover:bg-gray-100">
+          {T.closeUnpaid}
+        </button>
+      </div>
+    </div>
+  );
+}
