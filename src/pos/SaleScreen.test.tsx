@@ -9,8 +9,8 @@ import { writeLocalCopy } from '../server/catalog-write-lock.js';
 import { ConnectionService } from '../server/connection-service.js';
 import { ProductService } from '../server/services/product-service.js';
 import { SaleScreen } from './SaleScreen.js';
-import { startHostCoreBridge, type HostCoreBridge } from '../host/testing/host-core-bridge.js';
-import { installBridge, loginDemo, prepareSignedInPage, setWindowWidth, type DemoSession, type PreparedPage, type RecordingBridge } from './testing/sale-screen-fixture.js';
+import { startHostCoreBridge } from '../host/testing/host-core-bridge.js';
+import { hostCorePerTest, loginDemo, prepareSignedInPage, setWindowWidth, type DemoSession, type PreparedPage } from './testing/sale-screen-fixture.js';
 
 // The screen loads from a real host core and store: on a busy machine that takes more than the default second.
 configure({ asyncUtilTimeout: 10000 });
@@ -36,21 +36,12 @@ beforeEach(async () => {
   prepared = prepareSignedInPage(bo, session);
   bo.clearRequests();
 });
+// Before the clean-up below, so the core closes after the screen has gone.
+const withBridge = hostCorePerTest(startHostCoreBridge);
 afterEach(async () => {
   cleanup();
-  await core?.close();
-  core = null;
   prepared.restore();
 });
-
-let core: HostCoreBridge | null = null;
-
-/** A real host core on a temporary store behind the window's bridge; `config` written first. */
-async function withBridge(config: Record<string, string> = {}, answers: Record<string, unknown> = {}): Promise<RecordingBridge> {
-  core = startHostCoreBridge();
-  for (const [key, value] of Object.entries(config)) await core.bridge.setConfig(key, value);
-  return installBridge(core.bridge, answers);
-}
 
 function mount() {
   const { view } = renderScreen('/pdv', <SaleScreen />, {

@@ -11,6 +11,7 @@ import { ROBOT_STATUS, ROBOT_TEXTS } from './texts.js';
 export interface HelperRobot {
   helperProcess: HelperProcess | null;
   isScanning: boolean;
+  readonly status: string;
   readonly mainWindow: RobotEventSink | null;
   updateStatus(newStatus: string, message?: string): void;
 }
@@ -63,6 +64,37 @@ export async function triggerHelperScan(robot: HelperRobot, dateFilter: string, 
     return fail(error);
   }
   robot.updateStatus(ROBOT_STATUS.scanning, yesterday ? ROBOT_TEXTS.scanYesterday : ROBOT_TEXTS.scanToday);
+  return ok();
+}
+
+export function helperScanStatus(robot: HelperRobot): HostResult<{ status: string; isScanning: boolean }> {
+  return ok({ status: robot.status, isScanning: robot.isScanning });
+}
+
+/** What a robot's scan cancel sends, what it says after, and how strict it is. */
+export interface ScanCancel {
+  command: string;
+  status: string;
+  message: string;
+  /** Refuses when no scan is under way, in these words. */
+  noScanText?: string;
+  /** Logs a failed send under this tag. */
+  logTag?: string;
+}
+
+/** Sends the helper its cancel command and goes back to the real-time status. */
+export async function cancelHelperScan(robot: HelperRobot, cancel: ScanCancel): Promise<HostResult> {
+  const child = robot.helperProcess;
+  if (!child) return fail(ROBOT_TEXTS.helperNotRunning);
+  if (cancel.noScanText !== undefined && !robot.isScanning) return fail(cancel.noScanText);
+  try {
+    await writeHelperCommand(child, cancel.command);
+  } catch (error) {
+    if (cancel.logTag) console.error(`${cancel.logTag} Erro ao enviar ${cancel.command}:`, errorMessage(error));
+    return fail(error);
+  }
+  robot.isScanning = false;
+  robot.updateStatus(cancel.status, cancel.message);
   return ok();
 }
 

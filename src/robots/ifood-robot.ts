@@ -12,11 +12,10 @@ import {
   helperStarted,
   onHelperEnd,
   spawnHelper,
-  writeHelperCommand,
   type HelperProcess,
   type SpawnHelper,
 } from './helper-process.js';
-import { endHelperTree, handleHelperLine, triggerHelperScan, type HelperLineTargets } from './helper-session.js';
+import { cancelHelperScan, endHelperTree, handleHelperLine, helperScanStatus, triggerHelperScan, type HelperLineTargets } from './helper-session.js';
 import { IFOOD_TAGS, type HelperLine } from './helper-tags.js';
 import type { KillableProcess } from './kill-tree.js';
 import { IFOOD_TEXTS, ROBOT_STATUS, ROBOT_TEXTS } from './texts.js';
@@ -119,24 +118,15 @@ export class IfoodRobot {
   }
 
   getStatus(): HostResult<{ status: string; isScanning: boolean }> {
-    return ok({ status: this.status, isScanning: this.isScanning });
+    return helperScanStatus(this);
   }
 
   triggerFullScan(dateFilter = 'today'): Promise<HostResult> {
     return triggerHelperScan(this, dateFilter, '[IFOOD-ROBOT]');
   }
 
-  async stopFullScan(): Promise<HostResult> {
-    const child = this.helperProcess;
-    if (!child) return fail(ROBOT_TEXTS.helperNotRunning);
-    try {
-      await writeHelperCommand(child, 'CANCEL_SCAN');
-    } catch (error) {
-      return fail(error);
-    }
-    this.isScanning = false;
-    this.updateStatus(ROBOT_STATUS.online, IFOOD_TEXTS.realTime);
-    return ok();
+  stopFullScan(): Promise<HostResult> {
+    return cancelHelperScan(this, { command: 'CANCEL_SCAN', status: ROBOT_STATUS.online, message: IFOOD_TEXTS.realTime });
   }
 
   private onHelperLine(line: HelperLine): void {

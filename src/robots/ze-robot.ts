@@ -14,11 +14,10 @@ import {
   helperStarted,
   onHelperEnd,
   spawnHelper,
-  writeHelperCommand,
   type HelperProcess,
   type SpawnHelper,
 } from './helper-process.js';
-import { endHelperTree, handleHelperLine, triggerHelperScan, type HelperLineTargets } from './helper-session.js';
+import { cancelHelperScan, endHelperTree, handleHelperLine, helperScanStatus, triggerHelperScan, type HelperLineTargets } from './helper-session.js';
 import { ZE_TAGS, type HelperLine } from './helper-tags.js';
 import type { KillableProcess } from './kill-tree.js';
 import { PrivateFolder } from './private-folder.js';
@@ -424,26 +423,15 @@ export class ZeRobot {
   }
 
   getStatus(): HostResult<{ status: string; isScanning: boolean }> {
-    return ok({ status: this.status, isScanning: this.isScanning });
+    return helperScanStatus(this);
   }
 
   triggerFullScan(dateFilter = 'today'): Promise<HostResult> {
     return triggerHelperScan(this, dateFilter, '[ZE-ROBOT]');
   }
 
-  async stopFullScan(): Promise<HostResult> {
-    const child = this.helperProcess;
-    if (!child) return fail(ZE_TEXTS.helperNotRunning);
-    if (!this.isScanning) return fail(ZE_TEXTS.noScan);
-    try {
-      await writeHelperCommand(child, 'STOP_SCAN');
-    } catch (error) {
-      console.error('[ZE-ROBOT] Erro ao enviar STOP_SCAN:', errorMessage(error));
-      return fail(error);
-    }
-    this.isScanning = false;
-    this.updateStatus(ZE_STATUS.online, ZE_TEXTS.scanCancelled);
-    return ok();
+  stopFullScan(): Promise<HostResult> {
+    return cancelHelperScan(this, { command: 'STOP_SCAN', status: ZE_STATUS.online, message: ZE_TEXTS.scanCancelled, noScanText: ZE_TEXTS.noScan, logTag: '[ZE-ROBOT]' });
   }
 
   cleanProfileLocks(profileDir = this.profileDir): number {

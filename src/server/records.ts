@@ -85,7 +85,8 @@ export interface CreditEntry {
   [key: string]: unknown;
 }
 
-export interface CreditBalance {
+/** The totals and due date a customer's credit account answers with. */
+export interface CreditTotals {
   balance: number;
   total_amount?: number | string;
   total_paid?: number | string;
@@ -93,6 +94,9 @@ export interface CreditBalance {
   due_date_formatted?: string | null;
   is_overdue?: boolean;
   days_overdue?: number;
+}
+
+export interface CreditBalance extends CreditTotals {
   consumed_items?: unknown[];
   sales?: Record<string, unknown>[];
   notes?: string | null;
@@ -101,16 +105,9 @@ export interface CreditBalance {
   [key: string]: unknown;
 }
 
-export interface CreditCustomer {
+export interface CreditCustomer extends CreditTotals {
   id: number;
   name: string;
-  balance: number;
-  total_amount?: number | string;
-  total_paid?: number | string;
-  due_date?: string | null;
-  due_date_formatted?: string | null;
-  is_overdue?: boolean;
-  days_overdue?: number;
   open_entries_count?: number;
 }
 

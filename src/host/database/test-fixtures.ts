@@ -1,5 +1,11 @@
 // Catalogue records as the server sends them, for the store's tests and the benchmark.
 
+// Both sizes of the pizza offer the same borders, out of order so the sort shows.
+const BORDER_OPTIONS = [
+  { id: 9002, name: 'Cheddar', price: '8.00', sku: 'BRD-CH', sort_order: 2 },
+  { id: 9001, name: 'Catupiry', price: 7, sort_order: 1 },
+];
+
 export const pizzaVariations = [
   {
     id: 10,
@@ -22,10 +28,7 @@ export const pizzaVariations = [
         max_selections: 0,
         is_required: true,
         sort_order: 2,
-        modifier_options: [
-          { id: 9002, name: 'Cheddar', price: '8.00', sku: 'BRD-CH', sort_order: 2 },
-          { id: 9001, name: 'Catupiry', price: 7, sort_order: 1 },
-        ],
+        modifier_options: BORDER_OPTIONS,
       },
       { id: 901, name: 'Molho extra', min_selections: 1, max_selections: 3, sort_order: 1 },
     ],
@@ -49,10 +52,7 @@ export const pizzaVariations = [
         max_selections: 0,
         is_required: true,
         sort_order: 2,
-        modifier_options: [
-          { id: 9002, name: 'Cheddar', price: '8.00', sku: 'BRD-CH', sort_order: 2 },
-          { id: 9001, name: 'Catupiry', price: 7, sort_order: 1 },
-        ],
+        modifier_options: BORDER_OPTIONS,
       },
     ],
     group_prices: [{ price_group_id: 2, price_inc_tax: 45 }],

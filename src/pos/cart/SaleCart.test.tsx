@@ -5,8 +5,8 @@ import { renderScreen } from '../../ui/testing/render-screen.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackoffice, type Backoffice } from '../../../tools/backoffice/server.js';
 import { SaleScreen } from '../SaleScreen.js';
-import { startHostCoreBridge, type HostCoreBridge } from '../../host/testing/host-core-bridge.js';
-import { installBridge, loginDemo, prepareSignedInPage, type PreparedPage, type RecordingBridge } from '../testing/sale-screen-fixture.js';
+import { startHostCoreBridge } from '../../host/testing/host-core-bridge.js';
+import { hostCorePerTest, loginDemo, prepareSignedInPage, type PreparedPage } from '../testing/sale-screen-fixture.js';
 
 // The screen loads from a real host core and store: on a busy machine that takes more than the default second.
 configure({ asyncUtilTimeout: 10000 });
@@ -26,22 +26,13 @@ beforeEach(async () => {
   prepared = prepareSignedInPage(bo, await loginDemo(bo));
   alertMock = prepared.alert;
 });
+// Before the clean-up below, so the core closes after the screen has gone.
+const withBridge = hostCorePerTest(startHostCoreBridge);
 afterEach(async () => {
   cleanup();
-  await core?.close();
-  core = null;
   vi.useRealTimers();
   prepared.restore();
 });
-
-let core: HostCoreBridge | null = null;
-
-/** A real host core on a temporary store behind the window's bridge; `config` written first. */
-async function withBridge(config: Record<string, string> = {}, answers: Record<string, unknown> = {}): Promise<RecordingBridge> {
-  core = startHostCoreBridge();
-  for (const [key, value] of Object.entries(config)) await core.bridge.setConfig(key, value);
-  return installBridge(core.bridge, answers);
-}
 
 async function mount(state?: unknown) {
   const { view } = renderScreen('/pdv', <SaleScreen />, { bridge: false, state });

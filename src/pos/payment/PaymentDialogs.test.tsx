@@ -5,29 +5,21 @@ import { cleanup, configure, fireEvent, render, screen, waitFor, within } from '
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startBackoffice } from '../../../tools/backoffice/server.js';
-import { startHostCoreBridge, type HostCoreBridge } from '../../host/testing/host-core-bridge.js';
+import { startHostCoreBridge } from '../../host/testing/host-core-bridge.js';
 import { changeFor } from './CashPaymentDialog.js';
 import { SaleScreen } from '../SaleScreen.js';
-import { installBridge, signedInSuite, type RecordingBridge } from '../testing/sale-screen-fixture.js';
+import { hostCorePerTest, signedInSuite, type RecordingBridge } from '../testing/sale-screen-fixture.js';
 
 // The screen loads from a real host core and store: on a busy machine that takes more than the default second.
 configure({ asyncUtilTimeout: 10000 });
 
 const suite = signedInSuite(() => startBackoffice({ port: 0 }));
 
-let core: HostCoreBridge | null = null;
+// Before the clean-up below, so the core closes after the screen has gone.
+const withConfig = hostCorePerTest(startHostCoreBridge);
 afterEach(async () => {
   cleanup();
-  await core?.close();
-  core = null;
 });
-
-/** The host core with `config` written into its terminal configuration. */
-async function withConfig(config: Record<string, string> = {}): Promise<RecordingBridge> {
-  core = startHostCoreBridge();
-  for (const [key, value] of Object.entries(config)) await core.bridge.setConfig(key, value);
-  return installBridge(core.bridge);
-}
 
 const calls = (double: RecordingBridge, member: string) => double.calls.filter((c) => c.member === member).map((c) => c.args[0]);
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -1,19 +1,17 @@
 // Cash put in, taken out or spent: amount and justification.
 import { cashOperationTitle } from './register-session.js';
-import { DialogFrame, fieldClass, labelClass, SaveButton, secondaryButton } from '../../ui/dialog.js';
-import { AmountField } from './register-dialog-parts.js';
-import { useSaleCommitContext } from '../payment/sale-commit-context.js';
+import { DialogFrame, fieldClass, labelClass, secondaryButton } from '../../ui/dialog.js';
+import { AmountField, RegisterSaveButton } from './register-dialog-parts.js';
 import { useSaleScreen } from '../sale-screen-context.js';
 import { REGISTER_TEXTS } from './texts.js';
 
 export function CashOperationDialog({ kind }: { kind: 'suprimento' | 'sangria' | 'despesa' }) {
   const { state, dispatch, register, setActiveModal } = useSaleScreen();
-  const { isIssuingNfce } = useSaleCommitContext();
   const close = () => setActiveModal(null);
   return (
     <DialogFrame title={cashOperationTitle(kind)} onClose={close}>
       <form onSubmit={(event) => void register.submitCashOperation(event)} className="flex flex-col gap-4 px-5 py-4" data-register-form={kind}>
-        <AmountField label={REGISTER_TEXTS.amount} value={state.amountText} onChange={(text) => dispatch({ type: 'set', patch: { amountText: text } })} />
+        <AmountField label={REGISTER_TEXTS.amount} />
         <label className="block">
           <span className={labelClass}>{REGISTER_TEXTS.justification}</span>
           <input
@@ -30,9 +28,7 @@ export function CashOperationDialog({ kind }: { kind: 'suprimento' | 'sangria' |
           <button type="button" onClick={close} className={secondaryButton}>
             {REGISTER_TEXTS.close}
           </button>
-          <SaveButton busy={state.isProcessing || isIssuingNfce} busyText={isIssuingNfce ? REGISTER_TEXTS.issuingNfce : REGISTER_TEXTS.processing}>
-            {REGISTER_TEXTS.save}
-          </SaveButton>
+          <RegisterSaveButton />
         </div>
       </form>
     </DialogFrame>

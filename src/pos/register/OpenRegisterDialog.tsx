@@ -1,13 +1,11 @@
 // The opening of the register: the branch shown locked, the opening amount, the logout.
-import { DialogFrame, fieldClass, labelClass, SaveButton, secondaryButton } from '../../ui/dialog.js';
-import { AmountField } from './register-dialog-parts.js';
-import { useSaleCommitContext } from '../payment/sale-commit-context.js';
+import { DialogFrame, fieldClass, labelClass, secondaryButton } from '../../ui/dialog.js';
+import { AmountField, RegisterSaveButton } from './register-dialog-parts.js';
 import { useSaleScreen } from '../sale-screen-context.js';
 import { REGISTER_TEXTS } from './texts.js';
 
 export function OpenRegisterDialog() {
-  const { state, dispatch, register } = useSaleScreen();
-  const { isIssuingNfce } = useSaleCommitContext();
+  const { state, register } = useSaleScreen();
   return (
     <DialogFrame title={REGISTER_TEXTS.openTitle}>
       <form onSubmit={(event) => void register.submitCashOperation(event)} className="flex flex-col gap-4 px-5 py-4" data-register-form="abrir_caixa">
@@ -21,14 +19,12 @@ export function OpenRegisterDialog() {
             ))}
           </select>
         </label>
-        <AmountField label={REGISTER_TEXTS.openingAmount} value={state.amountText} onChange={(text) => dispatch({ type: 'set', patch: { amountText: text } })} />
+        <AmountField label={REGISTER_TEXTS.openingAmount} />
         <div className="flex items-center justify-between border-t border-gray-200 pt-4">
           <button type="button" onClick={register.logoutFromOpenRegister} className={`${secondaryButton} text-red-700`}>
             {REGISTER_TEXTS.logout}
           </button>
-          <SaveButton busy={state.isProcessing || isIssuingNfce} busyText={isIssuingNfce ? REGISTER_TEXTS.issuingNfce : REGISTER_TEXTS.processing}>
-            {REGISTER_TEXTS.save}
-          </SaveButton>
+          <RegisterSaveButton />
         </div>
       </form>
     </DialogFrame>

@@ -6,32 +6,25 @@ import { Route, Link } from 'react-router-dom';
 import { renderScreen } from '../../ui/testing/render-screen.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startBackoffice } from '../../../tools/backoffice/server.js';
-import { startHostCoreBridge, type HostCoreBridge } from '../../host/testing/host-core-bridge.js';
+import { startHostCoreBridge } from '../../host/testing/host-core-bridge.js';
 import { isBackgroundSyncRunning, startBackgroundSync, stopBackgroundSync } from '../../server/sync/index.js';
 import { SaleScreen } from '../SaleScreen.js';
-import { installBridge, signedInSuite, type RecordingBridge } from '../testing/sale-screen-fixture.js';
+import { hostCorePerTest, signedInSuite, type RecordingBridge } from '../testing/sale-screen-fixture.js';
 import { readStorage, writeStorage } from '../../server/page-storage.js';
 
 // The screen loads from a real host core and store: on a busy machine that takes more than the default second.
 configure({ asyncUtilTimeout: 10000 });
 
 const suite = signedInSuite(() => startBackoffice({ port: 0 }));
-let core: HostCoreBridge | null = null;
 
 const ITEM = { table: '4', name: 'Coca-Cola', quantity: 2, price: 6, total: 12, deleted_at: '14:05:09', deleted_at_full: '28/12/2026 14:05:09' };
 
+// Before the clean-up below, so the core closes after the screen has gone.
+const withBridge = hostCorePerTest(startHostCoreBridge);
 afterEach(async () => {
   cleanup();
   stopBackgroundSync();
-  await core?.close();
-  core = null;
 });
-
-async function withBridge(config: Record<string, unknown> = {}, answers: Record<string, unknown> = {}): Promise<RecordingBridge> {
-  core = startHostCoreBridge();
-  for (const [key, value] of Object.entries(config)) await core.bridge.setConfig(key, value);
-  return installBridge(core.bridge, answers);
-}
 
 function mount() {
   return renderScreen('/pdv', <SaleScreen />, {

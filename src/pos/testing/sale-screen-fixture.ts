@@ -114,3 +114,28 @@ export function signedInSuite<B extends SuiteStandIn>(start: () => Promise<B>): 
   afterEach(() => suite.page?.restore());
   return suite;
 }
+
+/** What these helpers use of a host core behind the window's bridge (the tests pass `startHostCoreBridge`). */
+export interface StartedCore {
+  bridge: HostBridge;
+  close(): Promise<void>;
+}
+
+export type WithBridge = (config?: Record<string, unknown>, answers?: Record<string, unknown>) => Promise<RecordingBridge>;
+
+/**
+ * A real host core per test behind a recording window bridge, its configuration written first;
+ * closed after the file's own clean-up when this is called before that clean-up is registered.
+ */
+export function hostCorePerTest(start: () => StartedCore): WithBridge {
+  let core: StartedCore | null = null;
+  afterEach(async () => {
+    await core?.close();
+    core = null;
+  });
+  return async (config = {}, answers = {}) => {
+    core = start();
+    for (const [key, value] of Object.entries(config)) await core.bridge.setConfig(key, value);
+    return installBridge(core.bridge, answers);
+  };
+}
