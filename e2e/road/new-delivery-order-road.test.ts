@@ -196,6 +196,22 @@ describe('a delivery order through the wizard', () => {
     expect(printer.runs()).toHaveLength(1);
   });
 
+  it('opens the half-and-half pizza dialog from its chip, asking the size first', async () => {
+    const { page } = road;
+    await wizard.open(page);
+    await waitForStep(page, 'Dados do Cliente');
+    await wizard.field(page, 'Telefone (Busca/Cadastro) *').fill('11 2222-3333');
+    await wizard.field(page, 'Nome do Cliente *').fill('Léa');
+    await wizard.button(page, 'Retirada / Balcão').click();
+    await wizard.button(page, 'Avançar para Cardápio').click();
+    await wizard.button(page, '🍕 Meio a Meio').click();
+    await page.getByText('Qual o tamanho da pizza?').waitFor();
+    expect(road.bo.findRequests({ path: '/api/pdv/half-half-products', method: 'GET' }).length).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Fechar', exact: true }).last().click();
+    await page.getByText('Qual o tamanho da pizza?').waitFor({ state: 'detached' });
+    await wizard.close(page);
+  });
+
   it('shows the PIX charge of a PIX order in place of the wizard, without sound or kitchen order, until closed', async () => {
     const { page } = road;
     await wizard.open(page);

@@ -4,7 +4,9 @@ import { ConferenceStep } from './new-order/ConferenceStep.js';
 import { CustomerStep } from './new-order/CustomerStep.js';
 import { DeliveryCartPanel } from './new-order/DeliveryCartPanel.js';
 import { ItemsStep } from './new-order/ItemsStep.js';
-import { PixChargeView } from './new-order/PixChargeView.js';
+import { HalfHalfPizzaDialog } from './half-half/HalfHalfPizzaDialog.js';
+import { kitchenItemsOf } from './new-order/cart.js';
+import { PixPaymentWait } from './pix/PixPaymentWait.js';
 import { useNewDeliveryOrder, type WizardDeps } from './new-order/use-new-delivery-order.js';
 import { WIZARD_TEXTS as T } from './new-order/wizard-texts.js';
 import { ProductOptionsDialog } from './ProductOptionsDialog.js';
@@ -29,7 +31,18 @@ export function NewDeliveryOrder(props: NewDeliveryOrderProps) {
 function WizardWindow({ onClose, onSuccess, deps }: NewDeliveryOrderProps) {
   const { state, actions } = useNewDeliveryOrder({ onSuccess }, deps);
   const { step } = state;
-  if (state.pixWait) return <PixChargeView pix={state.pixWait.pix} onClose={onSuccess} />;
+  // The wait ends once, paid, timed out or closed; each ending closes the wizard and reloads the board.
+  if (state.pixWait) {
+    return (
+      <PixPaymentWait
+        order={state.pixWait.order}
+        pix={state.pixWait.pix}
+        kitchenItems={kitchenItemsOf(state.pixWait.data.items)}
+        onClose={() => undefined}
+        onSuccess={onSuccess}
+      />
+    );
+  }
   return (
     <div role="dialog" aria-modal="true" aria-label={T.stepTitle[step]} className="fixed inset-0 z-50 flex flex-col bg-gray-100">
       <header className="flex items-center gap-3 border-b border-gray-200 bg-white px-5 py-3 shadow-sm">
@@ -67,6 +80,8 @@ function WizardWindow({ onClose, onSuccess, deps }: NewDeliveryOrderProps) {
         )}
       </div>
       {state.dialog?.name === 'options' && <ProductOptionsDialog options={state.dialog.options} actions={actions} />}
+      {/* Kept mounted while closed, so the flavours are read once per wizard. */}
+      <HalfHalfPizzaDialog open={state.dialog?.name === 'halfHalf'} onClose={actions.closeDialog} onAdd={(line) => actions.addCartLine({ ...line })} />
     </div>
   );
 }

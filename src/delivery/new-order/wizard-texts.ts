@@ -88,12 +88,3 @@ export const WIZARD_LOG = {
   kitchenException: '[NewDeliveryOrder] ❌ Exceção na impressão de cozinha:',
   soundRefused: '[NewDeliveryOrder] Som de notificação recusado:',
 } as const;
-
-export const PIX_TEXTS = {
-  title: 'Aguardando Pagamento PIX',
-  scan: 'Escaneie o QR Code abaixo com o aplicativo do seu banco.',
-  qrAlt: 'QR Code PIX',
-  copyPaste: 'Copia e Cola',
-  copy: 'Copiar',
-  closeUnpaid: 'Fechar (PIX não pago)',
-} as const;
