@@ -5,13 +5,13 @@ import { isRecord, type PlainRecord } from '../common/records.js';
 import type { DeliveryOrder, OrderItem } from '../delivery/records.js';
 
 /** The navigation state that carries the order. */
-export interface DeliveryOrderHandOver {
+export interface DeliveryCheckoutState {
   deliveryOrder: DeliveryOrder;
   /** The board's route; the sale screen does not read it. */
   returnTo: '/delivery';
 }
 
-export function deliveryOrderState(order: DeliveryOrder): DeliveryOrderHandOver {
+export function deliveryOrderState(order: DeliveryOrder): DeliveryCheckoutState {
   return { deliveryOrder: order, returnTo: '/delivery' };
 }
 
