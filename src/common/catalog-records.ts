@@ -44,3 +44,24 @@ export interface Customer {
   email?: string | null;
   [key: string]: unknown;
 }
+
+/** One complement of a product's group, as the server sends it. */
+export interface Complement {
+  id: number | string;
+  name: string;
+  /** Reais; servers send a number or a decimal text. */
+  price: number | string;
+  [key: string]: unknown;
+}
+
+export interface ComplementGroup {
+  id: number | string;
+  name: string;
+  active?: boolean;
+  required?: boolean;
+  min_selection?: number;
+  /** 0 or absent: no limit; 1: a single choice. */
+  max_selection?: number;
+  complements?: Complement[];
+  [key: string]: unknown;
+}

@@ -1,5 +1,6 @@
 // The helpers' command lines, read from the terminal configuration at each start. The
 // portal password is never among them: it travels in the helper's environment.
+import { fail, type HostResult } from '../common/host-result.js';
 import { DEFAULT_API_BASE_URL, isSwitchOn, type TerminalConfig } from '../common/config.js';
 
 /** What the robots read of the configuration store. */
@@ -11,6 +12,17 @@ export interface RobotConfigSource {
 /** The stored record, read afresh; none stored counts as an empty one. */
 export function readRobotConfig(store: RobotConfigSource): TerminalConfig {
   return store.hasConfig() ? store.getConfig() : {};
+}
+
+/** The configuration when its on switch is "1"; the failure to answer otherwise. */
+export function readEnabledRobotConfig(store: RobotConfigSource, enabledKey: string, disabledText: string): { config: TerminalConfig } | { failure: HostResult } {
+  let config: TerminalConfig;
+  try {
+    config = readRobotConfig(store);
+  } catch (error) {
+    return { failure: fail(error) };
+  }
+  return settingText(config, enabledKey) === '1' ? { config } : { failure: fail(disabledText) };
 }
 
 /** A setting as the helper's argument: texts as they are, numbers as text, anything else "". */

@@ -1,7 +1,7 @@
 // The iFood robot: starts the `ifood_robot` helper with the portal credentials and a browser
 // profile, follows its output, reports its end (never restarting it) and passes scan requests on.
 import path from 'node:path';
-import { settingText, ifoodHelperArgs, readRobotConfig, type RobotConfigSource } from './helper-args.js';
+import { settingText, ifoodHelperArgs, readEnabledRobotConfig, type RobotConfigSource } from './helper-args.js';
 import { errorMessage, fail, ok, type HostResult } from '../common/host-result.js';
 import { sendRobotEvent, ROBOT_EVENTS, type RobotEventSink } from './event-sink.js';
 import { ifoodExitOutcome } from './exit-codes.js';
@@ -63,13 +63,9 @@ export class IfoodRobot {
 
   async start(): Promise<HostResult> {
     if (this.isRunning) return fail(ROBOT_TEXTS.alreadyRunning);
-    let config;
-    try {
-      config = readRobotConfig(this.store);
-    } catch (error) {
-      return fail(error);
-    }
-    if (settingText(config, 'ifood_enabled') !== '1') return fail(ROBOT_TEXTS.disabled);
+    const read = readEnabledRobotConfig(this.store, 'ifood_enabled', ROBOT_TEXTS.disabled);
+    if ('failure' in read) return read.failure;
+    const { config } = read;
     const password = settingText(config, 'ifood_password');
 
     this.isRunning = true;

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { errorMessage, fail, ok, type HostResult } from '../common/host-result.js';
 import { sendRobotEvent, ROBOT_EVENTS, type RobotEventSink } from './event-sink.js';
 import { zeExitOutcome } from './exit-codes.js';
-import { readRobotConfig, settingText, zeHelperArgs, type RobotConfigSource } from './helper-args.js';
+import { readEnabledRobotConfig, readRobotConfig, settingText, zeHelperArgs, type RobotConfigSource } from './helper-args.js';
 import { locateHelper, type RobotHostPaths } from './helper-locator.js';
 import { attachHelperOutput, helperLogText } from './helper-output.js';
 import {
@@ -131,13 +131,9 @@ export class ZeRobot {
 
   async start(): Promise<HostResult> {
     if (this.isRunning) return fail(ZE_TEXTS.alreadyRunning);
-    let config;
-    try {
-      config = readRobotConfig(this.store);
-    } catch (error) {
-      return fail(error);
-    }
-    if (settingText(config, 'ze_robot_enabled') !== '1') return fail(ZE_TEXTS.disabled);
+    const read = readEnabledRobotConfig(this.store, 'ze_robot_enabled', ZE_TEXTS.disabled);
+    if ('failure' in read) return read.failure;
+    const { config } = read;
     const email = settingText(config, 'ze_email');
     const password = settingText(config, 'ze_password');
     if (!email || !password) return fail(ZE_TEXTS.missingCredentials);

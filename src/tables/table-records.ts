@@ -41,23 +41,8 @@ export interface TableOrder {
   [key: string]: unknown;
 }
 
-export interface Complement {
-  id: number | string;
-  name: string;
-  price: number | string;
-  [key: string]: unknown;
-}
-
-export interface ComplementGroup {
-  id: number | string;
-  name: string;
-  active?: boolean;
-  required?: boolean;
-  min_selection?: number;
-  max_selection?: number;
-  complements?: Complement[];
-  [key: string]: unknown;
-}
+import type { Complement, ComplementGroup } from '../common/catalog-records.js';
+export type { Complement, ComplementGroup } from '../common/catalog-records.js';
 
 /** A catalogue row copied into the open table, not yet on the server. */
 export interface NewTableItem extends CatalogProduct {

@@ -4,25 +4,8 @@ import type { CatalogProduct } from '../../common/catalog-records.js';
 import { isRecord } from '../../common/records.js';
 import { toNumber } from '../../pos/money.js';
 
-export interface Complement {
-  id: number | string;
-  name: string;
-  /** Reais; servers send a number or a decimal text. */
-  price: number | string;
-  [key: string]: unknown;
-}
-
-export interface ComplementGroup {
-  id: number | string;
-  name: string;
-  active?: boolean;
-  required?: boolean;
-  min_selection?: number;
-  /** 0 or absent: no limit; 1: a single choice. */
-  max_selection?: number;
-  complements?: Complement[];
-  [key: string]: unknown;
-}
+import type { ComplementGroup } from '../../common/catalog-records.js';
+export type { Complement, ComplementGroup } from '../../common/catalog-records.js';
 
 export interface MenuVariation {
   id: number | undefined;
