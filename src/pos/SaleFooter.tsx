@@ -1,22 +1,14 @@
 // The footer of the wide layout: the information strip, the payment keys and the total box.
-// In the narrow layout it stays in the page, hidden, so the function keys still find their buttons.
+// The narrow layout hides it: the cart bar takes its place.
 import { PencilIcon } from './icons.js';
 import { formatAmount } from './money.js';
-import { PAYMENT_KEYS, type PaymentKey } from './payment/payment-keys.js';
+import { isPaymentKeyShown, PAYMENT_KEYS } from './payment/payment-keys.js';
 import { useSaleScreen } from './sale-screen-context.js';
 import { SALE_TEXTS } from './texts.js';
 
 export function SaleFooter() {
-  const { state, derived, layout, handleQuickPayment, openDialogReset, openCreditSale, openDiscount } = useSaleScreen();
+  const { state, derived, layout, choosePayment, openDiscount } = useSaleScreen();
   const large = state.largePaymentIcons;
-
-  const shown = (entry: PaymentKey) =>
-    (entry.key !== 'F6' || state.fiadoEnabled) && (entry.key !== 'F7' || !state.hidePagOnline);
-  const onClick = (entry: PaymentKey) => {
-    if (entry.key === 'F5') openDialogReset('pagamento_multiplo');
-    else if (entry.key === 'F6') openCreditSale();
-    else handleQuickPayment(entry.label);
-  };
 
   return (
     <footer className={`${layout.narrow ? 'hidden' : 'flex'} shrink-0 flex-col border-t border-gray-200 bg-white`} data-sale-footer="">
@@ -37,12 +29,12 @@ export function SaleFooter() {
         </span>
       </div>
       <div className="flex items-stretch gap-2 px-3 py-2">
-        {PAYMENT_KEYS.filter(shown).map((entry) => (
+        {PAYMENT_KEYS.filter((entry) => isPaymentKeyShown(entry.key, state)).map((entry) => (
           <button
             key={entry.key}
             type="button"
             {...{ [`data-shortcut-${entry.key.toLowerCase()}`]: '' }}
-            onClick={() => onClick(entry)}
+            onClick={() => choosePayment(entry.key)}
             className={`flex flex-1 flex-col items-center justify-center rounded-lg text-white shadow ${entry.colour} ${large ? 'py-4 text-base' : 'py-2 text-sm'}`}
           >
             <span className={`rounded bg-white/25 px-1.5 font-mono font-bold ${large ? 'text-sm' : 'text-xs'}`}>{entry.key}</span>

@@ -1,5 +1,5 @@
 // The counter sale screen: header, cart panel beside the catalogue (or a sheet on narrow windows), footer and dialogs.
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { NativeBridge, type NativeBridgeApi } from '../bridge/NativeBridge.js';
 import { OfflineSyncModal } from '../server/offline/OfflineSyncModal.js';
 import { SyncProgressOverlay } from '../session/sync/index.js';
@@ -13,9 +13,12 @@ import { ProductGrid } from './cart/ProductGrid.js';
 import { SaleDialogLayer } from './SaleDialogLayer.js';
 import { SaleFooter } from './SaleFooter.js';
 import { SaleHeader } from './SaleHeader.js';
+import { paymentKeyOf, type PaymentKeyName } from './payment/payment-keys.js';
 import { SaleCommitContext } from './payment/sale-commit-context.js';
+import { canAddSplitPart, canFinishSplit, splitRemaining } from './payment/split-payment.js';
 import { SaleScreenContext } from './sale-screen-context.js';
 import { TefWaitOverlay } from './payment/TefWaitOverlay.js';
+import { useSaleKeys } from './use-sale-keys.js';
 import { useSaleLayout } from './use-layout.js';
 import { useCreditSale } from './credit/use-credit-sale.js';
 import { useReceiveCredit } from './credit/use-receive-credit.js';
@@ -38,10 +41,35 @@ export function SaleScreen({ bridge }: SaleScreenProps = {}) {
   const { isFullSyncRunning, fullSyncProgress, fullSyncError } = api.fullSync;
   const { openCreditSale } = credit;
   const { openReceiveCredit } = receive;
+  const { openDialogReset, handleQuickPayment } = api;
+  // The footer's payment buttons and the function keys.
+  const choosePayment = useCallback(
+    (key: PaymentKeyName) => {
+      if (key === 'F5') openDialogReset('pagamento_multiplo');
+      else if (key === 'F6') openCreditSale();
+      else handleQuickPayment(paymentKeyOf(key)!.label);
+    },
+    [openDialogReset, openCreditSale, handleQuickPayment],
+  );
+  const remaining = splitRemaining(derived.saleTotal, state.splitParts);
+  useSaleKeys(api.liveRef, api.locks, {
+    pay: choosePayment,
+    confirmSale: () => void commit.confirmSale(),
+    addSplitPart: () => {
+      if (canAddSplitPart(state.splitValueText, remaining)) commit.addSplitPart();
+    },
+    confirmSplitPayment: () => {
+      if (canFinishSplit(remaining)) void commit.confirmSplitPayment();
+    },
+    newSale: () => {
+      if (commit.saleSuccess) commit.newSale();
+    },
+    setActiveModal: api.setActiveModal,
+  });
   // One value per change of what it carries: a render for another reason leaves the readers alone.
   const screenValue = useMemo(
-    () => ({ ...api, layout, openCreditSale, openReceiveCredit: () => void openReceiveCredit() }),
-    [api, layout, openCreditSale, openReceiveCredit],
+    () => ({ ...api, layout, openCreditSale, openReceiveCredit: () => void openReceiveCredit(), choosePayment }),
+    [api, layout, openCreditSale, openReceiveCredit, choosePayment],
   );
 
   return (

@@ -1,27 +1,36 @@
 // The window-wide key handler, registered once: payment keys, Enter in the payment dialogs, F9 and Escape.
-import { useEffect, type RefObject } from 'react';
+// Each key calls the action its button calls, under the same conditions that enable the button.
+import { useEffect, useRef, type RefObject } from 'react';
+import { isPaymentKeyShown, paymentKeyOf, type PaymentKeyName } from './payment/payment-keys.js';
 import type { SaleDialog } from './sale-dialog.js';
 import type { SaleLocks } from './sale-locks.js';
 import { SALE_LOG } from './texts.js';
 import type { LiveState } from './use-sale-state.js';
 
-const PAYMENT_KEYS = ['F1', 'F2', 'F3', 'F4', 'F5', 'F6', 'F7'];
 /** Dialogs under which the payment keys still act. */
 const PAYMENT_KEY_DIALOGS: (SaleDialog | null)[] = [null, 'atalhos', 'sucesso_venda'];
 
-function clickMarked(selector: string, mustBeEnabled: boolean): void {
-  const button = document.querySelector<HTMLButtonElement>(selector);
-  if (!button) return;
-  if (mustBeEnabled && button.disabled) return;
-  button.click();
+/** What the keys do, each the same function as the button it stands for. */
+export interface SaleKeyActions {
+  /** A footer payment button. */
+  pay(key: PaymentKeyName): void;
+  /** The confirm button of the one-method and cash dialogs. */
+  confirmSale(): void;
+  /** The split dialog's "Adicionar", when its value can be added. */
+  addSplitPart(): void;
+  /** The split dialog's finish button, when the parts cover the total. */
+  confirmSplitPayment(): void;
+  /** "Nova Venda" of the success dialog, when it shows a sale. */
+  newSale(): void;
+  setActiveModal(dialog: SaleDialog | null): void;
 }
 
-export function handleSaleKey(
-  event: KeyboardEvent,
-  live: LiveState,
-  locks: SaleLocks,
-  setActiveModal: (dialog: SaleDialog | null) => void,
-): void {
+function focusedSplitValue(): boolean {
+  const field = document.activeElement as HTMLInputElement | null;
+  return field?.matches('[data-split-value-input]') === true && field.value !== '';
+}
+
+export function handleSaleKey(event: KeyboardEvent, live: LiveState, locks: SaleLocks, actions: SaleKeyActions): void {
   const { key } = event;
   if (key === 'Enter') {
     if (live.isProcessing) return;
@@ -37,58 +46,56 @@ export function handleSaleKey(
       case 'dinheiro':
         event.preventDefault();
         locks.lockEnter(800);
-        clickMarked('[data-shortcut-enter]', true);
+        actions.confirmSale();
         return;
       case 'sucesso_venda':
         event.preventDefault();
-        clickMarked('[data-shortcut-new-sale]', false);
+        actions.newSale();
         return;
-      case 'pagamento_multiplo': {
+      case 'pagamento_multiplo':
         event.preventDefault();
-        const field = document.activeElement as HTMLInputElement | null;
-        if (field?.matches('[data-split-value-input]') && field.value !== '') {
+        if (focusedSplitValue()) {
           locks.lockEnter(600);
-          clickMarked('[data-shortcut-add-split]', true);
+          actions.addSplitPart();
         } else {
           locks.lockEnter(800);
-          clickMarked('[data-shortcut-enter]', true);
+          actions.confirmSplitPayment();
         }
         return;
-      }
       default:
         return;
     }
   }
-  if (PAYMENT_KEYS.includes(key)) {
+  const paymentKey = paymentKeyOf(key);
+  if (paymentKey) {
     // The browser's own action (F5 reload, F1 help, F3 find...) never runs on this screen.
     event.preventDefault();
     if (live.overlayOpen || !PAYMENT_KEY_DIALOGS.includes(live.activeModal)) return;
     if (live.cart.length === 0) return;
-    if (key === 'F6' && !live.fiadoEnabled) return;
-    clickMarked(`[data-shortcut-${key.toLowerCase()}]`, false);
+    if (!isPaymentKeyShown(paymentKey.key, live)) return;
+    actions.pay(paymentKey.key);
     return;
   }
   if (key === 'F9') {
     event.preventDefault();
     // The open-register dialog must be answered first; the help never hides it, nor an overlay.
     if (live.overlayOpen || live.activeModal === 'abrir_caixa') return;
-    setActiveModal(live.activeModal === 'atalhos' ? null : 'atalhos');
+    actions.setActiveModal(live.activeModal === 'atalhos' ? null : 'atalhos');
     return;
   }
   if (key === 'Escape' && live.activeModal === 'atalhos') {
     event.preventDefault();
-    setActiveModal(null);
+    actions.setActiveModal(null);
   }
 }
 
-export function useSaleKeys(
-  liveRef: RefObject<LiveState>,
-  locks: SaleLocks,
-  setActiveModal: (dialog: SaleDialog | null) => void,
-): void {
+/** The listener is added once; it reads the state and the actions of the last render. */
+export function useSaleKeys(liveRef: RefObject<LiveState>, locks: SaleLocks, actions: SaleKeyActions): void {
+  const actionsRef = useRef(actions);
+  actionsRef.current = actions;
   useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => handleSaleKey(event, liveRef.current, locks, setActiveModal);
+    const onKeyDown = (event: KeyboardEvent) => handleSaleKey(event, liveRef.current, locks, actionsRef.current);
     window.addEventListener('keydown', onKeyDown);
     return () => window.removeEventListener('keydown', onKeyDown);
-  }, [liveRef, locks, setActiveModal]);
+  }, [liveRef, locks]);
 }

@@ -20,7 +20,6 @@ import { SaleLocks } from './sale-locks.js';
 import { deriveSale, initialSaleState, saleReducer, type SaleAction, type SaleDerived, type SaleState } from './sale-state.js';
 import { readScreenSettings } from './screen-settings.js';
 import { SALE_LOG, SALE_TEXTS } from './texts.js';
-import { useSaleKeys } from './use-sale-keys.js';
 import { useCartOperations } from './cart/use-cart-operations.js';
 import { heldCatalogue, heldCustomers, LOCATION_NAME_KEY, useSaleLoaders } from './use-sale-loaders.js';
 import type { ScreenCore } from './screen-core.js';
@@ -38,6 +37,7 @@ export interface LiveState {
   cart: CartItem[];
   isProcessing: boolean;
   fiadoEnabled: boolean;
+  hidePagOnline: boolean;
   /** The overlays outside the dialog slot (offline sending, courier cash, sync progress). */
   overlayOpen: boolean;
 }
@@ -49,6 +49,9 @@ export interface SaleScreenApi {
   scale: ScaleHook;
   fullSync: ScreenFullSync;
   bridgeAvailable: boolean;
+  /** For the key handler: the state at the moment of a key, and the Enter lock. */
+  liveRef: RefObject<LiveState>;
+  locks: SaleLocks;
   searchInputRef: RefObject<HTMLInputElement | null>;
   customerBoxRef: RefObject<HTMLDivElement | null>;
   customerSearchRef: RefObject<HTMLInputElement | null>;
@@ -99,7 +102,7 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
   const locksRef = useRef<SaleLocks | null>(null);
   if (!locksRef.current) locksRef.current = new SaleLocks();
   const locks = locksRef.current;
-  const liveRef = useRef<LiveState>({ activeModal: null, cart: [], isProcessing: false, fiadoEnabled: false, overlayOpen: false });
+  const liveRef = useRef<LiveState>({ activeModal: null, cart: [], isProcessing: false, fiadoEnabled: false, hidePagOnline: false, overlayOpen: false });
   const afterSyncRef = useRef<() => void>(() => undefined);
   const afterSync = useCallback(() => afterSyncRef.current(), []);
   const fullSync = useScreenFullSync(afterSync);
@@ -110,6 +113,7 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
     cart: state.cart,
     isProcessing: state.isProcessing,
     fiadoEnabled: state.fiadoEnabled,
+    hidePagOnline: state.hidePagOnline,
     overlayOpen: isOverlayOpen(state, fullSync.isFullSyncRunning),
   };
   const scaleRef = useRef(scale);
@@ -273,8 +277,6 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useSaleKeys(liveRef, locks, setActiveModal);
-
   // Every passage of the dialog slot to none (also at creation) arms the just-closed lock and returns the focus.
   useEffect(() => {
     if (state.activeModal !== null) return;
@@ -295,6 +297,8 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
     scale,
     fullSync,
     bridgeAvailable,
+    liveRef,
+    locks,
     searchInputRef,
     customerBoxRef,
     customerSearchRef,

@@ -265,7 +265,6 @@ export function CreditSaleDialog() {
         </button>
         <button
           type="button"
-          data-shortcut-enter=""
           data-credit-confirm=""
           disabled={busy}
           onClick={() => void credit.confirmCreditSale()}

@@ -15,7 +15,7 @@ export function PrintToggle({ on, onChange }: { on: boolean; onChange: (on: bool
   );
 }
 
-/** "Cancelar"/"Sair" and the confirm button that Enter presses (`data-shortcut-enter`). */
+/** "Cancelar"/"Sair" and the confirm button; Enter calls the same confirm. */
 export function ConfirmRow(props: { leaveText: string; onLeave: () => void; confirmText: string; busyText: string; busy: boolean; onConfirm: () => void }) {
   return (
     <div className="flex justify-end gap-2 border-t border-gray-200 px-5 py-3">
@@ -24,7 +24,6 @@ export function ConfirmRow(props: { leaveText: string; onLeave: () => void; conf
       </button>
       <button
         type="button"
-        data-shortcut-enter=""
         disabled={props.busy}
         onClick={props.onConfirm}
         className="flex min-w-40 items-center justify-center gap-2 rounded-lg bg-green-600 px-4 py-2 font-bold text-white hover:bg-green-700 disabled:cursor-not-allowed disabled:opacity-60"

@@ -35,7 +35,6 @@ export function SaleSuccessDialog() {
       </div>
       <button
         type="button"
-        data-shortcut-new-sale=""
         autoFocus
         onClick={newSale}
         className="w-full rounded-lg bg-blue-600 px-4 py-3 text-lg font-bold text-white hover:bg-blue-700"

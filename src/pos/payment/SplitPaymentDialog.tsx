@@ -6,7 +6,7 @@ import { SPLIT_LABELS } from './payment-method.js';
 import { useSaleCommitContext } from './sale-commit-context.js';
 import { useSaleScreen } from '../sale-screen-context.js';
 import type { SaleState } from '../sale-state.js';
-import { canAddSplitPart, splitPaid } from './split-payment.js';
+import { canAddSplitPart, canFinishSplit, splitPaid } from './split-payment.js';
 import { PAYMENT_TEXTS } from './texts.js';
 
 export function SplitPaymentDialog() {
@@ -113,8 +113,7 @@ export function SplitPaymentDialog() {
           <PrintToggle on={state.shouldPrint} onChange={(on) => set({ shouldPrint: on })} />
           <button
             type="button"
-            data-shortcut-enter=""
-            disabled={remaining > 0.01 || state.isProcessing}
+            disabled={!canFinishSplit(remaining) || state.isProcessing}
             onClick={() => void confirmSplitPayment()}
             className="flex items-center justify-center gap-2 rounded-lg bg-green-600 px-4 py-3 text-lg font-bold text-white hover:bg-green-700 disabled:cursor-not-allowed disabled:opacity-50"
           >

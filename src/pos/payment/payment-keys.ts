@@ -1,8 +1,10 @@
 // The payment buttons of the footer, with their keys, labels and colours (also used by the shortcuts help).
 import { SALE_TEXTS } from '../texts.js';
 
+export type PaymentKeyName = 'F1' | 'F2' | 'F3' | 'F4' | 'F5' | 'F6' | 'F7';
+
 export interface PaymentKey {
-  key: 'F1' | 'F2' | 'F3' | 'F4' | 'F5' | 'F6' | 'F7';
+  key: PaymentKeyName;
   label: string;
   colour: string;
 }
@@ -16,3 +18,12 @@ export const PAYMENT_KEYS: PaymentKey[] = [
   { key: 'F6', label: SALE_TEXTS.fiado, colour: 'bg-rose-600 hover:bg-rose-700' },
   { key: 'F7', label: SALE_TEXTS.online_payment, colour: 'bg-purple-600 hover:bg-purple-700' },
 ];
+
+/** Credit sales (F6) only where the terminal allows them; online payment (F7) unless the terminal hides it. */
+export function isPaymentKeyShown(key: PaymentKeyName, settings: { fiadoEnabled: boolean; hidePagOnline: boolean }): boolean {
+  return (key !== 'F6' || settings.fiadoEnabled) && (key !== 'F7' || !settings.hidePagOnline);
+}
+
+export function paymentKeyOf(name: string): PaymentKey | undefined {
+  return PAYMENT_KEYS.find((entry) => entry.key === name);
+}

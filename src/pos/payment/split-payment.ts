@@ -42,6 +42,11 @@ export function canAddSplitPart(valueText: string, remaining: number): boolean {
   return value !== null && value > 0 && remaining > 0;
 }
 
+/** The parts cover the total (to the cent); a sum above it is refused when the sale is confirmed. */
+export function canFinishSplit(remaining: number): boolean {
+  return remaining <= 0.01;
+}
+
 /** Each card or PIX part on the terminal in entry order; parts approved on an earlier try are skipped. */
 async function chargeParts(deps: CommitDeps, config: TerminalConfigRead, approvals: TefApprovals, parts: SplitPart[]): Promise<boolean> {
   for (const part of parts) {
