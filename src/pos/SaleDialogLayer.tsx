@@ -1,6 +1,6 @@
-// The dialog slot: a dimmed, blurred backdrop with the active dialog; the discount and recent-sales
-// dialogs draw their own overlay.
+// The dialog slot: a dimmed, blurred backdrop with the active dialog.
 import type { ReactNode } from 'react';
+import { DialogBackdrop } from '../ui/dialog.js';
 import { useSaleScreen } from './sale-screen-context.js';
 import { ShortcutsDialog } from './ShortcutsDialog.js';
 import { CashOperationDialog } from './register/CashOperationDialog.js';
@@ -12,6 +12,7 @@ import { ConfirmSaleDialog } from './payment/ConfirmSaleDialog.js';
 import { CreditSaleDialog } from './credit/CreditSaleDialog.js';
 import { ReceiveCreditDialog } from './credit/ReceiveCreditDialog.js';
 import { DiscountDialog } from './payment/DiscountDialog.js';
+import { RecentSalesDialog } from './recent-sales/RecentSalesDialog.js';
 import { SaleSuccessDialog } from './payment/SaleSuccessDialog.js';
 import { SplitPaymentDialog } from './payment/SplitPaymentDialog.js';
 
@@ -55,16 +56,18 @@ export function SaleDialogLayer() {
       dialog = <ReceiveCreditDialog />;
       break;
     case 'discount':
-      // Drawn as an overlay of its own.
-      return <DiscountDialog />;
+      dialog = <DiscountDialog />;
+      break;
+    case 'vendas_recentes':
+      dialog = <RecentSalesDialog onClose={() => setActiveModal(null)} />;
+      break;
     default:
       dialog = null;
   }
   if (!dialog) return null;
-  // A click on the backdrop closes nothing.
   return (
-    <div className="fixed inset-0 z-40 flex items-center justify-center bg-black/50 p-4 backdrop-blur-sm" data-dialog-layer={state.activeModal ?? ''}>
+    <DialogBackdrop layer={40} data={{ 'data-dialog-layer': state.activeModal ?? '' }}>
       {dialog}
-    </div>
+    </DialogBackdrop>
   );
 }

@@ -8,7 +8,6 @@ import { CategoryBar } from './cart/CategoryBar.js';
 import { CreditContext } from './credit/credit-context.js';
 import { NarrowCartBar } from './cart/NarrowCartBar.js';
 import { PriceGroupBar } from './cart/PriceGroupBar.js';
-import { RecentSalesDialog } from './recent-sales/RecentSalesDialog.js';
 import { ProductGrid } from './cart/ProductGrid.js';
 import { SaleDialogLayer } from './SaleDialogLayer.js';
 import { SaleFooter } from './SaleFooter.js';
@@ -111,7 +110,6 @@ export function SaleScreen({ bridge }: SaleScreenProps = {}) {
         <SaleFooter />
         {layout.narrow && <NarrowCartBar />}
         <SaleDialogLayer />
-        {state.activeModal === 'vendas_recentes' && <RecentSalesDialog onClose={() => api.setActiveModal(null)} />}
         {state.isOfflineSyncOpen && (
           <OfflineSyncModal
             onClose={() => dispatch({ type: 'set', patch: { isOfflineSyncOpen: false } })}

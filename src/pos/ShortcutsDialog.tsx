@@ -1,4 +1,5 @@
 // The keyboard help: the payment keys in their footer colours, Enter, F9 and Esc.
+import { DialogFooter, DialogFrame } from '../ui/dialog.js';
 import { PAYMENT_KEYS } from './payment/payment-keys.js';
 import { SALE_TEXTS } from './texts.js';
 
@@ -8,13 +9,7 @@ function Cap({ children }: { children: string }) {
 
 export function ShortcutsDialog({ onClose }: { onClose: () => void }) {
   return (
-    <div role="dialog" aria-label={SALE_TEXTS.shortcutsTitle} className="w-full max-w-md rounded-2xl bg-white shadow-2xl">
-      <div className="flex items-center justify-between border-b border-gray-200 px-5 py-3">
-        <h2 className="text-lg font-bold">{SALE_TEXTS.shortcutsTitle}</h2>
-        <button type="button" aria-label={SALE_TEXTS.close} onClick={onClose} className="rounded-md px-2 text-xl text-gray-500 hover:bg-gray-100">
-          ✕
-        </button>
-      </div>
+    <DialogFrame title={SALE_TEXTS.shortcutsTitle} onClose={onClose}>
       <ul className="space-y-2 px-5 py-4">
         {PAYMENT_KEYS.map((entry) => (
           <li key={entry.key} className="flex items-center gap-3">
@@ -42,12 +37,12 @@ export function ShortcutsDialog({ onClose }: { onClose: () => void }) {
           <span className="text-sm">{SALE_TEXTS.closeDialog}</span>
         </li>
       </ul>
-      <div className="flex justify-end border-t border-gray-200 px-5 py-3">
+      <DialogFooter>
         <button type="button" onClick={onClose} className="flex items-center gap-2 rounded-lg bg-gray-800 px-4 py-2 font-semibold text-white hover:bg-gray-900">
           {SALE_TEXTS.close}
           <kbd className="rounded bg-white/20 px-1 font-mono text-xs">Esc</kbd>
         </button>
-      </div>
-    </div>
+      </DialogFooter>
+    </DialogFrame>
   );
 }

@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
 import type { CatalogProduct } from '../server/records.js';
 import { TABLE_ORDER_TEXTS as T } from './texts.js';
-import { fieldClass, secondaryButton } from '../ui/dialog.js';
+import { DialogFooter, fieldClass, secondaryButton } from '../ui/dialog.js';
 import { OrderDialogFrame } from './OrderDialogFrame.js';
 
 export interface ItemNotesDialogProps {
@@ -44,14 +44,14 @@ export function ItemNotesDialog({ product, onAdd, onCancel }: ItemNotesDialogPro
         />
         <p className="mt-2 text-sm text-gray-500">{T.notesHint}</p>
       </div>
-      <div className="flex justify-end gap-2 border-t border-gray-200 px-5 py-3">
+      <DialogFooter>
         <button type="button" onClick={() => onCancel(false)} className={secondaryButton}>
           {T.cancel}
         </button>
         <button type="button" onClick={() => onAdd(notes)} className="rounded-lg bg-blue-600 px-5 py-2 font-bold text-white hover:bg-blue-700">
           {T.add}
         </button>
-      </div>
+      </DialogFooter>
     </OrderDialogFrame>
   );
 }

@@ -1,15 +1,15 @@
 // A dialog over the order dialog: the kit's frame on a dimmed window, titled by what it asks, with
 // the product (or table) it is about under the title.
 import type { ReactNode } from 'react';
-import { DialogFrame } from '../ui/dialog.js';
+import { DialogBackdrop, DialogFrame } from '../ui/dialog.js';
 
 export function OrderDialogFrame({ title, about, onClose, children }: { title: string; about?: string; onClose: () => void; children: ReactNode }) {
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4">
+    <DialogBackdrop>
       <DialogFrame title={title} onClose={onClose}>
         {about !== undefined && <p className="px-5 pt-3 text-lg font-bold text-gray-900">{about}</p>}
         {children}
       </DialogFrame>
-    </div>
+    </DialogBackdrop>
   );
 }

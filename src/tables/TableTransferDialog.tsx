@@ -1,5 +1,5 @@
 // The choice of the table that receives the open table's order.
-import { fieldClass, secondaryButton, Spinner } from '../ui/dialog.js';
+import { DialogFooter, fieldClass, secondaryButton, Spinner } from '../ui/dialog.js';
 import { OrderDialogFrame } from './OrderDialogFrame.js';
 import type { DiningTable } from './table-records.js';
 import { TABLE_ACTION_TEXTS as T } from './texts.js';
@@ -36,7 +36,7 @@ export function TableTransferDialog({ tableNumber, tables, target, running, onTa
           ))}
         </select>
       </div>
-      <div className="flex justify-end gap-2 border-t border-gray-200 px-5 py-3">
+      <DialogFooter>
         <button type="button" onClick={onCancel} className={secondaryButton}>
           {T.cancel}
         </button>
@@ -49,7 +49,7 @@ export function TableTransferDialog({ tableNumber, tables, target, running, onTa
           {running && <Spinner />}
           {T.transfer}
         </button>
-      </div>
+      </DialogFooter>
     </OrderDialogFrame>
   );
 }

@@ -219,7 +219,7 @@ describe('keys', () => {
     expect(screen.queryByText('Atalhos do Teclado')).toBeNull();
   });
 
-  it('F1 with an empty cart does nothing; with lines it clicks the footer key', async () => {
+  it('F1 with an empty cart does nothing; with lines it opens the cash payment', async () => {
     await withBridge();
     await mount();
     key(window, 'F1');
@@ -227,8 +227,9 @@ describe('keys', () => {
     fireEvent.click(card('LAN-001'));
     key(window, 'F9');
     key(window, 'F1');
-    // The cash payment replaces the help (the dialog itself comes with the payment dialogs).
+    // The cash payment replaces the help.
     expect(screen.queryByText('Atalhos do Teclado')).toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Pagamento em Dinheiro' })).toBeTruthy();
   });
 });
 

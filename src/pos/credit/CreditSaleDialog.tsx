@@ -5,11 +5,10 @@ import { useCreditContext } from './credit-context.js';
 import { CreditSalesList, creditMoney, creditText } from './CreditSalesList.js';
 import { daysFromToday, endOfMonth, nextDayOfMonth, sumInstallments, type InstallmentInterval } from './credit-dates.js';
 import { formatAmount, toNumber } from '../money.js';
-import { Spinner } from '../../ui/dialog.js';
+import { DialogFooter, DialogFrame, secondaryButton, Spinner } from '../../ui/dialog.js';
 import { useSaleCommitContext } from '../payment/sale-commit-context.js';
 import { useSaleScreen } from '../sale-screen-context.js';
 import { CREDIT_TEXTS as T } from './texts.js';
-import { PAYMENT_TEXTS } from '../payment/texts.js';
 
 const INTERVALS: [InstallmentInterval, string][] = [
   ['monthly', T.monthly],
@@ -114,16 +113,7 @@ export function CreditSaleDialog() {
     `rounded-lg border px-3 py-1.5 text-sm font-semibold ${on ? 'border-rose-600 bg-rose-600 text-white' : 'border-gray-300 bg-white text-gray-700 hover:bg-gray-50'}`;
 
   return (
-    <div role="dialog" aria-label={T.title} className="flex max-h-full w-full max-w-4xl flex-col rounded-2xl bg-white shadow-2xl">
-      <div className="flex items-start justify-between gap-3 rounded-t-2xl border-b border-gray-200 bg-rose-50 px-5 py-3">
-        <div>
-          <h2 className="text-lg font-bold text-rose-800">{T.title}</h2>
-          <p className="text-sm text-gray-600">{T.subtitle}</p>
-        </div>
-        <button type="button" aria-label={PAYMENT_TEXTS.close} onClick={() => setActiveModal(null)} className="rounded-md px-2 text-xl text-gray-500 hover:bg-gray-100">
-          ✕
-        </button>
-      </div>
+    <DialogFrame title={T.title} subtitle={T.subtitle} tone="bg-rose-50" titleTone="text-rose-800" width="4xl" onClose={() => setActiveModal(null)}>
 
       <div className="min-h-0 flex-1 space-y-4 overflow-y-auto px-5 py-4">
         <CustomerCard customer={customer} details={details} previousDebt={previousDebt} />
@@ -258,9 +248,8 @@ export function CreditSaleDialog() {
         </label>
       </div>
 
-      <div className="flex items-center justify-end gap-2 border-t border-gray-200 px-5 py-3">
-        {!layout.narrow && <span className="mr-auto text-sm text-amber-700">{T.registerWarning}</span>}
-        <button type="button" onClick={() => setActiveModal(null)} className="rounded-lg border border-gray-300 px-4 py-2 font-semibold text-gray-700 hover:bg-gray-50">
+      <DialogFooter note={layout.narrow ? undefined : T.registerWarning}>
+        <button type="button" onClick={() => setActiveModal(null)} className={secondaryButton}>
           {T.cancel}
         </button>
         <button
@@ -273,7 +262,7 @@ export function CreditSaleDialog() {
           {busy && <Spinner />}
           {busy ? T.processing : T.confirm}
         </button>
-      </div>
-    </div>
+      </DialogFooter>
+    </DialogFrame>
   );
 }

@@ -3,9 +3,8 @@ import type { CreditCustomer, CreditEntry } from '../../server/records.js';
 import { useCreditContext } from './credit-context.js';
 import { CreditSalesList, creditMoney, creditText } from './CreditSalesList.js';
 import { formatAmount, toCents, toNumber } from '../money.js';
-import { Spinner } from '../../ui/dialog.js';
+import { DialogFrame, Spinner } from '../../ui/dialog.js';
 import { useSaleScreen } from '../sale-screen-context.js';
-import { PAYMENT_TEXTS } from '../payment/texts.js';
 import { RECEIVE_METHODS, RECEIVE_TEXTS as T } from './texts.js';
 import { paneBalance, type ReceiveForm, type ReceiveMethod } from './use-receive-credit.js';
 
@@ -224,16 +223,7 @@ export function ReceiveCreditDialog() {
   const receive = useCreditContext().receive;
   const { form } = receive;
   return (
-    <div role="dialog" aria-label={T.title} className="flex max-h-full w-full max-w-5xl flex-col rounded-2xl bg-white shadow-2xl">
-      <div className="flex items-start justify-between gap-3 rounded-t-2xl border-b border-gray-200 bg-green-50 px-5 py-3">
-        <div>
-          <h2 className="text-lg font-bold text-green-800">{T.title}</h2>
-          <p className="text-sm text-gray-600">{T.subtitle}</p>
-        </div>
-        <button type="button" aria-label={PAYMENT_TEXTS.close} onClick={() => setActiveModal(null)} className="rounded-md px-2 text-xl text-gray-500 hover:bg-gray-100">
-          ✕
-        </button>
-      </div>
+    <DialogFrame title={T.title} subtitle={T.subtitle} tone="bg-green-50" titleTone="text-green-800" width="5xl" onClose={() => setActiveModal(null)}>
       {form.creditCustomers.length === 0 ? (
         <div className="px-5 py-12 text-center" data-no-debtors="">
           <p className="text-lg font-bold text-gray-700">{T.noneTitle}</p>
@@ -252,6 +242,6 @@ export function ReceiveCreditDialog() {
           </div>
         </div>
       )}
-    </div>
+    </DialogFrame>
   );
 }

@@ -1,6 +1,6 @@
 // Cash: the received amount and the change; both are shown only, never sent or printed.
 import { formatMoney, parseMoneyInput } from '../money.js';
-import { DialogHeader } from '../../ui/dialog.js';
+import { DialogFrame } from '../../ui/dialog.js';
 import { ConfirmRow, PrintToggle } from './PaymentDialogParts.js';
 import { useSaleCommitContext } from './sale-commit-context.js';
 import { useSaleScreen } from '../sale-screen-context.js';
@@ -18,8 +18,7 @@ export function CashPaymentDialog() {
   const change = changeFor(state.receivedText, derived.saleTotal);
   const close = () => setActiveModal(null);
   return (
-    <div role="dialog" aria-label={PAYMENT_TEXTS.cashTitle} className="w-full max-w-md rounded-2xl bg-white shadow-2xl">
-      <DialogHeader title={PAYMENT_TEXTS.cashTitle} onClose={close} />
+    <DialogFrame title={PAYMENT_TEXTS.cashTitle} onClose={close}>
       <div className="space-y-4 px-5 py-4">
         <div className="rounded-xl bg-gray-900 px-4 py-3 text-right text-white">
           <div className="text-xs uppercase text-gray-300">{PAYMENT_TEXTS.totalToPay}</div>
@@ -57,6 +56,6 @@ export function CashPaymentDialog() {
         busy={state.isProcessing}
         onConfirm={() => void confirmSale()}
       />
-    </div>
+    </DialogFrame>
   );
 }

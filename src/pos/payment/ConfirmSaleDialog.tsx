@@ -1,6 +1,6 @@
 // One-method payment other than cash: the method, the total and the confirm button.
 import { formatMoney } from '../money.js';
-import { DialogHeader } from '../../ui/dialog.js';
+import { DialogFrame } from '../../ui/dialog.js';
 import { ConfirmRow, PrintToggle } from './PaymentDialogParts.js';
 import { useSaleCommitContext } from './sale-commit-context.js';
 import { useSaleScreen } from '../sale-screen-context.js';
@@ -11,8 +11,7 @@ export function ConfirmSaleDialog() {
   const { confirmSale } = useSaleCommitContext();
   const close = () => setActiveModal(null);
   return (
-    <div role="dialog" aria-label={PAYMENT_TEXTS.confirmTitle} className="w-full max-w-md rounded-2xl bg-white shadow-2xl">
-      <DialogHeader title={PAYMENT_TEXTS.confirmTitle} onClose={close} />
+    <DialogFrame title={PAYMENT_TEXTS.confirmTitle} onClose={close}>
       <div className="space-y-4 px-5 py-4">
         <div className="flex items-center justify-between">
           <span className="text-sm text-gray-600">{PAYMENT_TEXTS.paymentMethod}</span>
@@ -37,6 +36,6 @@ export function ConfirmSaleDialog() {
         busy={state.isProcessing}
         onConfirm={() => void confirmSale()}
       />
-    </div>
+    </DialogFrame>
   );
 }

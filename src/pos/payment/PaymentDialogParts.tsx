@@ -1,5 +1,5 @@
 // Pieces shared by the payment dialogs: the print switch and the confirm row.
-import { Spinner } from '../../ui/dialog.js';
+import { DialogFooter, secondaryButton, Spinner } from '../../ui/dialog.js';
 import { PAYMENT_TEXTS } from './texts.js';
 
 export function PrintToggle({ on, onChange }: { on: boolean; onChange: (on: boolean) => void }) {
@@ -18,8 +18,8 @@ export function PrintToggle({ on, onChange }: { on: boolean; onChange: (on: bool
 /** "Cancelar"/"Sair" and the confirm button; Enter calls the same confirm. */
 export function ConfirmRow(props: { leaveText: string; onLeave: () => void; confirmText: string; busyText: string; busy: boolean; onConfirm: () => void }) {
   return (
-    <div className="flex justify-end gap-2 border-t border-gray-200 px-5 py-3">
-      <button type="button" onClick={props.onLeave} className="rounded-lg border border-gray-300 px-4 py-2 font-semibold text-gray-700 hover:bg-gray-50">
+    <DialogFooter>
+      <button type="button" onClick={props.onLeave} className={secondaryButton}>
         {props.leaveText}
       </button>
       <button
@@ -36,6 +36,6 @@ export function ConfirmRow(props: { leaveText: string; onLeave: () => void; conf
           <>✓ {props.confirmText}</>
         )}
       </button>
-    </div>
+    </DialogFooter>
   );
 }

@@ -1,6 +1,6 @@
 // Split payment: the summary beside the parts being entered.
 import { formatAmount } from '../money.js';
-import { DialogHeader, Spinner } from '../../ui/dialog.js';
+import { DialogFrame, Spinner } from '../../ui/dialog.js';
 import { PrintToggle } from './PaymentDialogParts.js';
 import { SPLIT_LABELS } from './payment-method.js';
 import { useSaleCommitContext } from './sale-commit-context.js';
@@ -18,8 +18,7 @@ export function SplitPaymentDialog() {
   const set = (patch: Partial<SaleState>) => dispatch({ type: 'set', patch });
   const close = () => setActiveModal(null);
   return (
-    <div role="dialog" aria-label={PAYMENT_TEXTS.splitTitle} className="flex max-h-full w-full max-w-3xl flex-col rounded-2xl bg-white shadow-2xl">
-      <DialogHeader title={PAYMENT_TEXTS.splitTitle} onClose={close} />
+    <DialogFrame title={PAYMENT_TEXTS.splitTitle} width="3xl" onClose={close}>
       <div className="grid min-h-0 flex-1 grid-cols-[minmax(0,2fr)_minmax(0,3fr)] gap-0 overflow-auto">
         <section className="flex flex-col gap-3 border-r border-gray-200 bg-gray-50 p-4" aria-label={PAYMENT_TEXTS.summary}>
           <h3 className="text-sm font-bold uppercase text-gray-500">{PAYMENT_TEXTS.summary}</h3>
@@ -127,6 +126,6 @@ export function SplitPaymentDialog() {
           </button>
         </section>
       </div>
-    </div>
+    </DialogFrame>
   );
 }

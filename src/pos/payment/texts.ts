@@ -59,7 +59,6 @@ export const PAYMENT_TEXTS = {
   fixedField: 'Valor do Desconto (R$)',
   percentageField: 'Porcentagem (%)',
   apply: 'Aplicar',
-  close: 'Fechar',
 } as const;
 
 export const PAYMENT_LOG = {

@@ -1,7 +1,7 @@
 // The sales of the open register with their fiscal status: look, reprint, cancel or issue the NFC-e.
 import type { ReactNode } from 'react';
 import type { ServerSale } from '../../server/records.js';
-import { Spinner } from '../../ui/dialog.js';
+import { DialogFrame, Spinner } from '../../ui/dialog.js';
 import { SyncIcon } from '../icons.js';
 import { formatMoney } from '../money.js';
 import { fiscalDocumentOf, fiscalStatusBadge, isCancelled, plainText, saleTime, type BadgeIcon, type BadgeTone } from './recent-sales.js';
@@ -145,29 +145,20 @@ export function RecentSalesDialog({ onClose, deps }: RecentSalesDialogProps) {
     );
   }
 
-  // A click on the backdrop closes nothing, as with the screen's other dialogs.
+  const refresh = (
+    <button
+      type="button"
+      onClick={() => void recent.load()}
+      disabled={isLoading}
+      className="flex shrink-0 items-center gap-1.5 rounded-lg border border-gray-300 bg-white px-3 py-1.5 text-sm font-semibold text-gray-700 hover:bg-gray-100 disabled:cursor-not-allowed disabled:opacity-60"
+    >
+      <SyncIcon className={`h-4 w-4 ${isLoading ? 'animate-spin' : ''}`} />
+      {RECENT_TEXTS.refresh}
+    </button>
+  );
   return (
-    <div className="fixed inset-0 z-40 flex items-center justify-center bg-black/50 p-2 backdrop-blur-sm sm:p-4" data-recent-sales-backdrop="">
-      <div role="dialog" aria-label={RECENT_TEXTS.title} className="flex max-h-full w-full max-w-5xl flex-col overflow-hidden rounded-2xl bg-white shadow-2xl">
-        <div className="flex items-center justify-between gap-2 border-b border-gray-200 px-4 py-3 sm:px-5">
-          <h2 className="text-lg font-bold">{RECENT_TEXTS.title}</h2>
-          <div className="flex shrink-0 items-center gap-2">
-            <button
-              type="button"
-              onClick={() => void recent.load()}
-              disabled={isLoading}
-              className="flex items-center gap-1.5 rounded-lg border border-gray-300 bg-white px-3 py-1.5 text-sm font-semibold text-gray-700 hover:bg-gray-100 disabled:cursor-not-allowed disabled:opacity-60"
-            >
-              <SyncIcon className={`h-4 w-4 ${isLoading ? 'animate-spin' : ''}`} />
-              {RECENT_TEXTS.refresh}
-            </button>
-            <button type="button" aria-label={RECENT_TEXTS.close} onClick={onClose} className="rounded-md px-2 text-xl text-gray-500 hover:bg-gray-100">
-              ✕
-            </button>
-          </div>
-        </div>
-        <div className="min-h-0 flex-1 overflow-auto">{content}</div>
-      </div>
-    </div>
+    <DialogFrame title={RECENT_TEXTS.title} width="5xl" actions={refresh} onClose={onClose}>
+      <div className="min-h-0 flex-1 overflow-auto rounded-b-2xl">{content}</div>
+    </DialogFrame>
   );
 }

@@ -2,7 +2,6 @@
 export const RECENT_TEXTS = {
   title: 'Vendas Recentes do Caixa',
   refresh: 'Atualizar',
-  close: 'Fechar',
   loading: 'Carregando vendas...',
   busy: 'Processando...',
   empty: 'Nenhuma venda encontrada neste caixa.',

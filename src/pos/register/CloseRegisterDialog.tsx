@@ -3,7 +3,7 @@ import type { KeyboardEvent } from 'react';
 import { MotoboyCashDialog } from '../../delivery/MotoboyCashDialog.js';
 import { formatAmount } from '../money.js';
 import { declaresAmounts, DECLARED_FIELDS, operatorName } from './register-session.js';
-import { DialogFrame, fieldClass, labelClass, SaveButton, secondaryButton } from '../../ui/dialog.js';
+import { DialogFooter, DialogFrame, fieldClass, labelClass, SaveButton, secondaryButton } from '../../ui/dialog.js';
 import { useSaleScreen } from '../sale-screen-context.js';
 import { REGISTER_TEXTS } from './texts.js';
 
@@ -99,14 +99,14 @@ export function CloseRegisterDialog() {
             </div>
             <p className="rounded-lg bg-red-50 px-3 py-2 text-sm font-semibold text-red-800">{REGISTER_TEXTS.finalReminder}</p>
           </div>
-          <div className="flex justify-end gap-2 border-t border-gray-200 px-5 py-3">
+          <DialogFooter>
             <button type="button" onClick={() => setActiveModal(null)} className={secondaryButton}>
               {REGISTER_TEXTS.cancel}
             </button>
             <SaveButton busy={state.isProcessing} busyText={REGISTER_TEXTS.closing}>
               {REGISTER_TEXTS.closeRegister}
             </SaveButton>
-          </div>
+          </DialogFooter>
         </form>
       </DialogFrame>
       {state.isMotoboyCashOpen && (
