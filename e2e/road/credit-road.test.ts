@@ -1,9 +1,7 @@
 // The credit road in the real window against the stand-in: selling on credit and receiving payments.
-import { mkdirSync } from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { daysFromToday } from '../../src/pos/credit/credit-dates.js';
-import { expectRoute, loginAs, syncOverlay } from './pages.js';
+import { expectRoute, loginAs, shoot, syncOverlay } from './pages.js';
 import { credit, pickCustomer } from './credit-pages.js';
 import { addBySku, newSale, payment } from './payment-pages.js';
 import { startRoad, type Road } from './road.js';
@@ -16,7 +14,6 @@ type Box = { getBoundingClientRect(): { top: number; bottom: number; left: numbe
 vi.setConfig({ testTimeout: 90000 });
 
 let road: Road;
-const SHOTS = process.env.CREDIT_SHOTS;
 
 function lastPost(pathName: string): Record<string, unknown> {
   const posts = road.bo.findRequests({ path: pathName, method: 'POST' });
@@ -32,16 +29,6 @@ function addMonths(first: string, months: number): string {
   return isoDate(new Date(y, m - 1 + months, d));
 }
 
-/** Screenshots for review, only when asked for (CREDIT_SHOTS=folder). */
-async function shoot(name: string): Promise<void> {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  for (const [width, height] of [[1200, 800], [1024, 768]] as const) {
-    await road.page.setViewportSize({ width, height });
-    await road.page.waitForTimeout(300);
-    await road.page.screenshot({ path: path.join(SHOTS, `${name}-${width}x${height}.png`) });
-  }
-}
 
 /** The element lies inside the window and is the one a tap at its middle reaches (nothing over it, no scrolling needed). */
 async function inView(locator: ReturnType<Road['page']['locator']>): Promise<boolean> {
@@ -103,7 +90,7 @@ describe('credit sale', () => {
     expect(await dialog.locator('[data-credit-badge]').innerText()).toMatch(/^⚠️ Fiado Vencido \(/);
     await dialog.locator('[data-credit-tab="history"]').click();
     await dialog.getByText('Cupom #0042', { exact: false }).waitFor();
-    await shoot('credit-sale');
+    await shoot(road.page, 'credit-sale');
 
     await dialog.locator('[data-installment-count="3"]').click();
     const rows = dialog.locator('[data-installment-row]');
@@ -123,7 +110,7 @@ describe('credit sale', () => {
     expect(road.bo.findRequests({ path: '/api/pdv/sales', method: 'POST' }).length).toBe(before);
     await dialog.locator('[data-installment-count="3"]').click();
     await dialog.locator('[data-credit-note]').fill('Autorizado pelo gerente');
-    await shoot('credit-schedule');
+    await shoot(road.page, 'credit-schedule');
     await dialog.locator('[data-credit-confirm]').click();
     await payment.success(page).waitFor();
 
@@ -157,7 +144,7 @@ describe('receiving credit payments', () => {
     const amount = dialog.locator('[data-receive-amount]');
     expect(await amount.inputValue()).toBe('57,30');
     await dialog.locator('[data-credit-entry]').first().waitFor();
-    await shoot('receive-credit');
+    await shoot(road.page, 'receive-credit');
     // The statement scrolls on its own; the amount and the confirm button stay in view at the opening and the narrow size.
     for (const size of [{ width: 1200, height: 800 }, { width: 1024, height: 768 }]) {
       await page.setViewportSize(size);

@@ -2,15 +2,13 @@
 // cash, its status flow with the kitchen and slip prints on a recording printer, the hand-over to the
 // sale screen and the mark-paid after the payment; last, with the page's clock, the 30 s refresh and
 // the pending-order alarm.
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createRecordingPrintWindows, type RecordingPrintWindows } from '../../src/printing/testing/recording-print-windows.js';
 import { localDateTime } from '../../tools/backoffice/http-kit.js';
 import type { Json } from '../../tools/backoffice/types.js';
 import { until } from '../host-harness.js';
 import { board, countPlays, openBoard, plays } from './delivery-pages.js';
-import { expectRoute, shell, toastText } from './pages.js';
+import { expectRoute, shell, shoot, toastText } from './pages.js';
 import { newSale, payCash } from './payment-pages.js';
 import { startRoad, type Road } from './road.js';
 import { sale, settle, signInToSale } from './sale-pages.js';
@@ -67,17 +65,7 @@ async function setConfig(key: string, value: string): Promise<void> {
   await road.page.evaluate(([k, v]) => window.hostBridge.setConfig(k!, v), [key, value]);
 }
 
-const shotsDir = path.join(process.cwd(), '.tmp', 'delivery-shots');
 
-async function photograph(name: string): Promise<void> {
-  fs.mkdirSync(shotsDir, { recursive: true });
-  for (const [width, height] of [[1366, 768], [1024, 768]] as const) {
-    await road.page.setViewportSize({ width, height });
-    await road.page.waitForTimeout(300);
-    await road.page.screenshot({ path: path.join(shotsDir, `${name}-${width}x${height}.png`) });
-  }
-  await road.page.setViewportSize({ width: 1200, height: 800 });
-}
 
 beforeAll(async () => {
   printer = createRecordingPrintWindows();
@@ -121,7 +109,7 @@ describe('the board', () => {
     expect(await board.cardNumbers(page, 'Cancelados')).toEqual(['#1010']);
     // A marketplace text stays text.
     await expect.poll(() => board.card(page, 'ZE-88231').innerText()).toContain('<b>Cliente Zé</b>');
-    await photograph('board');
+    await shoot(road.page, 'board');
 
     await board.platform(page).selectOption({ label: 'Zé Delivery' });
     expect(await board.cardNumbers(page)).toEqual(['#ZE-88231', '#ZE-88240']);
@@ -143,7 +131,7 @@ describe('the board', () => {
     // All six columns at once, for looking at.
     for (let i = 0; i < 4; i += 1) await page.getByRole('button', { name: 'Diminuir Zoom' }).click();
     expect(await board.zoom(page).innerText()).toBe('50%');
-    await photograph('board-zoomed');
+    await shoot(road.page, 'board-zoomed');
     for (let i = 0; i < 5; i += 1) await page.getByRole('button', { name: 'Aumentar Zoom' }).click();
     expect(await board.zoom(page).innerText()).toBe('100%');
   });

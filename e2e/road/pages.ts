@@ -1,5 +1,4 @@
 // Page models of the main road: they find things by role and visible text, as a cashier does.
-// Later screens add their own models here (sale, receipt, offline resend) next to these.
 import fs from 'node:fs';
 import path from 'node:path';
 import { expect } from 'vitest';
@@ -7,12 +6,20 @@ import type { Locator, Page } from 'playwright-core';
 
 const SHORT = 10000;
 
-/** Screenshots wide and narrow into `PDV_SHOTS_DIR`, for looking at the screens; nothing without it. */
-export async function shoot(page: Page, name: string): Promise<void> {
+const SHOT_SIZES = [
+  [1366, 768],
+  [1024, 768],
+] as const;
+
+/**
+ * Screenshots wide and narrow (and 800 x 600 with `small`) into `PDV_SHOTS_DIR`, for looking at the
+ * screens; nothing without it. The window is 1200 x 800 again afterwards.
+ */
+export async function shoot(page: Page, name: string, { small = false } = {}): Promise<void> {
   const shotsDir = process.env.PDV_SHOTS_DIR;
   if (!shotsDir) return;
   fs.mkdirSync(shotsDir, { recursive: true });
-  for (const [width, height] of [[1200, 800], [1024, 768]] as const) {
+  for (const [width, height] of small ? [...SHOT_SIZES, [800, 600] as const] : SHOT_SIZES) {
     await page.setViewportSize({ width, height });
     await page.waitForTimeout(250);
     await page.screenshot({ path: path.join(shotsDir, `${name}-${width}x${height}.png`) });

@@ -1,11 +1,9 @@
 // The payment road in the real window: one-method and split sales against the stand-in and the real
 // host, with the offline queue in the host's local store and its sending once the stand-in is back.
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addBySku, newSale, payCash, paySplit, payment } from './payment-pages.js';
 import { startRoad, type Road } from './road.js';
-import { expectRoute, shell } from './pages.js';
+import { expectRoute, shell, shoot } from './pages.js';
 import { sale, settle, signInToSale, reopenSaleScreen } from './sale-pages.js';
 
 declare const localStorage: { setItem(key: string, value: string): void };
@@ -34,19 +32,7 @@ function lastSaleBody(): Record<string, unknown> {
 
 
 const remount = () => reopenSaleScreen(road.page);
-const shotsDir = process.env.PDV_SHOTS_DIR;
 
-/** Screenshots for looking at a dialog, wide and narrow, only when asked for. */
-async function shoot(name: string): Promise<void> {
-  if (!shotsDir) return;
-  fs.mkdirSync(shotsDir, { recursive: true });
-  for (const [width, height] of [[1366, 768], [1024, 768]] as const) {
-    await road.page.setViewportSize({ width, height });
-    await road.page.waitForTimeout(200);
-    await road.page.screenshot({ path: path.join(shotsDir, `${name}-${width}x${height}.png`) });
-  }
-  await road.page.setViewportSize({ width: 1200, height: 800 });
-}
 const uploads = () => road.bo.findRequests({ path: '/api/pdv/sync-offline-sale', method: 'POST' });
 const offlineDialog = (page: Road['page']) => page.getByRole('dialog', { name: 'Vendas Offline Pendentes' });
 
@@ -387,7 +373,7 @@ describe('the stand-in out of reach', () => {
     // Sent without a click; the mark-paid fails once, stays owed, and the sender's next run sends it alone.
     const markPaid = () => road.bo.findRequests({ path: '/api/pdv/delivery/orders/704/mark-paid', method: 'POST' });
     await expect.poll(() => markPaid().length, { timeout: 20000 }).toBeGreaterThanOrEqual(1);
-    await shoot('offline-follow-up');
+    await shoot(road.page, 'offline-follow-up');
     await expect.poll(() => road.bo.state.businesses[0]!.delivery_orders.find((o) => o.id === 704)!.paid, { timeout: 30000 }).toBe(true);
     expect(markPaid().map((r) => r.status)).toEqual([500, 200]);
     const stored = road.bo.state.sales.filter((s) => s.offline_id === queued!.id);

@@ -8,7 +8,7 @@ import { addRecordedSale } from '../../tools/backoffice/recorded-sales.js';
 import type { StoredSale } from '../../tools/backoffice/types.js';
 import type { PrivateCups } from '../../tools/test-cups/private-cups.js';
 import { until } from '../host-harness.js';
-import { toastText } from './pages.js';
+import { shoot, toastText } from './pages.js';
 import { openRecentSales, recent } from './recent-sales-pages.js';
 import { startPrintRoad, type PrintRoad } from './print-road.js';
 import type { Road } from './road.js';
@@ -61,6 +61,7 @@ describe('the recent sales of the open register', () => {
   it('lists every sale with its fiscal badge and only the actions its state allows', async () => {
     const { page } = road;
     await openRecentSales(page);
+    await shoot(page, 'recent-sales');
     const rows = recent.dialog(page).locator('tbody tr');
     expect(await rows.evaluateAll((list) => list.map((row) => row.getAttribute('data-recent-sale')))).toEqual(
       ['noDocument', 'authorised', 'withoutPdf', 'rejected', 'processing', 'cancelled'].map((name) => invoice(name as keyof typeof sales)),

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startFakeScale, type FakeScale } from '../../tools/fake-scale/fake-scale.js';
-import { syncOverlay } from './pages.js';
+import { shoot, syncOverlay } from './pages.js';
 import { startRoad, type Road } from './road.js';
 import { reopenSaleScreen, sale, signInToSale } from './sale-pages.js';
 
@@ -162,6 +162,7 @@ describe('search, cart and keys', () => {
     await page.keyboard.press('F9');
     await sale.shortcuts(page).waitFor();
     expect(await sale.shortcuts(page).innerText()).toContain('Abrir/Fechar Atalhos');
+    await shoot(page, 'shortcuts');
     await page.keyboard.press('F9');
     await sale.shortcuts(page).waitFor({ state: 'detached' });
   });

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { Download } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readQrDataUrl } from '../../tools/backoffice/qr-reader.js';
-import { expectRoute, loginAs, syncOverlay, toastText } from './pages.js';
+import { expectRoute, loginAs, shoot, syncOverlay, toastText } from './pages.js';
 import { startRoad, type Road } from './road.js';
 import { tableManagement as screen } from './tables-pages.js';
 
@@ -15,18 +15,7 @@ vi.setConfig({ testTimeout: 90000 });
 const MENU = 'https://cardapio.pravon.com.br';
 let road: Road;
 let saveDir = '';
-const shotsDir = process.env.PDV_SHOTS_DIR;
 
-async function shoot(name: string): Promise<void> {
-  if (!shotsDir) return;
-  fs.mkdirSync(shotsDir, { recursive: true });
-  for (const [width, height] of [[1366, 768], [1024, 768], [800, 600]] as const) {
-    await road.page.setViewportSize({ width, height });
-    await road.page.waitForTimeout(200);
-    await road.page.screenshot({ path: path.join(shotsDir, `${name}-${width}x${height}.png`) });
-  }
-  await road.page.setViewportSize({ width: 1200, height: 800 });
-}
 
 const managePosts = (method: string) => road.bo.findRequests({ method, path: /^\/api\/pdv\/tables\/manage(\/\d+)?$/ });
 const sent = (method: string) => managePosts(method).map((request) => request.body as { table_number: string; qr_code: string });
@@ -55,7 +44,7 @@ describe('the table management screen', () => {
     expect(await screen.card(page, 1).getByRole('img', { name: 'QR Code Mesa 1' }).count()).toBe(1);
     expect(await screen.card(page, 4).getByRole('img').count()).toBe(0);
     expect(await screen.card(page, 4).getByRole('button', { name: 'Baixar QR Code' }).isDisabled()).toBe(true);
-    await shoot('table-management');
+    await shoot(road.page, 'table-management', { small: true });
   });
 
   it('refuses a blank number without a POST, and stores a number with its blanks in the text and in the QR', async () => {
@@ -66,7 +55,7 @@ describe('the table management screen', () => {
     await form.getByRole('button', { name: 'Criar Mesa' }).click();
     await toastText(page, 'Informe o número da mesa');
     expect(managePosts('POST')).toEqual([]);
-    await shoot('table-management-form');
+    await shoot(road.page, 'table-management-form', { small: true });
 
     await screen.numberField(form).fill(' Mesa 1 ');
     await form.getByRole('button', { name: 'Criar Mesa' }).click();

@@ -1,10 +1,8 @@
 // The table map and the order dialog in the real window against the stand-in's demo floor: card order,
 // filters and search, opening a table, adding items through the notes and complements dialogs, the
 // service fee, and the 30 s poll on the page's clock.
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { expectRoute, loginAs, syncOverlay, toastText } from './pages.js';
+import { expectRoute, loginAs, shoot, syncOverlay, toastText } from './pages.js';
 import { startRoad, type Road } from './road.js';
 import { orderDialog as dialog, tableMap as map } from './table-map-pages.js';
 import { sale } from './sale-pages.js';
@@ -12,19 +10,7 @@ import { sale } from './sale-pages.js';
 vi.setConfig({ testTimeout: 90000 });
 
 let road: Road;
-const shotsDir = process.env.PDV_SHOTS_DIR;
 
-/** Wide, narrow and small pictures of what is on screen, when asked for. */
-async function shoot(name: string): Promise<void> {
-  if (!shotsDir) return;
-  fs.mkdirSync(shotsDir, { recursive: true });
-  for (const [width, height] of [[1366, 768], [1024, 768], [800, 600]] as const) {
-    await road.page.setViewportSize({ width, height });
-    await road.page.waitForTimeout(250);
-    await road.page.screenshot({ path: path.join(shotsDir, `${name}-${width}x${height}.png`) });
-  }
-  await road.page.setViewportSize({ width: 1200, height: 800 });
-}
 
 type Table = { table_number: unknown; status?: unknown; total?: unknown; items?: unknown };
 const floor = () => road.bo.state.businesses[0]!.tables as Table[];
@@ -74,7 +60,7 @@ describe('the table map', () => {
     expect(await map.cardNumbers(page)).toEqual(['Balcão', 'Mesa 1', 'Mesa 2', 'Mesa 10']);
     expect(await map.card(page, 'Mesa 1').innerText()).toMatch(/Mesa 1\s+Ocupada\s+R\$ 32,00/);
     for (const other of ['Balcão', 'Mesa 2', 'Mesa 10']) expect(await map.card(page, other).innerText()).not.toContain('R$');
-    await shoot('table-map');
+    await shoot(road.page, 'table-map', { small: true });
 
     await map.filter(page, 'Ocupada').click();
     expect(await map.cardNumbers(page)).toEqual(['Mesa 1']);
@@ -135,12 +121,12 @@ describe('the order dialog', () => {
   it('adds by typed quantity and code through the notes dialog, and by a multiplier through the complements', async () => {
     const { page } = road;
     await openMesa1();
-    await shoot('table-order');
+    await shoot(road.page, 'table-order', { small: true });
 
     await dialog.search(page).fill('2*105');
     await page.keyboard.press('Enter');
     await dialog.notes(page).waitFor();
-    await shoot('table-notes');
+    await shoot(road.page, 'table-notes', { small: true });
     await dialog.notesField(page).fill('Sem gelo');
     await page.keyboard.press('Enter');
     await dialog.newLines(page).first().waitFor();
@@ -160,7 +146,7 @@ describe('the order dialog', () => {
     expect(await dialog.chip(page).count()).toBe(0);
     for (const name of ['Bacon', 'Ovo', 'Queijo']) await dialog.complement(page, name).click();
     expect(await toastText(page, 'Você só pode selecionar até 2 itens para "Adicionais"')).toBeTruthy();
-    await shoot('table-complements');
+    await shoot(road.page, 'table-complements', { small: true });
     await dialog.button(page, 'CONTINUAR').click();
     await dialog.notes(page).waitFor();
     await dialog.button(page, 'ADICIONAR').click();
@@ -174,7 +160,7 @@ describe('the order dialog', () => {
     await dialog.button(page, 'CONTINUAR').click();
     expect(await toastText(page, 'Por favor, selecione os itens obrigatórios para: "Borda"')).toBeTruthy();
     await dialog.complements(page).getByRole('button', { name: 'Fechar' }).click();
-    await shoot('table-order-lines');
+    await shoot(road.page, 'table-order-lines', { small: true });
     await closeDialog();
   });
 
@@ -186,11 +172,11 @@ describe('the order dialog', () => {
     expect(await dialog.button(page, 'Entrar na Mesa').isDisabled()).toBe(true);
     await map.keypad(page).getByRole('button', { name: '1', exact: true }).click();
     expect(await map.search(page).inputValue()).toBe('1');
-    await shoot('table-map-touch');
+    await shoot(road.page, 'table-map-touch', { small: true });
     await dialog.button(page, 'Entrar na Mesa').click();
     await dialog.root(page, 'Mesa 1').waitFor();
     await page.getByRole('button', { name: 'Descer itens' }).waitFor();
-    await shoot('table-order-touch');
+    await shoot(road.page, 'table-order-touch', { small: true });
     await dialog.button(page, 'Fechar mesa').click();
     await dialog.root(page, 'Mesa 1').waitFor({ state: 'hidden' });
     await withSettings({ touch_mode: '0' });
