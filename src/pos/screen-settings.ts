@@ -1,6 +1,6 @@
-// The five screen switches, read once from the terminal configuration, one key after the other.
-import { errorMessage } from '../common/host-result.js';
+// The five screen switches, read from the terminal configuration once when the screen opens.
 import type { NativeBridgeApi } from '../bridge/NativeBridge.js';
+import { isSwitchOn, readTerminalConfig } from '../ui/terminal-config.js';
 import { SALE_LOG } from './texts.js';
 
 export interface ScreenSettings {
@@ -19,24 +19,9 @@ const KEYS: [keyof ScreenSettings, string][] = [
   ['fiadoEnabled', 'fiado_enabled'],
 ];
 
-type ConfigReply = { success?: unknown; value?: unknown; config?: Record<string, unknown> } | null | undefined;
-
-/** The switches that a reply set; a reply without `success` leaves its switch alone, a failure ends the reading. */
+/** The switches as the configuration sets them; a failed read leaves the screen's own (printing on). */
 export async function readScreenSettings(bridge: Pick<NativeBridgeApi, 'getConfig'>): Promise<Partial<ScreenSettings>> {
-  const read: Partial<ScreenSettings> = {};
-  try {
-    for (const [field, key] of KEYS) {
-      const reply = (await bridge.getConfig(key)) as ConfigReply;
-      if (!reply || typeof reply !== 'object' || !reply.success) continue;
-      let value = reply.value;
-      if (field === 'touchMode' && !('value' in reply) && reply.config && typeof reply.config === 'object') {
-        value = reply.config[key];
-      }
-      read[field] = value === '1';
-    }
-  } catch (error) {
-    // The error only: the configuration holds secrets and is never written out.
-    console.error(SALE_LOG.settings, errorMessage(error));
-  }
-  return read;
+  const read = await readTerminalConfig(bridge, SALE_LOG.settings);
+  if (read.state === 'failed') return {};
+  return Object.fromEntries(KEYS.map(([field, key]) => [field, isSwitchOn(read.config, key)]));
 }

@@ -1,7 +1,8 @@
 // Client of the card-terminal provider's cloud API: its own client, no session headers, no connection state.
 import axios, { type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import { NativeBridge } from '../../bridge/NativeBridge.js';
-import { PINPDV_BASE_URL_KEY } from '../../common/config.js';
+import { PINPDV_BASE_URL_KEY, type TerminalConfig } from '../../common/config.js';
+import { readTerminalConfig } from '../../ui/terminal-config.js';
 import { PINPDV_API_BASE_URL } from '../config.js';
 import type { TefPaymentType, TefRequest, TefStatusReply } from '../records.js';
 import { pathId } from './body.js';
@@ -14,30 +15,18 @@ export function configurePinPdv(baseUrl: string): void {
   pinPdvClient.defaults.baseURL = baseUrl;
 }
 
-function textOf(record: unknown, key: string): string {
-  if (!record || typeof record !== 'object') return '';
-  const value = (record as Record<string, unknown>)[key];
+function settingIn(config: TerminalConfig, key: string): string {
+  const value = config[key];
   return typeof value === 'string' ? value.trim() : '';
 }
 
-/** The whole terminal configuration, read afresh for every request; none without a bridge. */
-async function readConfig(): Promise<Record<string, unknown> | null> {
-  if (!NativeBridge.isAvailable()) return null;
-  try {
-    const answer: unknown = await NativeBridge.getConfig();
-    const config = answer && typeof answer === 'object' ? (answer as Record<string, unknown>).config : undefined;
-    return config && typeof config === 'object' ? (config as Record<string, unknown>) : null;
-  } catch {
-    return null;
-  }
+/** The whole terminal configuration, read afresh for every request; a failed or empty read (or no bridge) holds nothing. */
+async function readConfig(): Promise<TerminalConfig> {
+  if (!NativeBridge.isAvailable()) return {};
+  return (await readTerminalConfig(NativeBridge, '[PINPDV] Erro ao ler a configuração:')).config;
 }
 
-/** A setting of the configuration record, else of a `config` record nested inside it. */
-function settingIn(config: Record<string, unknown> | null, key: string): string {
-  return textOf(config, key) || textOf(config?.config, key);
-}
-
-function tokenIn(config: Record<string, unknown> | null): string {
+function tokenIn(config: TerminalConfig): string {
   return settingIn(config, 'pinpdv_token');
 }
 

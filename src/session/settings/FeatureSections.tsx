@@ -3,7 +3,8 @@ import { BoundSwitch, type Binding } from './kit/BoundSwitch.js';
 import { SettingChoice } from './kit/SettingChoice.js';
 import { SettingField } from './kit/SettingField.js';
 import { SettingsSection } from './kit/SettingsSection.js';
-import { switchOn, textOf, textOrDefault } from './settings-form.js';
+import { isSwitchOn } from '../../ui/terminal-config.js';
+import { textOf, textOrDefault } from './settings-form.js';
 import { SETTINGS_TEXTS as T } from './texts.js';
 
 const ports = (count: number) => Array.from({ length: count }, (_, i) => ({ value: `COM${i + 1}`, label: `COM${i + 1}` }));
@@ -23,7 +24,7 @@ export function FeaturesSection({ bind }: { bind: Binding }) {
       <BoundSwitch bind={bind} field="fiado_enabled" label={T.fiado} help={T.fiadoHelp} />
       <BoundSwitch bind={bind} field="auto_accept_telefone" label={T.autoAccept} help={T.autoAcceptHelp} />
       {/* Its readers treat every value but "0" as on, so a missing key shows on. */}
-      <BoundSwitch bind={bind} field="delivery_sound_enabled" label={T.deliverySound} help={T.deliverySoundHelp} missingMeansOn />
+      <BoundSwitch bind={bind} field="delivery_sound_enabled" label={T.deliverySound} help={T.deliverySoundHelp} />
     </SettingsSection>
   );
 }
@@ -33,7 +34,7 @@ export function ScaleSection({ bind }: { bind: Binding }) {
   return (
     <SettingsSection title={T.scale}>
       <BoundSwitch bind={bind} field="scale_enabled" label={T.scaleEnabled} />
-      {switchOn(form, 'scale_enabled') && (
+      {isSwitchOn(form, 'scale_enabled') && (
         <div className="grid grid-cols-2 gap-3">
           {/* The scale reader uses COM3 when the key is missing. */}
           <SettingChoice label={T.scalePort} value={textOrDefault(form, 'scale_port', 'COM3')} options={ports(16)} onChange={(v) => setValue('scale_port', v)} />
@@ -41,7 +42,7 @@ export function ScaleSection({ bind }: { bind: Binding }) {
         </div>
       )}
       <BoundSwitch bind={bind} field="scale2_enabled" label={T.scale2Enabled} />
-      {switchOn(form, 'scale2_enabled') && (
+      {isSwitchOn(form, 'scale2_enabled') && (
         <>
           <div className="grid grid-cols-2 gap-3">
             <SettingChoice label={T.scale2Port} value={textOrDefault(form, 'scale2_port', 'COM4')} options={ports(9)} onChange={(v) => setValue('scale2_port', v)} />
@@ -62,7 +63,7 @@ export function ScaleSection({ bind }: { bind: Binding }) {
 
 export function PinPdvSection({ bind }: { bind: Binding }) {
   const { form, setValue } = bind;
-  const enabled = switchOn(form, 'pinpdv_enabled');
+  const enabled = isSwitchOn(form, 'pinpdv_enabled');
   return (
     <SettingsSection title={T.pinpdv} subtitle={T.pinpdvSubtitle}>
       <BoundSwitch bind={bind} field="pinpdv_enabled" label={T.pinpdvEnabled} help={T.pinpdvEnabledHelp} />

@@ -5,7 +5,7 @@ import { ConnectionSection, FeesSection } from './ConnectionAndFeesSections.js';
 import { AccessibilitySection, FeaturesSection, PinPdvSection, ScaleSection } from './FeatureSections.js';
 import { GeneralResyncSection, OfflineQueueSection, PrintModeSection } from './MaintenanceSections.js';
 import { KitchenPrintersSection, PrintingSection } from './PrintingSections.js';
-import { switchOn } from './settings-form.js';
+import { isSwitchOn } from '../../ui/terminal-config.js';
 import { SETTINGS_TEXTS as T } from './texts.js';
 import { useMaintenanceTools } from './use-maintenance-tools.js';
 import { useSettingsState } from './use-settings-state.js';
@@ -32,7 +32,7 @@ export function SettingsScreen() {
         <ConnectionSection bind={bind} />
         <FeesSection bind={bind} />
         <PrintingSection bind={bind} printers={state.printers} onReload={() => void state.loadPrinters()} />
-        {switchOn(state.form, 'kitchen_print_on_save') && <KitchenPrintersSection bind={bind} printers={state.printers} categories={state.categories} />}
+        {isSwitchOn(state.form, 'kitchen_print_on_save') && <KitchenPrintersSection bind={bind} printers={state.printers} categories={state.categories} />}
         <AccessibilitySection bind={bind} />
         <FeaturesSection bind={bind} />
         <ScaleSection bind={bind} />

@@ -57,13 +57,6 @@ export function textOrDefault(form: SettingsForm, key: string, fallback: string)
   return value === '' ? fallback : value;
 }
 
-/** A switch is on for "1"; a missing key counts as on where its readers treat it so. */
-export function switchOn(form: SettingsForm, key: string, missingMeansOn = false): boolean {
-  const value = form[key];
-  if (value === undefined || value === null || value === '') return missingMeansOn;
-  return missingMeansOn ? String(value) !== '0' : String(value) === '1';
-}
-
 export function kitchenPrintersOf(form: SettingsForm): KitchenPrinters {
   let value = form.kitchen_printers;
   if (typeof value === 'string') {

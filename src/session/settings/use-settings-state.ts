@@ -5,6 +5,7 @@ import { NativeBridge } from '../../bridge/NativeBridge.js';
 import { pendingRowsOfBusiness, type ListedRow } from '../../server/offline/pending-rows.js';
 import { ProductService } from '../../server/services/product-service.js';
 import { changedKeys, initialSettings, type SettingsForm } from './settings-form.js';
+import { readTerminalConfig } from '../../ui/terminal-config.js';
 import { SETTINGS_TEXTS } from './texts.js';
 
 export interface PrinterInfo {
@@ -79,18 +80,14 @@ export function useSettingsState(scrollToTop: () => void = () => {}) {
     let open = true;
     const loadSettings = async () => {
       if (!NativeBridge.isAvailable()) return;
-      try {
-        const answer = (await NativeBridge.getConfig()) as { success?: boolean; config?: unknown };
-        const stored = answer?.success && answer.config && typeof answer.config === 'object' ? (answer.config as SettingsForm) : null;
-        if (stored && open) {
-          // The stored record is taken whole, not merged with the starting values.
-          loadedRef.current = { ...stored };
-          formRef.current = { ...stored };
-          setForm({ ...stored });
-          setLoaded(true);
-        }
-      } catch (error) {
-        console.error('[Settings] Erro ao ler a configuração:', errorMessage(error));
+      const read = await readTerminalConfig(NativeBridge, '[Settings] Erro ao ler a configuração:');
+      // Only a stored record replaces the starting values, and it is taken whole, not merged with them.
+      if (read.state === 'ok' && open) {
+        const stored: SettingsForm = read.config;
+        loadedRef.current = { ...stored };
+        formRef.current = { ...stored };
+        setForm({ ...stored });
+        setLoaded(true);
       }
       try {
         const reply = await ProductService.getCategories();

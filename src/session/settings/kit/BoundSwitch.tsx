@@ -1,5 +1,6 @@
 // A switch bound to one key of the working copy: "1" on, "0" off, a missing key as its readers see it.
-import { switchOn, type SettingsForm } from '../settings-form.js';
+import { isSwitchOn } from '../../../ui/terminal-config.js';
+import type { SettingsForm } from '../settings-form.js';
 import { SettingSwitch } from './SettingSwitch.js';
 
 export interface Binding {
@@ -7,7 +8,7 @@ export interface Binding {
   setValue: (key: string, value: unknown) => void;
 }
 
-export function BoundSwitch({ bind, field, label, help, missingMeansOn = false }: { bind: Binding; field: string; label: string; help?: string; missingMeansOn?: boolean }) {
-  const on = switchOn(bind.form, field, missingMeansOn);
+export function BoundSwitch({ bind, field, label, help }: { bind: Binding; field: string; label: string; help?: string }) {
+  const on = isSwitchOn(bind.form, field);
   return <SettingSwitch label={label} help={help} on={on} onToggle={() => bind.setValue(field, on ? '0' : '1')} />;
 }
