@@ -2,37 +2,25 @@
 // The table screen against the stand-in with a real host core behind the bridge; the scale, which the
 // real road cannot give, answers from the test.
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBackoffice, type Backoffice } from '../../tools/backoffice/server.js';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startBackoffice } from '../../tools/backoffice/server.js';
 import { startHostCoreBridge, type HostCoreBridge } from '../host/testing/host-core-bridge.js';
 import type { HostBridgeDouble } from '../bridge/testing/host-bridge-double.js';
-import { loginDemo, prepareSignedInPage, type PreparedPage } from '../pos/testing/sale-screen-fixture.js';
+import { signedInSuite } from '../pos/testing/sale-screen-fixture.js';
 import { renderScreen } from '../ui/testing/render-screen.js';
 import { TableMapScreen } from './TableMapScreen.js';
 
-let bo: Backoffice;
-let prepared: PreparedPage;
+const suite = signedInSuite(() => startBackoffice({ port: 0 }));
 let core: HostCoreBridge | null = null;
 let restoreBridge = () => {};
 let bridge: HostBridgeDouble;
 let pending: { config: Record<string, string>; answers: Record<string, unknown> } = { config: {}, answers: {} };
 
-beforeAll(async () => {
-  bo = await startBackoffice({ port: 0 });
-});
-afterAll(async () => {
-  await bo?.close();
-});
-beforeEach(async () => {
-  prepared = prepareSignedInPage(bo, await loginDemo(bo));
-  bo.clearRequests();
-});
 afterEach(async () => {
   cleanup();
   restoreBridge();
   await core?.close();
   core = null;
-  prepared.restore();
 });
 
 /** The next mount's configuration (written to a real host core first) and the answers the test gives (the scale). */
@@ -54,7 +42,7 @@ async function mountAndOpenFirstTable() {
   fireEvent.click(document.querySelector('[data-table-card]') as HTMLElement);
   await waitFor(() => expect(document.querySelectorAll('[data-product-tile]').length).toBeGreaterThan(0));
   // The order's reply is in before the test goes on, so none is left in flight at the end.
-  await waitFor(() => expect(bo.findRequests({ method: 'GET', path: /^\/api\/pdv\/tables\/[^/]+$/ }).some((r) => r.status !== undefined)).toBe(true));
+  await waitFor(() => expect(suite.bo.findRequests({ method: 'GET', path: /^\/api\/pdv\/tables\/[^/]+$/ }).some((r) => r.status !== undefined)).toBe(true));
 }
 
 const tile = (id: number) => document.querySelector(`[data-product-tile="${id}"]`) as HTMLElement;
@@ -68,7 +56,7 @@ describe('weighed products', () => {
     await mountAndOpenFirstTable();
     fireEvent.click(tile(PAO_DE_QUEIJO));
     const notes = await screen.findByRole('dialog', { name: 'Adicionar observações (opcional)' });
-    expect(prepared.alert).toHaveBeenCalledWith('⚖️ Produto pesado!\n\nPeso Líquido: 0.500 kg');
+    expect(suite.page.alert).toHaveBeenCalledWith('⚖️ Produto pesado!\n\nPeso Líquido: 0.500 kg');
     expect(scaleReads()).toEqual([[1]]);
     fireEvent.click(within(notes).getByRole('button', { name: 'ADICIONAR' }));
     await waitFor(() => expect(newLines()).toHaveLength(1));
@@ -82,7 +70,7 @@ describe('weighed products', () => {
     withBridge({ scale_enabled: '1' }, { readScale: reading });
     await mountAndOpenFirstTable();
     fireEvent.click(tile(PAO_DE_QUEIJO));
-    await waitFor(() => expect(prepared.alert).toHaveBeenCalledWith(expect.stringContaining(message)));
+    await waitFor(() => expect(suite.page.alert).toHaveBeenCalledWith(expect.stringContaining(message)));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByRole('dialog', { name: 'Adicionar observações (opcional)' })).toBeNull();
     expect(newLines()).toEqual([]);
@@ -103,7 +91,7 @@ describe('weighed products', () => {
 
 describe('one run per action', () => {
   const press = (key: string) => window.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
-  const tableGets = () => bo.findRequests({ method: 'GET', path: /^\/api\/pdv\/tables\/[^/]+$/ });
+  const tableGets = () => suite.bo.findRequests({ method: 'GET', path: /^\/api\/pdv\/tables\/[^/]+$/ });
 
   it('two Enters before the screen redraws open the table once', async () => {
     withBridge();
@@ -131,6 +119,6 @@ describe('one run per action', () => {
     await waitFor(() => expect(localStorage.getItem('is_saving_tables')).toBeNull(), { timeout: 3000 });
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(tableGets()).toHaveLength(2);
-    expect(bo.findRequests({ method: 'POST', path: /^\/api\/pdv\/tables\/[^/]+\/items$/ }).length).toBeLessThanOrEqual(1);
+    expect(suite.bo.findRequests({ method: 'POST', path: /^\/api\/pdv\/tables\/[^/]+\/items$/ }).length).toBeLessThanOrEqual(1);
   });
 });

@@ -2,36 +2,21 @@
 // Cart, search, keys and customer picker of the sale screen against the stand-in and a recording host bridge.
 import { act, cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderScreen } from '../../ui/testing/render-screen.js';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackoffice, type Backoffice } from '../../../tools/backoffice/server.js';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startBackoffice } from '../../../tools/backoffice/server.js';
 import { SaleScreen } from '../SaleScreen.js';
 import { startHostCoreBridge } from '../../host/testing/host-core-bridge.js';
-import { hostCorePerTest, loginDemo, prepareSignedInPage, type PreparedPage } from '../testing/sale-screen-fixture.js';
+import { hostCorePerTest, signedInSuite } from '../testing/sale-screen-fixture.js';
 
 // The screen loads from a real host core and store: on a busy machine that takes more than the default second.
 configure({ asyncUtilTimeout: 10000 });
 
-let bo: Backoffice;
-let prepared: PreparedPage;
-let alertMock: PreparedPage['alert'];
-
-beforeAll(async () => {
-  bo = await startBackoffice({ port: 0 });
-});
-afterAll(async () => {
-  await bo?.close();
-});
-
-beforeEach(async () => {
-  prepared = prepareSignedInPage(bo, await loginDemo(bo));
-  alertMock = prepared.alert;
-});
+const suite = signedInSuite(() => startBackoffice({ port: 0 }));
 // Before the clean-up below, so the core closes after the screen has gone.
 const withBridge = hostCorePerTest(startHostCoreBridge);
 afterEach(async () => {
   cleanup();
   vi.useRealTimers();
-  prepared.restore();
 });
 
 async function mount(state?: unknown) {
@@ -105,7 +90,7 @@ describe('search and Enter', () => {
     type('0,5*');
     expect(document.querySelector('[data-quantity-chip]')?.textContent).toContain('0,500 x');
     fireEvent.click(card('LAN-001'));
-    expect(alertMock).toHaveBeenCalledWith('PRODUTO NAO FRACIONAVEL');
+    expect(suite.page.alert).toHaveBeenCalledWith('PRODUTO NAO FRACIONAVEL');
     expect(document.querySelector('[data-quantity-chip]')).toBeNull();
     expect(lines()).toEqual([['X-Burger', '3', 'R$ 56,70']]);
   });
@@ -223,7 +208,7 @@ describe('keys', () => {
     await withBridge();
     await mount();
     key(window, 'F1');
-    expect(alertMock).not.toHaveBeenCalled();
+    expect(suite.page.alert).not.toHaveBeenCalled();
     fireEvent.click(card('LAN-001'));
     key(window, 'F9');
     key(window, 'F1');
@@ -280,7 +265,7 @@ describe('weighed products', () => {
     category('Padaria');
     fireEvent.click(card('PAD-003'));
     await waitFor(() => expect(lines()).toHaveLength(1));
-    expect(alertMock).toHaveBeenCalledWith('⚖️ Produto pesado!\n\nPeso: 1.240 kg\nPreço/kg: R$ 39.90\nTotal: R$ 49.48');
+    expect(suite.page.alert).toHaveBeenCalledWith('⚖️ Produto pesado!\n\nPeso: 1.240 kg\nPreço/kg: R$ 39.90\nTotal: R$ 49.48');
     expect(lines()).toEqual([['Pão de Queijo', '1.24', 'R$ 49,48']]);
   });
 
@@ -289,8 +274,8 @@ describe('weighed products', () => {
     await mount();
     category('Padaria');
     fireEvent.click(card('PAD-003'));
-    await waitFor(() => expect(alertMock).toHaveBeenCalled());
-    expect(String(alertMock.mock.calls[0]![0])).toContain('Peso líquido zero ou negativo');
+    await waitFor(() => expect(suite.page.alert).toHaveBeenCalled());
+    expect(String(suite.page.alert.mock.calls[0]![0])).toContain('Peso líquido zero ou negativo');
     expect(lines()).toHaveLength(0);
   });
 
@@ -299,7 +284,7 @@ describe('weighed products', () => {
     await mount();
     category('Padaria');
     fireEvent.click(card('PAD-001'));
-    await waitFor(() => expect(alertMock).toHaveBeenCalledWith(expect.stringContaining('❌ Erro ao ler peso da balança.')));
+    await waitFor(() => expect(suite.page.alert).toHaveBeenCalledWith(expect.stringContaining('❌ Erro ao ler peso da balança.')));
     expect(lines()).toHaveLength(0);
   });
 });
@@ -314,7 +299,7 @@ describe('customer picker', () => {
     fireEvent.click(picker());
     pick('Maria Oliveira');
     expect(await screen.findByText('Fiado: R$ 32,90')).toBeTruthy();
-    bo.setFault('/api/pdv/credit/balance/3', { delayMs: 300 });
+    suite.bo.setFault('/api/pdv/credit/balance/3', { delayMs: 300 });
     fireEvent.click(picker());
     pick('João Pereira');
     fireEvent.click(picker());

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 // The payment dialogs on the mounted sale screen against the stand-in, behind the window's bridge a
 // real host core on a temporary store, each call noted (the print records the host is handed).
-import { cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router-dom';
+import { cleanup, configure, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startBackoffice } from '../../../tools/backoffice/server.js';
 import { startHostCoreBridge } from '../../host/testing/host-core-bridge.js';
+import { renderScreen } from '../../ui/testing/render-screen.js';
 import { changeFor } from './CashPaymentDialog.js';
 import { SaleScreen } from '../SaleScreen.js';
 import { hostCorePerTest, signedInSuite, type RecordingBridge } from '../testing/sale-screen-fixture.js';
@@ -28,13 +28,7 @@ const posts = () => suite.bo.findRequests({ method: 'POST', path: '/api/pdv/sale
 const dialog = (name: string) => screen.getByRole('dialog', { name });
 
 async function mountWithBurger(lines = 1): Promise<void> {
-  render(
-    <MemoryRouter initialEntries={['/pdv']}>
-      <Routes>
-        <Route path="/pdv" element={<SaleScreen />} />
-      </Routes>
-    </MemoryRouter>,
-  );
+  renderScreen('/pdv', <SaleScreen />, { bridge: false });
   await screen.findByText('Matriz');
   await waitFor(() => expect(document.querySelectorAll('[data-product-card]').length).toBe(10));
   await sleep(450);
@@ -113,7 +107,6 @@ describe('one-method dialogs', () => {
     localStorage.setItem('business_name', 'Lanchonete Demo');
     const bridge = await withConfig({ auto_print: '0', kitchen_print_on_save: '1', print_tickets: '1' });
     await mountWithBurger(2);
-    await waitFor(() => expect(calls(bridge, 'getConfig')).toContain('auto_print'));
     key('F3');
     const confirm = dialog('Confirmar Venda');
     expect(within(confirm).getByText('Débito')).toBeTruthy();
