@@ -24,6 +24,16 @@ export interface HelperLineTargets {
   scanDoneText(synced: unknown): string;
 }
 
+/**
+ * A helper's end, logged; answers whether it is the robot's latest helper. The end of one that never
+ * started, or of one an earlier start left, changes nothing more.
+ */
+export function isLatestHelperEnd(robot: HelperRobot, latest: HelperProcess | null, child: HelperProcess, code: number | null, logTag: string): boolean {
+  console.log(`${logTag} Processo encerrado com código ${code}`);
+  if (robot.helperProcess === child) robot.helperProcess = null;
+  return latest === child;
+}
+
 export function handleHelperLine(robot: HelperRobot, line: HelperLine, targets: HelperLineTargets): void {
   switch (line.kind) {
     case 'sync-success':

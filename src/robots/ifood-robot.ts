@@ -15,7 +15,7 @@ import {
   type HelperProcess,
   type SpawnHelper,
 } from './helper-process.js';
-import { cancelHelperScan, endHelperTree, handleHelperLine, helperScanStatus, triggerHelperScan, type HelperLineTargets } from './helper-session.js';
+import { cancelHelperScan, endHelperTree, handleHelperLine, helperScanStatus, isLatestHelperEnd, triggerHelperScan, type HelperLineTargets } from './helper-session.js';
 import { IFOOD_TAGS, type HelperLine } from './helper-tags.js';
 import type { KillableProcess } from './kill-tree.js';
 import { IFOOD_TEXTS, ROBOT_STATUS, ROBOT_TEXTS } from './texts.js';
@@ -130,10 +130,7 @@ export class IfoodRobot {
   }
 
   private onHelperEnd(child: HelperProcess, code: number | null): void {
-    console.log(`[IFOOD-ROBOT] Processo encerrado com código ${code}`);
-    if (this.helperProcess === child) this.helperProcess = null;
-    // The end of a helper that never started, or of one an earlier start left, changes nothing.
-    if (this.latestHelper !== child) return;
+    if (!isLatestHelperEnd(this, this.latestHelper, child, code, '[IFOOD-ROBOT]')) return;
     this.latestHelper = null;
     this.isRunning = false;
     const outcome = ifoodExitOutcome(code);

@@ -17,7 +17,7 @@ import {
   type HelperProcess,
   type SpawnHelper,
 } from './helper-process.js';
-import { cancelHelperScan, endHelperTree, handleHelperLine, helperScanStatus, triggerHelperScan, type HelperLineTargets } from './helper-session.js';
+import { cancelHelperScan, endHelperTree, handleHelperLine, helperScanStatus, isLatestHelperEnd, triggerHelperScan, type HelperLineTargets } from './helper-session.js';
 import { ZE_TAGS, type HelperLine } from './helper-tags.js';
 import type { KillableProcess } from './kill-tree.js';
 import { PrivateFolder } from './private-folder.js';
@@ -309,9 +309,7 @@ export class ZeRobot {
   }
 
   private onHelperEnd(child: HelperProcess, code: number | null): void {
-    console.log(`[ZE-ROBOT] Processo encerrado com código ${code}`);
-    if (this.helperProcess === child) this.helperProcess = null;
-    if (this.latestHelper !== child) return;
+    if (!isLatestHelperEnd(this, this.latestHelper, child, code, '[ZE-ROBOT]')) return;
     this.latestHelper = null;
     // The browser was the helper's; it goes with it, and so does the connection to it.
     this.letGoOfBrowser();

@@ -2,14 +2,14 @@
 // Node (not happy-dom) so that axios takes Node's HTTP adapter and every request really reaches the
 // server; the page globals that the client touches (page storage, window location) are stubbed.
 import { AxiosHeaders, type AxiosAdapter } from 'axios';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackoffice, type Backoffice } from '../../tools/backoffice/server.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startBackoffice } from '../../tools/backoffice/server.js';
 import { api, apiClient, configureApi, type ApiError } from './api.js';
 import { ConnectionService } from './connection-service.js';
 import { installPageGlobals, type PageGlobals } from './testing/page-globals.js';
+import { keepConsole, standInSuite } from './testing/signed-in-page.js';
 import { readStorage, removeStorage, writeStorage } from './page-storage.js';
 
-let bo: Backoffice;
 let page: PageGlobals;
 let logged: unknown[][];
 
@@ -27,7 +27,7 @@ async function signIn(): Promise<Session> {
 }
 
 function lastRequest(path: string) {
-  const found = bo.findRequests({ path: `/api${path}` });
+  const found = stand.bo.findRequests({ path: `/api${path}` });
   const last = found.at(-1);
   if (!last) throw new Error(`no request to ${path}`);
   return last;
@@ -48,25 +48,15 @@ function resetConnection(): void {
   ConnectionService.stopHeartbeat();
 }
 
-beforeAll(async () => {
-  bo = await startBackoffice({ port: 0 });
-});
-afterAll(async () => {
-  await bo.close();
-});
+const stand = standInSuite(() => startBackoffice({ port: 0 }));
 beforeEach(() => {
   page = installPageGlobals();
-  logged = [];
-  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      logged.push(args);
-    });
-  }
-  configureApi(bo.apiUrl);
+  logged = keepConsole(vi.spyOn);
+  configureApi(stand.bo.apiUrl);
   resetConnection();
-  bo.clearRequests();
-  bo.clearFaults();
-  bo.loadFixtures({ requireIdentityHeaders: true });
+  stand.bo.clearRequests();
+  stand.bo.clearFaults();
+  stand.bo.loadFixtures({ requireIdentityHeaders: true });
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -127,7 +117,7 @@ describe('session headers', () => {
     ['ids that are not whole numbers', JSON.stringify({ id: '1\r\nX-Evil: 1', business_id: 'abc' })],
   ])('adds no identity headers for %s in the stored user, and still sends the request', async (_label, user) => {
     const { token } = await signIn();
-    bo.loadFixtures({ requireIdentityHeaders: false });
+    stand.bo.loadFixtures({ requireIdentityHeaders: false });
     writeStorage('user', user);
     const reply = await api.get('/pdv/categories');
     expect(reply.status).toBe(200);
@@ -140,7 +130,7 @@ describe('session headers', () => {
 
   it('sends only X-Business-Id when the user id is missing, and takes ids given as digit texts', async () => {
     await signIn();
-    bo.loadFixtures({ requireIdentityHeaders: false });
+    stand.bo.loadFixtures({ requireIdentityHeaders: false });
     writeStorage('user', JSON.stringify({ business_id: '1' }));
     await api.get('/pdv/categories');
     const { headers } = lastRequest('/pdv/categories');
@@ -160,7 +150,7 @@ describe('session headers', () => {
     removeStorage('user');
     writeStorage('token', 'outro-token');
     await settle(api.get('/pdv/categories'));
-    const [first, second] = bo.findRequests({ path: '/api/pdv/categories' });
+    const [first, second] = stand.bo.findRequests({ path: '/api/pdv/categories' });
     expect(first!.headers.authorization).toBe(`Bearer ${token}`);
     expect(second!.headers.authorization).toBe('Bearer outro-token');
     expect(second!.headers['x-business-id']).toBeUndefined();
@@ -208,7 +198,7 @@ describe('a 401 answer', () => {
   it('drops the session and routes to the login when it answers the stored token; the caller still gets it', async () => {
     await signIn();
     page.location.hash = '#/pdv';
-    bo.revokeTokens();
+    stand.bo.revokeTokens();
     const error = (await settle(api.get('/pdv/products'))) as ApiError;
     expect(error.response?.status).toBe(401);
     expect(error.response?.data).toMatchObject({ success: false });
@@ -220,7 +210,7 @@ describe('a 401 answer', () => {
   it('keeps a session made while the refused request was on its way', async () => {
     await signIn();
     page.location.hash = '#/pdv';
-    bo.setFault('/api/pdv/products', { status: 401, delayMs: 300, times: 1 });
+    stand.bo.setFault('/api/pdv/products', { status: 401, delayMs: 300, times: 1 });
     const pending = settle(api.get('/pdv/products'));
     await new Promise((resolve) => setTimeout(resolve, 100));
     writeStorage('token', 'token-do-novo-login');
@@ -233,7 +223,7 @@ describe('a 401 answer', () => {
 
   it("of the login request itself ends the (empty) session and routes to the login", async () => {
     writeStorage('user', JSON.stringify({ id: 1, business_id: 1 }));
-    bo.setFault('/api/pdv/login', { status: 401, times: 1 });
+    stand.bo.setFault('/api/pdv/login', { status: 401, times: 1 });
     const error = (await settle(api.post('/pdv/login', { username: 'demo', password: 'errada' }))) as ApiError;
     expect(error.response?.status).toBe(401);
     expect(readStorage('user')).toBeNull();
@@ -243,7 +233,7 @@ describe('a 401 answer', () => {
   it('leaves the connection state alone', async () => {
     await signIn();
     ConnectionService.setStatus(false);
-    bo.revokeTokens();
+    stand.bo.revokeTokens();
     await settle(api.get('/pdv/products'));
     expect(ConnectionService._consecutiveFails).toBe(1);
     expect(ConnectionService._isOnline).toBe(true);
@@ -255,8 +245,8 @@ describe('online and offline across the probe and api', () => {
     await signIn();
     const listener = vi.fn();
     ConnectionService.subscribe(listener);
-    bo.setFault('/api/ping', { drop: true });
-    bo.setFault('/api/pdv/products', { drop: true });
+    stand.bo.setFault('/api/ping', { drop: true });
+    stand.bo.setFault('/api/pdv/products', { drop: true });
     expect(await ConnectionService.checkConnection()).toBe(false);
     expect(ConnectionService._isOnline).toBe(true);
     const error = (await settle(api.get('/pdv/products'))) as ApiError;
@@ -267,7 +257,7 @@ describe('online and offline across the probe and api', () => {
 
   it('counts an api time-out as a failure, and a request refused at the socket too', async () => {
     await signIn();
-    bo.setFault('/api/pdv/categories', { delayMs: 2000, times: 1 });
+    stand.bo.setFault('/api/pdv/categories', { delayMs: 2000, times: 1 });
     const timedOut = (await settle(api.get('/pdv/categories', undefined, { timeout: 150 }))) as ApiError;
     expect(timedOut.code).toBe('ECONNABORTED');
     expect(ConnectionService._consecutiveFails).toBe(1);
@@ -285,7 +275,7 @@ describe('online and offline across the probe and api', () => {
     ConnectionService.subscribe(listener);
     ConnectionService.setStatus(false);
     ConnectionService.setStatus(false);
-    bo.setFault('/api/pdv/categories', { status, times: 1 });
+    stand.bo.setFault('/api/pdv/categories', { status, times: 1 });
     await settle(api.get('/pdv/categories'));
     expect(ConnectionService._isOnline).toBe(false);
     await api.get('/pdv/categories');
@@ -295,12 +285,12 @@ describe('online and offline across the probe and api', () => {
 
   it('does not reset the failure count on an error answer: failure, 500, failure is offline', async () => {
     await signIn();
-    bo.setFault('/api/pdv/categories', { drop: true, times: 1 });
+    stand.bo.setFault('/api/pdv/categories', { drop: true, times: 1 });
     await settle(api.get('/pdv/categories'));
-    bo.setFault('/api/pdv/categories', { status: 500, times: 1 });
+    stand.bo.setFault('/api/pdv/categories', { status: 500, times: 1 });
     await settle(api.get('/pdv/categories'));
     expect(ConnectionService._isOnline).toBe(true);
-    bo.setFault('/api/ping', { drop: true, times: 1 });
+    stand.bo.setFault('/api/ping', { drop: true, times: 1 });
     await ConnectionService.checkConnection();
     expect(ConnectionService._isOnline).toBe(false);
   });
@@ -314,13 +304,13 @@ describe('online and offline across the probe and api', () => {
     ConnectionService.setStatus(false);
     ConnectionService.setStatus(false);
     page.location.hash = '#/pdv';
-    bo.setFault('/api/ping', { status, times: 1 });
+    stand.bo.setFault('/api/ping', { status, times: 1 });
     expect(await ConnectionService.checkConnection()).toBe(true);
     expect(ConnectionService._isOnline).toBe(true);
     expect(readStorage('token')).toBe(token);
     expect(readStorage('user')).not.toBeNull();
     expect(page.location.hash).toBe('#/pdv');
-    expect(bo.findRequests({ path: '/api/ping' })).toHaveLength(1);
+    expect(stand.bo.findRequests({ path: '/api/ping' })).toHaveLength(1);
   });
 
   it('probes /ping under the current base with Accept and the token only', async () => {
@@ -338,7 +328,7 @@ describe('online and offline across the probe and api', () => {
 
   it('gives up on a probe that gets no answer within 3000 ms and counts it as a failure', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    bo.setFault('/api/ping', { delayMs: 60000, times: 1 });
+    stand.bo.setFault('/api/ping', { delayMs: 60000, times: 1 });
     let answer: boolean | undefined;
     const probe = ConnectionService.checkConnection().then((value) => (answer = value));
     await waitForRequests('/api/ping', 1);
@@ -355,10 +345,10 @@ describe('online and offline across the probe and api', () => {
 async function waitForRequests(path: string, count: number): Promise<void> {
   const realSleep = () => new Promise<void>((resolve) => setImmediate(resolve));
   for (let i = 0; i < 2000; i++) {
-    if (bo.findRequests({ path }).length >= count) return;
+    if (stand.bo.findRequests({ path }).length >= count) return;
     await realSleep();
   }
-  throw new Error(`esperava ${count} pedidos em ${path}, vi ${bo.findRequests({ path }).length}`);
+  throw new Error(`esperava ${count} pedidos em ${path}, vi ${stand.bo.findRequests({ path }).length}`);
 }
 
 async function settleProbes(): Promise<void> {
@@ -373,7 +363,7 @@ describe('the heartbeat', () => {
     ConnectionService.startHeartbeat();
     await vi.advanceTimersByTimeAsync(59999);
     await settleProbes();
-    expect(bo.findRequests({ path: '/api/ping' })).toHaveLength(0);
+    expect(stand.bo.findRequests({ path: '/api/ping' })).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
     await waitForRequests('/api/ping', 1);
     await vi.advanceTimersByTimeAsync(60000);
@@ -381,14 +371,14 @@ describe('the heartbeat', () => {
     ConnectionService.stopHeartbeat();
     await vi.advanceTimersByTimeAsync(180000);
     await settleProbes();
-    expect(bo.findRequests({ path: '/api/ping' })).toHaveLength(2);
+    expect(stand.bo.findRequests({ path: '/api/ping' })).toHaveLength(2);
   });
 
   it('turns an unplugged terminal offline at the second probe, and the first answer brings it back', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const listener = vi.fn();
     ConnectionService.subscribe(listener);
-    bo.setFault('/api/ping', { drop: true, times: 2 });
+    stand.bo.setFault('/api/ping', { drop: true, times: 2 });
     ConnectionService.startHeartbeat();
     await vi.advanceTimersByTimeAsync(60000);
     await waitForRequests('/api/ping', 1);
@@ -407,10 +397,10 @@ describe('logs', () => {
   it('never carry the session token, the password or the request headers', async () => {
     const { token } = await signIn();
     await api.get('/pdv/products');
-    bo.revokeTokens();
+    stand.bo.revokeTokens();
     await settle(api.get('/pdv/products'));
     await ConnectionService.checkConnection();
-    configureApi(bo.apiUrl);
+    configureApi(stand.bo.apiUrl);
     const text = JSON.stringify(logged);
     expect(text).not.toContain(token);
     expect(text).not.toContain('Bearer');
@@ -437,7 +427,7 @@ describe('call forms', () => {
   ])('%s reaches the server with its method and JSON body', async (_label, call, method, body) => {
     await signIn();
     await settle(call());
-    const [sent] = bo.findRequests({ method, path: '/api/pdv/forma' });
+    const [sent] = stand.bo.findRequests({ method, path: '/api/pdv/forma' });
     expect(sent?.body).toEqual(body);
     expect(sent?.headers.authorization).toMatch(/^Bearer /);
   });

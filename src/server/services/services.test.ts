@@ -1,10 +1,11 @@
 // The service objects against the real back-office stand-in on a free loopback port, run in Node so that
 // the requests go through Node's HTTP stack; page storage and window are stubbed.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackoffice, type Backoffice } from '../../../tools/backoffice/server.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startBackoffice } from '../../../tools/backoffice/server.js';
 import { api, configureApi, type ApiError } from '../api.js';
 import { ConnectionService } from '../connection-service.js';
 import { installPageGlobals, type PageGlobals } from '../testing/page-globals.js';
+import { keepConsole, standInSuite } from '../testing/signed-in-page.js';
 import { AuthService } from './auth-service.js';
 import { AuthorizationService } from './authorization-service.js';
 import { CreditService } from './credit-service.js';
@@ -17,7 +18,6 @@ import { readStorage, writeStorage } from '../page-storage.js';
 
 const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-let bo: Backoffice;
 let page: PageGlobals;
 let logged: unknown[][];
 
@@ -37,7 +37,7 @@ async function settle<T>(promise: Promise<T>): Promise<T | ApiError> {
 }
 
 function lastRequest(path: string) {
-  const found = bo.findRequests({ path });
+  const found = stand.bo.findRequests({ path });
   const last = found.at(-1);
   if (!last) throw new Error(`no request to ${path}`);
   return last;
@@ -50,27 +50,17 @@ function fakeBridge(answer: unknown) {
   return getConfig;
 }
 
-beforeAll(async () => {
-  bo = await startBackoffice({ port: 0 });
-});
-afterAll(async () => {
-  await bo.close();
-});
+const stand = standInSuite(() => startBackoffice({ port: 0 }));
 beforeEach(async () => {
   page = installPageGlobals();
-  logged = [];
-  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      logged.push(args);
-    });
-  }
-  configureApi(bo.apiUrl);
-  configurePinPdv(bo.pinpdvUrl);
+  logged = keepConsole(vi.spyOn);
+  configureApi(stand.bo.apiUrl);
+  configurePinPdv(stand.bo.pinpdvUrl);
   ConnectionService._isOnline = true;
   ConnectionService._consecutiveFails = 0;
-  bo.clearFaults();
+  stand.bo.clearFaults();
   await signIn();
-  bo.clearRequests();
+  stand.bo.clearRequests();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -96,9 +86,9 @@ describe('AuthorizationService', () => {
     expect(request.method).toBe('POST');
     expect(request.body).toEqual({ device_uuid: uuid });
     expect(first.data.status).toBe('pending');
-    bo.approveDevice(uuid);
+    stand.bo.approveDevice(uuid);
     expect((await AuthorizationService.authorizeDevice()).data.status).toBe('approved');
-    bo.blockDevice(uuid);
+    stand.bo.blockDevice(uuid);
     expect((await AuthorizationService.authorizeDevice()).data.status).toBe('blocked');
   });
 
@@ -115,7 +105,7 @@ describe('AuthorizationService', () => {
     }
     expect(thrown).toBeNull();
     await expect(pending).rejects.toThrow('QuotaExceededError');
-    expect(bo.findRequests({ path: '/api/pdv/device/authorize' })).toHaveLength(0);
+    expect(stand.bo.findRequests({ path: '/api/pdv/device/authorize' })).toHaveLength(0);
   });
 
   it('sends the terminal name when one is given', async () => {
@@ -126,7 +116,7 @@ describe('AuthorizationService', () => {
 
   it('sees a fresh page storage as a new terminal that needs approval again', async () => {
     const uuid = AuthorizationService.getDeviceId();
-    bo.approveDevice(uuid);
+    stand.bo.approveDevice(uuid);
     expect((await AuthorizationService.authorizeDevice()).data.status).toBe('approved');
     page.storage.removeItem('pdv_device_id');
     expect((await AuthorizationService.authorizeDevice()).data.status).toBe('pending');
@@ -142,13 +132,13 @@ describe('request bodies', () => {
 
   it('runs a register session with the exact bodies of opening, movements, expense and closing', async () => {
     const locationId = await registerLocation();
-    bo.clearRequests();
+    stand.bo.clearRequests();
     await SalesService.openRegister({ amount: 150.5, location_id: locationId, extra: 'não vai' } as never);
     await SalesService.addCashFlow({ type: 'sangria', amount: 20, justification: 'Troco', note: 'x' } as never);
     await SalesService.addCashFlow({ type: 'suprimento', amount: 5.25, justification: '' });
     await SalesService.addExpense({ amount: 12.3, note: 'Gelo' });
     const closed = await SalesService.closeRegister({ total_cash: 123.75, total_debit: 10, total_credit: 0, total_pix: 7.5, closing_note: '' });
-    expect(bo.requests.map((r) => [r.method, r.path, r.body])).toEqual([
+    expect(stand.bo.requests.map((r) => [r.method, r.path, r.body])).toEqual([
       ['POST', '/api/pdv/register/open', { amount: 150.5, location_id: locationId }],
       ['POST', '/api/pdv/cash-flow', { type: 'sangria', amount: 20, justification: 'Troco' }],
       ['POST', '/api/pdv/cash-flow', { type: 'suprimento', amount: 5.25, justification: '' }],
@@ -159,7 +149,7 @@ describe('request bodies', () => {
         { total_cash: 123.75, total_debit: 10, total_credit: 0, total_pix: 7.5, closing_note: 'Fechamento de caixa' },
       ],
     ]);
-    expect(bo.requests.every((r) => r.status === 200)).toBe(true);
+    expect(stand.bo.requests.every((r) => r.status === 200)).toBe(true);
     expect(closed.data.success).toBe(true);
     expect(closed.data.report).toEqual(
       expect.objectContaining({ cash: expect.any(Number), total: expect.any(Number), opening_amount: 150.5, sangria: 20 }),
@@ -171,7 +161,7 @@ describe('request bodies', () => {
 
   it('keeps a closing note that the user typed', async () => {
     await registerLocation();
-    bo.clearRequests();
+    stand.bo.clearRequests();
     await settle(SalesService.closeRegister({ total_cash: 1, total_debit: 2, total_credit: 3, total_pix: 4, closing_note: 'Faltou troco' }));
     expect(lastRequest('/api/pdv/register/close').body).toMatchObject({ closing_note: 'Faltou troco' });
   });
@@ -261,7 +251,7 @@ describe('reads', () => {
   });
 
   it('lets an error answer reach the caller with the server message', async () => {
-    bo.setFault('/api/pdv/sales/recent', { status: 500, body: { success: false, message: 'Falha no servidor' }, times: 1 });
+    stand.bo.setFault('/api/pdv/sales/recent', { status: 500, body: { success: false, message: 'Falha no servidor' }, times: 1 });
     const error = (await settle(SalesService.getRecentSales())) as ApiError<{ message: string }>;
     expect(error.response?.status).toBe(500);
     expect(error.response?.data.message).toBe('Falha no servidor');
@@ -296,7 +286,7 @@ describe('PinPdvService', () => {
   });
 
   it('creates, reads and cancels a card payment with the session left out and the token never logged', async () => {
-    const token = bo.state.pinpdv.token;
+    const token = stand.bo.state.pinpdv.token;
     fakeBridge({ success: true, config: { pinpdv_token: token, pinpdv_device_id: '7' } });
     const request = buildTefRequest(25.456, 3, '7', 1767225600000);
     expect(request).toEqual({
@@ -325,14 +315,14 @@ describe('PinPdvService', () => {
 
   it('sends to the base the terminal configuration names, else to the built-in one', async () => {
     configurePinPdv('http://127.0.0.1:9/nada');
-    fakeBridge({ success: true, config: { pinpdv_token: bo.state.pinpdv.token, PINPDV_API_BASE_URL: ` ${bo.pinpdvUrl} ` } });
+    fakeBridge({ success: true, config: { pinpdv_token: stand.bo.state.pinpdv.token, PINPDV_API_BASE_URL: ` ${stand.bo.pinpdvUrl} ` } });
     await PinPdvService.getTransactionStatus('PDV-BASE').catch(() => undefined);
     expect(lastRequest('/pinpdv/pos-venda/PDV-BASE').method).toBe('GET');
-    fakeBridge({ success: true, config: { config: { pinpdv_token: bo.state.pinpdv.token, PINPDV_API_BASE_URL: bo.pinpdvUrl } } });
-    bo.clearRequests();
+    fakeBridge({ success: true, config: { config: { pinpdv_token: stand.bo.state.pinpdv.token, PINPDV_API_BASE_URL: stand.bo.pinpdvUrl } } });
+    stand.bo.clearRequests();
     await PinPdvService.getTransactionStatus('PDV-BASE').catch(() => undefined);
     expect(lastRequest('/pinpdv/pos-venda/PDV-BASE').method).toBe('GET');
-    fakeBridge({ success: true, config: { pinpdv_token: bo.state.pinpdv.token } });
+    fakeBridge({ success: true, config: { pinpdv_token: stand.bo.state.pinpdv.token } });
     const unreachable = (await settle(PinPdvService.getTransactionStatus('PDV-BASE'))) as ApiError;
     expect(unreachable.response).toBeUndefined();
   });
@@ -344,10 +334,10 @@ describe('PinPdvService', () => {
     expect(refused.response?.status).toBe(401);
     expect(readStorage('token')).not.toBeNull();
     expect(page.location.hash).toBe('#/pdv');
-    fakeBridge({ success: true, config: { pinpdv_token: bo.state.pinpdv.token } });
+    fakeBridge({ success: true, config: { pinpdv_token: stand.bo.state.pinpdv.token } });
     const unknown = (await settle(PinPdvService.getTransactionStatus('NAO-EXISTE'))) as ApiError;
     expect(unknown.response?.status).toBe(404);
-    bo.setFault('/pinpdv/pos-venda/*', { drop: true, times: 2 });
+    stand.bo.setFault('/pinpdv/pos-venda/*', { drop: true, times: 2 });
     await settle(PinPdvService.getTransactionStatus('PDV4'));
     await settle(PinPdvService.getTransactionStatus('PDV4'));
     expect(ConnectionService._consecutiveFails).toBe(0);

@@ -1,10 +1,11 @@
 // The full synchronisation against the real stand-in on a loopback port (run in Node, so requests go
 // through Node's HTTP stack), with a recording host bridge in place of the window's.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startBackoffice, type Backoffice } from '../../../tools/backoffice/server.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startBackoffice } from '../../../tools/backoffice/server.js';
 import { hostBridgeDouble, type HostBridgeDouble } from '../../bridge/testing/host-bridge-double.js';
 import { ConnectionService } from '../connection-service.js';
 import { installPageGlobals, type PageGlobals } from '../testing/page-globals.js';
+import { keepConsole, standInSuite } from '../testing/signed-in-page.js';
 import {
   SYNC_REQUEST_TIMEOUT_MS,
   _downloadImagesBlocking,
@@ -18,13 +19,13 @@ import {
 import { syncHttp } from './sync-request.js';
 import { readStorage, writeStorage } from '../page-storage.js';
 
-let bo: Backoffice;
 let page: PageGlobals;
 let host: HostBridgeDouble;
-let consoleLines: string[];
+let logged: unknown[][];
+const consoleLines = () => logged.map((args) => args.map(String).join(' '));
 
 async function signIn(): Promise<void> {
-  const reply = await fetch(`${bo.apiUrl}/pdv/login`, {
+  const reply = await fetch(`${stand.bo.apiUrl}/pdv/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ username: 'demo', password: 'demo' }),
@@ -32,7 +33,7 @@ async function signIn(): Promise<void> {
   const body = (await reply.json()) as { token: string; user: unknown };
   writeStorage('token', body.token);
   writeStorage('user', JSON.stringify(body.user));
-  page.storage.setItem('current_api_url', bo.apiUrl);
+  page.storage.setItem('current_api_url', stand.bo.apiUrl);
 }
 
 async function run(options: Parameters<typeof fullSync>[0] = {}): Promise<SyncProgress[]> {
@@ -49,27 +50,17 @@ function override(member: string, fn: (...args: any[]) => unknown): void {
 const callsOf = (member: string) => host.calls.filter((c) => c.member === member);
 
 function imageCandidates(): number {
-  const products = bo.state.businesses[0]!.products;
+  const products = stand.bo.state.businesses[0]!.products;
   return products.filter((p) => isValidHttpUrl(p.image_url || p.image) || (typeof p.image === 'string' && p.image !== '')).length;
 }
 
-beforeAll(async () => {
-  bo = await startBackoffice({ port: 0 });
-});
-afterAll(async () => {
-  await bo.close();
-});
+const stand = standInSuite(() => startBackoffice({ port: 0 }));
 beforeEach(async () => {
   page = installPageGlobals();
   host = hostBridgeDouble();
   page.window.hostBridge = host.bridge;
-  consoleLines = [];
-  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
-    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => {
-      consoleLines.push(args.map(String).join(' '));
-    });
-  }
-  bo.reset();
+  logged = keepConsole(vi.spyOn);
+  stand.bo.reset();
   await signIn();
 });
 afterEach(() => {
@@ -80,7 +71,7 @@ afterEach(() => {
 
 describe('fullSync report sequence', () => {
   it('with images, waiting for them: every step, its label and percent, the image share, then done', async () => {
-    const productCount = bo.state.businesses[0]!.products.length;
+    const productCount = stand.bo.state.businesses[0]!.products.length;
     const candidates = imageCandidates();
     const reports = await run({ includeImages: true, waitForImages: true });
 
@@ -120,17 +111,17 @@ describe('fullSync report sequence', () => {
     );
     expect(pictures.size).toBeLessThan(candidates);
     expect(callsOf('fbDownloadImagem').map((c) => JSON.stringify(c.args)).sort()).toEqual([...pictures].sort());
-    expect(JSON.parse(callsOf('fbSyncProducts')[0]!.args[0] as string)).toEqual(bo.state.businesses[0]!.products.map((p) => expect.objectContaining({ id: p.id, name: p.name })));
+    expect(JSON.parse(callsOf('fbSyncProducts')[0]!.args[0] as string)).toEqual(stand.bo.state.businesses[0]!.products.map((p) => expect.objectContaining({ id: p.id, name: p.name })));
     expect(callsOf('fbSyncComplementos')[0]!.args[0]).toBe(callsOf('fbSyncProducts')[0]!.args[0]);
-    expect(JSON.parse(callsOf('fbSyncCustomers')[0]!.args[0] as string)).toEqual(bo.state.businesses[0]!.customers);
+    expect(JSON.parse(callsOf('fbSyncCustomers')[0]!.args[0] as string)).toEqual(stand.bo.state.businesses[0]!.customers);
     expect(callsOf('fbSyncCategorias')).toHaveLength(1);
     expect(callsOf('fbSyncGruposPreco')).toHaveLength(1);
     expect(callsOf('fbSyncCustomers')).toHaveLength(1);
     expect(callsOf('fbSyncPizzasMetade')).toHaveLength(1);
-    expect(JSON.parse(page.storage.getItem('top10Products') ?? 'null')).toEqual(bo.state.businesses[0]!.top_10);
+    expect(JSON.parse(page.storage.getItem('top10Products') ?? 'null')).toEqual(stand.bo.state.businesses[0]!.top_10);
     const lastSync = callsOf('setConfig').find((c) => c.args[0] === 'last_full_sync');
     expect(lastSync?.args[1]).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/);
-    expect(consoleLines).toContain(`[SYNC] ${candidates}/${candidates} imagens verificadas/baixadas.`);
+    expect(consoleLines()).toContain(`[SYNC] ${candidates}/${candidates} imagens verificadas/baixadas.`);
   });
 
   it('without images reports 0, 14, 29, 43, 57, 71, 86 and 100 and downloads nothing', async () => {
@@ -152,13 +143,13 @@ describe('fullSync report sequence', () => {
     expect(reports.at(-1)?.step).toBe('done');
     const before = reports.length;
     downloadsReleased();
-    await vi.waitFor(() => expect(consoleLines.some((l) => l.includes('imagens verificadas/baixadas'))).toBe(true));
+    await vi.waitFor(() => expect(consoleLines().some((l) => l.includes('imagens verificadas/baixadas'))).toBe(true));
     expect(reports.slice(before).every((r) => r.step === 'images')).toBe(true);
     expect(reports.length).toBeGreaterThan(before);
   });
 
   it('with images but no product carrying an http picture goes from half_half at 75 to done at 100', async () => {
-    bo.loadFixtures({ businesses: [{ id: 1, products: [{ id: 1, name: 'Sem foto', image: 'foto.png', image_url: 'foto.png' }] }] });
+    stand.bo.loadFixtures({ businesses: [{ id: 1, products: [{ id: 1, name: 'Sem foto', image: 'foto.png', image_url: 'foto.png' }] }] });
     const reports = await run({ includeImages: true, waitForImages: true });
     expect(reports.slice(-2).map((r) => [r.step, r.percent])).toEqual([
       ['half_half', 75],
@@ -167,7 +158,7 @@ describe('fullSync report sequence', () => {
   });
 
   it('an empty catalogue stores an empty product table, reports the count 0 and writes no complements', async () => {
-    bo.loadFixtures({ businesses: [{ id: 1, products: [] }] });
+    stand.bo.loadFixtures({ businesses: [{ id: 1, products: [] }] });
     const reports = await run();
     expect(reports[2]).toMatchObject({ label: 'Salvando 0 produtos localmente...', current: 0, total: 0 });
     expect(callsOf('fbSyncProducts')[0]!.args[0]).toBe('[]');
@@ -178,11 +169,11 @@ describe('fullSync report sequence', () => {
 
 describe('fullSync failures', () => {
   it('a server that is down: every step fails on its own, the run still reports done and writes last_full_sync', async () => {
-    bo.setFault(/^\/api\/pdv\//, { drop: true });
+    stand.bo.setFault(/^\/api\/pdv\//, { drop: true });
     const reports = await run();
     expect(reports.at(-1)?.step).toBe('done');
     for (const tag of ['fiscal-config', 'products', 'categories', 'price-groups', 'customers', 'half-half']) {
-      expect(consoleLines.some((l) => l.startsWith(`[SYNC] ${tag} falhou:`))).toBe(true);
+      expect(consoleLines().some((l) => l.startsWith(`[SYNC] ${tag} falhou:`))).toBe(true);
     }
     expect(callsOf('sysLog')[0]!.args.slice(0, 3)).toEqual(['ERROR', 'Sync', expect.stringMatching(/^Erro na API ao buscar produtos: /)]);
     expect(callsOf('fbSyncProducts')).toHaveLength(0);
@@ -192,10 +183,10 @@ describe('fullSync failures', () => {
   });
 
   it('ends with the failure when logging the product failure itself fails, before the later steps', async () => {
-    bo.setFault('/api/pdv/products', { status: 500 });
+    stand.bo.setFault('/api/pdv/products', { status: 500 });
     override('sysLog', () => Promise.reject(new Error('log fechado')));
     await expect(run()).rejects.toThrow('log fechado');
-    expect(bo.findRequests({ path: '/api/pdv/categories' })).toHaveLength(0);
+    expect(stand.bo.findRequests({ path: '/api/pdv/categories' })).toHaveLength(0);
     expect(callsOf('setConfig').map((c) => c.args[0])).not.toContain('last_full_sync');
   });
 
@@ -207,10 +198,10 @@ describe('fullSync failures', () => {
   });
 
   it('a reply without success writes nothing and is no error', async () => {
-    bo.setFault('/api/pdv/categories', { status: 200, body: { data: [{ id: 9 }] } });
+    stand.bo.setFault('/api/pdv/categories', { status: 200, body: { data: [{ id: 9 }] } });
     await run({ includeImages: false });
     expect(callsOf('fbSyncCategorias')).toHaveLength(0);
-    expect(consoleLines.some((l) => l.startsWith('[SYNC] categories falhou:'))).toBe(false);
+    expect(consoleLines().some((l) => l.startsWith('[SYNC] categories falhou:'))).toBe(false);
   });
 
   it('stores the fiscal settings and never writes them, nor the token, to the console', async () => {
@@ -218,7 +209,7 @@ describe('fullSync failures', () => {
     const written = callsOf('setConfig').find((c) => c.args[0] === 'fiscal_config');
     expect(JSON.parse(String(written?.args[1]))).toMatchObject({ csc_token: 'DEMO-CSC-TOKEN-0000' });
     const token = readStorage('token') as string;
-    expect(consoleLines.filter((l) => l.includes('DEMO-CSC-TOKEN') || l.includes(token))).toEqual([]);
+    expect(consoleLines().filter((l) => l.includes('DEMO-CSC-TOKEN') || l.includes(token))).toEqual([]);
   });
 });
 
@@ -228,7 +219,7 @@ describe('sync requests', () => {
     expect(config.timeout).toBe(SYNC_REQUEST_TIMEOUT_MS);
     expect(SYNC_REQUEST_TIMEOUT_MS).toBe(60000);
     await run({ includeImages: false });
-    const sent = bo.findRequests({ path: '/api/pdv/products' })[0]!.headers;
+    const sent = stand.bo.findRequests({ path: '/api/pdv/products' })[0]!.headers;
     const user = JSON.parse(readStorage('user') as string);
     expect(sent).toMatchObject({
       authorization: `Bearer ${readStorage('token')}`,
@@ -250,10 +241,10 @@ describe('sync requests', () => {
     const token = readStorage('token');
     page.location.hash = '#/pdv';
     const before = { online: ConnectionService._isOnline, fails: ConnectionService._consecutiveFails };
-    bo.revokeTokens();
+    stand.bo.revokeTokens();
     const reports = await run({ includeImages: false });
     expect(reports.at(-1)?.step).toBe('done');
-    expect(consoleLines.some((l) => l.startsWith('[SYNC] products falhou:') && l.includes('401'))).toBe(true);
+    expect(consoleLines().some((l) => l.startsWith('[SYNC] products falhou:') && l.includes('401'))).toBe(true);
     expect(readStorage('token')).toBe(token);
     expect(page.location.hash).toBe('#/pdv');
     expect({ online: ConnectionService._isOnline, fails: ConnectionService._consecutiveFails }).toEqual(before);
@@ -346,16 +337,16 @@ describe('one run at a time and the background timer', () => {
     const server = stubServer();
     startBackgroundSync();
     startBackgroundSync();
-    expect(consoleLines.filter((l) => l === '[SYNC] Background sync ativo (a cada 5 min)')).toHaveLength(2);
+    expect(consoleLines().filter((l) => l === '[SYNC] Background sync ativo (a cada 5 min)')).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(5 * 60 * 1000 - 1);
     expect(server.get).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
-    expect(consoleLines.filter((l) => l === '[SYNC] Background sync iniciado...')).toHaveLength(1);
+    expect(consoleLines().filter((l) => l === '[SYNC] Background sync iniciado...')).toHaveLength(1);
     expect(server.get).toHaveBeenCalledTimes(1);
 
     // The first run still waits on its first request: the next tick leaves it alone.
     await vi.advanceTimersByTimeAsync(5 * 60 * 1000);
-    expect(consoleLines.filter((l) => l === '[SYNC] Background sync iniciado...')).toHaveLength(1);
+    expect(consoleLines().filter((l) => l === '[SYNC] Background sync iniciado...')).toHaveLength(1);
     expect(server.get).toHaveBeenCalledTimes(1);
 
     vi.useRealTimers();
@@ -371,8 +362,8 @@ describe('one run at a time and the background timer', () => {
     override('sysLog', () => Promise.reject(new Error('sem log')));
     startBackgroundSync(1);
     await vi.advanceTimersByTimeAsync(60 * 1000);
-    await vi.waitFor(() => expect(consoleLines.some((l) => l.startsWith('[SYNC] Background sync falhou:'))).toBe(true));
+    await vi.waitFor(() => expect(consoleLines().some((l) => l.startsWith('[SYNC] Background sync falhou:'))).toBe(true));
     await vi.advanceTimersByTimeAsync(60 * 1000);
-    expect(consoleLines.filter((l) => l === '[SYNC] Background sync iniciado...')).toHaveLength(2);
+    expect(consoleLines().filter((l) => l === '[SYNC] Background sync iniciado...')).toHaveLength(2);
   });
 });
