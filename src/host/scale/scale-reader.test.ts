@@ -187,48 +187,30 @@ describe('scale reading before the port', () => {
     expect(calls[0]).toBe(expected);
   });
 
-  it('a failed ENQ write closes the port and answers "Erro de comunicacao (ENQ)"', async () => {
+  it.each<[string, Parameters<typeof recordingLayer>[0], string]>([
+    [
+      'a failed ENQ write',
+      {
+        write: async () => {
+          throw new Error('EIO');
+        },
+      },
+      'Erro de comunicacao (ENQ)',
+    ],
+    ['an ENQ write that never completes', { write: () => new Promise<void>(() => {}) }, 'Erro de comunicacao (ENQ)'],
+    ['a read that never returns', { readByte: () => new Promise<number | null>(() => {}) }, 'Sem resposta da balanca'],
+  ])('%s answers %j, closes the port and frees the scale', async (_name, faults, error) => {
     let closed = false;
     const { layer } = recordingLayer({
-      write: async () => {
-        throw new Error('EIO');
-      },
-      close: async () => {
-        closed = true;
-      },
-    });
-    const { reader } = quietReader(layer);
-    expect(await reader.read({ scale_enabled: '1' }, 1)).toEqual({ success: false, error: 'Erro de comunicacao (ENQ)' });
-    expect(closed).toBe(true);
-    expect(reader.lendoPeso).toBe(false);
-  });
-
-  it('a read that never returns ends as "Sem resposta da balanca" and frees the scale', async () => {
-    let closed = false;
-    const { layer } = recordingLayer({
-      readByte: () => new Promise<number | null>(() => {}),
+      ...faults,
       close: async () => {
         closed = true;
       },
     });
     const { reader } = quietReader(layer);
     const started = Date.now();
-    expect(await reader.read({ scale_enabled: '1' }, 1)).toEqual({ success: false, error: 'Sem resposta da balanca' });
+    expect(await reader.read({ scale_enabled: '1' }, 1)).toEqual({ success: false, error });
     expect(Date.now() - started).toBeLessThan(4500);
-    expect(closed).toBe(true);
-    expect(reader.lendoPeso).toBe(false);
-  });
-
-  it('an ENQ write that never completes answers "Erro de comunicacao (ENQ)" and frees the scale', async () => {
-    let closed = false;
-    const { layer } = recordingLayer({
-      write: () => new Promise<void>(() => {}),
-      close: async () => {
-        closed = true;
-      },
-    });
-    const { reader } = quietReader(layer);
-    expect(await reader.read({ scale_enabled: '1' }, 1)).toEqual({ success: false, error: 'Erro de comunicacao (ENQ)' });
     expect(closed).toBe(true);
     expect(reader.lendoPeso).toBe(false);
   });

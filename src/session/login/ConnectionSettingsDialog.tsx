@@ -1,7 +1,7 @@
 // "Configurar Conexão": the API base URL and the company and branch ids sent with every login.
 import { DEFAULT_API_BASE_URL } from '../../common/config.js';
 import type { ConnectionFields } from './connection-settings.js';
-import { Dialog, primaryButton, secondaryButton } from '../../ui/dialog.js';
+import { LoginDialogFrame } from './LoginDialogFrame.js';
 import { TextField } from './TextField.js';
 import { CONNECTION_TEXTS as T } from './texts.js';
 
@@ -23,7 +23,7 @@ const digits = (value: string) => value.replace(/\D+/g, '');
 
 export function ConnectionSettingsDialog({ fields, onChange, onSave, onClose }: ConnectionSettingsDialogProps) {
   return (
-    <Dialog title={T.settingsTitle} icon={<GearIcon />} onClose={onClose}>
+    <LoginDialogFrame title={T.settingsTitle} icon={<GearIcon />} confirmText={T.save} onConfirm={onSave} onClose={onClose}>
       <TextField label={T.urlLabel} value={fields.url} placeholder={DEFAULT_API_BASE_URL} onValue={(url) => onChange({ ...fields, url })} />
       <div className="mt-3 grid grid-cols-2 gap-3">
         <TextField
@@ -42,14 +42,6 @@ export function ConnectionSettingsDialog({ fields, onChange, onSave, onClose }: 
         />
       </div>
       <p className="mt-3 rounded-lg bg-amber-50 px-3 py-2 text-xs text-amber-800">{T.note}</p>
-      <div className="mt-5 flex justify-end gap-2">
-        <button type="button" onClick={onClose} className={secondaryButton}>
-          {T.cancel}
-        </button>
-        <button type="button" onClick={onSave} className={primaryButton}>
-          {T.save}
-        </button>
-      </div>
-    </Dialog>
+    </LoginDialogFrame>
   );
 }

@@ -1,6 +1,6 @@
 // "Acesso Restrito": the master password before the connection settings.
 import { useEffect, useRef } from 'react';
-import { Dialog, primaryButton, secondaryButton } from '../../ui/dialog.js';
+import { LoginDialogFrame } from './LoginDialogFrame.js';
 import { TextField } from './TextField.js';
 import { CONNECTION_TEXTS as T } from './texts.js';
 
@@ -22,7 +22,7 @@ export function MasterPasswordDialog({ value, onChange, onSubmit, onClose }: Mas
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => field.current?.focus(), []);
   return (
-    <Dialog title={T.masterTitle} icon={<LockIcon />} onClose={onClose}>
+    <LoginDialogFrame title={T.masterTitle} icon={<LockIcon />} confirmText={T.continue} onConfirm={onSubmit} onClose={onClose}>
       <TextField
         label={T.masterLabel}
         inputRef={field}
@@ -38,14 +38,6 @@ export function MasterPasswordDialog({ value, onChange, onSubmit, onClose }: Mas
           }
         }}
       />
-      <div className="mt-5 flex justify-end gap-2">
-        <button type="button" onClick={onClose} className={secondaryButton}>
-          {T.cancel}
-        </button>
-        <button type="button" onClick={onSubmit} className={primaryButton}>
-          {T.continue}
-        </button>
-      </div>
-    </Dialog>
+    </LoginDialogFrame>
   );
 }

@@ -1,5 +1,6 @@
 // A labelled choice from a list of options.
-import { useId, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { LabelledSetting } from './SettingField.js';
 
 export interface ChoiceOption {
   value: string;
@@ -7,25 +8,22 @@ export interface ChoiceOption {
 }
 
 export function SettingChoice({ label, value, options, onChange, help }: { label: ReactNode; value: string; options: readonly ChoiceOption[]; onChange: (value: string) => void; help?: ReactNode }) {
-  const id = useId();
   return (
-    <div className="flex flex-col gap-1">
-      <label htmlFor={id} className="font-medium text-gray-800">
-        {label}
-      </label>
-      <select
-        id={id}
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-        className="w-full rounded-lg border border-gray-300 bg-white px-3 py-2 text-gray-900 focus:border-blue-500 focus:outline-none"
-      >
-        {options.map((option) => (
-          <option key={option.value} value={option.value}>
-            {option.label}
-          </option>
-        ))}
-      </select>
-      {help}
-    </div>
+    <LabelledSetting label={label} below={help}>
+      {(id) => (
+        <select
+          id={id}
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+          className="w-full rounded-lg border border-gray-300 bg-white px-3 py-2 text-gray-900 focus:border-blue-500 focus:outline-none"
+        >
+          {options.map((option) => (
+            <option key={option.value} value={option.value}>
+              {option.label}
+            </option>
+          ))}
+        </select>
+      )}
+    </LabelledSetting>
   );
 }
