@@ -1,10 +1,9 @@
 // The half-and-half pizza dialog and the PIX wait on a page of their own in Chromium, wide and at
 // the smallest window, with the flavour list and the order read answered in the page.
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { repoDir } from './host-harness.js';
-import { buildScreenPreview, launchBrowser, screenshot, type ScreenPreview } from './screen-preview.js';
+import { previewSuite, screenshot } from './screen-preview.js';
 
 const src = (file: string) => JSON.stringify(path.join(repoDir, 'src', file));
 
@@ -39,18 +38,7 @@ createRoot(document.getElementById('root')!).render(
 );
 `;
 
-let preview: ScreenPreview;
-let browser: Browser;
-
-beforeAll(async () => {
-  preview = await buildScreenPreview(ENTRY);
-  browser = await launchBrowser();
-}, 120000);
-
-afterAll(async () => {
-  await browser?.close();
-  preview?.close();
-});
+const preview = previewSuite(ENTRY);
 
 const SIZES = [
   [1366, 768, 'wide'],
@@ -59,7 +47,7 @@ const SIZES = [
 
 describe('delivery dialogs in Chromium', () => {
   it.each(SIZES)('walks the pizza dialog to its review at %i×%i', async (width, height, name) => {
-    const page = await browser.newPage({ viewport: { width, height } });
+    const page = await preview.newPage(width, height);
     await page.goto(`${preview.url}#pizza`);
     await page.getByRole('button', { name: '🍕 Grande' }).waitFor();
     await screenshot(page, `half-half-${name}-size`);
@@ -78,7 +66,7 @@ describe('delivery dialogs in Chromium', () => {
   });
 
   it.each(SIZES)('shows the PIX charge at %i×%i', async (width, height, name) => {
-    const page = await browser.newPage({ viewport: { width, height } });
+    const page = await preview.newPage(width, height);
     await page.goto(`${preview.url}#pix`);
     await page.getByRole('img', { name: 'QR Code PIX' }).waitFor();
     await screenshot(page, `pix-wait-${name}`);

@@ -2,11 +2,10 @@
 // reaches a window-free host core (the real local store) and its requests the real stand-in.
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { Browser } from 'playwright-core';
 import { startHostCoreBridge, type HostCoreBridge } from '../src/host/testing/host-core-bridge.js';
 import { startBackoffice, type Backoffice } from '../tools/backoffice/server.js';
 import { repoDir } from './host-harness.js';
-import { buildScreenPreview, launchBrowser, screenshot, type ScreenPreview } from './screen-preview.js';
+import { previewSuite, screenshot } from './screen-preview.js';
 
 const src = (file: string) => JSON.stringify(path.join(repoDir, 'src', file));
 
@@ -41,21 +40,16 @@ createRoot(document.getElementById('root')!).render(<Page />);
 
 let bo: Backoffice;
 let host: HostCoreBridge;
-let preview: ScreenPreview;
-let browser: Browser;
+const preview = previewSuite(ENTRY);
 
 beforeAll(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
   bo = await startBackoffice({ port: 0 });
   host = startHostCoreBridge();
-  preview = await buildScreenPreview(ENTRY);
-  browser = await launchBrowser();
 }, 120000);
 
 afterAll(async () => {
-  await browser?.close();
-  preview?.close();
   await host?.close();
   await bo?.close();
   vi.restoreAllMocks();
@@ -87,7 +81,7 @@ describe('OfflineSyncModal in Chromium', () => {
     })).json()) as { token: string; user: unknown };
 
     for (const [width, height, name] of [[1200, 800, 'wide'], [1024, 768, 'narrow']] as const) {
-      const page = await browser.newPage({ viewport: { width, height } });
+      const page = await preview.newPage(width, height);
       await page.exposeFunction('hostCall', (member: string, args: unknown[]) => (host.bridge as unknown as Record<string, (...a: unknown[]) => unknown>)[member]?.(...args));
       await page.addInitScript(
         ({ api, token, user }) => {

@@ -1,19 +1,17 @@
 // The payment dialogs drawn in a real Chromium at the window's two sizes: each fits the window with
 // its buttons in reach (PDV_SCREENSHOTS names a folder for their pictures).
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackoffice, type Backoffice } from '../tools/backoffice/server.js';
 import { SALE_SCREEN_ENTRY, startSalePreview } from './sale-preview-entry.js';
-import { buildScreenPreview, launchBrowser, screenshot, type ScreenPreview } from './screen-preview.js';
-
+import { previewSuite, screenshot } from './screen-preview.js';
 
 let bo: Backoffice;
-let built: ScreenPreview;
-let browser: Browser;
+const preview = previewSuite(SALE_SCREEN_ENTRY);
 
 async function openScreen(width: number, height: number): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width, height } });
-  await startSalePreview(page, built.url, bo.apiUrl);
+  const page = await preview.newPage(width, height);
+  await startSalePreview(page, preview.url, bo.apiUrl);
   await page.getByText('Matriz').waitFor();
   await page.locator('[data-product-card]').nth(9).waitFor();
   await page.waitForTimeout(500);
@@ -42,14 +40,10 @@ async function expectInReach(page: Page, name: string, file: string): Promise<vo
 
 beforeAll(async () => {
   bo = await startBackoffice({ port: 0 });
-  built = await buildScreenPreview(SALE_SCREEN_ENTRY);
-  browser = await launchBrowser();
 }, 90000);
 
 afterAll(async () => {
-  await browser?.close();
   await bo?.close();
-  built?.close();
 });
 
 describe.each([

@@ -6,6 +6,7 @@ import { pathToFileURL } from 'node:url';
 import tailwindcss from '@tailwindcss/vite';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { build } from 'vite';
 import { repoDir } from './host-harness.js';
 
@@ -60,6 +61,32 @@ export async function buildScreenPreview(entry: string): Promise<ScreenPreview> 
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: process.env.PDV_BROWSER || '/usr/bin/chromium', headless: true, args: ['--no-sandbox'] });
+}
+
+export interface PreviewSuite {
+  /** The built page's address. */
+  readonly url: string;
+  newPage(width: number, height: number): Promise<Page>;
+}
+
+/** Registers the hooks that build `entry` and start Chromium once for a test file, both ended after it. */
+export function previewSuite(entry: string): PreviewSuite {
+  let built: ScreenPreview | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    built = await buildScreenPreview(entry);
+    browser = await launchBrowser();
+  }, 120000);
+  afterAll(async () => {
+    await browser?.close();
+    built?.close();
+  });
+  return {
+    get url() {
+      return built!.url;
+    },
+    newPage: (width, height) => browser!.newPage({ viewport: { width, height } }),
+  };
 }
 
 /** Writes a screenshot when PDV_SCREENSHOTS names a folder; tests otherwise leave nothing behind. */

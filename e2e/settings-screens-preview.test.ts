@@ -1,10 +1,9 @@
 // The settings and Bluetooth printer screens on a page of their own in Chromium, wide, at the
 // smallest window and at a phone's width, over an in-page bridge.
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { repoDir } from './host-harness.js';
-import { buildScreenPreview, launchBrowser, screenshot, type ScreenPreview } from './screen-preview.js';
+import { previewSuite, screenshot } from './screen-preview.js';
 
 const src = (file: string) => JSON.stringify(path.join(repoDir, 'src', file));
 
@@ -28,21 +27,10 @@ createRoot(document.getElementById('root')!).render(
 );
 `;
 
-let preview: ScreenPreview;
-let browser: Browser;
-
-beforeAll(async () => {
-  preview = await buildScreenPreview(ENTRY);
-  browser = await launchBrowser();
-}, 120000);
-
-afterAll(async () => {
-  await browser?.close();
-  preview?.close();
-});
+const preview = previewSuite(ENTRY);
 
 async function open(route: string, width: number, height: number, printerFailure = '') {
-  const page = await browser.newPage({ viewport: { width, height } });
+  const page = await preview.newPage(width, height);
   await page.addInitScript((printerFailure: string) => {
     const config: Record<string, unknown> = {
       api_url: 'http://192.168.0.10:8080/api',

@@ -1,11 +1,11 @@
 // The credit road in the real window against the stand-in: selling on credit and receiving payments.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { daysFromToday } from '../../src/pos/credit/credit-dates.js';
-import { expectRoute, loginAs, shoot, syncOverlay } from './pages.js';
-import { credit, pickCustomer } from './credit-pages.js';
+import { shoot } from './pages.js';
+import { credit, openCreditSaleFor } from './credit-pages.js';
 import { addBySku, newSale, payment } from './payment-pages.js';
 import { startRoad, type Road } from './road.js';
-import { sale, settle, reopenSaleScreen } from './sale-pages.js';
+import { reopenSaleScreen, sale, settle, signInToSale } from './sale-pages.js';
 
 declare const window: { hostBridge: { setConfig(key: string, value: unknown): Promise<unknown> }; innerHeight: number; innerWidth: number };
 declare const document: { elementFromPoint(x: number, y: number): unknown };
@@ -29,7 +29,6 @@ function addMonths(first: string, months: number): string {
   return isoDate(new Date(y, m - 1 + months, d));
 }
 
-
 /** The element lies inside the window and is the one a tap at its middle reaches (nothing over it, no scrolling needed). */
 async function inView(locator: ReturnType<Road['page']['locator']>): Promise<boolean> {
   return locator.evaluate((element) => {
@@ -48,9 +47,7 @@ async function toast(text: string | RegExp): Promise<string> {
 
 beforeAll(async () => {
   road = await startRoad({ backoffice: { autoApprove: true } });
-  await loginAs(road.page, 'demo', 'demo');
-  await syncOverlay.watch(road.page);
-  await expectRoute(road.page, '#/pdv', 60000);
+  await signInToSale(road.page);
   await road.page.evaluate(() => window.hostBridge.setConfig('fiado_enabled', '1'));
   await reopenSaleScreen(road.page);
 }, 180000);
@@ -74,12 +71,7 @@ describe('credit sale', () => {
 
   it('an existing debt: its due date, the statement, three instalments, the sum check, the exact record', async () => {
     const { page } = road;
-    await pickCustomer(page, 'joão', 'João Pereira');
-    await sale.creditChip(page).waitFor();
-    await settle(page);
-    await page.keyboard.press('F6');
-    const dialog = credit.sale(page);
-    await dialog.waitFor();
+    const dialog = await openCreditSaleFor(page, 'joão', 'João Pereira');
     const debt = road.bo.state.businesses[0]!.credit.find((account) => account.contact_id === 3)!;
     // The debt is overdue: the new sale does not start overdue too, it gets the 30 days of a customer without a date.
     expect(debt.entries[0]!.due_date < daysFromToday(0)).toBe(true);

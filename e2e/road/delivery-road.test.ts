@@ -65,8 +65,6 @@ async function setConfig(key: string, value: string): Promise<void> {
   await road.page.evaluate(([k, v]) => window.hostBridge.setConfig(k!, v), [key, value]);
 }
 
-
-
 beforeAll(async () => {
   printer = createRecordingPrintWindows();
   road = await startRoad({

@@ -7,8 +7,8 @@ import { until } from '../host-harness.js';
 import { addBySku, newSale, payment } from './payment-pages.js';
 import { startPrintRoad, type PrintRoad } from './print-road.js';
 import type { Road } from './road.js';
-import { credit, pickCustomer } from './credit-pages.js';
-import { sale, settle, signInToSale, reopenSaleScreen } from './sale-pages.js';
+import { openCreditSaleFor } from './credit-pages.js';
+import { reopenSaleScreen, signInToSale } from './sale-pages.js';
 
 declare const window: { hostBridge: { setConfig(key: string, value: unknown): Promise<unknown> } };
 
@@ -106,12 +106,7 @@ describe('printing after a sale', () => {
     await reopenSaleScreen(page);
     printer.clear();
     await addBySku(page, 'LAN-001');
-    await pickCustomer(page, 'joão', 'João Pereira');
-    await sale.creditChip(page).waitFor();
-    await settle(page);
-    await page.keyboard.press('F6');
-    const dialog = credit.sale(page);
-    await dialog.waitFor();
+    const dialog = await openCreditSaleFor(page, 'joão', 'João Pereira');
     await expect.poll(() => dialog.locator('[data-credit-due-date]').inputValue()).not.toBe('');
     await dialog.locator('[data-credit-confirm]').click();
     await payment.success(page).waitFor();

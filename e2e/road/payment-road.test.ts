@@ -30,7 +30,6 @@ function lastSaleBody(): Record<string, unknown> {
   return posts[posts.length - 1]?.body as Record<string, unknown>;
 }
 
-
 const remount = () => reopenSaleScreen(road.page);
 
 const uploads = () => road.bo.findRequests({ path: '/api/pdv/sync-offline-sale', method: 'POST' });

@@ -5,9 +5,9 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createRecordingPrintWindows, slipLinesMasked, type RecordingPrintWindows } from '../../src/printing/testing/recording-print-windows.js';
 import { until } from '../host-harness.js';
 import { payment } from './payment-pages.js';
-import { expectRoute, loginAs, syncOverlay, toastText } from './pages.js';
+import { expectRoute, toastText } from './pages.js';
 import { startRoad, type Road } from './road.js';
-import { sale, settle } from './sale-pages.js';
+import { sale, settle, signInToSale } from './sale-pages.js';
 import { orderDialog as dialog, tableMap as map } from './table-map-pages.js';
 
 declare const localStorage: { getItem(key: string): string | null };
@@ -47,9 +47,7 @@ beforeAll(async () => {
   printer = createRecordingPrintWindows({});
   road = await startRoad({ backoffice: { autoApprove: true }, config: { printer_name: 'Caixa' }, host: { env: { PDV_HELPERS_DIR: printer.dir } } });
   startingFloor = structuredClone(road.bo.state.businesses[0]!.tables);
-  await loginAs(road.page, 'demo', 'demo');
-  await syncOverlay.watch(road.page);
-  await expectRoute(road.page, '#/pdv', 60000);
+  await signInToSale(road.page);
 }, 180000);
 
 afterAll(async () => {

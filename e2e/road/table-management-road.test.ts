@@ -6,7 +6,8 @@ import path from 'node:path';
 import type { Download } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { readQrDataUrl } from '../../tools/backoffice/qr-reader.js';
-import { expectRoute, loginAs, shoot, syncOverlay, toastText } from './pages.js';
+import { shoot, toastText } from './pages.js';
+import { signInToSale } from './sale-pages.js';
 import { startRoad, type Road } from './road.js';
 import { tableManagement as screen } from './tables-pages.js';
 
@@ -16,7 +17,6 @@ const MENU = 'https://cardapio.pravon.com.br';
 let road: Road;
 let saveDir = '';
 
-
 const managePosts = (method: string) => road.bo.findRequests({ method, path: /^\/api\/pdv\/tables\/manage(\/\d+)?$/ });
 const sent = (method: string) => managePosts(method).map((request) => request.body as { table_number: string; qr_code: string });
 
@@ -25,9 +25,7 @@ beforeAll(async () => {
   saveDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdv-qr-'));
   const places = [1, 2, 3, 4].map((n) => path.join(saveDir, `${n}.png`));
   road = await startRoad({ backoffice: { autoApprove: true }, host: { answers: [null, ...places] } });
-  await loginAs(road.page, 'demo', 'demo');
-  await syncOverlay.watch(road.page);
-  await expectRoute(road.page, '#/pdv', 60000);
+  await signInToSale(road.page);
   await screen.open(road.page);
 }, 180000);
 

@@ -2,15 +2,14 @@
 // filters and search, opening a table, adding items through the notes and complements dialogs, the
 // service fee, and the 30 s poll on the page's clock.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { expectRoute, loginAs, shoot, syncOverlay, toastText } from './pages.js';
+import { expectRoute, shoot, toastText } from './pages.js';
 import { startRoad, type Road } from './road.js';
 import { orderDialog as dialog, tableMap as map } from './table-map-pages.js';
-import { sale } from './sale-pages.js';
+import { sale, signInToSale } from './sale-pages.js';
 
 vi.setConfig({ testTimeout: 90000 });
 
 let road: Road;
-
 
 type Table = { table_number: unknown; status?: unknown; total?: unknown; items?: unknown };
 const floor = () => road.bo.state.businesses[0]!.tables as Table[];
@@ -43,9 +42,7 @@ async function closeDialog(): Promise<void> {
 
 beforeAll(async () => {
   road = await startRoad({ backoffice: { autoApprove: true } });
-  await loginAs(road.page, 'demo', 'demo');
-  await syncOverlay.watch(road.page);
-  await expectRoute(road.page, '#/pdv', 60000);
+  await signInToSale(road.page);
   await map.open(road.page);
 }, 180000);
 
