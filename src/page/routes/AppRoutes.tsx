@@ -10,7 +10,7 @@ import {
   SettingsScreen,
   TableManagementScreen,
   TableMapScreen,
-} from './placeholders.js';
+} from './screens.js';
 
 export function AppRoutes() {
   return (

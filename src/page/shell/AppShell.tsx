@@ -5,7 +5,7 @@ import { ConnectionService } from '../../server/connection-service.js';
 import { OfflineSender } from '../../server/offline/background-sender.js';
 import { removeStorage } from '../../server/page-storage.js';
 import { stopBackgroundSync } from '../../server/sync/index.js';
-import { BackgroundMonitor } from '../routes/placeholders.js';
+import { BackgroundMonitor } from '../routes/screens.js';
 import { SESSION_STORAGE } from '../../session/session-state.js';
 import { SHELL_TEXTS as T } from '../texts.js';
 import { BikeIcon, CartIcon, GearIcon, LogoutIcon, TablesIcon } from './icons.js';
