@@ -9,7 +9,7 @@ import { readStorage, writeStorage } from '../server/page-storage.js';
 const BUILD_DEFAULT = 'http://127.0.0.1:1/api';
 
 function bridgeAnswering(apiUrl: unknown) {
-  const double = hostBridgeDouble({ answers: { getConfig: { success: true, value: apiUrl }, setConfig: { success: true } } });
+  const double = hostBridgeDouble({ answers: { getConfig: { success: true, config: { api_url: apiUrl } }, setConfig: { success: true } } });
   (window as unknown as { hostBridge?: unknown }).hostBridge = double.bridge;
   return double;
 }
@@ -38,7 +38,7 @@ describe('start-up configuration', () => {
     expect(apiClient.defaults.baseURL).toBe('http://10.1.1.1:8080/api');
     expect(localStorage.getItem('current_api_url')).toBe('http://10.1.1.1:8080/api');
     expect(double.calls.map((c) => [c.member, ...c.args])).toEqual([
-      ['getConfig', 'api_url'],
+      ['getConfig'],
       ['setConfig', 'business_id', '3'],
     ]);
   });
@@ -65,7 +65,7 @@ describe('start-up configuration', () => {
     (window as unknown as { hostBridge?: unknown }).hostBridge = double.bridge;
     await applyStartupConfig();
     expect(currentApiBaseUrl()).toBe(BUILD_DEFAULT);
-    expect(console.error).toHaveBeenCalledWith('[APP] ❌ Erro ao carregar config:', expect.any(Error));
+    expect(console.error).toHaveBeenCalledWith('[APP] ❌ Erro ao carregar config:', 'host fora');
   });
 
   it('in a plain browser uses a stored current_api_url untrimmed, else keeps the build default', async () => {

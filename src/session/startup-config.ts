@@ -4,6 +4,7 @@ import { configureApi } from '../server/api.js';
 import { currentApiBaseUrl } from '../server/config.js';
 import { readStorage, removeStorage, writeStorage } from '../server/page-storage.js';
 import { SESSION_STORAGE } from './session-state.js';
+import { readTerminalConfig } from '../ui/terminal-config.js';
 import { APP_TEXTS } from './texts.js';
 
 /** Runs before the routes decide anything, so the guard never sees an earlier run's token. */
@@ -16,9 +17,9 @@ export function dropStaleToken(): void {
 export async function applyStartupConfig(): Promise<string> {
   if (NativeBridge.isAvailable()) {
     try {
-      const answer = (await NativeBridge.getConfig('api_url')) as { success?: boolean; value?: unknown };
-      if (answer?.success === true && typeof answer.value === 'string' && answer.value !== '') {
-        const url = answer.value.trim();
+      const { api_url: stored } = (await readTerminalConfig(NativeBridge, APP_TEXTS.configError)).config;
+      if (typeof stored === 'string' && stored !== '') {
+        const url = stored.trim();
         configureApi(url);
         writeStorage(SESSION_STORAGE.currentApiUrl, url);
         const businessId = readStorage(SESSION_STORAGE.businessId);

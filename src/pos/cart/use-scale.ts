@@ -2,6 +2,7 @@
 import { errorMessage } from '../../common/host-result.js';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { NativeBridge, type NativeBridgeApi } from '../../bridge/NativeBridge.js';
+import { isSwitchOn, readTerminalConfig } from '../../ui/terminal-config.js';
 
 export interface ScaleHook {
   scaleEnabled: boolean;
@@ -10,32 +11,22 @@ export interface ScaleHook {
   readWeight: (scale?: number) => Promise<number | null>;
 }
 
-type Reply = { success?: unknown; value?: unknown } | null | undefined;
-
-async function readKey(bridge: Pick<NativeBridgeApi, 'getConfig'>, key: string): Promise<unknown> {
-  const reply = (await bridge.getConfig(key)) as Reply;
-  return reply && typeof reply === 'object' && reply.success ? reply.value : undefined;
-}
-
 export interface ScaleSettings {
   scaleEnabled: boolean;
   scale2Enabled: boolean;
   scale2ProductId: string;
 }
 
+/** A failed or empty read leaves both scales off. */
 export async function readScaleSettings(bridge: Pick<NativeBridgeApi, 'getConfig'>): Promise<ScaleSettings> {
-  const settings: ScaleSettings = { scaleEnabled: false, scale2Enabled: false, scale2ProductId: '' };
-  try {
-    settings.scaleEnabled = (await readKey(bridge, 'scale_enabled')) === '1';
-    if ((await readKey(bridge, 'scale2_enabled')) === '1') {
-      settings.scale2Enabled = true;
-      const id = await readKey(bridge, 'scale2_product_id');
-      if (id !== undefined && id !== null && String(id) !== '') settings.scale2ProductId = String(id);
-    }
-  } catch (error) {
-    console.error('[BALANCA] Erro ao ler configuração:', errorMessage(error));
-  }
-  return settings;
+  const { config } = await readTerminalConfig(bridge, '[BALANCA] Erro ao ler configuração:');
+  const scale2Enabled = isSwitchOn(config, 'scale2_enabled');
+  const id = config.scale2_product_id;
+  return {
+    scaleEnabled: isSwitchOn(config, 'scale_enabled'),
+    scale2Enabled,
+    scale2ProductId: scale2Enabled && id !== undefined && id !== null ? String(id) : '',
+  };
 }
 
 /** A weight in kilograms, or null for every kind of failure (scale off, no answer, zero). */

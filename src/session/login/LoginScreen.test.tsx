@@ -218,7 +218,7 @@ describe('master password and connection settings', () => {
 
   it('on the desktop: fills the fields from the configuration and saves the three keys in order', async () => {
     const values: Record<string, string> = { api_url: 'http://10.0.0.5:8080/api', config_business_id: '7' };
-    withBridge({ getConfig: (key: string) => ({ success: true, value: values[key] ?? null }) });
+    withBridge({ getConfig: () => ({ success: true, config: values }) });
     mount();
     await openMaster('segredo');
     await screen.findByRole('dialog', { name: 'Configurar Conexão' });

@@ -1,4 +1,5 @@
 // The technician's connection settings: the master-password check, and loading and saving the three fields.
+import type { TerminalConfig } from '../../common/config.js';
 import { errorMessage } from '../../common/host-result.js';
 import { NativeBridge } from '../../bridge/NativeBridge.js';
 import { windowEnvironment } from '../../bridge/environment.js';
@@ -6,6 +7,7 @@ import { configureApi } from '../../server/api.js';
 import { currentApiBaseUrl } from '../../server/config.js';
 import { readStorage, writeStorage } from '../../server/page-storage.js';
 import { SESSION_STORAGE } from '../session-state.js';
+import { readTerminalConfig } from '../../ui/terminal-config.js';
 import { CONNECTION_TEXTS as T } from './texts.js';
 
 export interface ConnectionFields {
@@ -26,26 +28,21 @@ export async function checkMasterPassword(text: string): Promise<boolean> {
   }
 }
 
-async function configValue(key: string): Promise<string | null> {
-  const answer = (await NativeBridge.getConfig(key)) as { success?: boolean; value?: unknown };
-  return answer?.success === true && answer.value !== null && answer.value !== undefined && String(answer.value) !== ''
-    ? String(answer.value)
-    : null;
+function configValue(config: TerminalConfig, key: string): string | null {
+  const value = config[key];
+  return value !== null && value !== undefined && String(value) !== '' ? String(value) : null;
 }
 
 export async function loadConnectionFields(): Promise<ConnectionFields> {
   const fallbackUrl = currentApiBaseUrl() || '';
   if (NativeBridge.isAvailable()) {
-    try {
-      const [url, businessId, locationId] = [
-        await configValue('api_url'),
-        await configValue('config_business_id'),
-        await configValue('config_location_id'),
-      ];
-      return { url: url ?? fallbackUrl, businessId: businessId ?? '', locationId: locationId ?? '' };
-    } catch {
-      return { url: fallbackUrl, businessId: '', locationId: '' };
-    }
+    // A failed or empty read shows the client's base and empty ids.
+    const { config } = await readTerminalConfig(NativeBridge, '[LOGIN] Erro ao ler configuração:');
+    return {
+      url: configValue(config, 'api_url') ?? fallbackUrl,
+      businessId: configValue(config, 'config_business_id') ?? '',
+      locationId: configValue(config, 'config_location_id') ?? '',
+    };
   }
   return {
     url: readStorage(SESSION_STORAGE.currentApiUrl) || fallbackUrl,

@@ -19,6 +19,7 @@ import {
   writeTerminalConfig,
   type LoginReply,
 } from './login-flow.js';
+import { readTerminalConfig } from '../../ui/terminal-config.js';
 import { CONNECTION_TEXTS, LOGIN_TEXTS } from './texts.js';
 
 export const LOGIN_TIMEOUT_MS = 15000;
@@ -75,8 +76,8 @@ export function useLoginScreen() {
           setSyncProgress(null);
           setSyncShown(true);
           try {
-            const last = (await NativeBridge.getConfig('last_full_sync')) as { success?: boolean; value?: unknown };
-            const syncedBefore = last?.success === true && !!last.value;
+            // The first synchronisation of this terminal waits for the pictures too.
+            const syncedBefore = !!(await readTerminalConfig(NativeBridge)).config.last_full_sync;
             // Reports that arrive after the screen has gone are dropped.
             await fullSync({
               onProgress: (p) => mounted.current && setSyncProgress(p),
