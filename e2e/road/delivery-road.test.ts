@@ -3,14 +3,15 @@
 // sale screen and the mark-paid after the payment; last, with the page's clock, the 30 s refresh and
 // the pending-order alarm.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRecordingPrintWindows, type RecordingPrintWindows } from '../../src/printing/testing/recording-print-windows.js';
+import type { RecordingPrintWindows } from '../../src/printing/testing/recording-print-windows.js';
 import { localDateTime } from '../../tools/backoffice/http-kit.js';
 import type { Json } from '../../tools/backoffice/types.js';
 import { until } from '../host-harness.js';
 import { board, countPlays, openBoard, plays } from './delivery-pages.js';
 import { expectRoute, shell, shoot, toastText } from './pages.js';
 import { newSale, payCash } from './payment-pages.js';
-import { startRoad, type Road } from './road.js';
+import { startSlipRoad, type SlipRoad } from './print-road.js';
+import type { Road } from './road.js';
 import { sale, settle, signInToSale } from './sale-pages.js';
 
 declare const window: { hostBridge: { setConfig(key: string, value: unknown): Promise<unknown> } };
@@ -20,6 +21,7 @@ vi.setConfig({ testTimeout: 90000 });
 
 let road: Road;
 let printer: RecordingPrintWindows;
+let slipRoad: SlipRoad | undefined;
 
 const today = (minutesAgo: number) => localDateTime(new Date(Date.now() - minutesAgo * 60000));
 const burger = { product_id: 9, product_name: 'X-Burger', variation_id: 5009, variation_name: 'DUMMY', price: 18.9, category_id: 2, category_name: 'Lanches', notes: '', selected_modifiers: [] };
@@ -66,12 +68,8 @@ async function setConfig(key: string, value: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  printer = createRecordingPrintWindows();
-  road = await startRoad({
-    backoffice: { autoApprove: true },
-    config: { printer_name: 'Balcao', kitchen_print_on_save: '1' },
-    host: { env: { PDV_HELPERS_DIR: printer.dir } },
-  });
+  slipRoad = await startSlipRoad({ backoffice: { autoApprove: true }, config: { printer_name: 'Balcao', kitchen_print_on_save: '1' } });
+  ({ road, printer } = slipRoad);
   await signInToSale(road.page);
   // The shell's own delivery poll rings and accepts phone orders too; held off, the board is heard alone.
   await road.page.evaluate(() => localStorage.setItem('is_saving_tables', 'true'));
@@ -88,8 +86,7 @@ beforeAll(async () => {
 }, 180000);
 
 afterAll(async () => {
-  await road?.stop();
-  printer?.remove();
+  await slipRoad?.stop();
 });
 
 beforeEach(() => {

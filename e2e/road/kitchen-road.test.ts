@@ -2,25 +2,22 @@
 // new item on an occupied table and the kitchen printer prints it once, also when the printer
 // fails its first attempt.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createRecordingPrintWindows, slipLinesMasked, type RecordingPrintWindows } from '../../src/printing/testing/recording-print-windows.js';
+import { slipLinesMasked, type RecordingPrintWindows } from '../../src/printing/testing/recording-print-windows.js';
 import { until } from '../host-harness.js';
 import { expectRoute, loginAs, shell } from './pages.js';
-import { startRoad, type Road } from './road.js';
+import { startSlipRoad, type SlipRoad } from './print-road.js';
+import type { Road } from './road.js';
 
 let road: Road;
 let standIn: RecordingPrintWindows;
+let slipRoad: SlipRoad | undefined;
 
 beforeAll(async () => {
-  standIn = createRecordingPrintWindows({ failOnce: ['Cozinha'] });
-  road = await startRoad({
-    backoffice: { autoApprove: true },
-    config: { printer_name: 'Cozinha', kitchen_print_on_save: '1' },
-    host: { env: { PDV_HELPERS_DIR: standIn.dir } },
-  });
+  slipRoad = await startSlipRoad({ backoffice: { autoApprove: true }, config: { printer_name: 'Cozinha', kitchen_print_on_save: '1' } }, { failOnce: ['Cozinha'] });
+  ({ road, printer: standIn } = slipRoad);
 }, 120000);
 afterAll(async () => {
-  await road?.stop();
-  standIn?.remove();
+  await slipRoad?.stop();
 });
 
 describe('the kitchen road', () => {

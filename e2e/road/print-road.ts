@@ -12,29 +12,56 @@ export interface PrintRoad {
   stop(): Promise<void>;
 }
 
+export interface SlipRoad {
+  road: Road;
+  printer: RecordingPrintWindows;
+  /** In afterAll: the road and the recording folder. */
+  stop(): Promise<void>;
+}
+
+/** The main road with a recording print_windows as the host's helper: the text slips each printer gets. */
+export async function startSlipRoad(options: RoadOptions = {}, printers: StandInOptions = {}): Promise<SlipRoad> {
+  const printer = createRecordingPrintWindows(printers);
+  try {
+    const road = await startRoad({ ...options, host: { ...options.host, env: { ...options.host?.env, PDV_HELPERS_DIR: printer.dir } } });
+    return {
+      road,
+      printer,
+      async stop() {
+        await road.stop();
+        printer.remove();
+      },
+    };
+  } catch (error) {
+    printer.remove();
+    throw error;
+  }
+}
+
 /** @param answers The host's answers to the page's boxes, in order.
  *  @param printers Printer names whose print_windows runs fail (see the recording stand-in). */
 export async function startPrintRoad(answers: unknown[] = [], options: Omit<RoadOptions, 'host'> = {}, printers: StandInOptions = {}): Promise<PrintRoad> {
-  const printer = createRecordingPrintWindows(printers);
   let cups: PrivateCups | undefined;
-  let road: Road | undefined;
+  let slips: SlipRoad | undefined;
   const stop = async () => {
-    await road?.stop();
-    printer.remove();
+    await slips?.stop();
     await cups?.stop();
   };
   try {
     cups = await startPrivateCups();
     await cups.addQueue('Caixa', { isDefault: true });
-    road = await startRoad({
-      backoffice: { autoApprove: true },
-      ...options,
-      config: { printer_name: 'Caixa', ...options.config },
-      host: { env: { PDV_HELPERS_DIR: printer.dir, CUPS_SERVER: cups.server }, answers },
-    });
+    slips = await startSlipRoad(
+      {
+        backoffice: { autoApprove: true },
+        ...options,
+        config: { printer_name: 'Caixa', ...options.config },
+        host: { env: { CUPS_SERVER: cups.server }, answers },
+      },
+      printers,
+    );
   } catch (error) {
     await stop();
     throw error;
   }
-  return { road, printer, cups, stop };
+  return { road: slips.road, printer: slips.printer, cups, stop };
 }

@@ -2,10 +2,11 @@
 // the couriers' cash, both logouts; against the stand-in and the real host.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createRecordingPrintWindows, type RecordingPrintWindows } from '../../src/printing/testing/recording-print-windows.js';
+import type { RecordingPrintWindows } from '../../src/printing/testing/recording-print-windows.js';
 import { until } from '../host-harness.js';
 import { expectRoute, loginAs, shell, shoot, syncOverlay, toastText } from './pages.js';
-import { startRoad, type Road } from './road.js';
+import { startSlipRoad, type SlipRoad } from './print-road.js';
+import type { Road } from './road.js';
 import { register, sale, settle } from './sale-pages.js';
 
 declare const localStorage: { getItem(key: string): string | null; setItem(key: string, value: string): void; removeItem(key: string): void };
@@ -16,6 +17,7 @@ const DELETED_ITEM = { table: '4', name: 'Coca-Cola', quantity: 2, price: 6, tot
 
 let road: Road;
 let printer: RecordingPrintWindows;
+let slipRoad: SlipRoad | undefined;
 
 function posted(pathEnd: string) {
   return road.bo.findRequests({ method: 'POST', path: new RegExp(`${pathEnd.replace(/\//g, '\\/')}$`) });
@@ -45,19 +47,21 @@ async function reachSaleScreen(user: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  printer = createRecordingPrintWindows({ failing: ['QUEBRADA'] });
-  road = await startRoad({
-    backoffice: { autoApprove: true, fixtures: { businesses: [{ id: 1, registers: [] }] } },
-    config: { print_deleted_table_items: '1', printer_name: 'CAIXA-01' },
-    // The open-register logout is asked twice: "Cancelar", then "OK".
-    host: { answers: [1, 0], env: { PDV_HELPERS_DIR: printer.dir } },
-  });
+  slipRoad = await startSlipRoad(
+    {
+      backoffice: { autoApprove: true, fixtures: { businesses: [{ id: 1, registers: [] }] } },
+      config: { print_deleted_table_items: '1', printer_name: 'CAIXA-01' },
+      // The open-register logout is asked twice: "Cancelar", then "OK".
+      host: { answers: [1, 0] },
+    },
+    { failing: ['QUEBRADA'] },
+  );
+  ({ road, printer } = slipRoad);
   await reachSaleScreen('demo');
 }, 180000);
 
 afterAll(async () => {
-  await road?.stop();
-  printer?.remove();
+  await slipRoad?.stop();
 });
 
 describe('opening and cash movements', () => {

@@ -2,11 +2,12 @@
 // helper: save with the kitchen slip and the lock, overload and errors, removal of a saved item, the
 // bill, the transfer, and the hand-over to the sale screen paid in cash.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRecordingPrintWindows, slipLinesMasked, type RecordingPrintWindows } from '../../src/printing/testing/recording-print-windows.js';
+import { slipLinesMasked, type RecordingPrintWindows } from '../../src/printing/testing/recording-print-windows.js';
 import { until } from '../host-harness.js';
 import { payment } from './payment-pages.js';
 import { expectRoute, toastText } from './pages.js';
-import { startRoad, type Road } from './road.js';
+import { startSlipRoad, type SlipRoad } from './print-road.js';
+import type { Road } from './road.js';
 import { sale, settle, signInToSale } from './sale-pages.js';
 import { orderDialog as dialog, tableMap as map } from './table-map-pages.js';
 
@@ -16,6 +17,7 @@ vi.setConfig({ testTimeout: 90000 });
 
 let road: Road;
 let printer: RecordingPrintWindows;
+let slipRoad: SlipRoad | undefined;
 /** The demo floor as the stand-in started with it. */
 let startingFloor: unknown[] = [];
 
@@ -44,15 +46,14 @@ async function freshFloor(settings: Record<string, string> = {}): Promise<void> 
 }
 
 beforeAll(async () => {
-  printer = createRecordingPrintWindows({});
-  road = await startRoad({ backoffice: { autoApprove: true }, config: { printer_name: 'Caixa' }, host: { env: { PDV_HELPERS_DIR: printer.dir } } });
+  slipRoad = await startSlipRoad({ backoffice: { autoApprove: true }, config: { printer_name: 'Caixa' } });
+  ({ road, printer } = slipRoad);
   startingFloor = structuredClone(road.bo.state.businesses[0]!.tables);
   await signInToSale(road.page);
 }, 180000);
 
 afterAll(async () => {
-  await road?.stop();
-  printer?.remove();
+  await slipRoad?.stop();
 });
 
 beforeEach(() => {
