@@ -1,14 +1,15 @@
 // @vitest-environment happy-dom
 // The login screen against the real stand-in (Node's HTTP stack under the page's client), with a
 // recording host bridge: messages, the order of calls on a business change, and the dialogs.
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AxiosError, AxiosHeaders } from 'axios';
-import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
+import { Route, useLocation } from 'react-router-dom';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackoffice, type Backoffice } from '../../../tools/backoffice/server.js';
 import { hostBridgeDouble, type HostBridgeDouble } from '../../bridge/testing/host-bridge-double.js';
 import { apiClient, configureApi } from '../../server/api.js';
 import { loadConnectionFields, saveConnectionFields } from './connection-settings.js';
+import { renderScreen } from '../../ui/testing/render-screen.js';
 import { LoginScreen } from './LoginScreen.js';
 import { loginFailureText } from './login-errors.js';
 import { readStorage } from '../../server/page-storage.js';
@@ -24,14 +25,7 @@ function Where() {
 }
 
 function mount() {
-  render(
-    <MemoryRouter initialEntries={['/login']}>
-      <Routes>
-        <Route path="/login" element={<LoginScreen />} />
-        <Route path="/pdv" element={<Where />} />
-      </Routes>
-    </MemoryRouter>,
-  );
+  renderScreen('/login', <LoginScreen />, { bridge: false, routes: <Route path="/pdv" element={<Where />} /> });
 }
 
 function override(member: string, fn: (...args: any[]) => unknown) {

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 // The Bluetooth printer screen inside the Android app shell, over the device-service doubles.
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router-dom';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { Route } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { androidShellDouble, preferencesDouble, thermalPrinterDouble, type ThermalPrinterDouble } from '../../bridge/android/testing/device-doubles.js';
 import { startHostCoreBridge } from '../../host/testing/host-core-bridge.js';
+import { renderScreen } from '../../ui/testing/render-screen.js';
 import { BluetoothPrinterScreen } from './BluetoothPrinterScreen.js';
 
 const win = window as unknown as { androidShell?: unknown; hostBridge?: unknown };
@@ -20,14 +21,7 @@ function onAndroid(printer: ThermalPrinterDouble): void {
 }
 
 function mount() {
-  render(
-    <MemoryRouter initialEntries={['/bluetooth']}>
-      <Routes>
-        <Route path="/bluetooth" element={<BluetoothPrinterScreen />} />
-        <Route path="/config" element={<p>Configurações</p>} />
-      </Routes>
-    </MemoryRouter>,
-  );
+  renderScreen('/bluetooth', <BluetoothPrinterScreen />, { bridge: false, routes: <Route path="/config" element={<p>Configurações</p>} /> });
 }
 
 const search = () => screen.getByRole('button', { name: 'Buscar Impressoras' }) as HTMLButtonElement;

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 // The settings screen over a recording desktop bridge, with the categories from the real stand-in.
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router-dom';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { Route } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackoffice } from '../../../tools/backoffice/server.js';
 import { androidShellDouble, preferencesDouble, thermalPrinterDouble } from '../../bridge/android/testing/device-doubles.js';
-import { NotificationProvider } from '../../ui/notifications/index.js';
+import { renderScreen } from '../../ui/testing/render-screen.js';
 import { SettingsScreen } from './SettingsScreen.js';
 import { settingsBridge, type SettingsBridge } from './testing/settings-bridge.js';
 import { keepConsole, signInPage, standInSuite } from '../../server/testing/signed-in-page.js';
@@ -34,16 +34,7 @@ const STORED = {
 };
 
 function mount() {
-  return render(
-    <MemoryRouter initialEntries={['/config']}>
-      <NotificationProvider>
-        <Routes>
-          <Route path="/config" element={<SettingsScreen />} />
-          <Route path="/pdv" element={<p>Tela de venda</p>} />
-        </Routes>
-      </NotificationProvider>
-    </MemoryRouter>,
-  );
+  return renderScreen('/config', <SettingsScreen />, { bridge: false, routes: <Route path="/pdv" element={<p>Tela de venda</p>} /> }).view;
 }
 
 const saveButton = () => screen.getByRole('button', { name: 'Salvar Configurações' }) as HTMLButtonElement;

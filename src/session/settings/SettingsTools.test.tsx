@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
 // The settings tools: the offline queue sent to the real stand-in, its clear, the general
 // resynchronisation, and the USB print tools, over a recording desktop bridge.
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { MemoryRouter } from 'react-router-dom';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackoffice } from '../../../tools/backoffice/server.js';
 import type { OfflineSaleRow } from '../../common/records.js';
 import { apiClient } from '../../server/api.js';
-import { NotificationProvider } from '../../ui/notifications/index.js';
+import { renderScreen } from '../../ui/testing/render-screen.js';
 import { pageActions } from './page-actions.js';
 import { SettingsScreen } from './SettingsScreen.js';
 import { settingsBridge, type SettingsBridge } from './testing/settings-bridge.js';
@@ -33,13 +32,7 @@ function saleRow(id: string, total: number, extra: Record<string, unknown> = {},
 }
 
 function renderSettings() {
-  render(
-    <MemoryRouter>
-      <NotificationProvider>
-        <SettingsScreen />
-      </NotificationProvider>
-    </MemoryRouter>,
-  );
+  renderScreen('/config', <SettingsScreen />, { bridge: false });
 }
 
 async function mount(config: Record<string, unknown> = { api_url: 'http://127.0.0.1:9/api' }, queue: OfflineSaleRow[] = []) {
