@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startBackoffice } from '../../../tools/backoffice/server.js';
 import { api, configureApi, type ApiError } from '../api.js';
 import { ConnectionService } from '../connection-service.js';
+import { hostBridgeDouble } from '../../bridge/testing/host-bridge-double.js';
 import { installPageGlobals, type PageGlobals } from '../testing/page-globals.js';
 import { keepConsole, standInSuite } from '../testing/signed-in-page.js';
 import { AuthService } from './auth-service.js';
@@ -43,11 +44,11 @@ function lastRequest(path: string) {
   return last;
 }
 
-/** A recording stand-in of the desktop bridge: only the whole-configuration read matters here. */
+/** The page's bridge double answering `getConfig` with `answer`: only the whole-configuration read matters here. */
 function fakeBridge(answer: unknown) {
-  const getConfig = vi.fn(async () => answer);
-  page.window.hostBridge = { getConfig };
-  return getConfig;
+  const double = hostBridgeDouble({ answers: { getConfig: answer } });
+  page.window.hostBridge = double.bridge;
+  return double;
 }
 
 const stand = standInSuite(() => startBackoffice({ port: 0 }));
@@ -271,9 +272,9 @@ describe('PinPdvService', () => {
     ['an answer without configuration', { success: true, value: {} }, 'Bearer'],
     ['a failed read', { success: false, error: 'store' }, 'Bearer'],
   ])('takes the token from %s', async (_label, answer, expected) => {
-    const getConfig = fakeBridge(answer);
+    const double = fakeBridge(answer);
     await settle(PinPdvService.getTransactionStatus('PDV1'));
-    expect((getConfig.mock.calls[0] as unknown[] | undefined)?.[0]).toBeUndefined();
+    expect(double.callsOf('getConfig')).toEqual([[]]);
     const { headers } = lastRequest('/pinpdv/pos-venda/PDV1');
     // An empty token leaves "Bearer " with nothing after it (the server sees the trailing blank trimmed).
     expect(headers.authorization?.trimEnd()).toBe(expected);
