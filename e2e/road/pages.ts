@@ -12,7 +12,7 @@ export async function shoot(page: Page, name: string): Promise<void> {
   const shotsDir = process.env.PDV_SHOTS_DIR;
   if (!shotsDir) return;
   fs.mkdirSync(shotsDir, { recursive: true });
-  for (const [width, height] of [[1200, 800], [1024, 768]] as const) {
+  for (const [width, height] of [[1366, 768], [1024, 768]] as const) {
     await page.setViewportSize({ width, height });
     await page.waitForTimeout(250);
     await page.screenshot({ path: path.join(shotsDir, `${name}-${width}x${height}.png`) });
