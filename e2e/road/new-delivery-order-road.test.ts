@@ -295,6 +295,7 @@ describe('a delivery order through the wizard', () => {
     await submitPix(page);
 
     const order = lastOrder();
+    expect(orderPosts().at(-1)!.body).toMatchObject({ payment_method: 'pix', customer_name: 'Léa', total: 100 });
     const line = (orderPosts().at(-1)!.body as { items: Record<string, unknown>[] }).items;
     expect(line).toEqual([
       expect.objectContaining({
