@@ -95,3 +95,26 @@ export const soundsPlayed = (page: Page): Promise<string[]> => page.evaluate(() 
 export async function waitForStep(page: Page, title: string): Promise<void> {
   await wizard.root(page).locator('header h1', { hasText: title }).waitFor({ timeout: SHORT });
 }
+
+/** The half-and-half pizza dialog above the wizard. */
+export const halfHalf = {
+  dialog: (page: Page): Locator => page.getByRole('dialog', { name: 'Pizza Meio a Meio' }),
+  open: (page: Page) => page.getByRole('toolbar', { name: 'Categorias' }).getByRole('button', { name: '🍕 Meio a Meio' }).click(),
+  subtitle: (page: Page) => halfHalf.dialog(page).locator('h2 + p').innerText(),
+  /** The choices the step lists (sizes or flavours), as their buttons read. */
+  choices: (page: Page): Locator => halfHalf.dialog(page).locator('section button'),
+  choice: (page: Page, name: string): Locator => halfHalf.dialog(page).locator('section button', { hasText: name }),
+  finalPrice: (page: Page) => halfHalf.dialog(page).locator('[data-pizza-price]').innerText(),
+  total: (page: Page) => halfHalf.dialog(page).locator('[data-pizza-total]').innerText(),
+  more: (page: Page) => halfHalf.dialog(page).getByRole('button', { name: 'Aumentar', exact: true }).click(),
+  include: (page: Page) => halfHalf.dialog(page).getByRole('button', { name: '🍕 INCLUIR NO CARRINHO', exact: true }).click(),
+};
+
+/** The PIX charge shown in place of the wizard. */
+export const pixWait = {
+  dialog: (page: Page): Locator => page.getByRole('dialog', { name: 'Aguardando Pagamento PIX' }),
+  image: (page: Page): Locator => pixWait.dialog(page).getByRole('img', { name: 'QR Code PIX' }),
+  code: (page: Page): Locator => pixWait.dialog(page).getByLabel('Copia e Cola'),
+  copy: (page: Page) => pixWait.dialog(page).getByRole('button', { name: 'Copiar', exact: true }).click(),
+  closeUnpaid: (page: Page) => pixWait.dialog(page).getByRole('button', { name: 'Fechar (PIX não pago)', exact: true }).click(),
+};

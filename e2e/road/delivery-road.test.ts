@@ -278,15 +278,22 @@ describe('the board', () => {
     await board.column(page, 'Novos').waitFor();
   });
 
-  it('"💰 Abrir no Caixa" takes #1001 to the sale screen; paying posts the sale and then marks the order paid', async () => {
+  it('"💰 Abrir no Caixa" takes #1001 to the sale screen with its half-and-half pizza; paying posts the sale with both halves and then marks the order paid', async () => {
     const { page } = road;
-    await showOrders(boardOrders({ id: 501 }));
+    const half1 = { product_id: 31, product_name: 'Portuguesa', variation_id: 311, price: 50 };
+    const half2 = { product_id: 32, product_name: 'Mussarela', variation_id: 321, price: 45 };
+    const pizza = {
+      id: 5012, product_id: 0, product_name: '½ Portuguesa + ½ Mussarela', variation_name: 'Grande', quantity: 2, price: 50,
+      category_name: 'Pizza Meio a Meio', notes: '', selected_modifiers: [], is_half_half: true, half1, half2,
+    };
+    await showOrders(boardOrders({ id: 501, total: 122.4, items: [{ id: 5010, ...burger, quantity: 1 }, { id: 5011, ...water, quantity: 1 }, pizza] }));
     await board.card(page, '1001').getByRole('button', { name: '💰 Abrir no Caixa' }).click();
     await expectRoute(page, '#/pdv');
     await page.getByText('Delivery #1001').waitFor();
     expect(await sale.lines(page)).toEqual([
       ['X-Burger', '1', 'R$ 18,90'],
       ['Água', '1', 'R$ 3,50'],
+      ['½ Portuguesa + ½ Mussarela Grande', '2', 'R$ 100,00'],
     ]);
     await settle(page);
     const salesBefore = road.bo.findRequests({ path: '/api/pdv/sales', method: 'POST' }).length;
@@ -295,6 +302,8 @@ describe('the board', () => {
     await expect.poll(() => stored(501).paid).toBe(true);
     const sequence = road.bo.requests.filter((request) => request.method === 'POST' && (request.path === '/api/pdv/sales' || request.path.endsWith('/mark-paid')));
     expect(sequence.slice(salesBefore).map((request) => request.path)).toEqual(['/api/pdv/sales', '/api/pdv/delivery/orders/501/mark-paid']);
+    const sold = (sequence[salesBefore]!.body as { items: Record<string, unknown>[] }).items;
+    expect(sold[2]).toEqual({ product_id: 0, variation_id: 0, quantity: 2, price: 50, is_half_half: true, half1, half2 });
     await openBoard(page);
   });
 

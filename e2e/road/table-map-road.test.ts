@@ -152,6 +152,8 @@ describe('the order dialog', () => {
     expect(await burger.innerText()).toMatch(/X-Burger[\s\S]*3x[\s\S]*\+ Bacon[\s\S]*\+ Ovo/);
     expect(await burger.innerText()).not.toContain('Queijo');
 
+    // The pizza's two sizes are two tiles, each naming its size.
+    expect(await dialog.tile(page, 200).locator('[data-tile-variation]').allInnerTexts()).toEqual(['Média', 'Grande']);
     await dialog.tile(page, 200).first().click();
     await dialog.complements(page).waitFor();
     await dialog.button(page, 'CONTINUAR').click();

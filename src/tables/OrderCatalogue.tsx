@@ -4,6 +4,7 @@ import type { KeyboardEvent, RefObject } from 'react';
 import { CachedProductImage } from '../pos/cart/CachedProductImage.js';
 import { CategoryScroller } from '../pos/cart/CategoryScroller.js';
 import { ItemScroller } from '../pos/cart/ItemScroller.js';
+import { variationNameOf } from '../pos/cart/product-name.js';
 import { formatMoney } from '../pos/money.js';
 import { getImageUrl } from '../server/api.js';
 import type { CatalogProduct } from '../server/records.js';
@@ -33,6 +34,7 @@ export interface OrderCatalogueProps {
 function ProductTile({ product, marked, onProduct }: { product: CatalogProduct; marked: boolean; onProduct: (product: CatalogProduct) => void }) {
   const name = String(product.name ?? '');
   const sku = String(product.sku ?? '');
+  const variation = variationNameOf(product);
   return (
     <button
       type="button"
@@ -48,6 +50,11 @@ function ProductTile({ product, marked, onProduct }: { product: CatalogProduct; 
         <CachedProductImage src={getImageUrl(String(product.image ?? ''))} alt={name} className="h-full max-h-20 w-full object-contain" />
       </div>
       <div className="mt-1 line-clamp-2 text-sm font-semibold leading-tight text-gray-800">{name}</div>
+      {variation !== null && (
+        <div className="truncate text-xs font-semibold text-blue-700" data-tile-variation="">
+          {variation}
+        </div>
+      )}
       {sku !== '' && <div className="truncate text-xs text-gray-500">#{sku}</div>}
     </button>
   );

@@ -89,6 +89,16 @@ describe('weighed products', () => {
   });
 });
 
+describe('the catalogue tiles', () => {
+  it('name each variation of a product, so its sizes read apart', async () => {
+    withBridge();
+    await mountAndOpenFirstTable();
+    const calabresa = Array.from(document.querySelectorAll('[data-product-tile="17"]'));
+    expect(calabresa.map((tile) => tile.querySelector('[data-tile-variation]')?.textContent)).toEqual(['Broto', 'Média', 'Grande']);
+    expect(tile(PAO_DE_QUEIJO).querySelector('[data-tile-variation]')).toBeNull();
+  });
+});
+
 describe('one run per action', () => {
   const press = (key: string) => window.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
   const tableGets = () => suite.bo.findRequests({ method: 'GET', path: /^\/api\/pdv\/tables\/[^/]+$/ });

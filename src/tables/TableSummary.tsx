@@ -1,5 +1,6 @@
 // The order dialog's right pane, "Resumo da Mesa": saved and new items, the totals with the service
 // fee, and the four action buttons. Amounts here take a decimal point.
+import { variationNameOf } from '../pos/cart/product-name.js';
 import { formatAmount, toNumber } from '../pos/money.js';
 import type { TableActions } from './table-actions.js';
 import { percentLabel, savedLine, summaryTotals } from './order-summary.js';
@@ -19,6 +20,15 @@ export interface TableSummaryProps {
 
 const money = (value: number) => `R$ ${formatAmount(value, '.')}`;
 
+/** A line's variation under its name, as the sale screen's cart shows it. */
+function Variation({ name }: { name: string | null }) {
+  return name === null ? null : (
+    <div className="break-words text-xs font-semibold text-blue-700" data-line-variation="">
+      {name}
+    </div>
+  );
+}
+
 function SavedRow({ item, onRemove }: { item: TableItem; onRemove: () => void }) {
   const line = savedLine(item);
   return (
@@ -30,6 +40,7 @@ function SavedRow({ item, onRemove }: { item: TableItem; onRemove: () => void })
           </span>
           <span className="shrink-0">{money(line.total)}</span>
         </div>
+        <Variation name={line.variation} />
         {line.complements.map((name, index) => (
           <div key={index} className="text-xs text-gray-500">
             + {name}
@@ -51,6 +62,7 @@ function NewRow({ item, onRemove }: { item: NewTableItem; onRemove: () => void }
           <span className="min-w-0 break-words">{String(item.name ?? '')}</span>
           <span className="shrink-0">{money(toNumber(item.price))}</span>
         </div>
+        <Variation name={variationNameOf(item)} />
         <div className="flex items-center gap-2 text-xs">
           <span className="rounded bg-blue-600 px-1.5 font-bold text-white">{T.newMark}</span>
           <span className="font-bold text-gray-700">{item.quantity}x</span>

@@ -1,5 +1,6 @@
 // The "Resumo da Mesa": the lines of the saved and new items and the totals with the service fee.
 // Amounts stay unrounded here; the panes round them only when they show them.
+import { variationNameOf } from '../pos/cart/product-name.js';
 import { toNumber } from '../pos/money.js';
 import { complementsPrice } from './complements.js';
 import type { NewTableItem, TableItem, TableOrder } from './table-records.js';
@@ -7,6 +8,8 @@ import type { NewTableItem, TableItem, TableOrder } from './table-records.js';
 export interface SavedLine {
   quantity: number;
   name: string;
+  /** The variation's own name, so two sizes of one product read apart; null for the placeholder. */
+  variation: string | null;
   total: number;
   complements: string[];
 }
@@ -19,7 +22,7 @@ export function savedLine(item: TableItem): SavedLine {
   const total = hasTotal ? toNumber(item.total) : toNumber(item.unit_price ?? item.price) * toNumber(item.quantity);
   const name = String(item.product_name ?? item.name ?? '');
   const complements = (item.selected_modifiers ?? []).map((m) => String(m?.name ?? ''));
-  return { quantity, name, total, complements };
+  return { quantity, name, variation: variationNameOf(item), total, complements };
 }
 
 /** What one unit of a new item costs with its complements. */

@@ -18,6 +18,7 @@ export interface TableItem {
   selected_modifiers?: { name?: string; [key: string]: unknown }[];
   selected_complements?: { name?: string; [key: string]: unknown }[];
   variation_id?: number | string;
+  variation_name?: string;
   added_at?: string;
   created_at?: string;
   [key: string]: unknown;

@@ -125,3 +125,21 @@ export function demoDeliveryArea(): DeliveryArea {
     outside: ['9'],
   };
 }
+
+/**
+ * The half-and-half list the wizard's road composes from: the placeholder sizes come first, as the
+ * server sends them; Portuguesa 50 and Mussarela 45 at Grande; Rúcula comes as Broto only.
+ */
+export function roadHalfHalf(): { products: Json[]; sizes: string[] } {
+  const flavour = (id: number, name: string, category: string, sizes: [string, number][]) => ({
+    id, name, category, variations: sizes.map(([size, price], index) => ({ id: id * 10 + index, name: size, price })),
+  });
+  return {
+    sizes: ['DUMMY', 'Padrão', 'Broto', 'Grande'],
+    products: [
+      flavour(31, 'Portuguesa', 'Pizzas Tradicionais', [['Broto', 35], ['Grande', 50]]),
+      flavour(32, 'Mussarela', 'Pizzas Tradicionais', [['Broto', 30], ['Grande', 45]]),
+      flavour(33, 'Rúcula', 'Pizzas Especiais', [['Broto', 38]]),
+    ],
+  };
+}

@@ -146,6 +146,19 @@ describe('delivery', () => {
     expect((await readQrDataUrl(`data:image/png;base64,${png.toString('base64')}`)).text).toBe(body.pix_payment.qr_code);
   });
 
+  it('answers a PIX order\'s reads from its `paid` script, the last entry repeating, and records a scripted payment', async () => {
+    bo.state.pixPaidScripts.push([false, 'true', true], ['true']);
+    await api('POST', '/pdv/delivery/orders', newOrder());
+    const paid = async (id: number) => (await api('GET', `/pdv/delivery/orders/${id}`)).body.order.paid;
+    expect(bo.state.pixPaidScripts).toHaveLength(2);
+    await api('POST', '/pdv/delivery/orders', newOrder({ payment_method: 'pix' }));
+    await api('POST', '/pdv/delivery/orders', newOrder({ payment_method: 'pix' }));
+    expect([await paid(709), await paid(710), await paid(710), await paid(711)]).toEqual([false, false, 'true', 'true']);
+    expect(bo.state.businesses[0]!.delivery_orders.find((o) => o.id === 710)!.paid).toBe(false);
+    expect([await paid(710), await paid(710), await paid(711)]).toEqual([true, true, 'true']);
+    expect(bo.state.businesses[0]!.delivery_orders.find((o) => o.id === 710)).toMatchObject({ paid: true, paid_at: expect.any(String) });
+  });
+
   it.each([
     ['no customer', { customer_name: ' ' }],
     ['no items', { items: [] }],

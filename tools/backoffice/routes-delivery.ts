@@ -106,13 +106,30 @@ function createOrder(ctx: SessionContext): Reply {
     created_at: localDateTime(new Date()),
   };
   ctx.business.delivery_orders.push(order);
+  const script = payment === 'pix' ? ctx.state.pixPaidScripts.shift() : undefined;
+  if (script && script.length > 0) ctx.state.pixPaidReads.set(`${ctx.business.id}:${id}`, { script, reads: 0 });
   const pix = payment === 'pix' ? { qr_code_url: `${ctx.baseUrl}/pix/${id}.png`, qr_code: pixText(ctx.business, order) } : undefined;
   return ok({ message: 'Pedido criado com sucesso.', order: answerOrder(order), ...(pix ? { pix_payment: pix } : {}) });
 }
 
+/** The next scripted `paid` of a PIX order, recording the payment when it says true; undefined without a script. */
+function scriptedPaid(ctx: SessionContext, order: Json): { paid: unknown } | undefined {
+  const read = ctx.state.pixPaidReads.get(`${ctx.business.id}:${String(order.id)}`);
+  if (!read) return undefined;
+  const paid = read.script[Math.min(read.reads, read.script.length - 1)];
+  read.reads += 1;
+  if (paid === true && order.paid !== true) {
+    order.paid = true;
+    order.paid_at = localDateTime(new Date());
+  }
+  return { paid };
+}
+
 function getOrder(ctx: SessionContext): Reply {
   const order = findOrder(ctx.business, ctx.params.id);
-  return order ? ok({ order: answerOrder(order) }) : fail(404, 'Pedido não encontrado.');
+  if (!order) return fail(404, 'Pedido não encontrado.');
+  const scripted = scriptedPaid(ctx, order);
+  return ok({ order: { ...answerOrder(order), ...scripted } });
 }
 
 function updateStatus(ctx: SessionContext): Reply {

@@ -96,6 +96,7 @@ function saveItems(ctx: SessionContext): Reply {
       notes: typeof input.notes === 'string' ? input.notes : '',
       selected_modifiers: Array.isArray(input.selected_modifiers) ? input.selected_modifiers : [],
       variation_id: input.variation_id ?? kept?.variation_id ?? null,
+      variation_name: input.variation_name ?? kept?.variation_name ?? null,
       category_id: product?.category_id ?? input.category_id ?? null,
       category_name: product?.category_name ?? input.category_name ?? null,
       added_at: kept?.added_at ?? now,

@@ -18,6 +18,9 @@
 //                                                scripts the status reads of the next payments (the last entry
 //                                                repeats); pinpdv.createFailure: { status, message } fails creates;
 //                                                bo.state.pinpdvCreates holds every create body
+//   bo.state.pixPaidScripts.push([false, false, true])
+//                                                the `paid` answers of the next PIX order's GET /pdv/delivery/orders/{id}
+//                                                (the last entry repeats; true also records the payment)
 //   bo.approveDevice(uuid, name?) / bo.blockDevice(uuid) / bo.setDeviceStatus(uuid, status)
 //   bo.revokeTokens()                            every issued token answers 401 from now on
 //   bo.reset()                                   starting data again; empty log, no faults, no sessions

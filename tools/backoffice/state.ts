@@ -11,6 +11,8 @@ export function createState(fixtures: BackofficeFixtures, autoApprove: 'all' | n
     pinpdvTransactions: new Map(),
     pinpdvCreates: [],
     zeOrders: [],
+    pixPaidScripts: [],
+    pixPaidReads: new Map(),
     autoApprove,
     nextId(kind: string): number {
       const next = (counters.get(kind) ?? 0) + 1;

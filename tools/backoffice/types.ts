@@ -202,6 +202,14 @@ export interface BackofficeState extends BackofficeFixtures {
   pinpdvCreates: unknown[];
   /** Businesses whose new devices are approved on first sight. */
   autoApprove: 'all' | number[];
+  /**
+   * `paid` scripts of the next PIX orders, one per created PIX order in order (taken on creation): each
+   * GET of that order answers `paid` with the script's next entry, the last one repeating; an entry
+   * `true` also records the payment. Without one, the order's own `paid`.
+   */
+  pixPaidScripts: unknown[][];
+  /** The scripts taken by PIX orders, by "business id:order id", with how many reads they answered. */
+  pixPaidReads: Map<string, { script: unknown[]; reads: number }>;
   /** Orders the delivery-portal relay posted, oldest first, with the business id they came with. */
   zeOrders: { business_id: string; order: Record<string, unknown> }[];
   nextId(kind: string): number;
