@@ -351,9 +351,8 @@ describe('the 30 s refresh and the alarm', () => {
     road.bo.clearRequests();
     await page.clock.runFor(15000);
     await expect.poll(() => boardRequests()).toHaveLength(4);
-    const tick = boardRequests();
-    expect(tick.slice(0, 3).sort()).toEqual(['GET orders today=true', 'GET pending-motoboy-cash', 'GET stats today=true']);
-    expect(tick[3]).toBe('POST sync-pos');
+    // The four leave together, each on its own connection: the stand-in may get them in any order.
+    expect(boardRequests().sort()).toEqual(['GET orders today=true', 'GET pending-motoboy-cash', 'GET stats today=true', 'POST sync-pos']);
 
     // The order leaves "pending": the next refresh stops the alarm.
     stored(601).status = 'preparing';
