@@ -183,6 +183,7 @@ describe('the board', () => {
     expect(await confirm.isDisabled()).toBe(true);
     expect(patches(101)).toEqual([]);
     await dialog.getByLabel('Motoboy').selectOption({ label: 'Pedro' });
+    await shoot(page, 'courier-choice');
     await confirm.click();
     await expect.poll(() => patches(101)).toEqual([{ status: 'out_for_delivery', driver_name: 'Pedro', motoboy_id: 3 }]);
     await board.column(page, 'Saiu').getByRole('article', { name: '#1001' }).getByText('Pedro').waitFor();
@@ -254,7 +255,8 @@ describe('the board', () => {
     const { page } = road;
     const reminder = page.getByRole('button', { name: 'Lembrete Acerto: R$ 15,50 (2)' });
     await reminder.click();
-    await board.cashDialog(page).waitFor();
+    await board.cashDialog(page).locator('[data-motoboy-entry]').first().waitFor();
+    await shoot(page, 'courier-cash');
     await board.cashDialog(page).getByRole('button', { name: 'Fechar' }).click();
     await board.cashDialog(page).waitFor({ state: 'detached' });
   });

@@ -2,6 +2,7 @@
 import { errorMessage } from '../common/host-result.js';
 import { useCallback, useEffect, useState } from 'react';
 import { api } from '../server/api.js';
+import { DialogBackdrop, DialogFrame, Spinner } from '../ui/dialog.js';
 import { useNotification } from '../ui/notifications/NotificationProvider.js';
 import { pendingCashAmount, type PendingMotoboyCash } from './pending-motoboy-cash.js';
 import { MOTOBOY_CASH_TEXTS as T } from './texts.js';
@@ -64,20 +65,15 @@ export function MotoboyCashDialog({ onClose, onSuccess }: { onClose: () => void;
     }
   };
 
+  const refresh = (
+    <button type="button" title={T.refresh} aria-label={T.refresh} onClick={() => void loadPendingReceipts()} className="rounded-md px-2 text-xl text-gray-600 hover:bg-gray-100">
+      <span className={`inline-block ${loading ? 'animate-spin' : ''}`}>⟳</span>
+    </button>
+  );
+
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center bg-black/50 p-4" data-motoboy-cash="">
-      <div role="dialog" aria-label={T.title} className="flex max-h-full w-full max-w-xl flex-col rounded-2xl bg-white shadow-2xl">
-        <div className="flex items-center justify-between border-b border-gray-200 px-5 py-3">
-          <h2 className="text-lg font-bold">{T.title}</h2>
-          <div className="flex items-center gap-1">
-            <button type="button" title={T.refresh} aria-label={T.refresh} onClick={() => void loadPendingReceipts()} className="rounded-md px-2 text-xl text-gray-600 hover:bg-gray-100">
-              <span className={`inline-block ${loading ? 'animate-spin' : ''}`}>⟳</span>
-            </button>
-            <button type="button" aria-label={T.close} onClick={onClose} className="rounded-md px-2 text-xl text-gray-500 hover:bg-gray-100">
-              ✕
-            </button>
-          </div>
-        </div>
+    <DialogBackdrop data={{ 'data-motoboy-cash': '' }}>
+      <DialogFrame title={T.title} width="xl" onClose={onClose} actions={refresh}>
         <div className="min-h-0 overflow-auto px-5 py-4">
           {loading ? (
             <div className="flex items-center justify-center gap-2 py-8 text-gray-500">
@@ -115,7 +111,7 @@ export function MotoboyCashDialog({ onClose, onSuccess }: { onClose: () => void;
                       onClick={() => void receiveMotoboyCash(entry.id)}
                       className="flex items-center gap-2 rounded-lg bg-green-600 px-4 py-2 font-semibold text-white hover:bg-green-700 disabled:opacity-60"
                     >
-                      {receivingId === entry.id && <span className="inline-block h-4 w-4 animate-spin rounded-full border-2 border-white/40 border-t-white" />}
+                      {receivingId === entry.id && <Spinner />}
                       {T.receive}
                     </button>
                   </div>
@@ -124,7 +120,7 @@ export function MotoboyCashDialog({ onClose, onSuccess }: { onClose: () => void;
             </ul>
           )}
         </div>
-      </div>
-    </div>
+      </DialogFrame>
+    </DialogBackdrop>
   );
 }

@@ -1,12 +1,12 @@
 // The product's dialog above the wizard: its variation, its complements under their groups'
 // rules, quantity and notes, and "INCLUIR", which adds one line to the wizard's cart.
 import { formatMoney } from '../pos/money.js';
-import { fieldClass, labelClass } from '../ui/dialog.js';
+import { DialogBackdrop, DialogFooter, DialogFrame, fieldClass, labelClass } from '../ui/dialog.js';
 import { LabeledField } from './new-order/LabeledField.js';
 import { priceOf } from './new-order/menu.js';
 import { complementCount, optionsTotal, itemPrice, ruleText, shownGroups, type ProductOptions } from './new-order/options.js';
 import type { WizardActions } from './new-order/use-new-delivery-order.js';
-import { OPTIONS_TEXTS as T, WIZARD_TEXTS } from './new-order/wizard-texts.js';
+import { OPTIONS_TEXTS as T } from './new-order/wizard-texts.js';
 
 export interface ProductOptionsDialogProps {
   options: ProductOptions;
@@ -19,17 +19,8 @@ export function ProductOptionsDialog({ options, actions }: ProductOptionsDialogP
   const { product, variation, quantity, notes, selection } = options;
   const groups = shownGroups(product);
   return (
-    <div className="fixed inset-0 z-[60] flex items-center justify-center bg-black/50 p-4">
-      <div role="dialog" aria-modal="true" aria-label={product.name} className="flex max-h-full w-full max-w-lg flex-col rounded-2xl bg-white shadow-2xl">
-        <div className="flex items-start gap-3 border-b border-gray-200 px-5 py-3">
-          <div className="flex-1">
-            <h2 className="text-lg font-bold text-gray-900">{product.name}</h2>
-            <p className="font-semibold text-green-700">{formatMoney(itemPrice(options))}</p>
-          </div>
-          <button type="button" aria-label={WIZARD_TEXTS.close} onClick={actions.closeDialog} className="rounded-md px-2 text-xl text-gray-500 hover:bg-gray-100">
-            ✕
-          </button>
-        </div>
+    <DialogBackdrop>
+      <DialogFrame title={product.name} subtitle={<span className="text-base font-semibold text-green-700">{formatMoney(itemPrice(options))}</span>} width="lg" onClose={actions.closeDialog}>
         <div className="flex-1 space-y-4 overflow-y-auto px-5 py-4">
           {product.variations.length > 1 && (
             <section aria-label={T.variations}>
@@ -108,18 +99,21 @@ export function ProductOptionsDialog({ options, actions }: ProductOptionsDialogP
             {(id) => <textarea id={id} rows={3} value={notes} placeholder={T.notesPlaceholder} onChange={(event) => actions.editItemNotes(event.target.value)} className={fieldClass} />}
           </LabeledField>
         </div>
-        <div className="flex items-center gap-4 rounded-b-2xl border-t border-gray-200 bg-gray-50 px-5 py-3">
-          <div className="flex-1">
-            <span className="block text-xs font-semibold uppercase text-gray-500">{T.itemTotal}</span>
-            <span data-testid="item-total" className="text-xl font-bold text-gray-900">
-              {formatMoney(optionsTotal(options))}
-            </span>
-          </div>
+        <DialogFooter
+          lead={
+            <>
+              <span className="block text-xs font-semibold uppercase text-gray-500">{T.itemTotal}</span>
+              <span data-testid="item-total" className="text-xl font-bold text-gray-900">
+                {formatMoney(optionsTotal(options))}
+              </span>
+            </>
+          }
+        >
           <button type="button" onClick={actions.addProductToCart} className="rounded-lg bg-green-600 px-6 py-3 font-bold text-white hover:bg-green-700">
             {T.include}
           </button>
-        </div>
-      </div>
-    </div>
+        </DialogFooter>
+      </DialogFrame>
+    </DialogBackdrop>
   );
 }

@@ -2,7 +2,6 @@
 export const MOTOBOY_CASH_TEXTS = {
   title: 'Acerto de Caixa - Motoboys',
   refresh: 'Atualizar',
-  close: 'Fechar',
   loading: 'Carregando...',
   empty: 'Nenhum acerto pendente!',
   emptyHint: 'Todos os motoboys já repassaram o dinheiro dos pedidos.',

@@ -143,9 +143,8 @@ export function useDeliveryBoard() {
   }, [loadDeliveryOrders, loadDeliveryStats, loadPendingMotoboyCash]);
 
   useEffect(() => {
-    soundRef.current = NativeBridge.getConfig('delivery_sound_enabled')
-      .then((answer) => !(isRecord(answer) && answer.success === true && answer.value === '0'))
-      .catch(() => true);
+    // The alarm rings unless switched off; a failed read rings too.
+    soundRef.current = readTerminalConfig(NativeBridge).then((read) => read.state === 'failed' || isSwitchOn(read.config, 'delivery_sound_enabled'));
     void loadActiveMotoboys();
     // The robots' events never arrive from this host; a new order or a finished scan reloads the board.
     const robotReload = () => {

@@ -6,10 +6,12 @@ import { UI_TEXTS } from './texts.js';
 
 export interface DialogHeaderProps {
   title: string;
-  /** A line under the title saying what the dialog is for. */
-  subtitle?: string;
+  /** A line under the title saying what the dialog is for (or a figure such as a price). */
+  subtitle?: ReactNode;
   /** No cross when the dialog must be answered. */
   onClose?: () => void;
+  /** The cross stays but does nothing while the dialog works (sending, say). */
+  closeDisabled?: boolean;
   icon?: ReactNode;
   /** The bar's background, e.g. a tint for a warning. */
   tone?: string;
@@ -19,7 +21,7 @@ export interface DialogHeaderProps {
   actions?: ReactNode;
 }
 
-export function DialogHeader({ title, subtitle, onClose, icon, tone = 'bg-white', titleTone = '', actions }: DialogHeaderProps) {
+export function DialogHeader({ title, subtitle, onClose, closeDisabled = false, icon, tone = 'bg-white', titleTone = '', actions }: DialogHeaderProps) {
   return (
     <div className={`flex shrink-0 items-center gap-3 rounded-t-2xl border-b border-gray-200 px-5 py-3 ${tone}`}>
       {icon && (
@@ -33,7 +35,13 @@ export function DialogHeader({ title, subtitle, onClose, icon, tone = 'bg-white'
       </div>
       {actions}
       {onClose && (
-        <button type="button" aria-label={UI_TEXTS.close} onClick={onClose} className="rounded-md px-2 text-xl text-gray-500 hover:bg-gray-100">
+        <button
+          type="button"
+          aria-label={UI_TEXTS.close}
+          disabled={closeDisabled}
+          onClick={onClose}
+          className="rounded-md px-2 text-xl text-gray-500 hover:bg-gray-100 disabled:opacity-40"
+        >
           ✕
         </button>
       )}
@@ -44,6 +52,8 @@ export function DialogHeader({ title, subtitle, onClose, icon, tone = 'bg-white'
 const WIDTHS = {
   sm: 'max-w-sm',
   md: 'max-w-md',
+  lg: 'max-w-lg',
+  xl: 'max-w-xl',
   '2xl': 'max-w-2xl',
   '3xl': 'max-w-3xl',
   '4xl': 'max-w-4xl',
@@ -99,10 +109,11 @@ export function Dialog({ children, ...frame }: DialogFrameProps) {
   );
 }
 
-/** The row of buttons at the foot of a dialog. */
-export function DialogFooter({ children, note }: { children: ReactNode; note?: ReactNode }) {
+/** The row of buttons at the foot of a dialog; `lead` stands on its left (a total, say), `note` is a warning there. */
+export function DialogFooter({ children, note, lead }: { children: ReactNode; note?: ReactNode; lead?: ReactNode }) {
   return (
     <div className="flex shrink-0 items-center justify-end gap-2 border-t border-gray-200 px-5 py-3">
+      {lead && <div className="mr-auto">{lead}</div>}
       {note && <span className="mr-auto text-sm text-amber-700">{note}</span>}
       {children}
     </div>

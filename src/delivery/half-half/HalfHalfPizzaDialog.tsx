@@ -2,7 +2,7 @@
 // review. It stays mounted in the wizard while closed, so the flavour list is fetched once.
 import { useEffect, useRef, useState } from 'react';
 import { api } from '../../server/api.js';
-import { fieldClass } from '../../ui/dialog.js';
+import { DialogBackdrop, DialogFooter, DialogFrame, fieldClass } from '../../ui/dialog.js';
 import { brl, flavoursAt, halfHalfLineOf, halfHalfListsOf, priceAt, pizzaPrice, type HalfHalfCartLine, type HalfHalfLists, type HalfHalfProduct } from './half-half.js';
 import { HALF_HALF_TEXTS as T } from './texts.js';
 
@@ -84,25 +84,21 @@ export function HalfHalfPizzaDialog({ open, onClose, onAdd, load = loadHalfHalf,
   };
 
   return (
-    <div className="fixed inset-0 z-[60] flex items-center justify-center bg-black/50 p-4">
-      <div role="dialog" aria-modal="true" aria-label={T.title} className="flex max-h-full w-full max-w-2xl flex-col rounded-2xl bg-white shadow-2xl">
-        <div className="flex items-center gap-3 border-b border-gray-200 px-5 py-3">
-          <span className="text-2xl" aria-hidden>
-            🍕
-          </span>
-          <div className="flex-1">
-            <h2 className="text-lg font-bold">{T.title}</h2>
-            <p className="text-sm text-gray-500">{T.subtitles[step]}</p>
-          </div>
-          {step > 0 && (
+    <DialogBackdrop>
+      <DialogFrame
+        title={T.title}
+        subtitle={T.subtitles[step]}
+        icon="🍕"
+        width="2xl"
+        onClose={onClose}
+        actions={
+          step > 0 && (
             <button type="button" onClick={back} className="rounded-md px-2 py-1 text-sm font-semibold text-gray-600 hover:bg-gray-100">
               {T.back}
             </button>
-          )}
-          <button type="button" aria-label={T.close} onClick={onClose} className="rounded-md px-2 text-xl text-gray-500 hover:bg-gray-100">
-            ✕
-          </button>
-        </div>
+          )
+        }
+      >
         <ol className="grid grid-cols-4 gap-2 px-5 pt-3" aria-label={T.subtitles[step]}>
           {T.progress.map((label, index) => (
             <li key={label} aria-current={index === step ? 'step' : undefined} className={`text-center text-xs font-semibold ${index <= step ? 'text-orange-600' : 'text-gray-400'}`}>
@@ -229,19 +225,22 @@ export function HalfHalfPizzaDialog({ open, onClose, onAdd, load = loadHalfHalf,
           )}
         </div>
         {step === 3 && first && second && !loading && (
-          <div className="flex items-center justify-between gap-3 border-t border-gray-200 px-5 py-3">
-            <div>
-              <div className="text-xs text-gray-500">{T.total}</div>
-              <div className="text-xl font-bold" data-pizza-total="">
-                {brl(price * quantity)}
-              </div>
-            </div>
+          <DialogFooter
+            lead={
+              <>
+                <div className="text-xs text-gray-500">{T.total}</div>
+                <div className="text-xl font-bold" data-pizza-total="">
+                  {brl(price * quantity)}
+                </div>
+              </>
+            }
+          >
             <button type="button" onClick={add} className="rounded-xl bg-orange-600 px-5 py-3 font-bold text-white hover:bg-orange-700">
               {T.add}
             </button>
-          </div>
+          </DialogFooter>
         )}
-      </div>
-    </div>
+      </DialogFrame>
+    </DialogBackdrop>
   );
 }

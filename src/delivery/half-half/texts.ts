@@ -4,7 +4,6 @@ export const HALF_HALF_TEXTS = {
   subtitles: ['Escolha o tamanho', 'Escolha o 1º sabor', 'Escolha o 2º sabor', 'Revise e confirme'],
   progress: ['Tamanho', '1º Sabor', '2º Sabor', 'Revisão'],
   back: '← Voltar',
-  close: 'Fechar',
   loading: 'Carregando sabores...',
   sizeQuestion: 'Qual o tamanho da pizza?',
   sizeHint: 'Ambos os sabores terão o mesmo tamanho',

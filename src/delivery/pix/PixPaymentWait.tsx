@@ -7,6 +7,7 @@ import { printQueue } from '../../kitchen/PrintQueue.js';
 import { api } from '../../server/api.js';
 import type { PixPayment } from '../records.js';
 import { playNotificationSound } from '../../session/background-monitor/monitor-polls.js';
+import { DialogBackdrop, DialogFooter, DialogFrame, labelClass, primaryButton, secondaryButton } from '../../ui/dialog.js';
 import { readTerminalConfig } from '../../ui/terminal-config.js';
 import { pollPixPayment, qrImageSource, type PixOrderRef, type PixPoll, type PixPollDeps } from './pix-poll.js';
 import { PIX_TEXTS as T } from './texts.js';
@@ -54,30 +55,32 @@ export function PixPaymentWait({ order, pix, kitchenItems, onClose, onSuccess, d
   const code = pix.qr_code ?? '';
 
   return (
-    <div role="dialog" aria-modal="true" aria-label={T.title} className="fixed inset-0 z-50 flex items-center justify-center bg-gray-100 p-4">
-      <div className="w-full max-w-md space-y-4 rounded-2xl bg-white p-6 text-center shadow-xl">
-        <h1 className="text-xl font-bold">{T.title}</h1>
-        <p className="text-gray-600">{T.scan}</p>
-        {image && <img src={image} alt={T.qrAlt} className="mx-auto h-60 w-60 rounded-lg border border-gray-200" />}
-        <div className="text-left">
-          <label htmlFor="pix-copy-paste" className="mb-1 block text-sm font-semibold text-gray-700">
-            {T.copyPaste}
-          </label>
-          <span className="flex gap-2">
-            <input id="pix-copy-paste" readOnly value={code} onFocus={(event) => event.target.select()} className="min-w-0 flex-1 rounded-lg border border-gray-300 px-3 py-2 font-mono text-sm" />
-            <button
-              type="button"
-              onClick={() => void Promise.resolve(navigator.clipboard?.writeText(code)).catch(() => undefined)}
-              className="rounded-lg bg-blue-600 px-4 py-2 font-semibold text-white hover:bg-blue-700"
-            >
-              {T.copy}
-            </button>
-          </span>
+    <DialogBackdrop>
+      <DialogFrame title={T.title} subtitle={T.scan}>
+        <div className="space-y-4 overflow-y-auto px-5 py-4 text-center">
+          {image && <img src={image} alt={T.qrAlt} className="mx-auto h-60 w-60 rounded-lg border border-gray-200" />}
+          <div className="text-left">
+            <label htmlFor="pix-copy-paste" className={labelClass}>
+              {T.copyPaste}
+            </label>
+            <span className="flex gap-2">
+              <input id="pix-copy-paste" readOnly value={code} onFocus={(event) => event.target.select()} className="min-w-0 flex-1 rounded-lg border border-gray-300 px-3 py-2 font-mono text-sm" />
+              <button
+                type="button"
+                onClick={() => void Promise.resolve(navigator.clipboard?.writeText(code)).catch(() => undefined)}
+                className={primaryButton}
+              >
+                {T.copy}
+              </button>
+            </span>
+          </div>
         </div>
-        <button type="button" onClick={() => poll.current?.close()} className="w-full rounded-lg border border-gray-300 py-2 font-semibold text-gray-700 hover:bg-gray-100">
-          {T.closeUnpaid}
-        </button>
-      </div>
-    </div>
+        <DialogFooter>
+          <button type="button" onClick={() => poll.current?.close()} className={`${secondaryButton} w-full`}>
+            {T.closeUnpaid}
+          </button>
+        </DialogFooter>
+      </DialogFrame>
+    </DialogBackdrop>
   );
 }

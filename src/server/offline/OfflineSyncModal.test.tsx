@@ -147,8 +147,8 @@ describe('OfflineSyncModal', () => {
     stand.bo.setFault('/api/pdv/sync-offline-sale', { delayMs: 300, drop: true, times: 1 });
     fireEvent.click(sendButton());
     await waitFor(() => expect(sendButton().textContent).toBe('Sincronizando...'));
-    expect(screen.getByTitle('Fechar').hasAttribute('disabled')).toBe(true);
-    expect(screen.getByText('Fechar', { selector: 'footer button' }).hasAttribute('disabled')).toBe(true);
+    // The cross of the title bar and the foot's "Fechar".
+    expect(screen.getAllByRole('button', { name: 'Fechar' }).map((button) => button.hasAttribute('disabled'))).toEqual([true, true]);
     expect(statuses()[0]).toBe('syncing');
     expect(within(rowOf('R$ 1,00')).getByText('Enviando...')).toBeTruthy();
     await waitFor(() => expect(onSyncComplete).toHaveBeenCalledWith(3));
@@ -158,7 +158,7 @@ describe('OfflineSyncModal', () => {
     expect(screen.getByTestId('offline-sync-summary').textContent).toBe('0 enviadas, 1 com erro — vendas com erro permanecem salvas localmente.');
     expect(logged.some((line) => line[0] === '[OfflineSyncModal] Conexão perdida.')).toBe(true);
     expect(await pendingIds()).toHaveLength(3);
-    fireEvent.click(screen.getByTitle('Fechar'));
+    fireEvent.click(screen.getAllByRole('button', { name: 'Fechar' })[0]!);
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 

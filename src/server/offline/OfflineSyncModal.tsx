@@ -1,4 +1,5 @@
 // The dialog of the sale screen that lists this business's sales made offline and sends them one by one.
+import { DialogBackdrop, DialogFooter, DialogFrame, secondaryButton } from '../../ui/dialog.js';
 import { OfflineSaleLine, StatusIcon } from './OfflineSaleLine.js';
 import { OFFLINE_TEXTS } from './texts.js';
 import { useOfflineSyncRun, type OfflineSyncSummary } from './use-offline-sync-run.js';
@@ -40,37 +41,19 @@ export function OfflineSyncModal({ onSyncComplete, onClose }: OfflineSyncModalPr
   const percent = total === 0 ? 0 : Math.round((sentCount / total) * 100);
 
   return (
-    <div className="fixed inset-0 z-[9000] flex items-center justify-center bg-black/50 p-4">
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-labelledby="offline-sync-title"
-        className="flex max-h-[90vh] w-full max-w-xl flex-col overflow-hidden rounded-xl bg-white shadow-2xl"
+    <DialogBackdrop>
+      <DialogFrame
+        title={OFFLINE_TEXTS.title}
+        subtitle={
+          <span data-testid="offline-sync-count">
+            {total} {total === 1 ? OFFLINE_TEXTS.oneWaits : OFFLINE_TEXTS.manyWait}
+            {OFFLINE_TEXTS.waitsSuffix}
+          </span>
+        }
+        width="xl"
+        onClose={onClose}
+        closeDisabled={sending}
       >
-        <header className="flex items-start justify-between gap-4 border-b border-gray-200 px-5 py-4">
-          <div>
-            <h2 id="offline-sync-title" className="text-lg font-bold text-gray-900">
-              {OFFLINE_TEXTS.title}
-            </h2>
-            <p data-testid="offline-sync-count" className="text-sm text-gray-500">
-              {total} {total === 1 ? OFFLINE_TEXTS.oneWaits : OFFLINE_TEXTS.manyWait}
-              {OFFLINE_TEXTS.waitsSuffix}
-            </p>
-          </div>
-          <button
-            type="button"
-            title={OFFLINE_TEXTS.close}
-            aria-label={OFFLINE_TEXTS.close}
-            disabled={sending}
-            onClick={onClose}
-            className="rounded-md p-1 text-gray-500 hover:bg-gray-100 disabled:opacity-40"
-          >
-            <svg aria-hidden="true" viewBox="0 0 24 24" className="h-5 w-5" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round">
-              <path d="M6 6l12 12M18 6L6 18" />
-            </svg>
-          </button>
-        </header>
-
         <div className="flex min-h-0 flex-1 flex-col gap-3 px-5 py-4">
           <p className="rounded-lg border border-green-200 bg-green-50 px-3 py-2 text-sm text-green-800">{OFFLINE_TEXTS.reconnected}</p>
 
@@ -105,13 +88,8 @@ export function OfflineSyncModal({ onSyncComplete, onClose }: OfflineSyncModalPr
           </div>
         </div>
 
-        <footer className="flex justify-end gap-3 border-t border-gray-200 bg-gray-50 px-5 py-3">
-          <button
-            type="button"
-            disabled={sending}
-            onClick={onClose}
-            className="rounded-lg border border-gray-300 bg-white px-4 py-2 text-sm font-medium text-gray-700 hover:bg-gray-100 disabled:opacity-50"
-          >
+        <DialogFooter>
+          <button type="button" disabled={sending} onClick={onClose} className={`${secondaryButton} disabled:opacity-50`}>
             {OFFLINE_TEXTS.close}
           </button>
           <button
@@ -119,13 +97,13 @@ export function OfflineSyncModal({ onSyncComplete, onClose }: OfflineSyncModalPr
             data-testid="offline-sync-send"
             disabled={sending || sendableCount === 0}
             onClick={() => void send()}
-            className="flex items-center gap-2 rounded-lg bg-green-600 px-4 py-2 text-sm font-semibold text-white hover:bg-green-700 disabled:opacity-50"
+            className="flex items-center gap-2 rounded-lg bg-green-600 px-4 py-2 font-semibold text-white hover:bg-green-700 disabled:opacity-50"
           >
             {sending && <StatusIcon status="syncing" />}
             {sendLabel(sending, sendableCount)}
           </button>
-        </footer>
-      </div>
-    </div>
+        </DialogFooter>
+      </DialogFrame>
+    </DialogBackdrop>
   );
 }
