@@ -22,7 +22,8 @@ let printer: RecordingPrintWindows;
 const orderPosts = () => road.bo.findRequests({ method: 'POST', path: '/api/pdv/delivery/orders' });
 const requestsTo = (path: string | RegExp) => road.bo.findRequests({ path });
 const lastOrder = () => road.bo.state.businesses[0]!.delivery_orders.at(-1)!;
-const orderGets = (id: number) => road.bo.findRequests({ method: 'GET', path: `/api/pdv/delivery/orders/${id}` }).length;
+const orderReads = (id: number) => road.bo.findRequests({ method: 'GET', path: `/api/pdv/delivery/orders/${id}` });
+const orderGets = (id: number) => orderReads(id).length;
 /** Each reload of the board asks for its figures once. */
 const boardReloads = () => road.bo.findRequests({ method: 'GET', path: '/api/pdv/delivery/stats' }).length;
 
@@ -403,7 +404,7 @@ describe('a delivery order through the wizard', () => {
     await pixWait.closeUnpaid(page);
     await pixWait.dialog(page).waitFor({ state: 'detached' });
     await until(() => boardReloads() > reloads || null, 5000);
-    await until(() => road.bo.findRequests({ method: 'GET', path: `/api/pdv/delivery/orders/${String(late.id)}` })[0]!.status === 200 || null, 10000);
+    await until(() => orderReads(late.id as number)[0]!.status === 200 || null, 10000);
     expect(lastOrder()).toMatchObject({ id: late.id, paid: true });
     await page.waitForTimeout(1000);
     expect(boardReloads()).toBe(reloads + 1);
