@@ -5,7 +5,8 @@
 // cash dialog to the success dialog and to the receipt at the print helper, and the longest
 // main-thread task through all of it. Prints each figure; fails past any limit.
 // Run alone with `npx tsx bench/sale-screen.ts`; PDV_BENCH_PROFILE=1 writes CPU profiles of the
-// keystrokes, the category clicks and the sales to .tmp/{keys,categories,sales}.cpuprofile.
+// openings, the keystrokes, the category clicks and the sales to
+// .tmp/{opening,keys,categories,sales}.cpuprofile.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -198,6 +199,7 @@ export async function benchSaleScreen(): Promise<boolean> {
 
     // Opening from another route of the shell, as after a table or delivery hand-over.
     const opens: number[] = [];
+    await profiled(cdp, 'opening', async () => {
     for (let i = 0; i < 20; i++) {
       await shell.open(page, 'Mesas');
       await expectRoute(page, '#/tables');
@@ -209,6 +211,7 @@ export async function benchSaleScreen(): Promise<boolean> {
       // The open's read of the local copy runs behind the screen; the next open waits for it.
       await page.waitForTimeout(1500);
     }
+    });
     record({ name: 'opening the sale screen → usable', value: median(opens), limit: 300, unit: 'ms', detail: `p95 ${percentile(opens, 95).toFixed(0)} ms` });
 
     // Keystrokes of different selectivity: one letter, a word, a code prefix.
