@@ -1,5 +1,5 @@
-// Benchmark of the sale screen in the real window with a shop-sized catalogue: the host headless
-// as the road starts it, the stand-in with 50,000 product rows and 20,000 customers, a recording
+// Benchmark of the sale screen in the real window with a shop-sized catalogue: the built host
+// headless as the road starts it, the stand-in with 50,000 product rows and 20,000 customers, a recording
 // print helper and a private CUPS. Measures the first login with pictures, the memory after it,
 // opening the screen from another route, keystrokes in the search, category clicks, Enter in the
 // cash dialog to the success dialog and to the receipt at the print helper, and the longest
@@ -16,6 +16,7 @@ import { expectRoute, loginAs, shell } from '../e2e/road/pages.js';
 import { startPrintRoad } from '../e2e/road/print-road.js';
 import { sale } from '../e2e/road/sale-pages.js';
 import { LARGE_CATALOGUE, largeCatalogueFixtures, largeProductRows } from '../tools/backoffice/large-catalogue.js';
+import { ensureBuilt, MAIN } from './built-host.js';
 import { median } from './figure.js';
 
 interface Limit {
@@ -153,7 +154,9 @@ function describe(figure: Limit): string {
 
 export async function benchSaleScreen(): Promise<boolean> {
   const rows = largeProductRows(LARGE_CATALOGUE.products) as { name?: unknown; sku?: unknown; category_name?: unknown }[];
-  const printRoad = await startPrintRoad([], { backoffice: { fixtures: largeCatalogueFixtures(), autoApprove: true } });
+  // The host as a shop runs it: built JavaScript (the source host under tsx carries the transpiler's memory too).
+  ensureBuilt();
+  const printRoad = await startPrintRoad([], { backoffice: { fixtures: largeCatalogueFixtures(), autoApprove: true }, entry: [MAIN] });
   const { road, printer } = printRoad;
   const figures: Limit[] = [];
   console.log(`sale screen: ${LARGE_CATALOGUE.products} products, ${LARGE_CATALOGUE.customers} customers`);

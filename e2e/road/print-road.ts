@@ -14,7 +14,12 @@ export interface PrintRoad {
 
 /** @param answers The host's answers to the page's boxes, in order.
  *  @param printers Printer names whose print_windows runs fail (see the recording stand-in). */
-export async function startPrintRoad(answers: unknown[] = [], options: Omit<RoadOptions, 'host'> = {}, printers: StandInOptions = {}): Promise<PrintRoad> {
+/** @param options.entry The host's entry (the built host for a bench); the source host by default. */
+export async function startPrintRoad(
+  answers: unknown[] = [],
+  options: Omit<RoadOptions, 'host'> & { entry?: string[] } = {},
+  printers: StandInOptions = {},
+): Promise<PrintRoad> {
   const printer = createRecordingPrintWindows(printers);
   let cups: PrivateCups | undefined;
   let road: Road | undefined;
@@ -30,7 +35,7 @@ export async function startPrintRoad(answers: unknown[] = [], options: Omit<Road
       backoffice: { autoApprove: true },
       ...options,
       config: { printer_name: 'Caixa', ...options.config },
-      host: { env: { PDV_HELPERS_DIR: printer.dir, CUPS_SERVER: cups.server }, answers },
+      host: { env: { PDV_HELPERS_DIR: printer.dir, CUPS_SERVER: cups.server }, answers, entry: options.entry },
     });
   } catch (error) {
     await stop();
