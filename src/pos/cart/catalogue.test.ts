@@ -50,7 +50,8 @@ describe('grid products', () => {
   });
 
   it('answers the same matches whatever the order of the searches: fresh, narrowed, from kept words', () => {
-    const big: CatalogProduct[] = Array.from({ length: 300 }, (_, i) => ({
+    // Lists past a few thousand are found through the words' places, shorter ones product by product.
+    const big: CatalogProduct[] = Array.from({ length: 6000 }, (_, i) => ({
       id: i + 1,
       name: `${['Suco', 'Água', 'Café'][i % 3]} ${i + 1}`,
       sku: i % 7 === 0 ? `AG-${i}` : '',
@@ -62,7 +63,7 @@ describe('grid products', () => {
         .filter((p) => words.every((w) => String(p.name).toLowerCase().includes(w) || String(p.sku).toLowerCase().includes(w)))
         .map((p) => p.id);
     };
-    const texts = ['a', 'ag', 'água', 'água 1', 'água 1 ag', 'ag-2', '1', 'água 12', 'café 2', 'a', 'ua á', 'suco 299', 'zz'];
+    const texts = ['a', 'ag', 'água', 'água 1', 'água 1 ag', 'ag-2', '1', '12', 'água 12', 'café 2', 'a', 'ua á', 'suco 299', 'zz', 'u', 'uc', 'uco', 'suco', 'co', 'co 5'];
     for (const text of [...texts, ...texts.slice().reverse()]) expect(ids(findSuggestions(big, text)), text).toEqual(expected(text));
     // A category's grid holds the search's matches of that category only, in catalogue order.
     const grid = gridProducts(big, { selectedCategory: 'Par', top10ProductIds: [], searchText: 'água 1' });

@@ -25,11 +25,20 @@ export interface SearchIndex {
   starts: Int32Array;
   bySku: Map<string, CatalogProduct>;
   categories: Map<string, CatalogProduct[]>;
-  /** Positions holding a word, for the last words looked up (a cashier types the same ones again). */
-  hits: Map<string, Int32Array>;
+  /** Where the last words looked up are, most recent last (a cashier types the same ones again). */
+  found: Map<string, Found>;
 }
 
-const WORD_HITS_KEPT = 64;
+/** A word's places in `joined` (null when looked for product by product) and the products holding it. */
+interface Found {
+  at: Int32Array | null;
+  products: Int32Array;
+}
+
+/** Positions kept for the words looked up, at most: a few megabytes of the page. */
+const FOUND_KEPT = 2_000_000;
+/** An earlier list this short is narrowed product by product rather than through the words' places. */
+const FEW = 2000;
 /** Products indexed per turn while the index is built behind the screen. */
 const SLICE_MS = 4;
 
@@ -85,7 +94,7 @@ function finish(catalogue: CatalogProduct[], build: Build): SearchIndex {
     at += texts[i]!.length + 1;
   }
   starts[texts.length] = at;
-  const index: SearchIndex = { texts, joined: texts.length > 0 ? `${texts.join('\0')}\0` : '', starts, bySku: build.bySku, categories: build.categories, hits: new Map() };
+  const index: SearchIndex = { texts, joined: texts.length > 0 ? `${texts.join('\0')}\0` : '', starts, bySku: build.bySku, categories: build.categories, found: new Map() };
   indexes.set(catalogue, index);
   builds.delete(catalogue);
   return index;
@@ -124,37 +133,93 @@ export function productBySku(catalogue: CatalogProduct[], text: string): Catalog
   return text === '' ? undefined : searchIndexOf(catalogue).bySku.get(text.toLowerCase());
 }
 
-/** The positions whose text holds the word, in catalogue order: `indexOf` jumps from one to the next. */
-function hitsOf(index: SearchIndex, word: string): Int32Array {
-  const kept = index.hits.get(word);
+/** The products (positions) holding each place, in order, once each. */
+function productsAt(index: SearchIndex, at: Int32Array): Int32Array {
+  const { starts } = index;
+  const products = new Int32Array(at.length);
+  let count = 0;
+  let product = 0;
+  for (let k = 0; k < at.length; k++) {
+    const place = at[k]!;
+    if (place < starts[product + 1]!) {
+      if (count > 0 && products[count - 1] === product) continue;
+    } else {
+      while (starts[product + 1]! <= place) product++;
+    }
+    products[count++] = product;
+  }
+  return products.slice(0, count);
+}
+
+/**
+ * Where a word is. A word one letter longer than one already looked up (the next key) is found
+ * among its places by one character compare each; any other word by `indexOf` from place to place.
+ */
+function foundOf(index: SearchIndex, word: string): Found {
+  const { found, joined, texts } = index;
+  const kept = found.get(word);
   if (kept) {
-    // Most recently used last: the oldest word is the first to go.
-    index.hits.delete(word);
-    index.hits.set(word, kept);
+    found.delete(word);
+    found.set(word, kept);
     return kept;
   }
-  const { joined, starts, texts } = index;
-  const found: number[] = [];
+  let result: Found;
+  const shorter = word.length > 1 ? found.get(word.slice(0, -1)) : undefined;
   if (word.includes('\0')) {
     // The separator itself: look in each text alone.
+    const products: number[] = [];
     texts.forEach((text, i) => {
-      if (text.includes(word)) found.push(i);
+      if (text.includes(word)) products.push(i);
     });
-  } else {
-    let product = 0;
-    for (let at = joined.indexOf(word); at !== -1; at = joined.indexOf(word, starts[product + 1])) {
-      while (starts[product + 1]! <= at) product++;
-      found.push(product);
+    result = { at: null, products: Int32Array.from(products) };
+  } else if (shorter?.at) {
+    const last = word.length - 1;
+    const code = word.charCodeAt(last);
+    const at = new Int32Array(shorter.at.length);
+    let count = 0;
+    for (let k = 0; k < shorter.at.length; k++) {
+      const place = shorter.at[k]!;
+      if (joined.charCodeAt(place + last) === code) at[count++] = place;
     }
+    const places = at.slice(0, count);
+    result = { at: places, products: productsAt(index, places) };
+  } else {
+    const places: number[] = [];
+    for (let place = joined.indexOf(word); place !== -1; place = joined.indexOf(word, place + 1)) places.push(place);
+    const at = Int32Array.from(places);
+    result = { at, products: productsAt(index, at) };
   }
-  const hits = Int32Array.from(found);
-  index.hits.set(word, hits);
-  if (index.hits.size > WORD_HITS_KEPT) index.hits.delete(index.hits.keys().next().value!);
-  return hits;
+  found.set(word, result);
+  let size = 0;
+  for (const entry of found.values()) size += (entry.at?.length ?? 0) + entry.products.length;
+  for (const [oldest, entry] of found) {
+    if (size <= FOUND_KEPT || oldest === word) break;
+    size -= (entry.at?.length ?? 0) + entry.products.length;
+    found.delete(oldest);
+  }
+  return result;
+}
+
+/** The positions in both ascending lists. */
+function bothOf(a: ArrayLike<number>, b: ArrayLike<number>): number[] {
+  const out: number[] = [];
+  let j = 0;
+  for (let i = 0; i < a.length && j < b.length; i++) {
+    const value = a[i]!;
+    while (j < b.length && b[j]! < value) j++;
+    if (j < b.length && b[j] === value) out.push(value);
+  }
+  return out;
 }
 
 /** The last search: the same words give the same list, and the next key usually narrows it, so only its matches need a look. */
 let lastSearch: { catalogue: CatalogProduct[]; words: string[]; positions: ArrayLike<number>; list: CatalogProduct[] } | null = null;
+
+function sameList(a: ArrayLike<number>, b: ArrayLike<number>): boolean {
+  if (a.length !== b.length) return false;
+  for (let k = 0; k < a.length; k++) if (a[k] !== b[k]) return false;
+  return true;
+}
 
 function sameWords(a: string[], b: string[]): boolean {
   return a.length === b.length && a.every((word, i) => word === b[i]);
@@ -165,37 +230,35 @@ function matchesOf(catalogue: CatalogProduct[], words: string[]): CatalogProduct
   if (words.length === 0) return [...catalogue];
   if (lastSearch && lastSearch.catalogue === catalogue && sameWords(lastSearch.words, words)) return lastSearch.list;
   const index = searchIndexOf(catalogue);
-  // The longest word is the rarest as a rule: its positions are the candidates, unless the last
-  // search narrows to this one (each of its words lies inside a new word) with fewer matches.
-  const byLength = [...new Set(words)].sort((a, b) => b.length - a.length);
-  const longest = byLength[0]!;
+  const unique = [...new Set(words)];
   const earlier = lastSearch && lastSearch.catalogue === catalogue ? lastSearch : null;
-  const narrowing = earlier !== null && earlier.words.every((old) => words.some((word) => word.includes(old)));
-  const kept = index.hits.get(longest);
-  let candidates: ArrayLike<number>;
-  let toCheck: string[];
-  if (narrowing && (!kept || earlier.positions.length < kept.length)) {
-    candidates = earlier.positions;
-    toCheck = byLength.filter((word) => !earlier.words.includes(word));
-  } else {
-    candidates = hitsOf(index, longest);
-    toCheck = byLength.slice(1);
-  }
-  let positions: ArrayLike<number> = candidates;
-  if (toCheck.length > 0) {
+  let positions: ArrayLike<number>;
+  // A short earlier list that every new word narrows (each earlier word lies inside a new one):
+  // a look at each of its products. Otherwise the words' places, the fewest first.
+  if (earlier && earlier.positions.length <= FEW && earlier.words.every((old) => words.some((word) => word.includes(old)))) {
+    const toCheck = unique.filter((word) => !earlier.words.includes(word));
     const matching: number[] = [];
     const { texts } = index;
-    for (let c = 0; c < candidates.length; c++) {
-      const i = candidates[c]!;
+    for (let c = 0; c < earlier.positions.length; c++) {
+      const i = earlier.positions[c]!;
       const text = texts[i]!;
       let all = true;
       for (let w = 0; w < toCheck.length && all; w++) all = text.includes(toCheck[w]!);
       if (all) matching.push(i);
     }
     positions = matching;
+  } else {
+    const lists = unique.map((word) => foundOf(index, word).products).sort((a, b) => a.length - b.length);
+    positions = lists[0]!;
+    for (let k = 1; k < lists.length && positions.length > 0; k++) positions = bothOf(positions, lists[k]!);
   }
-  const list = new Array<CatalogProduct>(positions.length);
-  for (let k = 0; k < positions.length; k++) list[k] = catalogue[positions[k]!]!;
+  // The same products as the last key's (a longer word that all of them still hold): the same
+  // list, so the suggestions drawn stay as they are.
+  let list = earlier && sameList(earlier.positions, positions) ? earlier.list : null;
+  if (!list) {
+    list = new Array<CatalogProduct>(positions.length);
+    for (let k = 0; k < positions.length; k++) list[k] = catalogue[positions[k]!]!;
+  }
   lastSearch = { catalogue, words, positions, list };
   return list;
 }
