@@ -25,6 +25,9 @@ export interface SearchIndex {
   starts: Int32Array;
   bySku: Map<string, CatalogProduct>;
   categories: Map<string, CatalogProduct[]>;
+  /** Every place of `joined` ordered by its character: the places of character c are `places[from[c]]` to `places[from[c + 1]]`. */
+  places: Int32Array;
+  from: Int32Array;
   /** Where the last words looked up are, most recent last (a cashier types the same ones again). */
   found: Map<string, Found>;
 }
@@ -94,7 +97,15 @@ function finish(catalogue: CatalogProduct[], build: Build): SearchIndex {
     at += texts[i]!.length + 1;
   }
   starts[texts.length] = at;
-  const index: SearchIndex = { texts, joined: texts.length > 0 ? `${texts.join('\0')}\0` : '', starts, bySku: build.bySku, categories: build.categories, found: new Map() };
+  const joined = texts.length > 0 ? `${texts.join('\0')}\0` : '';
+  // The places of each character, so a first key finds its letter without a walk of the text.
+  const from = new Int32Array(65537);
+  for (let i = 0; i < joined.length; i++) from[joined.charCodeAt(i) + 1]!++;
+  for (let c = 1; c < from.length; c++) from[c]! += from[c - 1]!;
+  const places = new Int32Array(joined.length);
+  const next = from.slice(0, 65536);
+  for (let i = 0; i < joined.length; i++) places[next[joined.charCodeAt(i)]!++] = i;
+  const index: SearchIndex = { texts, joined, starts, bySku: build.bySku, categories: build.categories, places, from, found: new Map() };
   indexes.set(catalogue, index);
   builds.delete(catalogue);
   return index;
@@ -172,6 +183,10 @@ function foundOf(index: SearchIndex, word: string): Found {
       if (text.includes(word)) products.push(i);
     });
     result = { at: null, products: Int32Array.from(products) };
+  } else if (word.length === 1) {
+    const code = word.charCodeAt(0);
+    const at = index.places.subarray(index.from[code], index.from[code + 1]);
+    result = { at, products: productsAt(index, at) };
   } else if (shorter?.at) {
     const last = word.length - 1;
     const code = word.charCodeAt(last);
