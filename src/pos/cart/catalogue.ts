@@ -15,7 +15,8 @@ export function searchWords(text: string): string[] {
 /**
  * What a search reads, built once per catalogue: the lower-cased name and SKU of every product
  * (one text, "name\nsku": a word never holds a blank, so it matches one or the other, as
- * before), all of them in one text for `indexOf` to jump from match to match, the products by
+ * before), all of them in one text for `indexOf` to jump from match to match (and its places by
+ * character), the products by
  * lower-cased SKU, the lists of the categories, and the matches of the last words looked up.
  */
 export interface SearchIndex {
@@ -42,7 +43,7 @@ interface Found {
 const FOUND_KEPT = 2_000_000;
 /** An earlier list this short is narrowed product by product rather than through the words' places. */
 const FEW = 2000;
-/** Products indexed per turn while the index is built behind the screen. */
+/** The longest a turn of the build behind the screen runs, in ms. */
 const SLICE_MS = 4;
 
 interface Build {
