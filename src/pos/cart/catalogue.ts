@@ -16,8 +16,8 @@ export function searchWords(text: string): string[] {
  * What a search reads, built once per catalogue: the lower-cased name and SKU of every product
  * (one text, "name\nsku": a word never holds a blank, so it matches one or the other, as
  * before), all of them in one text for `indexOf` to jump from match to match (and its places by
- * character), the products by
- * lower-cased SKU, the lists of the categories, and the matches of the last words looked up.
+ * character), the products by lower-cased SKU, the lists of the categories, and the places of
+ * the last words looked up.
  */
 export interface SearchIndex {
   texts: string[];
