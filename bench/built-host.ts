@@ -6,7 +6,8 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { ensurePageBuilt, freePort, repoDir } from '../e2e/host-harness.js';
 
-const MAIN = path.join(repoDir, 'build', 'host', 'main.js');
+/** The built host's entry, as `npm start` runs it. */
+export const MAIN = path.join(repoDir, 'build', 'host', 'main.js');
 const READY_LINE = '[APP] Janela criada';
 
 let built = false;

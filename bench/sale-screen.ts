@@ -1,11 +1,12 @@
-// Benchmark of the sale screen in the real window with a shop-sized catalogue: the host headless
-// as the road starts it, the stand-in with 50,000 product rows and 20,000 customers, a recording
+// Benchmark of the sale screen in the real window with a shop-sized catalogue: the built host
+// headless as the road starts it, the stand-in with 50,000 product rows and 20,000 customers, a recording
 // print helper and a private CUPS. Measures the first login with pictures, the memory after it,
 // opening the screen from another route, keystrokes in the search, category clicks, Enter in the
 // cash dialog to the success dialog and to the receipt at the print helper, and the longest
 // main-thread task through all of it. Prints each figure; fails past any limit.
 // Run alone with `npx tsx bench/sale-screen.ts`; PDV_BENCH_PROFILE=1 writes CPU profiles of the
-// keystrokes, the category clicks and the sales to .tmp/{keys,categories,sales}.cpuprofile.
+// openings, the keystrokes, the category clicks and the sales to
+// .tmp/{opening,keys,categories,sales}.cpuprofile.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -15,6 +16,7 @@ import { expectRoute, loginAs, shell } from '../e2e/road/pages.js';
 import { startPrintRoad } from '../e2e/road/print-road.js';
 import { sale } from '../e2e/road/sale-pages.js';
 import { LARGE_CATALOGUE, largeCatalogueFixtures, largeProductRows } from '../tools/backoffice/large-catalogue.js';
+import { ensureBuilt, MAIN } from './built-host.js';
 import { median } from './figure.js';
 
 interface Limit {
@@ -152,7 +154,9 @@ function describe(figure: Limit): string {
 
 export async function benchSaleScreen(): Promise<boolean> {
   const rows = largeProductRows(LARGE_CATALOGUE.products) as { name?: unknown; sku?: unknown; category_name?: unknown }[];
-  const printRoad = await startPrintRoad([], { backoffice: { fixtures: largeCatalogueFixtures(), autoApprove: true } });
+  // The host as a shop runs it: built JavaScript (the source host under tsx carries the transpiler's memory too).
+  ensureBuilt();
+  const printRoad = await startPrintRoad([], { backoffice: { fixtures: largeCatalogueFixtures(), autoApprove: true }, entry: [MAIN] });
   const { road, printer } = printRoad;
   const figures: Limit[] = [];
   console.log(`sale screen: ${LARGE_CATALOGUE.products} products, ${LARGE_CATALOGUE.customers} customers`);
@@ -198,6 +202,7 @@ export async function benchSaleScreen(): Promise<boolean> {
 
     // Opening from another route of the shell, as after a table or delivery hand-over.
     const opens: number[] = [];
+    await profiled(cdp, 'opening', async () => {
     for (let i = 0; i < 20; i++) {
       await shell.open(page, 'Mesas');
       await expectRoute(page, '#/tables');
@@ -209,6 +214,7 @@ export async function benchSaleScreen(): Promise<boolean> {
       // The open's read of the local copy runs behind the screen; the next open waits for it.
       await page.waitForTimeout(1500);
     }
+    });
     record({ name: 'opening the sale screen → usable', value: median(opens), limit: 300, unit: 'ms', detail: `p95 ${percentile(opens, 95).toFixed(0)} ms` });
 
     // Keystrokes of different selectivity: one letter, a word, a code prefix.

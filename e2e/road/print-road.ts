@@ -39,8 +39,14 @@ export async function startSlipRoad(options: RoadOptions = {}, printers: StandIn
 }
 
 /** @param answers The host's answers to the page's boxes, in order.
+ *  @param options.entry The host's entry (the built host for a bench); the source host by default.
  *  @param printers Printer names whose print_windows runs fail (see the recording stand-in). */
-export async function startPrintRoad(answers: unknown[] = [], options: Omit<RoadOptions, 'host'> = {}, printers: StandInOptions = {}): Promise<PrintRoad> {
+export async function startPrintRoad(
+  answers: unknown[] = [],
+  options: Omit<RoadOptions, 'host'> & { entry?: string[] } = {},
+  printers: StandInOptions = {},
+): Promise<PrintRoad> {
+  const { entry, ...roadOptions } = options;
   let cups: PrivateCups | undefined;
   let slips: SlipRoad | undefined;
   const stop = async () => {
@@ -53,9 +59,9 @@ export async function startPrintRoad(answers: unknown[] = [], options: Omit<Road
     slips = await startSlipRoad(
       {
         backoffice: { autoApprove: true },
-        ...options,
-        config: { printer_name: 'Caixa', ...options.config },
-        host: { env: { CUPS_SERVER: cups.server }, answers },
+        ...roadOptions,
+        config: { printer_name: 'Caixa', ...roadOptions.config },
+        host: { env: { CUPS_SERVER: cups.server }, answers, entry },
       },
       printers,
     );

@@ -23,7 +23,7 @@ export interface RoadOptions {
   /** Terminal configuration written before the host starts (api_url is always the stand-in's). */
   config?: Record<string, string>;
   /** Extra host environment or answers to its dialogs. */
-  host?: Pick<HostRunOptions, 'env' | 'answers' | 'args'>;
+  host?: Pick<HostRunOptions, 'env' | 'answers' | 'args' | 'entry'>;
   /** The deployment's master password of the connection settings (none: every text is refused). */
   masterPassword?: string;
   /** Window size; the host opens 1200 x 800. */

@@ -198,10 +198,10 @@ export interface SaleDerived extends CartTotals {
 let lastGrid: { query: readonly unknown[]; list: CatalogProduct[] } | null = null;
 
 /** The grid list, worked out again only when the catalogue, the category, the Top 10 or the search changed. */
-function gridOf(state: SaleState): CatalogProduct[] {
-  const query = [state.catalogue, state.selectedCategory, state.top10ProductIds, state.searchText] as const;
+function gridOf(state: SaleState, searchText: string): CatalogProduct[] {
+  const query = [state.catalogue, state.selectedCategory, state.top10ProductIds, searchText] as const;
   if (lastGrid && lastGrid.query.every((value, i) => value === query[i])) return lastGrid.list;
-  let list = gridProducts(state.catalogue, state);
+  let list = gridProducts(state.catalogue, { selectedCategory: state.selectedCategory, top10ProductIds: state.top10ProductIds, searchText });
   // The same cards as before (a key that leaves the Top 10 matches as they were) keep the grid as it is.
   const before = lastGrid?.list;
   if (before && before.length === list.length && before.every((product, i) => product === list[i])) list = before;
@@ -209,9 +209,17 @@ function gridOf(state: SaleState): CatalogProduct[] {
   return list;
 }
 
-export function deriveSale(state: SaleState): SaleDerived {
+/**
+ * The totals, and the grid for a search text (the screen's grid follows the typed text a frame
+ * behind the suggestions). The grid is worked out only when read: totals alone cost nothing.
+ */
+export function deriveSale(state: SaleState, gridSearchText: string = state.searchText): SaleDerived {
+  let grid: CatalogProduct[] | undefined;
   return {
     ...cartTotals(state.cart, state.discountType, state.discountValue),
-    gridProducts: gridOf(state),
+    get gridProducts() {
+      grid ??= gridOf(state, gridSearchText);
+      return grid;
+    },
   };
 }

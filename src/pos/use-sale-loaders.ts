@@ -9,6 +9,7 @@ import { ProductService } from '../server/services/product-service.js';
 import { SalesService } from '../server/services/sales-service.js';
 import { copyWrites } from '../server/catalog-write-lock.js';
 import { stopBackgroundSync } from '../server/sync/index.js';
+import { prepareCatalogue } from './cart/catalogue.js';
 import { loadCategoryNames, loadPriceGroupList } from './cart/catalogue-loaders.js';
 import type { ScreenCore } from './screen-core.js';
 import { SALE_LOG, SALE_TEXTS } from './texts.js';
@@ -59,6 +60,8 @@ export function useSaleLoaders({ stateRef, aliveRef, set, bridge }: ScreenCore, 
         const products = reply.data.data as CatalogProduct[];
         heldCatalogue.keep(products, writes);
         set({ catalogue: products });
+        // The search index and the category lists are built behind the screen, ready for the first key.
+        prepareCatalogue(products);
       }
     } catch (error) {
       console.error(SALE_LOG.loadProductsConsole, errorMessage(error));

@@ -1,5 +1,5 @@
 // The sale screen's state and operations: opening work, loads, subscriptions, cart, search, locks and focus.
-import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, type RefObject } from 'react';
 import { useScreenStore } from '../ui/use-screen-store.js';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { NativeBridge, type NativeBridgeApi } from '../bridge/NativeBridge.js';
@@ -94,7 +94,9 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
     catalogue: heldCatalogue.items,
     customers: heldCustomers.items,
   }));
-  const derived = useMemo(() => deriveSale(state), [state]);
+  // The suggestions come with the key; the grid's cards (pictures and all) follow behind.
+  const gridSearchText = useDeferredValue(state.searchText);
+  const derived = useMemo(() => deriveSale(state, gridSearchText), [state, gridSearchText]);
   const scale = useScale(bridge);
   const location = useLocation();
   const navigate = useNavigate();

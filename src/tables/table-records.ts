@@ -92,13 +92,6 @@ export function orderOfReply(body: unknown): TableOrder | null {
   return isRecord(body) && isRecord(body.order) ? (body.order as TableOrder) : null;
 }
 
-/** The catalogue rows of GET /pdv/products: `products` first, else `data`. */
-export function productsOfReply(body: unknown): CatalogProduct[] {
-  if (!isRecord(body)) return [];
-  const list = Array.isArray(body.products) ? body.products : Array.isArray(body.data) ? body.data : [];
-  return list.filter(isRecord) as CatalogProduct[];
-}
-
 /** A product's complement groups, as records. */
 export function complementGroupsOf(product: CatalogProduct): ComplementGroup[] {
   const groups = product.complement_groups;

@@ -5,10 +5,11 @@ import { NativeBridge, type NativeBridgeApi } from '../bridge/NativeBridge.js';
 import { errorMessage } from '../common/host-result.js';
 import { api } from '../server/api.js';
 import { pathId } from '../server/services/body.js';
+import { serverProductRows } from '../server/services/product-service.js';
 import { useScreenStore } from '../ui/use-screen-store.js';
 import { findTableBySearch } from './table-map.js';
 import { initialTableMapState, tableMapReducer, type TableMapAction, type TableMapState } from './table-map-state.js';
-import { orderOfReply, productsOfReply, tablesOfReply, type DiningTable } from './table-records.js';
+import { orderOfReply, tablesOfReply, type DiningTable } from './table-records.js';
 import { readTableSettings } from './table-settings.js';
 import { TABLE_MAP_TEXTS as T } from './texts.js';
 
@@ -107,8 +108,7 @@ export function useTableMap(bridge: NativeBridgeApi = NativeBridge): TableScreen
   useEffect(() => {
     void (async () => {
       try {
-        const reply = await api.get('/pdv/products');
-        dispatch({ type: 'productsLoaded', products: productsOfReply(reply.data) });
+        dispatch({ type: 'productsLoaded', products: await serverProductRows() });
       } catch (error) {
         logFailure(T.loadProductsLog, error);
       }

@@ -22,6 +22,9 @@ export async function shrinkImage(body: Buffer, logError: (...args: unknown[]) =
   let sharp: typeof Sharp;
   try {
     sharp = (await import('sharp')).default;
+    // Each picture is made once: the library's cache of decoded pictures and operations would
+    // only keep tens of megabytes of the host's memory after a first sync.
+    sharp.cache(false);
   } catch (error) {
     logError('[IMG] Resize falhou, salvando original:', errorMessage(error));
     return body;

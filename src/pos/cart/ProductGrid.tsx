@@ -38,16 +38,18 @@ export const ProductGrid = memo(function ProductGrid({ products, priceGroupId, t
   const columns = useColumns();
   const areaRef = useRef<HTMLDivElement | null>(null);
   const rowCount = Math.ceil(products.length / columns);
-  const rows = useVirtualRows({ count: rowCount, rowHeight: ROW_HEIGHT, scrollRef: areaRef, overscan: 2 });
-  // Another category or search starts at its first row; a grid already there is left alone, as
-  // scrolling reads the layout the key has just changed.
+  const { rows, totalSize, scrollTop, scrollToTop } = useVirtualRows({ count: rowCount, rowHeight: ROW_HEIGHT, scrollRef: areaRef, overscan: 2 });
+  // Another category or search starts at its first row; a grid already there is left alone.
+  const scrolled = scrollTop !== 0;
   useEffect(() => {
-    if ((rows.scrollOffset ?? 0) !== 0) rows.scrollToOffset(0);
-  }, [products, rows]);
+    if (scrolled) scrollToTop();
+    // Only a new list scrolls back; scrolling it by hand does not.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [products]);
   return (
     <ItemScroller enabled={touchMode} scrollClassName="h-full overflow-y-auto contain-strict" areaRef={areaRef}>
-      <div data-product-grid="" className="relative w-full" style={{ height: rows.getTotalSize() + room }}>
-        {rows.getVirtualItems().map((row) => (
+      <div data-product-grid="" className="relative w-full" style={{ height: totalSize + room }}>
+        {rows.map((row) => (
           <div
             key={row.index}
             className="absolute left-0 top-0 grid w-full gap-3 contain-layout contain-style"

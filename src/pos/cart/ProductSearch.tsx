@@ -25,11 +25,11 @@ interface SuggestionListProps {
 /** Every match in a scrolling box; only the rows in view are drawn. */
 const SuggestionList = memo(function SuggestionList({ suggestions, highlightedIndex, onPick }: SuggestionListProps) {
   const listRef = useRef<HTMLDivElement | null>(null);
-  const rows = useVirtualRows({ count: suggestions.length, rowHeight: ROW_HEIGHT, scrollRef: listRef, overscan: 6 });
+  const { rows, totalSize, scrollToIndex } = useVirtualRows({ count: suggestions.length, rowHeight: ROW_HEIGHT, scrollRef: listRef, overscan: 6 });
 
   useEffect(() => {
-    if (highlightedIndex >= 0 && highlightedIndex < suggestions.length) rows.scrollToIndex(highlightedIndex, { align: 'auto' });
-  }, [highlightedIndex, rows, suggestions]);
+    if (highlightedIndex >= 0 && highlightedIndex < suggestions.length) scrollToIndex(highlightedIndex);
+  }, [highlightedIndex, scrollToIndex, suggestions]);
 
   return (
     <div
@@ -38,8 +38,8 @@ const SuggestionList = memo(function SuggestionList({ suggestions, highlightedIn
       className="absolute left-0 right-0 top-full z-20 mt-1 overflow-y-auto rounded-lg border border-gray-200 bg-white shadow-xl contain-strict"
       style={{ height: Math.min(BOX_HEIGHT, suggestions.length * ROW_HEIGHT) + 2 }}
     >
-      <div className="relative w-full" style={{ height: rows.getTotalSize() }}>
-        {rows.getVirtualItems().map((row) => {
+      <div className="relative w-full" style={{ height: totalSize }}>
+        {rows.map((row) => {
           const product = suggestions[row.index]!;
           const highlighted = row.index === highlightedIndex;
           return (
@@ -76,7 +76,7 @@ const SuggestionList = memo(function SuggestionList({ suggestions, highlightedIn
 export function ProductSearch() {
   const { state, dispatch, searchInputRef, handleSearchChange, handleSearchKeyDown, focusSearchInput, addToCart } = useSaleScreen();
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // The typed text is drawn at once; the list follows in the search's transition.
+  // The typed text and its list are drawn in the same frame; the grid follows behind.
   const suggestions = state.suggestions;
 
   useEffect(

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { CatalogProduct } from '../../server/records.js';
-import { findSuggestions, gridProducts, productBySku, readTop10, unitPriceOf } from './catalogue.js';
+import { findSuggestions, gridProducts, prepareCatalogue, productBySku, readTop10, searchIndexOf, unitPriceOf } from './catalogue.js';
 import { parseTypedQuantity } from './typed-quantity.js';
 import { isWeighedProduct } from './is-weighed-product.js';
 
@@ -47,6 +47,64 @@ describe('grid products', () => {
     const renamed = catalogue.map((product) => (product.id === 14 ? { ...product, name: 'Suco' } : product));
     expect(ids(findSuggestions(renamed, 'produto 14'))).toEqual([]);
     expect(ids(findSuggestions(renamed, 'suco'))).toEqual([14]);
+  });
+
+  it('answers the same matches whatever the order of the searches: fresh, narrowed, from kept words', () => {
+    // Lists past a few thousand are found through the words' places, shorter ones product by product.
+    const big: CatalogProduct[] = Array.from({ length: 6000 }, (_, i) => ({
+      id: i + 1,
+      name: `${['Suco', 'Água', 'Café'][i % 3]} ${i + 1}`,
+      sku: i % 7 === 0 ? `AG-${i}` : '',
+      category_name: i % 2 ? 'Par' : 'Ímpar',
+    }));
+    const expected = (text: string) => {
+      const words = text.toLowerCase().split(/\s+/).filter(Boolean);
+      return big
+        .filter((p) => words.every((w) => String(p.name).toLowerCase().includes(w) || String(p.sku).toLowerCase().includes(w)))
+        .map((p) => p.id);
+    };
+    const texts = ['a', 'ag', 'água', 'água 1', 'água 1 ag', 'ag-2', '1', '12', 'água 12', 'café 2', 'a', 'ua á', 'suco 299', 'zz', 'u', 'uc', 'uco', 'suco', 'co', 'co 5'];
+    for (const text of [...texts, ...texts.slice().reverse()]) expect(ids(findSuggestions(big, text)), text).toEqual(expected(text));
+    // A category's grid holds the search's matches of that category only, in catalogue order.
+    const grid = gridProducts(big, { selectedCategory: 'Par', top10ProductIds: [], searchText: 'água 1' });
+    expect(ids(grid)).toEqual(expected('água 1').filter((id) => (id - 1) % 2 === 1));
+  });
+
+  it('never matches across two products, and a NUL in the text is looked for in each product alone', () => {
+    const list: CatalogProduct[] = [
+      { id: 1, name: 'Pão', sku: 'ab' },
+      { id: 2, name: 'cd', sku: '' },
+      { id: 3, name: 'x\u0000y', sku: '' },
+    ];
+    expect(findSuggestions(list, 'bc')).toEqual([]);
+    expect(findSuggestions(list, `ab\u0000cd`)).toEqual([]);
+    expect(ids(findSuggestions(list, 'x\u0000y'))).toEqual([3]);
+  });
+
+  it('builds the index in turns behind the screen; a key before the last turn finishes it at once', () => {
+    const many: CatalogProduct[] = Array.from({ length: 2000 }, (_, i) => ({ id: i, name: `Item ${i}`, sku: `S${i}`, category_name: 'A' }));
+    const turns: (() => void)[] = [];
+    // Every look at the clock finds a turn's time used up: each turn indexes one batch.
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 5));
+    prepareCatalogue(many, (turn) => turns.push(turn));
+    expect(turns).toHaveLength(1);
+    turns.shift()!();
+    turns.shift()!();
+    now.mockRestore();
+    // Two turns indexed two batches of the four and asked for another.
+    expect(turns).toHaveLength(1);
+    expect(productBySku(many, 's1999')?.id).toBe(1999);
+    const index = searchIndexOf(many);
+    // The turns left over find the index done and change nothing.
+    while (turns.length > 0) turns.shift()!();
+    expect(searchIndexOf(many)).toBe(index);
+    expect(gridProducts(many, { selectedCategory: 'A', top10ProductIds: [], searchText: '' })).toHaveLength(2000);
+
+    const other = many.slice();
+    prepareCatalogue(other, (turn) => turns.push(turn));
+    while (turns.length > 0) turns.shift()!();
+    expect(ids(findSuggestions(other, 'item 1999'))).toEqual([1999]);
   });
 
   it('finds a SKU in any case through the index, the first of two equal ones, none for an empty text', () => {

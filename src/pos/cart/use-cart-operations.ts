@@ -1,6 +1,6 @@
 // Putting products into the cart and taking them out, and the search field's typing and keys.
 import { errorMessage } from '../../common/host-result.js';
-import { startTransition, useCallback, type RefObject } from 'react';
+import { useCallback, type RefObject } from 'react';
 import type { CatalogProduct } from '../../server/records.js';
 import { findSuggestions, productBySku, unitPriceOf } from './catalogue.js';
 import { appendDeletedTableItem, deletedTableItem } from '../../hand-over/deleted-table-items.js';
@@ -109,8 +109,9 @@ export function useCartOperations({ stateRef, set, dispatch, locks, bridge }: Sc
         dispatch({ type: 'clearSearch' });
         return;
       }
+      // The text and its suggestions in one pass: both are in the frame after the key.
       set({ rawSearchText: text });
-      startTransition(() => dispatch({ type: 'searchApplied', text }));
+      dispatch({ type: 'searchApplied', text });
     },
     [dispatch, set],
   );

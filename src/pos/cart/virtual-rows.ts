@@ -1,29 +1,92 @@
-// Only the rows on screen of a long list: a row virtualizer over a scroll box, sized by the box.
-import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
-import type { RefObject } from 'react';
-
-/** A box not laid out yet (0 × 0) counts as a window's worth, so the first frame is never empty. */
-function observeRectOrWindow(instance: Virtualizer<HTMLElement, Element>, cb: (rect: Rect) => void): (() => void) | undefined {
-  return observeElementRect(instance, (rect) => {
-    if (rect.width > 0 || rect.height > 0 || typeof window === 'undefined') cb(rect);
-    else cb({ width: window.innerWidth, height: window.innerHeight });
-  });
-}
+// Only the rows on screen of a long list of rows of one height: which rows show follows from the
+// box's scroll position and height alone, so a list of 50,000 costs what a list of 20 does.
+import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 export interface VirtualRowsOptions {
   count: number;
   /** The height of a row in pixels, its gap included. */
   rowHeight: number;
   scrollRef: RefObject<HTMLElement | null>;
+  /** Rows drawn above and below the box's view. */
   overscan?: number;
 }
 
-export function useVirtualRows({ count, rowHeight, scrollRef, overscan = 4 }: VirtualRowsOptions): Virtualizer<HTMLElement, Element> {
-  return useVirtualizer<HTMLElement, Element>({
-    count,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
-    overscan,
-    observeElementRect: observeRectOrWindow,
+export interface VirtualRow {
+  index: number;
+  /** The row's top in the scrolled content, in pixels. */
+  start: number;
+}
+
+export interface VirtualRows {
+  rows: VirtualRow[];
+  totalSize: number;
+  /** The box's scroll position as last seen (no layout read). */
+  scrollTop: number;
+  /** Scrolls the least that brings the row into view. */
+  scrollToIndex(index: number): void;
+  scrollToTop(): void;
+}
+
+interface View {
+  top: number;
+  height: number;
+}
+
+export function useVirtualRows({ count, rowHeight, scrollRef, overscan = 4 }: VirtualRowsOptions): VirtualRows {
+  const [view, setView] = useState<View>({ top: 0, height: 0 });
+  const watched = useRef<{ box: HTMLElement; stop: () => void } | null>(null);
+
+  // The scroll box may be replaced (touch mode draws another): follow the one there now.
+  useLayoutEffect(() => {
+    const box = scrollRef.current;
+    if (watched.current?.box === box) return;
+    watched.current?.stop();
+    watched.current = null;
+    if (!box) return;
+    // Read only where the layout is done (a scroll, the resize observer's first call after the
+    // box is laid out): reading it here, after the commit, would lay out the page twice.
+    const read = () => {
+      const top = box.scrollTop;
+      const height = box.clientHeight;
+      setView((seen) => (seen.top === top && seen.height === height ? seen : { top, height }));
+    };
+    box.addEventListener('scroll', read, { passive: true });
+    const resize = typeof ResizeObserver === 'function' ? new ResizeObserver(read) : null;
+    resize?.observe(box);
+    watched.current = {
+      box,
+      stop: () => {
+        box.removeEventListener('scroll', read);
+        resize?.disconnect();
+      },
+    };
   });
+  useLayoutEffect(() => () => watched.current?.stop(), []);
+
+  const scrollToIndex = useCallback(
+    (index: number) => {
+      const box = scrollRef.current;
+      if (!box) return;
+      const rowTop = index * rowHeight;
+      if (rowTop < box.scrollTop) box.scrollTop = rowTop;
+      else if (rowTop + rowHeight > box.scrollTop + box.clientHeight) box.scrollTop = rowTop + rowHeight - box.clientHeight;
+    },
+    [rowHeight, scrollRef],
+  );
+  const scrollToTop = useCallback(() => {
+    const box = scrollRef.current;
+    if (box) box.scrollTop = 0;
+  }, [scrollRef]);
+
+  // A box not laid out yet (0 high) counts as a window's worth, so the first frame is never empty.
+  const height = view.height > 0 ? view.height : typeof window === 'undefined' ? 800 : window.innerHeight;
+  const totalSize = count * rowHeight;
+  // A shorter list than the one scrolled: the browser pulls the box back; draw where it will be.
+  const top = Math.max(0, Math.min(view.top, totalSize - height));
+  const first = Math.max(0, Math.floor(top / rowHeight) - overscan);
+  const last = Math.min(count - 1, Math.ceil((top + height) / rowHeight) - 1 + overscan);
+  const rows: VirtualRow[] = [];
+  for (let index = first; index <= last; index++) rows.push({ index, start: index * rowHeight });
+
+  return { rows, totalSize, scrollTop: view.top, scrollToIndex, scrollToTop };
 }

@@ -12,7 +12,7 @@ import { AuthorizationService } from './authorization-service.js';
 import { CreditService } from './credit-service.js';
 import { originalCustomerGetAll } from './customer-service.js';
 import { PinPdvService, buildTefRequest, configurePinPdv } from './pinpdv-service.js';
-import { ProductService, originalGetAll } from './product-service.js';
+import { ProductService, originalGetAll, serverProductRows } from './product-service.js';
 import { SalesService } from './sales-service.js';
 import { SyncService } from './sync-service.js';
 import { readStorage, writeStorage } from '../page-storage.js';
@@ -249,6 +249,15 @@ describe('reads', () => {
     const status = await SalesService.getRegisterStatus();
     expect(typeof status.data.is_open).toBe('boolean');
     expect(status.data.available_locations?.[0]).toEqual(expect.objectContaining({ id: expect.any(Number), name: expect.any(String) }));
+  });
+
+  it('reads the product rows from the reply text as the parsed reply has them; a failing request throws', async () => {
+    const parsed = await originalGetAll();
+    const rows = await serverProductRows();
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows).toEqual(parsed.data.products ?? parsed.data.data);
+    bo.setFault('/api/pdv/products', { status: 500, body: { success: false, message: 'Falha no servidor' }, times: 1 });
+    await expect(serverProductRows()).rejects.toMatchObject({ response: { status: 500 } });
   });
 
   it('lets an error answer reach the caller with the server message', async () => {
