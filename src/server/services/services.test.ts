@@ -256,7 +256,7 @@ describe('reads', () => {
     const rows = await serverProductRows();
     expect(rows.length).toBeGreaterThan(0);
     expect(rows).toEqual(parsed.data.products ?? parsed.data.data);
-    bo.setFault('/api/pdv/products', { status: 500, body: { success: false, message: 'Falha no servidor' }, times: 1 });
+    stand.bo.setFault('/api/pdv/products', { status: 500, body: { success: false, message: 'Falha no servidor' }, times: 1 });
     await expect(serverProductRows()).rejects.toMatchObject({ response: { status: 500 } });
   });
 
