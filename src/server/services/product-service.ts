@@ -1,10 +1,12 @@
 // Catalogue reads: products from the local store first, refreshed in the background; categories and price groups from the server.
+import axios, { AxiosError } from 'axios';
 import { isRecord } from '../../common/records.js';
-import { api, type ApiReply } from '../api.js';
+import { api, apiClient, type ApiReply } from '../api.js';
 import { LocalProductService } from '../local/LocalProductService.js';
 import type { LocalReadBody, PlainRow } from '../local/local-reply.js';
 import type { CatalogProduct, PriceGroup, ProductCategory, ServerReply } from '../records.js';
 import { readReply } from '../sync/json-reply.js';
+import { readRecordLists, type ByteStream } from './product-rows-stream.js';
 import { SyncService } from './sync-service.js';
 
 export type ProductsReply = ServerReply<{ data: CatalogProduct[]; products?: CatalogProduct[]; top_10?: number[] }>;
@@ -21,15 +23,45 @@ export const productRefresh = { _lastProductSyncTime: 0, inBackground: false };
 
 /**
  * The catalogue rows of GET /pdv/products (`products` first, else `data`; records only), read from
- * the reply's text in short turns: a shop's list is tens of megabytes, which one parse would hold
- * the screen for most of a second. Failures of the request are thrown.
+ * the reply's bytes as they arrive: a shop's list is tens of megabytes, which one parse (or the
+ * browser handing over the whole text) would hold the screen for most of a second. Failures of the
+ * request are thrown.
  */
 export async function serverProductRows(): Promise<CatalogProduct[]> {
+  const lists = await productLists();
+  return (lists.get('products') ?? lists.get('data') ?? []) as CatalogProduct[];
+}
+
+async function productLists(): Promise<Map<string, Record<string, unknown>[]>> {
+  // The page's XHR cannot hand over a body in pieces, fetch can; Node's HTTP client streams as well.
+  const adapter = apiClient.defaults.adapter === 'http' ? 'http' : 'fetch';
+  try {
+    const reply = await api.get<unknown>('/pdv/products', null, { adapter, responseType: 'stream' });
+    return isByteStream(reply.data) ? await readRecordLists(reply.data, ['products', 'data']) : await listsOfText(reply.data);
+  } catch (error) {
+    if (!axios.isAxiosError(error) || error.code !== AxiosError.ERR_NOT_SUPPORT) throw error;
+  }
+  // A window whose fetch has no body stream reads the whole text.
   const reply = await api.get<unknown>('/pdv/products', null, { responseType: 'text', transformResponse: [(data: unknown) => data] });
-  const { body, lists } = await readReply(reply.data, { lists: ['products', 'data'], only: [] });
-  const list = lists.products ?? lists.data;
-  const rows = list ? await list.items() : Array.isArray(body.products) ? body.products : Array.isArray(body.data) ? body.data : [];
-  return rows.filter(isRecord) as CatalogProduct[];
+  return listsOfText(reply.data);
+}
+
+// Not `instanceof`: a test window's fetch may hand over a stream class of its own.
+function isByteStream(value: unknown): value is ByteStream {
+  if (typeof value !== 'object' || value === null) return false;
+  return typeof (value as ReadableStream).getReader === 'function' || Symbol.asyncIterator in value;
+}
+
+/** Where no stream is to be had, the reply's text (or parsed body) read in short turns. */
+async function listsOfText(data: unknown): Promise<Map<string, Record<string, unknown>[]>> {
+  const { body, lists } = await readReply(data, { lists: ['products', 'data'], only: [] });
+  const found = new Map<string, Record<string, unknown>[]>();
+  for (const key of ['products', 'data']) {
+    const list = lists[key];
+    const rows = list ? await list.items() : body[key];
+    if (Array.isArray(rows)) found.set(key, rows.filter(isRecord));
+  }
+  return found;
 }
 
 /** The plain server read; the offline-first `getAll` falls back to it. */
