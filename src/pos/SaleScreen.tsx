@@ -8,7 +8,7 @@ import { CategoryBar } from './cart/CategoryBar.js';
 import { CreditContext } from './credit/credit-context.js';
 import { NarrowCartBar } from './cart/NarrowCartBar.js';
 import { PriceGroupBar } from './cart/PriceGroupBar.js';
-import { ProductGrid } from './cart/ProductGrid.js';
+import { SearchedGrid } from './cart/ProductGrid.js';
 import { SaleDialogLayer } from './SaleDialogLayer.js';
 import { SaleFooter } from './SaleFooter.js';
 import { SaleHeader } from './SaleHeader.js';
@@ -96,8 +96,11 @@ export function SaleScreen({ bridge }: SaleScreenProps = {}) {
               onSelect={(name) => dispatch({ type: 'set', patch: { selectedCategory: name } })}
             />
             <div className="min-h-0 flex-1">
-              <ProductGrid
-                products={derived.gridProducts}
+              <SearchedGrid
+                catalogue={state.catalogue}
+                selectedCategory={state.selectedCategory}
+                top10ProductIds={state.top10ProductIds}
+                search={api.search}
                 priceGroupId={state.selectedPriceGroupId}
                 touchMode={state.touchMode}
                 narrow={layout.narrow}

@@ -9,7 +9,8 @@ import {
   type CartTotals,
   type DiscountType,
 } from './cart/cart.js';
-import { findSuggestions, gridProducts, TOP10 } from './cart/catalogue.js';
+import { gridProducts, TOP10 } from './cart/catalogue.js';
+import type { SearchAction } from './cart/search-store.js';
 import type { SaleDialog } from './sale-dialog.js';
 
 export interface Location {
@@ -33,11 +34,6 @@ export interface SaleState {
   discountType: DiscountType;
   discountValue: number;
   pendingQuantity: number | null;
-  searchText: string;
-  rawSearchText: string;
-  suggestions: CatalogProduct[];
-  showSuggestions: boolean;
-  highlightedIndex: number;
   activeModal: SaleDialog | null;
   amountText: string;
   justification: string;
@@ -90,11 +86,6 @@ export function initialSaleState(top10ProductIds: unknown[], isOnline: boolean):
     discountType: 'fixed',
     discountValue: 0,
     pendingQuantity: null,
-    searchText: '',
-    rawSearchText: '',
-    suggestions: [],
-    showSuggestions: false,
-    highlightedIndex: -1,
     activeModal: null,
     amountText: '',
     justification: '',
@@ -130,26 +121,25 @@ export function initialSaleState(top10ProductIds: unknown[], isOnline: boolean):
   };
 }
 
-export type SaleAction =
+/** The screen's own actions; the search's go to its store. */
+export type ScreenAction =
   | { type: 'set'; patch: Partial<SaleState> }
   | { type: 'openDialogReset'; dialog: SaleDialog }
   | { type: 'addToCart'; product: CatalogProduct; quantity: number; price: number }
   | { type: 'removeLine'; lineKey: string }
   | { type: 'changeQuantity'; lineKey: string; delta: number }
-  | { type: 'searchApplied'; text: string }
-  | { type: 'clearSearch' }
-  | { type: 'highlight'; step: 1 | -1 }
   | { type: 'toggleShortcuts' };
 
-const EMPTY_SEARCH = {
-  searchText: '',
-  rawSearchText: '',
-  suggestions: [],
-  highlightedIndex: -1,
-  showSuggestions: false,
-} satisfies Partial<SaleState>;
+export type SaleAction = ScreenAction | SearchAction;
 
-export function saleReducer(state: SaleState, action: SaleAction): SaleState {
+const SEARCH_ACTIONS: ReadonlySet<string> = new Set<SearchAction['type']>(['searchApplied', 'clearSearch', 'highlight', 'showSuggestions']);
+
+export function isSearchAction(action: SaleAction): action is SearchAction {
+  return SEARCH_ACTIONS.has(action.type);
+}
+
+/** The screen's reducer; an added line also empties the search (see the screen's dispatch). */
+export function saleReducer(state: SaleState, action: ScreenAction): SaleState {
   switch (action.type) {
     case 'set':
       return { ...state, ...action.patch };
@@ -158,7 +148,6 @@ export function saleReducer(state: SaleState, action: SaleAction): SaleState {
     case 'addToCart':
       return {
         ...state,
-        ...EMPTY_SEARCH,
         cart: mergeIntoCart(state.cart, action.product, action.quantity, action.price),
         pendingQuantity: null,
       };
@@ -166,39 +155,17 @@ export function saleReducer(state: SaleState, action: SaleAction): SaleState {
       return { ...state, cart: removeLine(state.cart, action.lineKey) };
     case 'changeQuantity':
       return { ...state, cart: changeLineQuantity(state.cart, action.lineKey, action.delta) };
-    case 'searchApplied': {
-      const suggestions = findSuggestions(state.catalogue, action.text);
-      return {
-        ...state,
-        searchText: action.text,
-        highlightedIndex: -1,
-        suggestions,
-        showSuggestions: action.text !== '',
-      };
-    }
-    case 'clearSearch':
-      return { ...state, ...EMPTY_SEARCH };
-    case 'highlight': {
-      const count = state.suggestions.length;
-      if (!state.showSuggestions || count === 0) return state;
-      const current = state.highlightedIndex;
-      const next =
-        action.step === 1 ? (current < 0 || current >= count - 1 ? 0 : current + 1) : current <= 0 ? count - 1 : current - 1;
-      return { ...state, highlightedIndex: next };
-    }
     case 'toggleShortcuts':
       return { ...state, activeModal: state.activeModal === 'atalhos' ? null : 'atalhos' };
   }
 }
 
-export interface SaleDerived extends CartTotals {
-  gridProducts: CatalogProduct[];
-}
+export type SaleDerived = CartTotals;
 
 let lastGrid: { query: readonly unknown[]; list: CatalogProduct[] } | null = null;
 
 /** The grid list, worked out again only when the catalogue, the category, the Top 10 or the search changed. */
-function gridOf(state: SaleState, searchText: string): CatalogProduct[] {
+export function saleGrid(state: Pick<SaleState, 'catalogue' | 'selectedCategory' | 'top10ProductIds'>, searchText: string): CatalogProduct[] {
   const query = [state.catalogue, state.selectedCategory, state.top10ProductIds, searchText] as const;
   if (lastGrid && lastGrid.query.every((value, i) => value === query[i])) return lastGrid.list;
   let list = gridProducts(state.catalogue, { selectedCategory: state.selectedCategory, top10ProductIds: state.top10ProductIds, searchText });
@@ -209,17 +176,7 @@ function gridOf(state: SaleState, searchText: string): CatalogProduct[] {
   return list;
 }
 
-/**
- * The totals, and the grid for a search text (the screen's grid follows the typed text a frame
- * behind the suggestions). The grid is worked out only when read: totals alone cost nothing.
- */
-export function deriveSale(state: SaleState, gridSearchText: string = state.searchText): SaleDerived {
-  let grid: CatalogProduct[] | undefined;
-  return {
-    ...cartTotals(state.cart, state.discountType, state.discountValue),
-    get gridProducts() {
-      grid ??= gridOf(state, gridSearchText);
-      return grid;
-    },
-  };
+/** The totals of the cart. */
+export function deriveSale(state: SaleState): SaleDerived {
+  return cartTotals(state.cart, state.discountType, state.discountValue);
 }

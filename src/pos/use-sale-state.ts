@@ -1,5 +1,5 @@
 // The sale screen's state and operations: opening work, loads, subscriptions, cart, search, locks and focus.
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 import { useScreenStore } from '../ui/use-screen-store.js';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { NativeBridge, type NativeBridgeApi } from '../bridge/NativeBridge.js';
@@ -17,7 +17,8 @@ import { deliveryOrderLines, takeTableLines } from './hand-overs.js';
 import { formatAmount, toNumber } from './money.js';
 import type { SaleDialog } from './sale-dialog.js';
 import { SaleLocks } from './sale-locks.js';
-import { deriveSale, initialSaleState, saleReducer, type SaleAction, type SaleDerived, type SaleState } from './sale-state.js';
+import { deriveSale, initialSaleState, isSearchAction, saleReducer, type SaleAction, type SaleDerived, type SaleState } from './sale-state.js';
+import { SearchStore } from './cart/search-store.js';
 import { readScreenSettings } from './screen-settings.js';
 import { SALE_LOG, SALE_TEXTS } from './texts.js';
 import { useCartOperations } from './cart/use-cart-operations.js';
@@ -46,6 +47,8 @@ export interface SaleScreenApi {
   state: SaleState;
   derived: SaleDerived;
   dispatch: (action: SaleAction) => void;
+  /** The product search's text, suggestions and highlight. */
+  search: SearchStore;
   scale: ScaleHook;
   fullSync: ScreenFullSync;
   bridgeAvailable: boolean;
@@ -89,14 +92,27 @@ function startsOnline(): boolean {
 export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreenApi {
   // The screen's state is new on every visit; only the catalogue and customers already read carry
   // over. Replies and timers that land after the screen closed change nothing.
-  const { state, stateRef, aliveRef, dispatch } = useScreenStore(saleReducer, () => ({
+  const { state, stateRef, aliveRef, dispatch: screenDispatch } = useScreenStore(saleReducer, () => ({
     ...initialSaleState(readTop10(readStorage(TOP10_STORAGE_KEY)), startsOnline()),
     catalogue: heldCatalogue.items,
     customers: heldCustomers.items,
   }));
-  // The suggestions come with the key; the grid's cards (pictures and all) follow behind.
-  const gridSearchText = useDeferredValue(state.searchText);
-  const derived = useMemo(() => deriveSale(state, gridSearchText), [state, gridSearchText]);
+  // The search lives in its own store: a key redraws the field and its list, not the screen.
+  const searchRef = useRef<SearchStore | null>(null);
+  searchRef.current ??= new SearchStore(() => stateRef.current.catalogue);
+  const search = searchRef.current;
+  const dispatch = useCallback(
+    (action: SaleAction) => {
+      if (isSearchAction(action)) {
+        if (aliveRef.current) search.dispatch(action);
+        return;
+      }
+      screenDispatch(action);
+      if (action.type === 'addToCart' && aliveRef.current) search.dispatch({ type: 'clearSearch' });
+    },
+    [aliveRef, screenDispatch, search],
+  );
+  const derived = useMemo(() => deriveSale(state), [state]);
   const scale = useScale(bridge);
   const location = useLocation();
   const navigate = useNavigate();
@@ -125,7 +141,10 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
   const customerSearchRef = useRef<HTMLInputElement | null>(null);
 
   const set = useCallback((patch: Partial<SaleState>) => dispatch({ type: 'set', patch }), [dispatch]);
-  const core = useMemo<ScreenCore>(() => ({ stateRef, aliveRef, set, dispatch, locks, bridge }), [stateRef, aliveRef, set, dispatch, locks, bridge]);
+  const core = useMemo<ScreenCore>(
+    () => ({ stateRef, aliveRef, set, dispatch, search, locks, bridge }),
+    [stateRef, aliveRef, set, dispatch, search, locks, bridge],
+  );
 
   const lockEnter = useCallback((ms?: number) => locks.lockEnter(ms), [locks]);
   const markDialogJustClosed = useCallback(() => locks.markDialogJustClosed(), [locks]);
@@ -296,6 +315,7 @@ export function useSaleState(bridge: NativeBridgeApi = NativeBridge): SaleScreen
     state,
     derived,
     dispatch,
+    search,
     scale,
     fullSync,
     bridgeAvailable,

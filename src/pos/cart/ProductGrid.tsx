@@ -1,11 +1,13 @@
 // The grid of product cards; in touch mode inside the up/down scroller, clear of the footer.
 // Every product of the list is in the grid's scroll height; only the rows in view are drawn.
-import { memo, useEffect, useRef } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useRef } from 'react';
 import type { CatalogProduct } from '../../server/records.js';
 import { ItemScroller } from './ItemScroller.js';
 import { ProductCard } from './ProductCard.js';
 import { useMediaQuery } from '../use-layout.js';
 import { useVirtualRows } from './virtual-rows.js';
+import { saleGrid } from '../sale-state.js';
+import { useSearch, type SearchStore } from './search-store.js';
 
 export interface ProductGridProps {
   products: CatalogProduct[];
@@ -72,4 +74,21 @@ export const ProductGrid = memo(function ProductGrid({ products, priceGroupId, t
       </div>
     </ItemScroller>
   );
+});
+
+export interface SearchedGridProps extends Omit<ProductGridProps, 'products'> {
+  catalogue: CatalogProduct[];
+  selectedCategory: string;
+  top10ProductIds: unknown[];
+  search: SearchStore;
+}
+
+/** The grid of the category and the search; it follows the typed text a frame behind the suggestions. */
+export const SearchedGrid = memo(function SearchedGrid({ catalogue, selectedCategory, top10ProductIds, search, ...grid }: SearchedGridProps) {
+  const searchText = useDeferredValue(useSearch(search, (current) => current.searchText));
+  const products = useMemo(
+    () => saleGrid({ catalogue, selectedCategory, top10ProductIds }, searchText),
+    [catalogue, selectedCategory, top10ProductIds, searchText],
+  );
+  return <ProductGrid products={products} {...grid} />;
 });

@@ -1,9 +1,11 @@
 // The product search field with the typed-quantity chip and the suggestion list.
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useRef, type RefObject } from 'react';
 import type { CatalogProduct } from '../../server/records.js';
 import { formatAmount, formatWeight } from '../money.js';
 import { SearchIcon } from '../icons.js';
 import { useSaleScreen } from '../sale-screen-context.js';
+import type { SaleAction } from '../sale-state.js';
+import { useSearch, type SearchStore } from './search-store.js';
 import { SALE_TEXTS } from '../texts.js';
 import { useVirtualRows } from './virtual-rows.js';
 
@@ -74,10 +76,38 @@ const SuggestionList = memo(function SuggestionList({ suggestions, highlightedIn
 });
 
 export function ProductSearch() {
-  const { state, dispatch, searchInputRef, handleSearchChange, handleSearchKeyDown, focusSearchInput, addToCart } = useSaleScreen();
+  const { state, dispatch, search, searchInputRef, handleSearchChange, handleSearchKeyDown, focusSearchInput, addToCart } = useSaleScreen();
+  return (
+    <SearchField
+      search={search}
+      pending={state.pendingQuantity}
+      dispatch={dispatch}
+      inputRef={searchInputRef}
+      onChange={handleSearchChange}
+      onKeyDown={handleSearchKeyDown}
+      focusSearchInput={focusSearchInput}
+      onPick={addToCart}
+    />
+  );
+}
+
+interface SearchFieldProps {
+  search: SearchStore;
+  pending: number | null;
+  dispatch: (action: SaleAction) => void;
+  inputRef: RefObject<HTMLInputElement | null>;
+  onChange: (text: string) => void;
+  onKeyDown: (event: React.KeyboardEvent<HTMLInputElement>) => void;
+  focusSearchInput: () => void;
+  onPick: (product: CatalogProduct) => Promise<void>;
+}
+
+// Drawn again by a key on its own: the rest of the screen does not follow the search.
+const SearchField = memo(function SearchField({ search, pending, dispatch, inputRef, onChange, onKeyDown, focusSearchInput, onPick }: SearchFieldProps) {
+  const typed = useSearch(search, (current) => current);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   // The typed text and its list are drawn in the same frame; the grid follows behind.
-  const suggestions = state.suggestions;
+  const suggestions = typed.suggestions;
 
   useEffect(
     () => () => {
@@ -86,7 +116,6 @@ export function ProductSearch() {
     [],
   );
 
-  const pending = state.pendingQuantity;
   return (
     <div className="relative">
       <div className="flex items-center gap-2 rounded-lg border-2 border-blue-500 bg-white px-3 py-2 focus-within:ring-2 focus-within:ring-blue-200">
@@ -106,33 +135,33 @@ export function ProductSearch() {
           </button>
         )}
         <input
-          ref={searchInputRef}
+          ref={inputRef}
           type="text"
           data-product-search=""
           autoComplete="off"
-          value={state.rawSearchText}
+          value={typed.rawSearchText}
           placeholder={pending !== null ? SALE_TEXTS.searchPlaceholderWithQuantity : SALE_TEXTS.searchPlaceholder}
-          onChange={(e) => handleSearchChange(e.target.value)}
-          onKeyDown={handleSearchKeyDown}
+          onChange={(e) => onChange(e.target.value)}
+          onKeyDown={onKeyDown}
           onFocus={() => {
             if (hideTimer.current) clearTimeout(hideTimer.current);
-            if (state.rawSearchText !== '') dispatch({ type: 'set', patch: { showSuggestions: true } });
+            if (search.get().rawSearchText !== '') dispatch({ type: 'showSuggestions', show: true });
           }}
           onBlur={() => {
             // Late enough for a click on a suggestion to land first.
-            hideTimer.current = setTimeout(() => dispatch({ type: 'set', patch: { showSuggestions: false } }), 200);
+            hideTimer.current = setTimeout(() => dispatch({ type: 'showSuggestions', show: false }), 200);
           }}
           className="min-w-0 flex-1 bg-transparent text-base outline-none"
         />
       </div>
-      {state.showSuggestions && suggestions.length > 0 && (
-        <SuggestionList suggestions={suggestions} highlightedIndex={state.highlightedIndex} onPick={addToCart} />
+      {typed.showSuggestions && suggestions.length > 0 && (
+        <SuggestionList suggestions={suggestions} highlightedIndex={typed.highlightedIndex} onPick={onPick} />
       )}
-      {state.showSuggestions && state.searchText !== '' && state.suggestions.length === 0 && (
+      {typed.showSuggestions && typed.searchText !== '' && suggestions.length === 0 && (
         <div className="absolute left-0 right-0 top-full z-20 mt-1 rounded-lg border border-gray-200 bg-white px-3 py-3 text-sm text-gray-500 shadow">
           {SALE_TEXTS.noProduct}
         </div>
       )}
     </div>
   );
-}
+});

@@ -18,7 +18,7 @@ export interface CartOperationNeeds {
   overlayOpen: () => boolean;
 }
 
-export function useCartOperations({ stateRef, set, dispatch, locks, bridge }: ScreenCore, needs: CartOperationNeeds) {
+export function useCartOperations({ stateRef, set, dispatch, search, locks, bridge }: ScreenCore, needs: CartOperationNeeds) {
   const { focusSearchInput, overlayOpen } = needs;
   const scaleRef = needs.scale;
 
@@ -110,7 +110,6 @@ export function useCartOperations({ stateRef, set, dispatch, locks, bridge }: Sc
         return;
       }
       // The text and its suggestions in one pass: both are in the frame after the key.
-      set({ rawSearchText: text });
       dispatch({ type: 'searchApplied', text });
     },
     [dispatch, set],
@@ -120,7 +119,7 @@ export function useCartOperations({ stateRef, set, dispatch, locks, bridge }: Sc
     (event: React.KeyboardEvent<HTMLInputElement>) => {
       const current = stateRef.current;
       if (event.key === 'Backspace') {
-        if (current.rawSearchText === '' && current.pendingQuantity !== null) set({ pendingQuantity: null });
+        if (search.get().rawSearchText === '' && current.pendingQuantity !== null) set({ pendingQuantity: null });
         return;
       }
       if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
@@ -145,9 +144,10 @@ export function useCartOperations({ stateRef, set, dispatch, locks, bridge }: Sc
       }
       event.preventDefault();
       event.stopPropagation();
-      const raw = current.rawSearchText;
-      const highlighted = current.suggestions[current.highlightedIndex];
-      if (current.highlightedIndex >= 0 && highlighted) {
+      const typed = search.get();
+      const raw = typed.rawSearchText;
+      const highlighted = typed.suggestions[typed.highlightedIndex];
+      if (typed.highlightedIndex >= 0 && highlighted) {
         void addToCart(highlighted);
         return;
       }
@@ -158,10 +158,10 @@ export function useCartOperations({ stateRef, set, dispatch, locks, bridge }: Sc
         return;
       }
       // The suggestions may still be those of an earlier keystroke; the raw text decides.
-      const suggestions = current.searchText === raw ? current.suggestions : findSuggestions(current.catalogue, raw);
+      const suggestions = typed.searchText === raw ? typed.suggestions : findSuggestions(current.catalogue, raw);
       if (suggestions.length === 1) void addToCart(suggestions[0]!);
     },
-    [addToCart, dispatch, locks, overlayOpen, set, stateRef],
+    [addToCart, dispatch, locks, overlayOpen, search, set, stateRef],
   );
 
   return { addToCart, removeFromCart, changeCartQuantity, handleSearchChange, handleSearchKeyDown };
