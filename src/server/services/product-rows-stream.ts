@@ -8,8 +8,12 @@ import { nextTurn } from '../sync/json-reply.js';
 const SLICE_MS = 8;
 /** Characters scanned between two looks at the clock. */
 const WINDOW = 65536;
-/** Characters of whole elements parsed together. */
-const RUN_CHARS = 262144;
+/**
+ * Characters of whole elements parsed together, and bytes decoded at once: strings past V8's
+ * regular object size land in the large-object space, which only a full collection frees.
+ */
+const RUN_CHARS = 32768;
+const PIECE_BYTES = 32768;
 
 const QUOTE = 34;
 const BACKSLASH = 92;
@@ -231,11 +235,13 @@ export async function readRecordLists(body: ByteStream, keys: readonly string[],
   const scanAll = async () => {
     while (!scanner.scan(WINDOW)) await pause();
   };
-  for await (const piece of piecesOf(body)) {
-    scanner.feed(decoder.decode(piece, { stream: true }));
-    await scanAll();
-    if (scanner.finished) break;
-    await pause();
+  read: for await (const piece of piecesOf(body)) {
+    for (let at = 0; at < piece.length; at += PIECE_BYTES) {
+      scanner.feed(decoder.decode(piece.subarray(at, at + PIECE_BYTES), { stream: true }));
+      await scanAll();
+      if (scanner.finished) break read;
+      await pause();
+    }
   }
   if (!scanner.finished) {
     scanner.feed(decoder.decode());
