@@ -1,6 +1,6 @@
 // The grid of product cards; in touch mode inside the up/down scroller, clear of the footer.
 // Every product of the list is in the grid's scroll height; only the rows in view are drawn.
-import { memo, useDeferredValue, useEffect, useMemo, useRef } from 'react';
+import { memo, startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import type { CatalogProduct } from '../../server/records.js';
 import { ItemScroller } from './ItemScroller.js';
 import { ProductCard } from './ProductCard.js';
@@ -76,6 +76,31 @@ export const ProductGrid = memo(function ProductGrid({ products, priceGroupId, t
   );
 });
 
+/**
+ * The value as it was at the last paint, taken up once the frame showing the new one is drawn: the
+ * grid's work runs after the suggestions are on screen, not between the key and its frame.
+ */
+function useAfterPaint<T>(value: T): T {
+  const [shown, setShown] = useState(value);
+  useEffect(() => {
+    if (Object.is(value, shown)) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const take = () => {
+      timer = setTimeout(() => startTransition(() => setShown(value)), 0);
+    };
+    if (typeof requestAnimationFrame !== 'function') {
+      take();
+      return () => clearTimeout(timer);
+    }
+    const frame = requestAnimationFrame(take);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [value, shown]);
+  return shown;
+}
+
 export interface SearchedGridProps extends Omit<ProductGridProps, 'products'> {
   catalogue: CatalogProduct[];
   selectedCategory: string;
@@ -85,7 +110,7 @@ export interface SearchedGridProps extends Omit<ProductGridProps, 'products'> {
 
 /** The grid of the category and the search; it follows the typed text a frame behind the suggestions. */
 export const SearchedGrid = memo(function SearchedGrid({ catalogue, selectedCategory, top10ProductIds, search, ...grid }: SearchedGridProps) {
-  const searchText = useDeferredValue(useSearch(search, (current) => current.searchText));
+  const searchText = useAfterPaint(useSearch(search, (current) => current.searchText));
   const products = useMemo(
     () => saleGrid({ catalogue, selectedCategory, top10ProductIds }, searchText),
     [catalogue, selectedCategory, top10ProductIds, searchText],
