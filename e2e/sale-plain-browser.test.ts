@@ -41,4 +41,20 @@ describe('the sale screen in a plain browser', () => {
     expect(errors).toEqual([]);
     await screenshot(page, 'sale-plain-browser');
   });
+
+  it('draws the suggestions of a typed text and the grid follows it', async () => {
+    const search = page.locator('[data-product-search]');
+    await search.click();
+    await search.fill('coca');
+    await page.getByRole('option').first().waitFor();
+    // The grid keeps to its category: the matches of the Top 10 only.
+    const matches = await page.getByRole('option').count();
+    await expect.poll(() => page.locator('[data-product-card]').count()).toSatisfy((cards: number) => cards > 0 && cards < 10 && cards <= matches);
+    await screenshot(page, 'sale-plain-search');
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await screenshot(page, 'sale-plain-search-narrow');
+    await search.fill('');
+    await expect.poll(() => page.getByRole('option').count()).toBe(0);
+    await page.setViewportSize({ width: 1200, height: 800 });
+  });
 });
