@@ -1,6 +1,8 @@
 // Large catalogue lists reach the host in pieces: one bridge call with tens of megabytes holds
 // the page for seconds, several small ones do not. The pieces are kept in memory under the
-// page's upload id until the page releases them; the store operations take `{ upload: id }`.
+// page's upload id until the page releases them; the store operations take `{ upload: id }`
+// and read the list's items from the pieces a batch at a time, never parsing it whole.
+import { JsonRows } from './database/json-rows.js';
 
 export const MAX_UPLOAD_CHARS = 512 * 1024 * 1024;
 const IDLE_MS = 10 * 60 * 1000;
@@ -9,7 +11,6 @@ interface Upload {
   parts: string[];
   chars: number;
   done: boolean;
-  parsed?: unknown;
   touched: number;
 }
 
@@ -63,16 +64,12 @@ export class BridgeUploads {
     return upload.chars;
   }
 
-  /** The parsed value of a finished upload, parsed once for all the operations that read it. */
-  value(ref: UploadRef): unknown {
+  /** A finished upload's list, read afresh by each operation that takes it. */
+  rows(ref: UploadRef): JsonRows {
     const upload = this.uploads.get(ref.upload);
     if (!upload || !upload.done) throw new Error('Envio não encontrado ou incompleto.');
     upload.touched = this.now();
-    if (upload.parsed === undefined) {
-      upload.parsed = JSON.parse(upload.parts.join(''));
-      upload.parts = [];
-    }
-    return upload.parsed;
+    return new JsonRows(upload.parts);
   }
 
   get size(): number {

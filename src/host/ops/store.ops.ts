@@ -4,6 +4,7 @@ import { errorMessage, fail, guarded, ok } from '../../common/host-result.js';
 import { BridgeUploads, isUploadRef } from '../bridge-uploads.js';
 import type { HostContext } from '../context.js';
 import * as catalog from '../database/catalog.js';
+import { JsonRows } from '../database/json-rows.js';
 import { getLocalStore } from '../database/host-store.js';
 import * as legacy from '../database/legacy.js';
 import type { StoreRow } from '../database/local-store.js';
@@ -12,11 +13,12 @@ import * as queue from '../database/offline-sales.js';
 
 /**
  * The big catalogue lists may come as their JSON text, or as a finished upload of it: the page
- * then passes the server's reply on without parsing and re-serialising it for the bridge.
+ * then passes the server's reply on without parsing and re-serialising it for the bridge. Text
+ * is read a batch at a time as the write goes.
  */
 export function rowsFrom(value: unknown, uploads: BridgeUploads): unknown {
-  if (typeof value === 'string') return JSON.parse(value) as unknown;
-  if (isUploadRef(value)) return uploads.value(value);
+  if (typeof value === 'string') return new JsonRows([value]);
+  if (isUploadRef(value)) return uploads.rows(value);
   return value;
 }
 
