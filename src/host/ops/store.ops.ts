@@ -3,6 +3,7 @@ import type { HostOpGroup } from '../../common/host-ops.js';
 import { errorMessage, fail, guarded, ok } from '../../common/host-result.js';
 import { BridgeUploads, isUploadRef } from '../bridge-uploads.js';
 import type { HostContext } from '../context.js';
+import { collectGarbageSoon } from '../memory.js';
 import * as catalog from '../database/catalog.js';
 import { JsonRows } from '../database/json-rows.js';
 import { getLocalStore } from '../database/host-store.js';
@@ -140,7 +141,10 @@ export function createStoreOps(ctx: HostContext) {
       guarded(null, async () => {
         if (afterId === undefined && limit === undefined) return ok({ products: await catalog.getProdutos(store()) });
         if (!Number.isFinite(afterId) || !Number.isFinite(limit)) throw new Error('Página de produtos inválida');
-        return ok({ products: await catalog.getProdutos(store(), { afterId: afterId!, limit: limit! }) });
+        const products = await catalog.getProdutos(store(), { afterId: afterId!, limit: limit! });
+        // The last page of a read through the whole catalogue: its answers' text goes back once sent.
+        if (afterId! > 0 && products.length < limit!) collectGarbageSoon();
+        return ok({ products });
       }),
 
     fbGetCustomers: () => guarded(null, async () => ok({ customers: await catalog.getClientes(store()) })),
