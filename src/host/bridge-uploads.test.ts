@@ -10,18 +10,17 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pdv-uploads-'));
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 describe('bridge uploads', () => {
-  it('joins the pieces, parses once, refuses unfinished or unknown uploads and forgets released ones', () => {
+  it('reads the list across the pieces for every reader, refuses unfinished or unknown uploads and forgets released ones', () => {
     const uploads = new BridgeUploads();
     const id = '0b7e3c8a-1f1e-4c55-9b8e-2f6a7d1c9e01';
     uploads.append(id, '[{"id":1},', false);
-    expect(() => uploads.value({ upload: id })).toThrow('incompleto');
+    expect(() => uploads.rows({ upload: id })).toThrow('incompleto');
     expect(uploads.append(id, '{"id":2}]', true)).toBe(19);
-    const first = uploads.value({ upload: id });
-    expect(first).toEqual([{ id: 1 }, { id: 2 }]);
-    expect(uploads.value({ upload: id })).toBe(first);
+    expect([...uploads.rows({ upload: id })]).toEqual([{ id: 1 }, { id: 2 }]);
+    expect([...uploads.rows({ upload: id })]).toEqual([{ id: 1 }, { id: 2 }]);
     expect(() => uploads.append(id, 'x', true)).toThrow('concluído');
     uploads.append(id, null, false);
-    expect(() => uploads.value({ upload: id })).toThrow('não encontrado');
+    expect(() => uploads.rows({ upload: id })).toThrow('não encontrado');
     expect(() => uploads.append('../x', '[]', true)).toThrow('inválido');
   });
 
@@ -53,6 +52,21 @@ describe('bridge uploads', () => {
       expect(await core.invoke('fbSyncComplementos', { upload: id })).toMatchObject({ success: true, groups: 3, items: 3 });
       expect(await core.invoke('fbSyncCustomers', JSON.stringify([{ id: 1, name: 'Ana' }]))).toEqual({ success: true, count: 1 });
       expect(await core.invoke('fbSyncProducts', { upload: 'dddddddd-4' })).toMatchObject({ success: false });
+
+      // A bad record or a broken text far into a big upload, after batches were written: the old copy stays whole.
+      const big = Array.from({ length: 2500 }, (_, i) => ({ id: 100 + i, name: `P${i}`, price: '1.00' }));
+      const bad: [string, string, string][] = [
+        ['eeeeeeee-5', JSON.stringify([...big, 7]), 'posição 2500'],
+        ['ffffffff-6', JSON.stringify(big).slice(0, -1), 'incompleta'],
+      ];
+      for (const [upload, text, error] of bad) {
+        await core.invoke('bridgeUpload', upload, text, true);
+        const answer = await core.invoke('fbSyncProducts', { upload });
+        expect(answer).toMatchObject({ success: false });
+        expect(String((answer as { error?: unknown }).error)).toContain(error);
+      }
+      const kept = (await core.invoke('fbGetProducts')) as unknown as { products: { PRAVON_ID: unknown }[] };
+      expect(kept.products.map((p) => p.PRAVON_ID)).toEqual([1, 2, 3]);
     } finally {
       vi.restoreAllMocks();
       await core.dispose();

@@ -1,15 +1,19 @@
 // Large catalogue lists reach the host in pieces: one bridge call with tens of megabytes holds
 // the page for seconds, several small ones do not. The pieces are kept in memory under the
-// page's upload id until the page releases them; the store operations take `{ upload: id }`.
+// page's upload id until the page releases them; the store operations take `{ upload: id }`
+// and read the list's items from the pieces a batch at a time, never parsing it whole.
+import { JsonRows } from './database/json-rows.js';
+import { collectGarbageSoon } from './memory.js';
 
 export const MAX_UPLOAD_CHARS = 512 * 1024 * 1024;
 const IDLE_MS = 10 * 60 * 1000;
+/** An upload this big leaves enough behind to be worth a full collection once released. */
+const COLLECT_AFTER_CHARS = 8 * 1024 * 1024;
 
 interface Upload {
   parts: string[];
   chars: number;
   done: boolean;
-  parsed?: unknown;
   touched: number;
 }
 
@@ -24,7 +28,16 @@ export function isUploadRef(value: unknown): value is UploadRef {
 export class BridgeUploads {
   private readonly uploads = new Map<string, Upload>();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(
+    private readonly now: () => number = Date.now,
+    private readonly afterBigRelease: () => void = collectGarbageSoon,
+  ) {}
+
+  private release(id: string): void {
+    const released = this.uploads.get(id)?.chars ?? 0;
+    this.uploads.delete(id);
+    if (released >= COLLECT_AFTER_CHARS) this.afterBigRelease();
+  }
 
   private totalChars(): number {
     let total = 0;
@@ -34,7 +47,7 @@ export class BridgeUploads {
 
   private dropIdle(): void {
     const limit = this.now() - IDLE_MS;
-    for (const [id, upload] of this.uploads) if (upload.touched < limit) this.uploads.delete(id);
+    for (const [id, upload] of this.uploads) if (upload.touched < limit) this.release(id);
   }
 
   /** A piece of text; `null` releases the upload. Answers the characters held for it. */
@@ -42,7 +55,7 @@ export class BridgeUploads {
     if (typeof id !== 'string' || !/^[A-Za-z0-9-]{8,64}$/.test(id)) throw new Error('Envio inválido.');
     this.dropIdle();
     if (chunk === null) {
-      this.uploads.delete(id);
+      this.release(id);
       return 0;
     }
     if (typeof chunk !== 'string') throw new Error('Parte do envio inválida.');
@@ -53,7 +66,7 @@ export class BridgeUploads {
     }
     if (upload.done) throw new Error('Envio já concluído.');
     if (this.totalChars() + chunk.length > MAX_UPLOAD_CHARS) {
-      this.uploads.delete(id);
+      this.release(id);
       throw new Error('Envio grande demais.');
     }
     upload.parts.push(chunk);
@@ -63,16 +76,12 @@ export class BridgeUploads {
     return upload.chars;
   }
 
-  /** The parsed value of a finished upload, parsed once for all the operations that read it. */
-  value(ref: UploadRef): unknown {
+  /** A finished upload's list, read afresh by each operation that takes it. */
+  rows(ref: UploadRef): JsonRows {
     const upload = this.uploads.get(ref.upload);
     if (!upload || !upload.done) throw new Error('Envio não encontrado ou incompleto.');
     upload.touched = this.now();
-    if (upload.parsed === undefined) {
-      upload.parsed = JSON.parse(upload.parts.join(''));
-      upload.parts = [];
-    }
-    return upload.parsed;
+    return new JsonRows(upload.parts);
   }
 
   get size(): number {

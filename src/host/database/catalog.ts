@@ -3,7 +3,7 @@
 // the host: the new copy is written in slices and swapped in at once.
 import { isRecord, type PlainRecord } from '../../common/records.js';
 import { BatchInsert } from './batch-insert.js';
-import { asRecordList, listField, orElse, parseJsonRecord, syncTime } from './input-checks.js';
+import { asRecordList, listField, recordsOf, orElse, parseJsonRecord, syncTime } from './input-checks.js';
 import type { LocalStore, StoreRow } from './local-store.js';
 
 const PRODUTO_COLUMNS = [
@@ -12,15 +12,17 @@ const PRODUTO_COLUMNS = [
 ];
 
 export async function syncProdutos(store: LocalStore, products: unknown): Promise<number> {
-  const list = asRecordList(products, 'produtos');
+  const list = recordsOf(products, 'produtos');
   return store.replaceTables(['PRODUTOS'], function* (into, prepare) {
     const insert = new BatchInsert(prepare, into('PRODUTOS'), PRODUTO_COLUMNS, '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, CURRENT_TIMESTAMP, 1)');
+    let count = 0;
     for (const p of list) {
       const id = store.nextId('GEN_PRODUTOS_ID');
+      count += 1;
       if (insert.add([id, p.id, p.business_id, p.name, p.sku, p.barcode, p.price, p.image, p.category_id, p.category_name, JSON.stringify(p)])) yield;
     }
     insert.flush();
-    return list.length;
+    return count;
   });
 }
 
@@ -43,8 +45,9 @@ const CLIENTE_COLUMNS = [
 ];
 
 export async function syncClientes(store: LocalStore, customers: unknown): Promise<number> {
-  const list = asRecordList(customers, 'clientes');
+  const list = recordsOf(customers, 'clientes');
   return store.replaceTables(['CLIENTES'], function* (into, prepare) {
+    let count = 0;
     const insert = new BatchInsert(prepare, into('CLIENTES'), CLIENTE_COLUMNS, '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, CURRENT_TIMESTAMP, 1)');
     for (const c of list) {
       const row = [
@@ -59,10 +62,11 @@ export async function syncClientes(store: LocalStore, customers: unknown): Promi
         c.state,
         JSON.stringify(c),
       ];
+      count += 1;
       if (insert.add(row)) yield;
     }
     insert.flush();
-    return list.length;
+    return count;
   });
 }
 
@@ -110,7 +114,7 @@ export interface ComplementCounts {
 }
 
 export async function syncComplementos(store: LocalStore, produtos: unknown): Promise<ComplementCounts> {
-  const list = asRecordList(produtos, 'produtos');
+  const list = recordsOf(produtos, 'produtos');
   return store.replaceTables(['COMPLEMENTO_GRUPOS', 'COMPLEMENTOS'], function* (into, prepare) {
     const insertGroup = new BatchInsert(
       prepare,

@@ -1,5 +1,6 @@
 // Checks of the loose records the server and the page send, before anything is written.
 import { isRecord, type PlainRecord } from '../../common/records.js';
+import { JsonRows } from './json-rows.js';
 
 /** The list as records, refused whole (before anything is written) when it is not one. */
 export function asRecordList(value: unknown, what: string): PlainRecord[] {
@@ -8,6 +9,23 @@ export function asRecordList(value: unknown, what: string): PlainRecord[] {
     if (!isRecord(item)) throw new Error(`Registro inválido na lista de ${what} (posição ${index}).`);
   });
   return value as PlainRecord[];
+}
+
+/**
+ * The list's records one by one. A list still in its JSON text is read as the write goes, so a
+ * bad record stops the write there (the caller's replace then keeps the old copy whole).
+ */
+export function recordsOf(value: unknown, what: string): Iterable<PlainRecord> {
+  if (!(value instanceof JsonRows)) return asRecordList(value, what);
+  if (!value.isList()) throw new Error(`Lista de ${what} inválida: esperada uma lista.`);
+  return (function* () {
+    let index = 0;
+    for (const item of value) {
+      if (!isRecord(item)) throw new Error(`Registro inválido na lista de ${what} (posição ${index}).`);
+      yield item;
+      index += 1;
+    }
+  })();
 }
 
 /** The value, or the fallback when it is absent or empty (0 and false count as empty). */

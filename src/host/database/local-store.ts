@@ -365,14 +365,16 @@ export class LocalStore implements StoreQuery {
         // Each old copy gets a name of its own, so its drop never holds up the next replace.
         this.retired += 1;
         const retired = schemas.map(({ name }) => `${name}${RETIRED_SUFFIX}${this.retired}`);
-        await this.withDb((db) =>
+        await this.withDb((db) => {
           db.transaction(() => {
             schemas.forEach(({ name }, i) => {
               db.exec(`ALTER TABLE ${name} RENAME TO ${retired[i]}`);
               db.exec(`ALTER TABLE ${name}${STAGING_SUFFIX} RENAME TO ${name}`);
             });
-          })(),
-        );
+          })();
+          // The pages the copy went through are not read again soon: their cache goes back.
+          db.pragma('shrink_memory');
+        });
         setTimeout(() => void this.retire(retired), RETIRE_WAIT_MS);
         return result.value;
       } catch (error) {

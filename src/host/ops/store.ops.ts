@@ -3,7 +3,9 @@ import type { HostOpGroup } from '../../common/host-ops.js';
 import { errorMessage, fail, guarded, ok } from '../../common/host-result.js';
 import { BridgeUploads, isUploadRef } from '../bridge-uploads.js';
 import type { HostContext } from '../context.js';
+import { collectGarbageSoon } from '../memory.js';
 import * as catalog from '../database/catalog.js';
+import { JsonRows } from '../database/json-rows.js';
 import { getLocalStore } from '../database/host-store.js';
 import * as legacy from '../database/legacy.js';
 import type { StoreRow } from '../database/local-store.js';
@@ -12,11 +14,12 @@ import * as queue from '../database/offline-sales.js';
 
 /**
  * The big catalogue lists may come as their JSON text, or as a finished upload of it: the page
- * then passes the server's reply on without parsing and re-serialising it for the bridge.
+ * then passes the server's reply on without parsing and re-serialising it for the bridge. Text
+ * is read a batch at a time as the write goes.
  */
 export function rowsFrom(value: unknown, uploads: BridgeUploads): unknown {
-  if (typeof value === 'string') return JSON.parse(value) as unknown;
-  if (isUploadRef(value)) return uploads.value(value);
+  if (typeof value === 'string') return new JsonRows([value]);
+  if (isUploadRef(value)) return uploads.rows(value);
   return value;
 }
 
@@ -138,7 +141,10 @@ export function createStoreOps(ctx: HostContext) {
       guarded(null, async () => {
         if (afterId === undefined && limit === undefined) return ok({ products: await catalog.getProdutos(store()) });
         if (!Number.isFinite(afterId) || !Number.isFinite(limit)) throw new Error('Página de produtos inválida');
-        return ok({ products: await catalog.getProdutos(store(), { afterId: afterId!, limit: limit! }) });
+        const products = await catalog.getProdutos(store(), { afterId: afterId!, limit: limit! });
+        // The last page of a read through the whole catalogue: its answers' text goes back once sent.
+        if (afterId! > 0 && products.length < limit!) collectGarbageSoon();
+        return ok({ products });
       }),
 
     fbGetCustomers: () => guarded(null, async () => ok({ customers: await catalog.getClientes(store()) })),
