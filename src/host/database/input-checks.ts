@@ -5,10 +5,13 @@ import { JsonRows } from './json-rows.js';
 /** The list as records, refused whole (before anything is written) when it is not one. */
 export function asRecordList(value: unknown, what: string): PlainRecord[] {
   if (!Array.isArray(value)) throw new Error(`Lista de ${what} inválida: esperada uma lista.`);
-  value.forEach((item, index) => {
-    if (!isRecord(item)) throw new Error(`Registro inválido na lista de ${what} (posição ${index}).`);
-  });
+  value.forEach((item, index) => checkedRecord(item, index, what));
   return value as PlainRecord[];
+}
+
+function checkedRecord(item: unknown, index: number, what: string): PlainRecord {
+  if (!isRecord(item)) throw new Error(`Registro inválido na lista de ${what} (posição ${index}).`);
+  return item;
 }
 
 /**
@@ -21,8 +24,7 @@ export function recordsOf(value: unknown, what: string): Iterable<PlainRecord> {
   return (function* () {
     let index = 0;
     for (const item of value) {
-      if (!isRecord(item)) throw new Error(`Registro inválido na lista de ${what} (posição ${index}).`);
-      yield item;
+      yield checkedRecord(item, index, what);
       index += 1;
     }
   })();

@@ -2,7 +2,7 @@
 // piece, each run of whole elements is parsed at once, and the page gets its turn between runs, so
 // neither the whole reply text nor one long task ever holds the screen.
 import { isRecord } from '../../common/records.js';
-import { nextTurn } from '../sync/json-reply.js';
+import { isSpace, nextTurn, Pacer } from '../sync/json-reply.js';
 
 /** Longest stretch of scanning before the page gets its turn again. */
 const SLICE_MS = 8;
@@ -19,10 +19,6 @@ const QUOTE = 34;
 const BACKSLASH = 92;
 const COMMA = 44;
 const COLON = 58;
-
-function isSpace(code: number): boolean {
-  return code === 32 || code === 10 || code === 13 || code === 9;
-}
 
 /**
  * The records of the top-level lists named in `keys`, from a JSON object fed in pieces. Members
@@ -226,21 +222,16 @@ async function* piecesOf(body: ByteStream): AsyncGenerator<Uint8Array> {
 export async function readRecordLists(body: ByteStream, keys: readonly string[], turn: Turn = nextTurn): Promise<Map<string, Record<string, unknown>[]>> {
   const scanner = new RecordListScanner(keys);
   const decoder = new TextDecoder();
-  let sliceStart = Date.now();
-  const pause = async () => {
-    if (Date.now() - sliceStart < SLICE_MS) return;
-    await turn();
-    sliceStart = Date.now();
-  };
+  const pacer = new Pacer(turn, SLICE_MS);
   const scanAll = async () => {
-    while (!scanner.scan(WINDOW)) await pause();
+    while (!scanner.scan(WINDOW)) await pacer.step();
   };
   read: for await (const piece of piecesOf(body)) {
     for (let at = 0; at < piece.length; at += PIECE_BYTES) {
       scanner.feed(decoder.decode(piece.subarray(at, at + PIECE_BYTES), { stream: true }));
       await scanAll();
       if (scanner.finished) break read;
-      await pause();
+      await pacer.step();
     }
   }
   if (!scanner.finished) {

@@ -22,11 +22,15 @@ export const nextTurn: Yield = () =>
     }
   });
 
-class Pacer {
+/** Gives the page its turn once a stretch of work has run for `sliceMs`. */
+export class Pacer {
   private sliceStart = Date.now();
-  constructor(private readonly turn: Yield) {}
+  constructor(
+    private readonly turn: Yield,
+    private readonly sliceMs = SLICE_MS,
+  ) {}
   async step(): Promise<void> {
-    if (Date.now() - this.sliceStart < SLICE_MS) return;
+    if (Date.now() - this.sliceStart < this.sliceMs) return;
     await this.turn();
     this.sliceStart = Date.now();
   }
@@ -35,7 +39,7 @@ class Pacer {
 const QUOTE = 34;
 const BACKSLASH = 92;
 
-function isSpace(code: number): boolean {
+export function isSpace(code: number): boolean {
   return code === 32 || code === 10 || code === 13 || code === 9;
 }
 
