@@ -2,6 +2,7 @@
 // filters and search, opening a table, adding items through the notes and complements dialogs, the
 // service fee, and the 30 s poll on the page's clock.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { until } from '../host-harness.js';
 import { expectRoute, shoot, toastText } from './pages.js';
 import { startRoad, type Road } from './road.js';
 import { orderDialog as dialog, tableMap as map } from './table-map-pages.js';
@@ -111,6 +112,40 @@ describe('the table map', () => {
     await page.keyboard.type('7');
     expect(await map.search(page).inputValue()).toBe('7');
     await map.search(page).fill('');
+  });
+});
+
+describe('the catalogue of the order dialog', () => {
+  it('is read in a worker of its own with the session headers; a refused read is logged and the next visit reads again', async () => {
+    const { page } = road;
+    const leaveAndOpen = async () => {
+      await page.evaluate(() => {
+        (globalThis as unknown as { location: { hash: string } }).location.hash = '#/pdv';
+      });
+      await sale.branch(page).getByText('Matriz').waitFor();
+      const worker = page.waitForEvent('worker');
+      await map.open(page);
+      await worker;
+    };
+    road.bo.setFault('/api/pdv/products', { status: 500, body: { success: false, message: 'Falha no servidor' }, times: 1 });
+    const from = road.consoleLines.length;
+    await leaveAndOpen();
+    await until(() => road.consoleLines.slice(from).find((line) => line.startsWith('[error] Erro ao carregar produtos:')));
+    await openMesa1();
+    expect(await dialog.tile(page, 105).count()).toBe(0);
+    await closeDialog();
+
+    road.bo.clearRequests();
+    await leaveAndOpen();
+    await openMesa1();
+    await dialog.tile(page, 105).waitFor();
+    await closeDialog();
+    const reads = road.bo.findRequests({ method: 'GET', path: '/api/pdv/products' });
+    expect(reads.length).toBeGreaterThan(0);
+    for (const read of reads) {
+      expect(read.headers.authorization).toMatch(/^Bearer \S+$/);
+      expect(read.headers['x-business-id']).toBeTruthy();
+    }
   });
 });
 

@@ -11,10 +11,13 @@ export const BASE_CSP = "default-src 'self' 'unsafe-inline' 'unsafe-eval' data: 
  * may load a page into it.
  */
 const NO_FRAMES = "frame-src 'none'; object-src 'none'";
-/** The page bundles all its code: nothing executable loads from elsewhere. */
-export const PAGE_CSP = `${BASE_CSP}; script-src 'self'; worker-src 'self'; ${NO_FRAMES}`;
+/**
+ * The page bundles all its code: nothing executable loads from elsewhere. Its worker starts from a
+ * blob of the bundle's own text (a file page may start no worker from a file).
+ */
+export const PAGE_CSP = `${BASE_CSP}; script-src 'self'; worker-src 'self' blob:; ${NO_FRAMES}`;
 /** Vite's development page needs its inline preamble. */
-export const DEV_CSP = `${BASE_CSP}; script-src 'self' 'unsafe-inline'; worker-src 'self'; ${NO_FRAMES}`;
+export const DEV_CSP = `${BASE_CSP}; script-src 'self' 'unsafe-inline'; worker-src 'self' blob:; ${NO_FRAMES}`;
 
 interface HeaderEntry {
   name: string;

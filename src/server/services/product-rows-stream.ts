@@ -218,9 +218,16 @@ async function* piecesOf(body: ByteStream): AsyncGenerator<Uint8Array> {
   }
 }
 
-/** The lists named in `keys` of the JSON object in `body`, read as it streams in. */
-export async function readRecordLists(body: ByteStream, keys: readonly string[], turn: Turn = nextTurn): Promise<Map<string, Record<string, unknown>[]>> {
-  const scanner = new RecordListScanner(keys);
+/**
+ * The lists named in `keys` of the JSON object in `body`, read as it streams in. A caller that
+ * hands the rows on as they come passes its own scanner and takes them from its lists at each turn.
+ */
+export async function readRecordLists(
+  body: ByteStream,
+  keys: readonly string[],
+  turn: Turn = nextTurn,
+  scanner = new RecordListScanner(keys),
+): Promise<Map<string, Record<string, unknown>[]>> {
   const decoder = new TextDecoder();
   const pacer = new Pacer(turn, SLICE_MS);
   const scanAll = async () => {

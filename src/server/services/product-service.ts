@@ -6,6 +6,7 @@ import { LocalProductService } from '../local/LocalProductService.js';
 import type { LocalReadBody, PlainRow } from '../local/local-reply.js';
 import type { CatalogProduct, PriceGroup, ProductCategory, ServerReply } from '../records.js';
 import { readReply } from '../sync/json-reply.js';
+import { canReadOffThread, offThreadLists, RowsWorkerUnavailable, type RecordLists } from './product-rows-off-thread.js';
 import { readRecordLists, type ByteStream } from './product-rows-stream.js';
 import { SyncService } from './sync-service.js';
 
@@ -13,6 +14,9 @@ export type ProductsReply = ServerReply<{ data: CatalogProduct[]; products?: Cat
 
 /** The least time between two background refreshes started by the product read. */
 export const PRODUCT_SYNC_COOLDOWN_MS = 300000;
+
+/** Where GET /pdv/products carries its rows: `products` first, else `data`. */
+const LIST_KEYS = ['products', 'data'];
 
 /**
  * `_lastProductSyncTime` is 0 at start, so the first read of a filled copy refreshes at once.
@@ -33,11 +37,19 @@ export async function serverProductRows(): Promise<CatalogProduct[]> {
 }
 
 async function productLists(): Promise<Map<string, Record<string, unknown>[]>> {
+  if (canReadOffThread()) {
+    try {
+      const reply = await api.get<RecordLists>('/pdv/products', null, { adapter: offThreadLists(LIST_KEYS) });
+      return reply.data;
+    } catch (error) {
+      if (!(error instanceof RowsWorkerUnavailable)) throw error;
+    }
+  }
   // The page's XHR cannot hand over a body in pieces, fetch can; Node's HTTP client streams as well.
   const adapter = apiClient.defaults.adapter === 'http' ? 'http' : 'fetch';
   try {
     const reply = await api.get<unknown>('/pdv/products', null, { adapter, responseType: 'stream' });
-    return isByteStream(reply.data) ? await readRecordLists(reply.data, ['products', 'data']) : await listsOfText(reply.data);
+    return isByteStream(reply.data) ? await readRecordLists(reply.data, LIST_KEYS) : await listsOfText(reply.data);
   } catch (error) {
     if (!axios.isAxiosError(error) || error.code !== AxiosError.ERR_NOT_SUPPORT) throw error;
   }
@@ -54,9 +66,9 @@ function isByteStream(value: unknown): value is ByteStream {
 
 /** Where no stream is to be had, the reply's text (or parsed body) read in short turns. */
 async function listsOfText(data: unknown): Promise<Map<string, Record<string, unknown>[]>> {
-  const { body, lists } = await readReply(data, { lists: ['products', 'data'], only: [] });
+  const { body, lists } = await readReply(data, { lists: LIST_KEYS, only: [] });
   const found = new Map<string, Record<string, unknown>[]>();
-  for (const key of ['products', 'data']) {
+  for (const key of LIST_KEYS) {
     const list = lists[key];
     const rows = list ? await list.items() : body[key];
     if (Array.isArray(rows)) found.set(key, rows.filter(isRecord));

@@ -1,0 +1,111 @@
+// The catalogue GET through a worker of its own: the page's client still builds the request (its
+// session headers) and sees the answer (connection state, a refused session), but the reply's
+// bytes never reach the page's main thread; only its rows do, a batch at a time.
+import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { RowsMessage, RowsRequest } from './product-rows-messages.js';
+import RowsWorker from './product-rows.worker.ts?worker&inline';
+
+export type RecordLists = Map<string, Record<string, unknown>[]>;
+
+/** The worker could not be started or loaded: the caller reads the reply itself. */
+export class RowsWorkerUnavailable extends Error {}
+
+export function canReadOffThread(): boolean {
+  return typeof Worker === 'function' && typeof Blob === 'function' && typeof URL.createObjectURL === 'function';
+}
+
+function pageAddress(): string {
+  return typeof location !== 'undefined' && location.href ? location.href : 'http://localhost/';
+}
+
+function requestOf(config: InternalAxiosRequestConfig, keys: string[]): RowsRequest {
+  // axios' own rule for base, path and query, on the config as the request hooks left it.
+  const url = new URL(axios.getUri(config), pageAddress()).href;
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(AxiosHeaders.from(config.headers).toJSON())) {
+    if (value === undefined || value === null) continue;
+    // A GET carries no body: no content type, which would also cost a preflight.
+    if (name.toLowerCase() === 'content-type' && config.data === undefined) continue;
+    headers[name] = Array.isArray(value) ? value.join(', ') : String(value);
+  }
+  return { url, headers, credentials: config.withCredentials ? 'include' : 'same-origin', keys, timeoutMs: config.timeout ?? 0 };
+}
+
+/** The record lists named in `keys` of the reply, as an axios adapter: failures are axios' own errors. */
+export function offThreadLists(keys: string[]): AxiosAdapter {
+  return (config) =>
+    new Promise<AxiosResponse<RecordLists>>((resolve, reject) => {
+      let worker: Worker;
+      try {
+        worker = new RowsWorker();
+      } catch (error) {
+        reject(new RowsWorkerUnavailable(String(error)));
+        return;
+      }
+      const lists: RecordLists = new Map();
+      let head: Extract<RowsMessage, { type: 'head' }> | null = null;
+      const end = () => {
+        worker.terminate();
+        config.signal?.removeEventListener?.('abort', onAbort);
+      };
+      const response = (data: unknown): AxiosResponse => ({
+        data,
+        status: head!.status,
+        statusText: head!.statusText,
+        headers: AxiosHeaders.from(head!.headers),
+        config,
+        request: null,
+      });
+      const onAbort = () => {
+        end();
+        reject(new AxiosError('canceled', AxiosError.ERR_CANCELED, config));
+      };
+      config.signal?.addEventListener?.('abort', onAbort);
+      worker.addEventListener('error', (event) => {
+        event.preventDefault();
+        end();
+        // Not loaded (or gone before the server answered): nothing was read yet.
+        reject(head ? new AxiosError(event.message || 'Network Error', AxiosError.ERR_NETWORK, config) : new RowsWorkerUnavailable(event.message));
+      });
+      worker.addEventListener('message', (event: MessageEvent<RowsMessage>) => {
+        const message = event.data;
+        switch (message.type) {
+          case 'head':
+            head = message;
+            return;
+          case 'rows': {
+            let list = lists.get(message.key);
+            if (!list) lists.set(message.key, (list = []));
+            for (const row of message.rows) list.push(row);
+            return;
+          }
+          case 'done': {
+            end();
+            const reply = response(lists) as AxiosResponse<RecordLists>;
+            const valid = config.validateStatus ? config.validateStatus(reply.status) : true;
+            if (valid) resolve(reply);
+            else reject(refusal(config, reply));
+            return;
+          }
+          case 'refused': {
+            end();
+            const reply = response(message.body);
+            if (!config.validateStatus || config.validateStatus(reply.status)) resolve(reply as AxiosResponse<RecordLists>);
+            else reject(refusal(config, reply));
+            return;
+          }
+          case 'failed':
+            end();
+            if (message.reason === 'syntax') reject(new SyntaxError(message.message));
+            else if (message.reason === 'timeout') reject(new AxiosError(`timeout of ${config.timeout}ms exceeded`, AxiosError.ECONNABORTED, config));
+            else reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config));
+        }
+      });
+      worker.postMessage(requestOf(config, keys));
+    });
+}
+
+function refusal(config: InternalAxiosRequestConfig, reply: AxiosResponse): AxiosError {
+  const code = reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
+  return new AxiosError(`Request failed with status code ${reply.status}`, code, config, null, reply);
+}
