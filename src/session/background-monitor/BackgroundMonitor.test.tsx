@@ -17,10 +17,11 @@ afterEach(() => {
 
 describe('BackgroundMonitor', () => {
   it('draws nothing, polls while mounted and stops when unmounted', async () => {
-    const get = vi.fn(async (path: string) => (path === '/pdv/tables' ? { tables: [] } : { products: [] }));
+    const get = vi.fn(async () => ({ tables: [] }));
     const getOrders = vi.fn(async () => ({ orders: [] }));
     const deps = {
       get,
+      getProducts: async () => [],
       getOrders,
       getConfig: async () => ({ success: true, config: {} }),
       printDeliveryReceipt: vi.fn(),

@@ -4,11 +4,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startBackoffice, type Backoffice } from '../../../tools/backoffice/server.js';
 import { DeliveryService } from '../../delivery/delivery-service.js';
 import { api } from '../../server/api.js';
+import { serverProductRows } from '../../server/services/product-service.js';
 import { ConnectionService } from '../../server/connection-service.js';
 import type { PageGlobals } from '../../server/testing/page-globals.js';
 import { signInToStandIn } from '../../delivery/testing/stand-in-session.js';
 import { KITCHEN_TRACKER_KEY, kitchenItemKey } from '../../kitchen/kitchen-tracker.js';
-import type { TableItem } from '../../kitchen/kitchen-order.js';
+import type { CatalogueCategoryRow, TableItem } from '../../kitchen/kitchen-order.js';
 import { MonitorPolls, type MonitorDeps } from './monitor-polls.js';
 
 const NOW = Date.now();
@@ -38,6 +39,7 @@ function monitor(config: Record<string, unknown> | Error | null = { kitchen_prin
   const added: { table: string; items: TableItem[] }[] = [];
   const deps: MonitorDeps = {
     get: async (path) => (await api.get(path)).data,
+    getProducts: async () => (await serverProductRows()) as CatalogueCategoryRow[],
     getConfig: vi.fn(async () => {
       if (config instanceof Error) throw config;
       return config === null ? { success: false, error: 'sem config' } : { success: true, config };

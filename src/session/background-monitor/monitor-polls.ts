@@ -18,6 +18,8 @@ import { MONITOR_LOG, NOTIFICATION_SOUND, POLL_PERIOD_MS, SAVING_TABLES_KEY, STA
 export interface MonitorDeps {
   /** GET through the shared client; answers the reply body. */
   get(path: string): Promise<unknown>;
+  /** The catalogue rows of GET /pdv/products (`products` first, else `data`). */
+  getProducts(): Promise<CatalogueCategoryRow[]>;
   getConfig(): Promise<unknown>;
   printDeliveryReceipt(slip: DeliverySlip): Promise<unknown>;
   printKitchenOrder(order: KitchenOrder): Promise<unknown>;
@@ -33,12 +35,6 @@ export interface MonitorDeps {
 }
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
-
-function productsOf(reply: unknown): CatalogueCategoryRow[] {
-  if (!isRecord(reply)) return [];
-  const list = Array.isArray(reply.products) ? reply.products : Array.isArray(reply.data) ? reply.data : [];
-  return list.filter(isRecord) as CatalogueCategoryRow[];
-}
 
 function isStale(item: TableItem, now: number): boolean {
   if (!present(item.added_at)) return false;
@@ -92,7 +88,7 @@ export class MonitorPolls {
 
   private async loadProducts(): Promise<void> {
     try {
-      const products = productsOf(await this.deps.get('/pdv/products'));
+      const products = await this.deps.getProducts();
       console.log(MONITOR_LOG.productsLoaded, products.length);
       this.replaceProducts(products);
     } catch (error) {
@@ -101,7 +97,8 @@ export class MonitorPolls {
   }
 
   private replaceProducts(products: CatalogueCategoryRow[]): void {
-    this.products = products;
+    // Only what names an item's category is kept: a shop's full rows are tens of megabytes.
+    this.products = products.map(({ id, category_id, category }) => ({ id, category_id, category }));
     if (!this.disposed) this.restartTimers();
   }
 
@@ -171,7 +168,7 @@ export class MonitorPolls {
   private async loadProductsOnDemand(): Promise<void> {
     console.warn(MONITOR_LOG.productsEmpty);
     try {
-      const products = productsOf(await this.deps.get('/pdv/products'));
+      const products = await this.deps.getProducts();
       console.log(MONITOR_LOG.productsRecovered + products.length);
       this.replaceProducts(products);
     } catch (error) {

@@ -2,6 +2,7 @@
 // 30 s, a restart whenever the product list is replaced, the guard, and the stop.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryStorage } from '../../server/testing/page-globals.js';
+import type { CatalogueCategoryRow } from '../../kitchen/kitchen-order.js';
 import { MonitorPolls, type MonitorDeps } from './monitor-polls.js';
 import { preventConcurrent } from './prevent-concurrent.js';
 
@@ -16,12 +17,16 @@ afterEach(() => {
 
 const later = <T>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
 
-function doubles(productsReply: () => Promise<unknown>) {
+function doubles(productsReply: () => Promise<CatalogueCategoryRow[]>) {
   const calls: string[] = [];
   const deps: MonitorDeps = {
     get: async (path) => {
       calls.push(path);
-      return path === '/pdv/products' ? productsReply() : later(1000, { tables: [] });
+      return later(1000, { tables: [] });
+    },
+    getProducts: async () => {
+      calls.push('/pdv/products');
+      return productsReply();
     },
     getConfig: async () => ({ success: true, config: {} }),
     printDeliveryReceipt: async () => ({}),
@@ -42,7 +47,7 @@ function doubles(productsReply: () => Promise<unknown>) {
 
 describe('the monitor timers', () => {
   it('polls at once, restarts when the products arrive, skips an overlapping table poll, then every 30 s', async () => {
-    const { deps, calls } = doubles(() => later(200, { products: [{ id: 1 }] }));
+    const { deps, calls } = doubles(() => later(200, [{ id: 1 }]));
     const polls = new MonitorPolls(deps);
     polls.start();
     expect(deps.queue.resume).toHaveBeenCalled();
