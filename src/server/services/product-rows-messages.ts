@@ -7,6 +7,8 @@ export interface RowsRequest {
   credentials: RequestCredentials;
   /** The named lists of the reply to read. */
   keys: string[];
+  /** Only these members of each record cross to the page; all when absent. */
+  fields?: string[];
   /** 0 for none. */
   timeoutMs: number;
 }

@@ -8,7 +8,7 @@ import { installPageGlobals, type PageGlobals } from '../testing/page-globals.js
 import { keepConsole, standInSuite } from '../testing/signed-in-page.js';
 import { writeStorage } from '../page-storage.js';
 import type { RowsRequest } from './product-rows-messages.js';
-import { serverProductRows } from './product-service.js';
+import { serverProductFields, serverProductRows } from './product-service.js';
 
 const workers = vi.hoisted(() => {
   type Listener = (event: { data?: unknown; message?: string; preventDefault(): void }) => void;
@@ -100,6 +100,14 @@ describe('the catalogue read through its worker', () => {
     const [seen] = stand.bo.findRequests({ method: 'GET', path: '/api/pdv/products' });
     expect(seen!.headers.authorization).toBe(request!.headers.Authorization);
     expect(ConnectionService._isOnline).toBe(true);
+  });
+
+  it.each([false, true])('cuts each row to the members asked for (the worker refused: %s)', async (refused) => {
+    workers.state.refuseToLoad = refused;
+    const full = await serverProductRows();
+    const cut = await serverProductFields(['id', 'category']);
+    expect(cut).toEqual(full.map(({ id, category }) => ({ id, category })));
+    expect(workers.state.started.at(-1)?.fields).toEqual(['id', 'category']);
   });
 
   it.each([

@@ -18,7 +18,7 @@ function pageAddress(): string {
   return typeof location !== 'undefined' && location.href ? location.href : 'http://localhost/';
 }
 
-function requestOf(config: InternalAxiosRequestConfig, keys: string[]): RowsRequest {
+function requestOf(config: InternalAxiosRequestConfig, keys: string[], fields: string[] | undefined): RowsRequest {
   // axios' own rule for base, path and query, on the config as the request hooks left it.
   const url = new URL(axios.getUri(config), pageAddress()).href;
   const headers: Record<string, string> = {};
@@ -28,11 +28,14 @@ function requestOf(config: InternalAxiosRequestConfig, keys: string[]): RowsRequ
     if (name.toLowerCase() === 'content-type' && config.data === undefined) continue;
     headers[name] = Array.isArray(value) ? value.join(', ') : String(value);
   }
-  return { url, headers, credentials: config.withCredentials ? 'include' : 'same-origin', keys, timeoutMs: config.timeout ?? 0 };
+  return { url, headers, credentials: config.withCredentials ? 'include' : 'same-origin', keys, fields, timeoutMs: config.timeout ?? 0 };
 }
 
-/** The record lists named in `keys` of the reply, as an axios adapter: failures are axios' own errors. */
-export function offThreadLists(keys: string[]): AxiosAdapter {
+/**
+ * The record lists named in `keys` of the reply (each record cut to `fields` when given), as an
+ * axios adapter: failures are axios' own errors.
+ */
+export function offThreadLists(keys: string[], fields?: string[]): AxiosAdapter {
   return (config) =>
     new Promise<AxiosResponse<RecordLists>>((resolve, reject) => {
       let worker: Worker;
@@ -101,7 +104,7 @@ export function offThreadLists(keys: string[]): AxiosAdapter {
             else reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK, config));
         }
       });
-      worker.postMessage(requestOf(config, keys));
+      worker.postMessage(requestOf(config, keys, fields));
     });
 }
 

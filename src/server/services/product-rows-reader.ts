@@ -1,7 +1,7 @@
 // Reads one large catalogue reply in the product-reply worker, away from the page's main thread: the browser's delivery of
 // tens of megabytes, the scan and the parse run here, and the page only takes whole rows.
 import type { RowsMessage, RowsRequest } from './product-rows-messages.js';
-import { readRecordLists, RecordListScanner } from './product-rows-stream.js';
+import { pickFields, readRecordLists, RecordListScanner } from './product-rows-stream.js';
 
 /** What the reader needs of the worker's global scope. */
 export interface RowsScope {
@@ -38,7 +38,7 @@ async function read(scope: RowsScope, request: RowsRequest): Promise<void> {
     // Each turn hands over what was parsed since the last one and lets this side forget it.
     const handOver = async () => {
       for (const [key, rows] of scanner.lists) {
-        scope.postMessage({ type: 'rows', key, rows });
+        scope.postMessage({ type: 'rows', key, rows: request.fields ? rows.map((row) => pickFields(row, request.fields!)) : rows });
         rows.length = 0;
       }
     };

@@ -197,6 +197,13 @@ export class RecordListScanner {
 
 type Turn = () => Promise<void>;
 
+/** The record with only the members named in `fields` (those it has). */
+export function pickFields(row: Record<string, unknown>, fields: readonly string[]): Record<string, unknown> {
+  const picked: Record<string, unknown> = {};
+  for (const field of fields) if (field in row) picked[field] = row[field];
+  return picked;
+}
+
 /** A reply body in pieces: a web stream, or any async sequence of bytes (Node's). */
 export type ByteStream = ReadableStream<Uint8Array> | AsyncIterable<Uint8Array>;
 

@@ -7,7 +7,7 @@ import type { LocalReadBody, PlainRow } from '../local/local-reply.js';
 import type { CatalogProduct, PriceGroup, ProductCategory, ServerReply } from '../records.js';
 import { readReply } from '../sync/json-reply.js';
 import { canReadOffThread, offThreadLists, RowsWorkerUnavailable, type RecordLists } from './product-rows-off-thread.js';
-import { readRecordLists, type ByteStream } from './product-rows-stream.js';
+import { pickFields, readRecordLists, type ByteStream } from './product-rows-stream.js';
 import { SyncService } from './sync-service.js';
 
 export type ProductsReply = ServerReply<{ data: CatalogProduct[]; products?: CatalogProduct[]; top_10?: number[] }>;
@@ -36,10 +36,17 @@ export async function serverProductRows(): Promise<CatalogProduct[]> {
   return (lists.get('products') ?? lists.get('data') ?? []) as CatalogProduct[];
 }
 
-async function productLists(): Promise<Map<string, Record<string, unknown>[]>> {
+/** The same rows with only the members named in `fields`: a reader that needs a few keeps no more. */
+export async function serverProductFields<K extends keyof CatalogProduct & string>(fields: K[]): Promise<Pick<CatalogProduct, K>[]> {
+  const lists = await productLists(fields);
+  const rows = lists.get('products') ?? lists.get('data') ?? [];
+  return rows.map((row) => pickFields(row, fields)) as Pick<CatalogProduct, K>[];
+}
+
+async function productLists(fields?: string[]): Promise<Map<string, Record<string, unknown>[]>> {
   if (canReadOffThread()) {
     try {
-      const reply = await api.get<RecordLists>('/pdv/products', null, { adapter: offThreadLists(LIST_KEYS) });
+      const reply = await api.get<RecordLists>('/pdv/products', null, { adapter: offThreadLists(LIST_KEYS, fields) });
       return reply.data;
     } catch (error) {
       if (!(error instanceof RowsWorkerUnavailable)) throw error;

@@ -5,14 +5,15 @@ import { printQueue } from '../../kitchen/PrintQueue.js';
 import type { CatalogueCategoryRow } from '../../kitchen/kitchen-order.js';
 import { api } from '../../server/api.js';
 import { pageStorage } from '../../server/page-storage.js';
-import { serverProductRows } from '../../server/services/product-service.js';
+import { serverProductFields } from '../../server/services/product-service.js';
 import { playNotificationSound, type MonitorDeps } from './monitor-polls.js';
 
 export function defaultMonitorDeps(): MonitorDeps {
   return {
     get: async (path) => (await api.get(path)).data,
     // The rows as the server sent them, as the monitor always took them.
-    getProducts: async () => (await serverProductRows()) as CatalogueCategoryRow[],
+    // Only what names an item's category crosses from the reader.
+    getProducts: async () => (await serverProductFields(['id', 'category_id', 'category'])) as CatalogueCategoryRow[],
     getConfig: () => NativeBridge.getConfig(),
     printDeliveryReceipt: (slip) => NativeBridge.printDeliveryReceipt(slip),
     printKitchenOrder: (order) => NativeBridge.printKitchenOrder(order),
