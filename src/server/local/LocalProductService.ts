@@ -1,7 +1,12 @@
 // The product rows of the local store, each the stored server record with the row's own columns over it.
 import { NativeBridge } from '../../bridge/NativeBridge.js';
 import type { ApiReply } from '../api.js';
+import { nextTurn, Pacer } from '../sync/json-reply.js';
 import { isPlainRow, localFailure, localReply, storedRecord, type LocalReadBody, type PlainRow } from './local-reply.js';
+
+/** Rows merged between two looks at the clock, and the longest stretch before the page's turn. */
+const MERGE_RUN = 200;
+const MERGE_SLICE_MS = 8;
 
 /** A list on the desktop, a record holding `data` on Android. */
 function rowsOf(answer: unknown): unknown[] {
@@ -25,7 +30,14 @@ export const LocalProductService = {
   async getAll(): Promise<ApiReply<LocalReadBody<PlainRow>>> {
     try {
       const rows = rowsOf(await NativeBridge.dbGetProducts());
-      return localReply(rows.map(mergeProductRow) as PlainRow[]);
+      // Each row's record is parsed apart: a shop's catalogue is seconds of it, so the page gets its turns.
+      const merged: PlainRow[] = [];
+      const pacer = new Pacer(nextTurn, MERGE_SLICE_MS);
+      for (let at = 0; at < rows.length; at += MERGE_RUN) {
+        for (const row of rows.slice(at, at + MERGE_RUN)) merged.push(mergeProductRow(row) as PlainRow);
+        await pacer.step();
+      }
+      return localReply(merged);
     } catch (error) {
       console.error('LocalProductService error:', error);
       return localFailure(error);
