@@ -1,19 +1,36 @@
 // Gives the memory of a big one-off job (a catalogue sync) back once it is over. V8 collects
 // the large strings such a job leaves behind only at a full collection, which an idle host may
 // not run for a long while; until then the terminal holds a few hundred megabytes it does not use.
+import inspector from 'node:inspector';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
 const SETTLE_MS = 1000;
 
-let collector: (() => void) | null | undefined;
+type Collect = () => Promise<void>;
+
+let collector: Collect | null | undefined;
 let timer: NodeJS.Timeout | null = null;
 
-function fullCollection(): (() => void) | null {
-  if (collector === undefined) {
+/**
+ * The inspector's collection is V8's low-memory one: besides the garbage it gives back the
+ * young generation the job grew (some 30 MB that a plain `gc()` keeps) and the pages left
+ * empty. A build without the inspector falls back to `gc()`.
+ */
+function fullCollection(): Collect | null {
+  if (collector !== undefined) return collector;
+  try {
+    const session = new inspector.Session();
+    session.connect();
+    collector = () =>
+      new Promise<void>((resolve) => {
+        session.post('HeapProfiler.collectGarbage', () => resolve());
+      });
+  } catch {
     try {
       v8.setFlagsFromString('--expose-gc');
-      collector = vm.runInNewContext('gc') as () => void;
+      const gc = vm.runInNewContext('gc') as () => void;
+      collector = async () => gc();
     } catch {
       collector = null;
     }
@@ -21,12 +38,17 @@ function fullCollection(): (() => void) | null {
   return collector;
 }
 
+/** One full collection now; resolves when it is over. */
+export async function collectGarbageNow(): Promise<void> {
+  await fullCollection()?.();
+}
+
 /** One full collection a moment after the last call, when the job's answers have gone out. */
 export function collectGarbageSoon(): void {
   if (timer) clearTimeout(timer);
   timer = setTimeout(() => {
     timer = null;
-    fullCollection()?.();
+    void collectGarbageNow();
   }, SETTLE_MS);
   timer.unref();
 }
