@@ -1,7 +1,6 @@
 // Gives the memory of a big one-off job (a catalogue sync) back once it is over. V8 collects
 // the large strings such a job leaves behind only at a full collection, which an idle host may
 // not run for a long while; until then the terminal holds a few hundred megabytes it does not use.
-import inspector from 'node:inspector';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 
@@ -9,38 +8,35 @@ const SETTLE_MS = 1000;
 
 type Collect = () => Promise<void>;
 
-let collector: Collect | null | undefined;
+let collector: Promise<Collect | null> | undefined;
 let timer: NodeJS.Timeout | null = null;
 
 /**
  * The inspector's collection is V8's low-memory one: besides the garbage it gives back the
  * young generation the job grew (some 30 MB that a plain `gc()` keeps) and the pages left
- * empty. A build without the inspector falls back to `gc()`.
+ * empty. A Node built without the inspector (its module then fails to load) falls back to `gc()`.
  */
-function fullCollection(): Collect | null {
-  if (collector !== undefined) return collector;
+async function makeCollector(): Promise<Collect | null> {
   try {
-    const session = new inspector.Session();
+    const { Session } = await import('node:inspector');
+    const session = new Session();
     session.connect();
-    collector = () =>
-      new Promise<void>((resolve) => {
-        session.post('HeapProfiler.collectGarbage', () => resolve());
-      });
+    return () => new Promise<void>((resolve) => session.post('HeapProfiler.collectGarbage', () => resolve()));
   } catch {
     try {
       v8.setFlagsFromString('--expose-gc');
       const gc = vm.runInNewContext('gc') as () => void;
-      collector = async () => gc();
+      return async () => gc();
     } catch {
-      collector = null;
+      return null;
     }
   }
-  return collector;
 }
 
 /** One full collection now; resolves when it is over. */
 export async function collectGarbageNow(): Promise<void> {
-  await fullCollection()?.();
+  collector ??= makeCollector();
+  await (await collector)?.();
 }
 
 /** One full collection a moment after the last call, when the job's answers have gone out. */
