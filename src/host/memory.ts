@@ -6,19 +6,37 @@ import vm from 'node:vm';
 
 const SETTLE_MS = 1000;
 
-let collector: (() => void) | null | undefined;
+type Collect = () => Promise<void>;
+
+let collector: Promise<Collect | null> | undefined;
 let timer: NodeJS.Timeout | null = null;
 
-function fullCollection(): (() => void) | null {
-  if (collector === undefined) {
+/**
+ * The inspector's collection is V8's low-memory one: besides the garbage it gives back the
+ * young generation the job grew (some 30 MB that a plain `gc()` keeps) and the pages left
+ * empty. A Node built without the inspector (its module then fails to load) falls back to `gc()`.
+ */
+async function makeCollector(): Promise<Collect | null> {
+  try {
+    const { Session } = await import('node:inspector');
+    const session = new Session();
+    session.connect();
+    return () => new Promise<void>((resolve) => session.post('HeapProfiler.collectGarbage', () => resolve()));
+  } catch {
     try {
       v8.setFlagsFromString('--expose-gc');
-      collector = vm.runInNewContext('gc') as () => void;
+      const gc = vm.runInNewContext('gc') as () => void;
+      return async () => gc();
     } catch {
-      collector = null;
+      return null;
     }
   }
-  return collector;
+}
+
+/** One full collection now; resolves when it is over. */
+export async function collectGarbageNow(): Promise<void> {
+  collector ??= makeCollector();
+  await (await collector)?.();
 }
 
 /** One full collection a moment after the last call, when the job's answers have gone out. */
@@ -26,7 +44,7 @@ export function collectGarbageSoon(): void {
   if (timer) clearTimeout(timer);
   timer = setTimeout(() => {
     timer = null;
-    fullCollection()?.();
+    void collectGarbageNow();
   }, SETTLE_MS);
   timer.unref();
 }

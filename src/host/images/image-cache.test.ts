@@ -115,6 +115,28 @@ describe('fbDownloadImagem stores a small JPEG', () => {
     expect(consoleLines.some((l) => l.startsWith('[IMG] Resize falhou, salvando original: '))).toBe(true);
   });
 
+  it('downloads asked at once each get their own file, a broken picture or a text holding up none', async () => {
+    const asked: [string, { format: string; width: number; height: number } | 'as sent'][] = [
+      ['/wide.png', { format: 'jpeg', width: 150, height: 100 }],
+      ['/broken.png', 'as sent'],
+      ['/tall.png', { format: 'jpeg', width: 30, height: 150 }],
+      ['/text', 'as sent'],
+      ['/small.png', { format: 'jpeg', width: 100, height: 50 }],
+    ];
+    const answers = await Promise.all(asked.map(([p]) => download(`${server.base}${p}`)));
+    for (const [i, [p, expected]] of asked.entries()) {
+      const { localPath } = answers[i]!;
+      expect(localPath, p).toBe(path.join(imagesDir(), imageFileName(`${server.base}${p}`)));
+      if (expected === 'as sent') {
+        const sent = await fetch(`${server.base}${p}`).then(async (r) => Buffer.from(await r.arrayBuffer()));
+        expect(fs.readFileSync(localPath!).equals(sent), p).toBe(true);
+      } else {
+        const meta = await sharp(localPath!).metadata();
+        expect({ format: meta.format, width: meta.width, height: meta.height }, p).toEqual(expected);
+      }
+    }
+  });
+
   it('two URLs sharing a long beginning keep two files', async () => {
     const tail = 'x'.repeat(80);
     const a = `${server.base}/wide.png?${tail}=1`;

@@ -13,11 +13,28 @@ export function shrunkSize(width: number, height: number): { width: number; heig
 }
 
 /**
+ * Pictures are made one after the other: each one made alongside others runs on library
+ * threads of its own, and the memory those threads took stays with the host after a first sync
+ * (tens of megabytes for a few dozen pictures), where one at a time costs a fraction of a second.
+ */
+let turn: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  const run = turn.then(work, work);
+  turn = run.catch(() => undefined);
+  return run;
+}
+
+/**
  * The bytes to store. Bytes that are no picture are kept as they came; so are the bytes of a
  * picture whose resizing or encoding fails (logged).
  */
 export async function shrinkImage(body: Buffer, logError: (...args: unknown[]) => void = console.error): Promise<Buffer> {
   if (body.length === 0) return body;
+  return inTurn(() => shrinkNow(body, logError));
+}
+
+async function shrinkNow(body: Buffer, logError: (...args: unknown[]) => void): Promise<Buffer> {
   // Loaded on first use: a host whose image library is missing still starts and sells.
   let sharp: typeof Sharp;
   try {
