@@ -105,6 +105,8 @@ describe('the table management screen', () => {
 
   it('downloads one file per table with an image, named after its number, 500 ms apart on the page clock', async () => {
     const { page } = road;
+    // The list the button walks is the one on screen: every table with an image is drawn first.
+    for (const number of ['Mesa 1', 'Mesa 2', 'Mesa 10', 'Mesa 01']) await page.getByRole('img', { name: `QR Code ${number}`, exact: true }).waitFor();
     // Installed, the page's time still flows; paused, it moves only when the test says so.
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
