@@ -301,7 +301,9 @@ export async function benchSaleScreen(): Promise<boolean> {
     const longestTask = tasks.reduce<[number, number] | null>((best, task) => (best && best[1] >= task[1] ? best : task), null);
     const longest = longestTask ? longestTask[1] : 0;
     const during = longestTask ? phases.filter(([, at]) => at <= longestTask[0]).pop()?.[0] : undefined;
-    record({ name: 'longest main-thread task while working', value: longest, limit: 50, unit: 'ms', detail: `${tasks.length} tasks over 50 ms${during ? `, the longest during the ${during}` : ''}` });
+    // The browser reports only tasks of 50 ms or more: none reads as 0.
+    const detail = tasks.length === 0 ? 'no task of 50 ms or more' : `${tasks.length} tasks over 50 ms${during ? `, the longest during the ${during}` : ''}`;
+    record({ name: 'longest main-thread task while working', value: longest, limit: 50, unit: 'ms', detail });
   } finally {
     await printRoad.stop();
   }
