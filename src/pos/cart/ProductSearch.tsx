@@ -8,6 +8,7 @@ import type { SaleAction } from '../sale-state.js';
 import { useSearch, type SearchStore } from './search-store.js';
 import { SALE_TEXTS } from '../texts.js';
 import { useVirtualRows } from './virtual-rows.js';
+import type { Matches } from './catalogue.js';
 
 /** One suggestion row: name, SKU and price on two lines. */
 const ROW_HEIGHT = 52;
@@ -19,7 +20,7 @@ function quantityChip(quantity: number): string {
 }
 
 interface SuggestionListProps {
-  suggestions: CatalogProduct[];
+  suggestions: Matches;
   highlightedIndex: number;
   onPick: (product: CatalogProduct) => Promise<void>;
 }
@@ -48,7 +49,7 @@ const SuggestionList = memo(function SuggestionList({ suggestions, highlightedIn
     >
       <div className="relative w-full" style={{ height: totalSize }}>
         {rows.map((row) => {
-          const product = suggestions[row.index]!;
+          const product = suggestions.at(row.index)!;
           const highlighted = row.index === highlightedIndex;
           return (
             // Keyed by place: the next key's matches reuse the rows' nodes and change only their text.
