@@ -197,8 +197,13 @@ function foundOf(index: SearchIndex, word: string): Found {
       const place = shorter.at[k]!;
       if (joined.charCodeAt(place + last) === code) at[count++] = place;
     }
-    const places = at.slice(0, count);
-    result = { at: places, products: productsAt(index, places) };
+    if (count === shorter.at.length) {
+      // Every place goes on (the rest of a word being typed): the same places, the same products.
+      result = shorter;
+    } else {
+      const places = at.slice(0, count);
+      result = { at: places, products: productsAt(index, places) };
+    }
   } else {
     const places: number[] = [];
     for (let place = joined.indexOf(word); place !== -1; place = joined.indexOf(word, place + 1)) places.push(place);
@@ -265,6 +270,7 @@ interface Search {
 let lastSearch: Search | null = null;
 
 function sameList(a: ArrayLike<number>, b: ArrayLike<number>): boolean {
+  if (a === b) return true;
   if (a.length !== b.length) return false;
   for (let k = 0; k < a.length; k++) if (a[k] !== b[k]) return false;
   return true;
