@@ -11,7 +11,7 @@ export function SaleFooter() {
   const large = state.largePaymentIcons;
 
   return (
-    <footer className={`${layout.narrow ? 'hidden' : 'flex'} shrink-0 flex-col border-t border-gray-200 bg-white`} data-sale-footer="">
+    <footer className={`${layout.narrow ? 'hidden' : 'flex'} isolate shrink-0 flex-col border-t border-gray-200 bg-white`} data-sale-footer="">
       <div className="flex items-center gap-6 border-b border-gray-100 px-4 py-1 text-sm text-gray-600">
         <span>
           {SALE_TEXTS.items}

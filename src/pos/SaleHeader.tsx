@@ -8,7 +8,7 @@ export function SaleHeader() {
   const { state, layout, bridgeAvailable, setActiveModal, runScreenFullSync, dispatch } = useSaleScreen();
   const iconsOnly = layout.tiny;
   return (
-    <header className="shrink-0 bg-gray-900 text-white" data-sale-header="">
+    <header className="isolate shrink-0 bg-gray-900 text-white" data-sale-header="">
       <div className="flex items-center gap-3 px-3 py-2">
         <div className="flex min-w-0 flex-1 items-center gap-3">
           <span className="shrink-0 whitespace-nowrap text-sm" data-branch="">

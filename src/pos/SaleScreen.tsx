@@ -77,13 +77,15 @@ export function SaleScreen({ bridge }: SaleScreenProps = {}) {
       <CreditContext.Provider value={credit}>
       <div className="flex h-full min-h-0 flex-col bg-gray-100 font-sans text-gray-900" data-sale-screen="" data-active-dialog={state.activeModal ?? ''}>
         <SaleHeader />
+        {/* Header, cart, catalogue and footer are painted apart (`isolate`, and none overlaps another):
+            a key repaints the search field and its list, not the whole screen. */}
         <main className="flex min-h-0 flex-1">
           {!layout.narrow && (
-            <aside className="w-[350px] shrink-0 border-r border-gray-200 min-[1100px]:w-[400px]">
+            <aside className="isolate w-[350px] shrink-0 border-r border-gray-200 min-[1100px]:w-[400px]">
               <CartPanel />
             </aside>
           )}
-          <div className="flex min-w-0 flex-1 flex-col gap-2 p-3">
+          <div className="isolate flex min-w-0 flex-1 flex-col gap-2 p-3">
             <PriceGroupBar
               groups={state.priceGroups}
               selectedId={state.selectedPriceGroupId}

@@ -8,6 +8,7 @@ import type { SaleAction } from '../sale-state.js';
 import { useSearch, type SearchStore } from './search-store.js';
 import { SALE_TEXTS } from '../texts.js';
 import { useVirtualRows } from './virtual-rows.js';
+import type { Matches } from './catalogue.js';
 
 /** One suggestion row: name, SKU and price on two lines. */
 const ROW_HEIGHT = 52;
@@ -19,15 +20,21 @@ function quantityChip(quantity: number): string {
 }
 
 interface SuggestionListProps {
-  suggestions: CatalogProduct[];
+  suggestions: Matches;
   highlightedIndex: number;
   onPick: (product: CatalogProduct) => Promise<void>;
 }
 
+/** Rows drawn past each edge of the box: enough for a wheel notch, few enough that a key's frame stays short. */
+const OVERSCAN = 2;
+
 /** Every match in a scrolling box; only the rows in view are drawn. */
 const SuggestionList = memo(function SuggestionList({ suggestions, highlightedIndex, onPick }: SuggestionListProps) {
   const listRef = useRef<HTMLDivElement | null>(null);
-  const { rows, totalSize, scrollToIndex } = useVirtualRows({ count: suggestions.length, rowHeight: ROW_HEIGHT, scrollRef: listRef, overscan: 6 });
+  const count = suggestions.length;
+  // The box's height is set here, so the first frame draws the rows it shows and no more.
+  const viewHeight = Math.min(BOX_HEIGHT, count * ROW_HEIGHT);
+  const { rows, totalSize, scrollToIndex } = useVirtualRows({ count, rowHeight: ROW_HEIGHT, scrollRef: listRef, overscan: OVERSCAN, viewHeight });
 
   useEffect(() => {
     if (highlightedIndex >= 0 && highlightedIndex < suggestions.length) scrollToIndex(highlightedIndex);
@@ -38,35 +45,31 @@ const SuggestionList = memo(function SuggestionList({ suggestions, highlightedIn
       ref={listRef}
       role="listbox"
       className="absolute left-0 right-0 top-full z-20 mt-1 overflow-y-auto rounded-lg border border-gray-200 bg-white shadow-xl contain-strict"
-      style={{ height: Math.min(BOX_HEIGHT, suggestions.length * ROW_HEIGHT) + 2 }}
+      style={{ height: viewHeight + 2 }}
     >
       <div className="relative w-full" style={{ height: totalSize }}>
         {rows.map((row) => {
-          const product = suggestions[row.index]!;
+          const product = suggestions.at(row.index)!;
           const highlighted = row.index === highlightedIndex;
           return (
             // Keyed by place: the next key's matches reuse the rows' nodes and change only their text.
+            // Name over SKU on the left, the price beside both: three boxes, one text each.
             <button
               key={row.index}
               type="button"
               role="option"
               aria-selected={highlighted}
               aria-posinset={row.index + 1}
-              aria-setsize={suggestions.length}
+              aria-setsize={count}
               data-highlighted={highlighted ? 'true' : 'false'}
               onMouseDown={(e) => e.preventDefault()}
               onClick={() => void onPick(product)}
               style={{ height: ROW_HEIGHT, transform: `translateY(${row.start}px)` }}
-              className={`absolute left-0 top-0 flex w-full items-center gap-2 px-3 py-2 text-left contain-strict ${highlighted ? 'bg-blue-100' : 'hover:bg-gray-50'}`}
+              className={`absolute left-0 top-0 grid w-full grid-cols-[minmax(0,1fr)_auto] items-center gap-x-2 px-3 py-2 text-left contain-strict ${highlighted ? 'bg-blue-100' : 'hover:bg-gray-50'}`}
             >
-              <span className="min-w-0 flex-1">
-                <span className="block truncate text-sm font-bold">{String(product.name ?? '')}</span>
-                <span className="block truncate text-xs text-gray-500">
-                  {SALE_TEXTS.skuLabel}
-                  {product.sku ? String(product.sku) : '-'}
-                </span>
-              </span>
-              <span className="shrink-0 text-sm font-semibold text-blue-700">R$ {formatAmount(product.price as number, '.')}</span>
+              <span className="truncate text-sm font-bold">{String(product.name ?? '')}</span>
+              <span className="row-span-2 text-sm font-semibold text-blue-700">{`R$ ${formatAmount(product.price as number, '.')}`}</span>
+              <span className="truncate text-xs text-gray-500">{`${SALE_TEXTS.skuLabel}${product.sku ? String(product.sku) : '-'}`}</span>
             </button>
           );
         })}

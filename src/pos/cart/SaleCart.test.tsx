@@ -68,11 +68,13 @@ describe('search and Enter', () => {
     await withBridge();
     await mount();
     type('pizza');
-    await waitFor(() => expect(screen.getAllByRole('option').length).toBe(12));
+    // Twelve matches; the box draws the rows it shows, each saying its place among all twelve.
+    await waitFor(() => expect(screen.getAllByRole('option')[0]!.getAttribute('aria-setsize')).toBe('12'));
+    const selected = () => screen.getAllByRole('option').find((option) => option.getAttribute('aria-selected') === 'true')?.getAttribute('aria-posinset');
     key(search(), 'ArrowUp');
-    expect(screen.getAllByRole('option')[11]!.getAttribute('aria-selected')).toBe('true');
+    await waitFor(() => expect(selected()).toBe('12'));
     key(search(), 'ArrowDown');
-    expect(screen.getAllByRole('option')[0]!.getAttribute('aria-selected')).toBe('true');
+    await waitFor(() => expect(selected()).toBe('1'));
     key(search(), 'ArrowDown');
     key(search(), 'Enter');
     expect(lines()).toEqual([['Pizza Calabresa Média', '1', 'R$ 44,90']]);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CatalogProduct } from '../../server/records.js';
-import { findSuggestions, gridProducts, prepareCatalogue, productBySku, readTop10, searchIndexOf, unitPriceOf } from './catalogue.js';
+import { findSuggestions, gridProducts, type Matches, prepareCatalogue, productBySku, readTop10, searchIndexOf, unitPriceOf } from './catalogue.js';
 import { parseTypedQuantity } from './typed-quantity.js';
 import { isWeighedProduct } from './is-weighed-product.js';
 
@@ -12,7 +12,7 @@ const catalogue: CatalogProduct[] = Array.from({ length: 14 }, (_, i) => ({
   category_name: i < 7 ? 'Bebidas' : 'Lanches',
 }));
 
-const ids = (list: CatalogProduct[]) => list.map((p) => p.id);
+const ids = (list: Matches) => Array.from({ length: list.length }, (_, i) => list.at(i)!.id);
 
 describe('grid products', () => {
   it.each([
@@ -44,6 +44,10 @@ describe('grid products', () => {
       ['lata produto', []],
     ];
     for (const [text, expected] of steps) expect(ids(findSuggestions(catalogue, text)), text).toEqual(expected);
+    // A key that keeps the same products keeps the same matches: the list drawn stays as it is.
+    const produ = findSuggestions(catalogue, 'produ');
+    expect(findSuggestions(catalogue, 'produt')).toBe(produ);
+    expect([produ.at(-1), produ.at(13)]).toEqual([undefined, undefined]);
     const renamed = catalogue.map((product) => (product.id === 14 ? { ...product, name: 'Suco' } : product));
     expect(ids(findSuggestions(renamed, 'produto 14'))).toEqual([]);
     expect(ids(findSuggestions(renamed, 'suco'))).toEqual([14]);
@@ -76,8 +80,8 @@ describe('grid products', () => {
       { id: 2, name: 'cd', sku: '' },
       { id: 3, name: 'x\u0000y', sku: '' },
     ];
-    expect(findSuggestions(list, 'bc')).toEqual([]);
-    expect(findSuggestions(list, `ab\u0000cd`)).toEqual([]);
+    expect(findSuggestions(list, 'bc')).toHaveLength(0);
+    expect(findSuggestions(list, `ab\u0000cd`)).toHaveLength(0);
     expect(ids(findSuggestions(list, 'x\u0000y'))).toEqual([3]);
   });
 

@@ -197,8 +197,13 @@ function foundOf(index: SearchIndex, word: string): Found {
       const place = shorter.at[k]!;
       if (joined.charCodeAt(place + last) === code) at[count++] = place;
     }
-    const places = at.slice(0, count);
-    result = { at: places, products: productsAt(index, places) };
+    if (count === shorter.at.length) {
+      // Every place goes on (the rest of a word being typed): the same places, the same products.
+      result = shorter;
+    } else {
+      const places = at.slice(0, count);
+      result = { at: places, products: productsAt(index, places) };
+    }
   } else {
     const places: number[] = [];
     for (let place = joined.indexOf(word); place !== -1; place = joined.indexOf(word, place + 1)) places.push(place);
@@ -228,10 +233,44 @@ function bothOf(a: ArrayLike<number>, b: ArrayLike<number>): number[] {
   return out;
 }
 
-/** The last search: the same words give the same list, and the next key usually narrows it, so only its matches need a look. */
-let lastSearch: { catalogue: CatalogProduct[]; words: string[]; positions: ArrayLike<number>; list: CatalogProduct[] } | null = null;
+/** The matches of a search: how many, and any one by its place, without a list of them all (an array is one too). */
+export interface Matches {
+  readonly length: number;
+  at(index: number): CatalogProduct | undefined;
+}
+
+/** Matches read through their positions in the catalogue: a key that matches 50,000 products builds no list of them. */
+class MatchList implements Matches {
+  constructor(
+    private readonly catalogue: CatalogProduct[],
+    private readonly positions: ArrayLike<number>,
+  ) {}
+
+  get length(): number {
+    return this.positions.length;
+  }
+
+  at(index: number): CatalogProduct | undefined {
+    const position = index >= 0 ? this.positions[index] : undefined;
+    return position === undefined ? undefined : this.catalogue[position];
+  }
+}
+
+/**
+ * The last search: the same words give the same matches, and the next key usually narrows them,
+ * so only they need a look. Its list of products is built only when the grid asks for it.
+ */
+interface Search {
+  catalogue: CatalogProduct[];
+  words: string[];
+  positions: ArrayLike<number>;
+  matches: MatchList;
+  list: CatalogProduct[] | null;
+}
+let lastSearch: Search | null = null;
 
 function sameList(a: ArrayLike<number>, b: ArrayLike<number>): boolean {
+  if (a === b) return true;
   if (a.length !== b.length) return false;
   for (let k = 0; k < a.length; k++) if (a[k] !== b[k]) return false;
   return true;
@@ -241,10 +280,9 @@ function sameWords(a: string[], b: string[]): boolean {
   return a.length === b.length && a.every((word, i) => word === b[i]);
 }
 
-/** The products of the catalogue holding every word, in catalogue order; one look serves the list and the grid. */
-function matchesOf(catalogue: CatalogProduct[], words: string[]): CatalogProduct[] {
-  if (words.length === 0) return [...catalogue];
-  if (lastSearch && lastSearch.catalogue === catalogue && sameWords(lastSearch.words, words)) return lastSearch.list;
+/** The search of these words, kept as the last one; one look serves the suggestions and the grid. */
+function searchOf(catalogue: CatalogProduct[], words: string[]): Search {
+  if (lastSearch && lastSearch.catalogue === catalogue && sameWords(lastSearch.words, words)) return lastSearch;
   const index = searchIndexOf(catalogue);
   const unique = [...new Set(words)];
   const earlier = lastSearch && lastSearch.catalogue === catalogue ? lastSearch : null;
@@ -269,19 +307,33 @@ function matchesOf(catalogue: CatalogProduct[], words: string[]): CatalogProduct
     for (let k = 1; k < lists.length && positions.length > 0; k++) positions = bothOf(positions, lists[k]!);
   }
   // The same products as the last key's (a longer word that all of them still hold): the same
-  // list, so the suggestions drawn stay as they are.
-  let list = earlier && sameList(earlier.positions, positions) ? earlier.list : null;
-  if (!list) {
-    list = new Array<CatalogProduct>(positions.length);
+  // matches, so the suggestions drawn stay as they are.
+  lastSearch =
+    earlier && sameList(earlier.positions, positions)
+      ? { ...earlier, words }
+      : { catalogue, words, positions, matches: new MatchList(catalogue, positions), list: null };
+  return lastSearch;
+}
+
+/** The products of the catalogue holding every word, in catalogue order. */
+function matchesOf(catalogue: CatalogProduct[], words: string[]): CatalogProduct[] {
+  if (words.length === 0) return [...catalogue];
+  const search = searchOf(catalogue, words);
+  if (!search.list) {
+    const { positions } = search;
+    const list = new Array<CatalogProduct>(positions.length);
     for (let k = 0; k < positions.length; k++) list[k] = catalogue[positions[k]!]!;
+    search.list = list;
   }
-  lastSearch = { catalogue, words, positions, list };
-  return list;
+  return search.list;
 }
 
 /** The suggestions of a search text, in catalogue order; none for an empty text. */
-export function findSuggestions(catalogue: CatalogProduct[], text: string): CatalogProduct[] {
-  return text === '' ? [] : matchesOf(catalogue, searchWords(text));
+export function findSuggestions(catalogue: CatalogProduct[], text: string): Matches {
+  if (text === '') return [];
+  const words = searchWords(text);
+  // Blanks alone match everything.
+  return words.length === 0 ? catalogue : searchOf(catalogue, words).matches;
 }
 
 /** Whether a product's lower-cased name or SKU holds every word, worked out from the product itself (for short lists). */

@@ -2,14 +2,15 @@
 // apart from the screen's state so that a key redraws only what shows the search.
 import { useSyncExternalStore } from 'react';
 import type { CatalogProduct } from '../../server/records.js';
-import { findSuggestions } from './catalogue.js';
+import { findSuggestions, type Matches } from './catalogue.js';
 
 export interface SearchState {
   /** The text the suggestions were found for. */
   searchText: string;
   /** The field's text as typed. */
   rawSearchText: string;
-  suggestions: CatalogProduct[];
+  /** Every match, read one by one: only the rows drawn and the highlighted one are looked at. */
+  suggestions: Matches;
   showSuggestions: boolean;
   highlightedIndex: number;
 }

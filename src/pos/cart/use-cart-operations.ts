@@ -146,7 +146,7 @@ export function useCartOperations({ stateRef, set, dispatch, search, locks, brid
       event.stopPropagation();
       const typed = search.get();
       const raw = typed.rawSearchText;
-      const highlighted = typed.suggestions[typed.highlightedIndex];
+      const highlighted = typed.suggestions.at(typed.highlightedIndex);
       if (typed.highlightedIndex >= 0 && highlighted) {
         void addToCart(highlighted);
         return;
@@ -159,7 +159,7 @@ export function useCartOperations({ stateRef, set, dispatch, search, locks, brid
       }
       // The suggestions may still be those of an earlier keystroke; the raw text decides.
       const suggestions = typed.searchText === raw ? typed.suggestions : findSuggestions(current.catalogue, raw);
-      if (suggestions.length === 1) void addToCart(suggestions[0]!);
+      if (suggestions.length === 1) void addToCart(suggestions.at(0)!);
     },
     [addToCart, dispatch, locks, overlayOpen, search, set, stateRef],
   );

@@ -56,4 +56,14 @@ describe('rows of one height', () => {
     result.current.scrollToTop();
     expect(el.top).toBe(0);
   });
+
+  it('with the height it is given draws only what fits, and a jump to the last row draws the last rows at once', () => {
+    // Not laid out: no height to read, no scroll event after the jump.
+    const el = box(0);
+    const { result } = renderHook(() => useVirtualRows({ count: 50000, rowHeight: 50, scrollRef: { current: el }, overscan: 1, viewHeight: 200 }));
+    expect(result.current.rows.map((row) => row.index)).toEqual([0, 1, 2, 3, 4]);
+    act(() => result.current.scrollToIndex(49999));
+    expect(el.top).toBe(49999 * 50 + 50 - 200);
+    expect(result.current.rows.map((row) => row.index)).toEqual([49995, 49996, 49997, 49998, 49999]);
+  });
 });

@@ -9,6 +9,8 @@ export interface VirtualRowsOptions {
   scrollRef: RefObject<HTMLElement | null>;
   /** Rows drawn above and below the box's view. */
   overscan?: number;
+  /** The box's inner height when the caller sets it: its first rows need no layout to know how many show. */
+  viewHeight?: number;
 }
 
 export interface VirtualRow {
@@ -32,7 +34,7 @@ interface View {
   height: number;
 }
 
-export function useVirtualRows({ count, rowHeight, scrollRef, overscan = 4 }: VirtualRowsOptions): VirtualRows {
+export function useVirtualRows({ count, rowHeight, scrollRef, overscan = 4, viewHeight }: VirtualRowsOptions): VirtualRows {
   const [view, setView] = useState<View>({ top: 0, height: 0 });
   const watched = useRef<{ box: HTMLElement; stop: () => void } | null>(null);
 
@@ -68,10 +70,17 @@ export function useVirtualRows({ count, rowHeight, scrollRef, overscan = 4 }: Vi
       const box = scrollRef.current;
       if (!box) return;
       const rowTop = index * rowHeight;
-      if (rowTop < box.scrollTop) box.scrollTop = rowTop;
-      else if (rowTop + rowHeight > box.scrollTop + box.clientHeight) box.scrollTop = rowTop + rowHeight - box.clientHeight;
+      const height = viewHeight ?? box.clientHeight;
+      const top = box.scrollTop;
+      const next = rowTop < top ? rowTop : rowTop + rowHeight > top + height ? rowTop + rowHeight - height : top;
+      if (next === top) return;
+      box.scrollTop = next;
+      // The rows of the new place in this frame: the scroll event comes a frame later, and a
+      // jump (the last row from the first) would show an empty box until then.
+      const now = box.scrollTop;
+      setView((seen) => (seen.top === now && seen.height === height ? seen : { top: now, height }));
     },
-    [rowHeight, scrollRef],
+    [rowHeight, scrollRef, viewHeight],
   );
   const scrollToTop = useCallback(() => {
     const box = scrollRef.current;
@@ -79,7 +88,7 @@ export function useVirtualRows({ count, rowHeight, scrollRef, overscan = 4 }: Vi
   }, [scrollRef]);
 
   // A box not laid out yet (0 high) counts as a window's worth, so the first frame is never empty.
-  const height = view.height > 0 ? view.height : typeof window === 'undefined' ? 800 : window.innerHeight;
+  const height = viewHeight ?? (view.height > 0 ? view.height : typeof window === 'undefined' ? 800 : window.innerHeight);
   const totalSize = count * rowHeight;
   // A shorter list than the one scrolled: the browser pulls the box back; draw where it will be.
   const top = Math.max(0, Math.min(view.top, totalSize - height));
