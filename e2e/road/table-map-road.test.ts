@@ -166,6 +166,8 @@ describe('the order dialog', () => {
     // Escape in the notes cancels the item only; the table stays open.
     await dialog.tile(page, 105).click();
     await dialog.notes(page).waitFor();
+    // The dialog puts the cursor in its field as it opens; the keys are the field's.
+    await expect.poll(() => dialog.notesField(page).evaluate((field) => field === field.ownerDocument.activeElement)).toBe(true);
     await page.keyboard.press('Escape');
     await dialog.notes(page).waitFor({ state: 'hidden' });
     expect(await dialog.root(page, 'Mesa 1').isVisible()).toBe(true);
