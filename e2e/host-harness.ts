@@ -151,10 +151,12 @@ export async function startHost(options: HostRunOptions): Promise<HostRun> {
       if (!context) throw new Error('the host window has no browser context');
       const pageUrl = distUrl.split('#')[0] ?? distUrl;
       // A development run lists the developer tools' page too.
-      const page =
+      const windowPage = () =>
         context.pages().find((p) => p.url().startsWith(pageUrl)) ??
         context.pages().find((p) => !p.url().startsWith('devtools://')) ??
         context.pages()[0];
+      // A busy machine may list the window's page a moment after the connection.
+      const page = windowPage() ?? (await until(windowPage, 10000).catch(() => undefined));
       if (!page) throw new Error('the host window has no page');
       // Leave the page's boxes to the host: without a listener this client would dismiss them.
       page.on('dialog', () => {});

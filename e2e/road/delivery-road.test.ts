@@ -4,7 +4,7 @@
 // the pending-order alarm.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RecordingPrintWindows } from '../../src/printing/testing/recording-print-windows.js';
-import { localDateTime } from '../../tools/backoffice/http-kit.js';
+import { earlierToday } from '../../tools/backoffice/http-kit.js';
 import type { Json } from '../../tools/backoffice/types.js';
 import { until } from '../host-harness.js';
 import { board, countPlays, openBoard, plays } from './delivery-pages.js';
@@ -23,7 +23,7 @@ let road: Road;
 let printer: RecordingPrintWindows;
 let slipRoad: SlipRoad | undefined;
 
-const today = (minutesAgo: number) => localDateTime(new Date(Date.now() - minutesAgo * 60000));
+const today = (minutesAgo: number) => earlierToday(new Date(), minutesAgo);
 const burger = { product_id: 9, product_name: 'X-Burger', variation_id: 5009, variation_name: 'DUMMY', price: 18.9, category_id: 2, category_name: 'Lanches', notes: '', selected_modifiers: [] };
 const water = { product_id: 3, product_name: 'Água', variation_id: 5003, price: 3.5, category_id: 1, category_name: 'Bebidas', notes: '', selected_modifiers: [] };
 

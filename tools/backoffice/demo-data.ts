@@ -1,6 +1,6 @@
 // Demo data of the stand-in: two businesses, their users, catalogue, customers, credit, register, tables and orders.
 import { demoCouriers, demoDeliveryArea, demoDeliveryOrders, demoManagedTables, demoPendingMotoboyCash, demoTables } from './demo-floor.js';
-import { localDateTime, localIsoDate } from './http-kit.js';
+import { earlierToday, localDateTime, localIsoDate } from './http-kit.js';
 import { emptyBusiness } from './state.js';
 import type { BackofficeFixtures, BusinessFixture, CreditAccount, Json } from './types.js';
 
@@ -274,7 +274,7 @@ function demoBusiness(now: Date): BusinessFixture {
       payments: [],
     },
   ];
-  const minutesAgo = (m: number) => localDateTime(new Date(now.getTime() - m * 60000));
+  const minutesAgo = (m: number) => earlierToday(now, m);
   return {
     id: 1,
     name: 'Lanchonete Demo',

@@ -1,7 +1,7 @@
 // The demo business's floor and delivery: tables, managed tables, delivery orders across statuses and
 // origins, couriers, their pending cash and the delivery area. Ids here are what the table and delivery
 // tests name, so change them only together with those tests.
-import { localDateTime } from './http-kit.js';
+import { earlierToday } from './http-kit.js';
 import type { DeliveryArea, Json } from './types.js';
 
 /** Ids the tests of the table and delivery screens rely on. */
@@ -15,7 +15,7 @@ export const FLOOR_FIXTURE = {
   pendingCash: { rafael: 7, bruna: 8 },
 } as const;
 
-const when = (now: Date, minutesAgo: number) => localDateTime(new Date(now.getTime() - minutesAgo * 60000));
+const when = earlierToday;
 
 export function demoTables(now: Date): Json[] {
   const opened = when(now, 40);

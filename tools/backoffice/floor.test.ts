@@ -2,6 +2,7 @@
 // the shared demo fixture the table and delivery screens are tested against.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FLOOR_FIXTURE } from './demo-floor.js';
+import { earlierToday } from './http-kit.js';
 import { readQrDataUrl } from './qr-reader.js';
 import { STAND_IN_MENU_URL } from './routes-tables.js';
 import { startBackoffice, type Backoffice } from './server.js';
@@ -50,6 +51,17 @@ describe('the demo fixture', () => {
     const { body: cash } = await api('GET', '/pdv/delivery/pending-motoboy-cash');
     expect(cash.data.map((e: Record<string, unknown>) => [e.id, e.pending_cash])).toEqual([[7, 10], [8, '5.50']]);
     expect(FLOOR_FIXTURE.tableItems).toEqual({ coke: 501, burger: 502 });
+  });
+});
+
+describe('earlierToday', () => {
+  it.each([
+    // At 10:00 the ages are what they say; just after midnight they shrink alike and stay today's.
+    ['2026-03-10T10:00:00', [3, 90, 180], ['2026-03-10 09:57:00', '2026-03-10 08:30:00', '2026-03-10 07:00:00']],
+    ['2026-03-10T00:40:00', [3, 90, 180], ['2026-03-10 00:39:30', '2026-03-10 00:25:00', '2026-03-10 00:10:00']],
+    ['2026-03-10T00:00:00', [3, 180], ['2026-03-10 00:00:00', '2026-03-10 00:00:00']],
+  ])('at %s', (now, ages, expected) => {
+    expect(ages.map((minutes) => earlierToday(new Date(now), minutes))).toEqual(expected);
   });
 });
 

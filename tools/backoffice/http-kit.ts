@@ -239,6 +239,20 @@ export function localDateTime(date: Date): string {
   return `${localIsoDate(date)} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`;
 }
 
+/** The oldest "earlier today" a fixture asks for, in minutes. */
+const EARLIER_TODAY_SPAN = 240;
+
+/**
+ * `minutesAgo` (up to four hours) before `now`, always on today's date: in the first hours after
+ * midnight the ages shrink alike, so the entries keep their order and still count as today's.
+ */
+export function earlierToday(now: Date, minutesAgo: number): string {
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const sinceMidnight = (now.getTime() - midnight) / 60000;
+  const scale = sinceMidnight >= EARLIER_TODAY_SPAN ? 1 : sinceMidnight / EARLIER_TODAY_SPAN;
+  return localDateTime(new Date(now.getTime() - Math.min(minutesAgo, EARLIER_TODAY_SPAN) * scale * 60000));
+}
+
 export function isIsoDate(value: unknown): value is string {
   if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
   const d = new Date(`${value}T00:00:00Z`);
