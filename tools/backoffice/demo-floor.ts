@@ -1,7 +1,7 @@
 // The demo business's floor and delivery: tables, managed tables, delivery orders across statuses and
 // origins, couriers, their pending cash and the delivery area. Ids here are what the table and delivery
 // tests name, so change them only together with those tests.
-import { earlierToday } from './http-kit.js';
+import { earlierToday, localDateTime } from './http-kit.js';
 import type { DeliveryArea, Json } from './types.js';
 
 /** Ids the tests of the table and delivery screens rely on. */
@@ -15,10 +15,13 @@ export const FLOOR_FIXTURE = {
   pendingCash: { rafael: 7, bruna: 8 },
 } as const;
 
+/** Delivery entries are today's (the board and the courier cash read today's). */
 const when = earlierToday;
+/** Table items keep their true age: the kitchen monitor leaves items older than its limit alone. */
+const minutesBefore = (now: Date, minutes: number) => localDateTime(new Date(now.getTime() - minutes * 60000));
 
 export function demoTables(now: Date): Json[] {
-  const opened = when(now, 40);
+  const opened = minutesBefore(now, 40);
   return [
     {
       id: 1, table_number: 'Mesa 1', status: 'occupied', total: 32, order_id: 801, opened_at: opened, items: [
