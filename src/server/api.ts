@@ -25,7 +25,8 @@ export const apiClient = axios.create({
 /** The token each request left with, so a late 401 cannot end a newer session. */
 const sentTokens = new WeakMap<object, string | null>();
 
-function pageAddress(): string {
+/** The page's own address, which relative addresses are taken against. */
+export function pageAddress(): string {
   return typeof window !== 'undefined' && window.location?.href ? window.location.href : 'http://localhost/';
 }
 

@@ -2,6 +2,7 @@
 // session headers) and sees the answer (connection state, a refused session), but the reply's
 // bytes never reach the page's main thread; only its rows do, a batch at a time.
 import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { pageAddress } from '../api.js';
 import type { RowsMessage, RowsRequest } from './product-rows-messages.js';
 import RowsWorker from './product-rows.worker.ts?worker&inline';
 
@@ -12,10 +13,6 @@ export class RowsWorkerUnavailable extends Error {}
 
 export function canReadOffThread(): boolean {
   return typeof Worker === 'function' && typeof Blob === 'function' && typeof URL.createObjectURL === 'function';
-}
-
-function pageAddress(): string {
-  return typeof location !== 'undefined' && location.href ? location.href : 'http://localhost/';
 }
 
 function requestOf(config: InternalAxiosRequestConfig, keys: string[], fields: string[] | undefined): RowsRequest {
@@ -82,18 +79,12 @@ export function offThreadLists(keys: string[], fields?: string[]): AxiosAdapter 
             for (const row of message.rows) list.push(row);
             return;
           }
-          case 'done': {
-            end();
-            const reply = response(lists) as AxiosResponse<RecordLists>;
-            const valid = config.validateStatus ? config.validateStatus(reply.status) : true;
-            if (valid) resolve(reply);
-            else reject(refusal(config, reply));
-            return;
-          }
+          case 'done':
           case 'refused': {
             end();
-            const reply = response(message.body);
-            if (!config.validateStatus || config.validateStatus(reply.status)) resolve(reply as AxiosResponse<RecordLists>);
+            // A refusal carries the server's text; axios makes its body of it, as for any reply.
+            const reply = response(message.type === 'done' ? lists : message.body) as AxiosResponse<RecordLists>;
+            if (!config.validateStatus || config.validateStatus(reply.status)) resolve(reply);
             else reject(refusal(config, reply));
             return;
           }

@@ -1,5 +1,6 @@
-// Reads one large catalogue reply in the product-reply worker, away from the page's main thread: the browser's delivery of
-// tens of megabytes, the scan and the parse run here, and the page only takes whole rows.
+// Reads one large catalogue reply in the product-reply worker, away from the page's main thread:
+// the browser's delivery of tens of megabytes, the scan and the parse run here, and the page only
+// takes whole rows.
 import type { RowsMessage, RowsRequest } from './product-rows-messages.js';
 import { pickFields, readRecordLists, RecordListScanner } from './product-rows-stream.js';
 
@@ -30,8 +31,13 @@ async function read(scope: RowsScope, request: RowsRequest): Promise<void> {
   });
   scope.postMessage({ type: 'head', status: reply.status, statusText: reply.statusText, headers });
   try {
-    if (!reply.ok || !reply.body) {
+    if (!reply.ok) {
       scope.postMessage({ type: 'refused', body: await reply.text() });
+      return;
+    }
+    // A reply without a body (a 204) has no rows.
+    if (!reply.body) {
+      scope.postMessage({ type: 'done' });
       return;
     }
     const scanner = new RecordListScanner(request.keys);

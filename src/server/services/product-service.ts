@@ -32,26 +32,32 @@ export const productRefresh = { _lastProductSyncTime: 0, inBackground: false };
  * request are thrown.
  */
 export async function serverProductRows(): Promise<CatalogProduct[]> {
-  const lists = await productLists();
-  return (lists.get('products') ?? lists.get('data') ?? []) as CatalogProduct[];
+  return (await productRows()) as CatalogProduct[];
 }
 
 /** The same rows with only the members named in `fields`: a reader that needs a few keeps no more. */
 export async function serverProductFields<K extends keyof CatalogProduct & string>(fields: K[]): Promise<Pick<CatalogProduct, K>[]> {
-  const lists = await productLists(fields);
-  const rows = lists.get('products') ?? lists.get('data') ?? [];
-  return rows.map((row) => pickFields(row, fields)) as Pick<CatalogProduct, K>[];
+  return (await productRows(fields)) as Pick<CatalogProduct, K>[];
 }
 
-async function productLists(fields?: string[]): Promise<Map<string, Record<string, unknown>[]>> {
+async function productRows(fields?: string[]): Promise<Record<string, unknown>[]> {
+  let lists: RecordLists | null = null;
   if (canReadOffThread()) {
     try {
-      const reply = await api.get<RecordLists>('/pdv/products', null, { adapter: offThreadLists(LIST_KEYS, fields) });
-      return reply.data;
+      // The worker cuts the rows itself, so only what is asked for crosses to the page.
+      lists = (await api.get<RecordLists>('/pdv/products', null, { adapter: offThreadLists(LIST_KEYS, fields) })).data;
     } catch (error) {
       if (!(error instanceof RowsWorkerUnavailable)) throw error;
     }
   }
+  if (!lists) {
+    lists = await inPageLists();
+    if (fields) for (const [key, rows] of lists) lists.set(key, rows.map((row) => pickFields(row, fields)));
+  }
+  return lists.get('products') ?? lists.get('data') ?? [];
+}
+
+async function inPageLists(): Promise<RecordLists> {
   // The page's XHR cannot hand over a body in pieces, fetch can; Node's HTTP client streams as well.
   const adapter = apiClient.defaults.adapter === 'http' ? 'http' : 'fetch';
   try {

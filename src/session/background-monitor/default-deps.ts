@@ -11,8 +11,7 @@ import { playNotificationSound, type MonitorDeps } from './monitor-polls.js';
 export function defaultMonitorDeps(): MonitorDeps {
   return {
     get: async (path) => (await api.get(path)).data,
-    // The rows as the server sent them, as the monitor always took them.
-    // Only what names an item's category crosses from the reader.
+    // Only what names an item's category crosses from the reader: a shop's full rows are tens of megabytes.
     getProducts: async () => (await serverProductFields(['id', 'category_id', 'category'])) as CatalogueCategoryRow[],
     getConfig: () => NativeBridge.getConfig(),
     printDeliveryReceipt: (slip) => NativeBridge.printDeliveryReceipt(slip),

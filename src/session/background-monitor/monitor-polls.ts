@@ -18,7 +18,7 @@ import { MONITOR_LOG, NOTIFICATION_SOUND, POLL_PERIOD_MS, SAVING_TABLES_KEY, STA
 export interface MonitorDeps {
   /** GET through the shared client; answers the reply body. */
   get(path: string): Promise<unknown>;
-  /** The catalogue rows of GET /pdv/products (`products` first, else `data`). */
+  /** The catalogue rows of GET /pdv/products (`products` first, else `data`), with what names their category. */
   getProducts(): Promise<CatalogueCategoryRow[]>;
   getConfig(): Promise<unknown>;
   printDeliveryReceipt(slip: DeliverySlip): Promise<unknown>;
@@ -97,8 +97,7 @@ export class MonitorPolls {
   }
 
   private replaceProducts(products: CatalogueCategoryRow[]): void {
-    // Only what names an item's category is kept: a shop's full rows are tens of megabytes.
-    this.products = products.map(({ id, category_id, category }) => ({ id, category_id, category }));
+    this.products = products;
     if (!this.disposed) this.restartTimers();
   }
 
